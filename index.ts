@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
-import React from 'react';
 
-function App() {
-  return React.createElement(Text, null, 'hello');
-}
-registerRootComponent(App);
+import { Root } from '@/app/Root';
+import { setupCrashReporting } from '@/app/startup';
+import { wrapRoot } from '@/platform/rootWrapper';
+
+setupCrashReporting();
+registerRootComponent(wrapRoot(Root));

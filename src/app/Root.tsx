@@ -1,0 +1,38 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { enableFreeze } from 'react-native-screens';
+import Toast from 'react-native-toast-message';
+
+import { AppStack } from '@/navigation/AppStack';
+import { navigationRef, openLogin } from '@/navigation/navigationRef';
+import { navigationTheme } from '@/navigation/theme';
+import { platform } from '@/platform';
+
+import { watchAuthentication } from './authReaction';
+import { SettingsErrorView } from './SettingsErrorView';
+import { startApp } from './startup';
+
+// The start-up work runs as soon as this module loads, before crash reporting is set up.
+const settingsError = startApp();
+enableFreeze(true);
+platform.authSession.completeIfRedirect();
+
+/** The root view: gestures, navigation with the app's stack, and the toast host above it all. */
+export function Root() {
+  useEffect(() => (settingsError ? undefined : watchAuthentication(openLogin)), []);
+
+  if (settingsError) return <SettingsErrorView error={settingsError} />;
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        onReady={() => platform.crashReporting.registerNavigation(navigationRef)}
+      >
+        <AppStack />
+        <Toast />
+      </NavigationContainer>
+    </GestureHandlerRootView>
+  );
+}

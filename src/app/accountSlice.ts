@@ -1,0 +1,119 @@
+import { platform } from '@/platform';
+import type { CharacterSummary } from '@/inventory/characterSummary';
+import type { UiPage } from '@/pages/pageModel';
+
+import { notAvailable } from './notAvailable';
+import type { SliceCreator } from './storeTypes';
+
+/** Both minted times start here, so any real profile counts as newer. */
+export const INITIAL_MINTED_TIME_MS = 1977;
+
+export interface JumpRequest {
+  index: number;
+  animate: boolean;
+}
+
+/** The four fields that identify a live item. */
+export interface ItemReference {
+  itemHash: number;
+  itemInstanceId?: string;
+  characterId: string;
+  bucketHash: number;
+}
+
+/** An item record of the live model; its full shape comes with the inventory model. */
+export type ItemRecord = ItemReference & Record<string, unknown>;
+
+export interface AccountSlice {
+  refreshing: boolean;
+  pullRefreshing: boolean;
+  lastRefreshTime: number;
+  currentListIndex: number;
+  animateToInventoryPage: JumpRequest;
+  showingPerks: boolean;
+  ostrelloCharacters: CharacterSummary[];
+  ostrelloWeapons: UiPage;
+  ostrelloArmor: UiPage;
+  ostrelloGeneral: UiPage;
+  quantityToTransfer: number;
+  responseMintedTimestamp: Date;
+  secondaryComponentsMintedTimestamp: Date;
+
+  setRefreshing(flag: boolean): void;
+  setPullRefreshing(flag: boolean): void;
+  setLastRefreshTime(): void;
+  setCurrentListIndex(index: number): void;
+  setJumpToIndex(request: JumpRequest): void;
+  showPerks(flag: boolean): void;
+  setQuantityToTransfer(quantity: number): void;
+  getCharacterIndex(characterId: string): number;
+  updateProfile(profile: unknown): void;
+  setTimestamps(responseMinted: string, secondaryComponentsMinted: string): void;
+  updateLightLevel(): void;
+  setSecondarySpecial(characterId: string, emblemHash: number): void;
+  findDestinyItem(reference: ItemReference): ItemRecord;
+  findMaxQuantityToTransfer(item: ItemRecord): number;
+  setDemoMode(): Promise<void>;
+  moveItem(item: ItemRecord, quantity: number): void;
+  equipItem(item: ItemRecord): void;
+  pullFromPostmaster(item: ItemRecord, quantity: number): ItemRecord;
+}
+
+/** Milliseconds of an ISO 8601 time, or NaN when the text is no such time. */
+function instantOf(text: string): number {
+  return typeof text === 'string' ? Date.parse(text) : Number.NaN;
+}
+
+export const createAccountSlice: SliceCreator<AccountSlice> = (set, get) => ({
+  refreshing: false,
+  pullRefreshing: false,
+  lastRefreshTime: 0,
+  currentListIndex: 0,
+  animateToInventoryPage: { index: 0, animate: false },
+  showingPerks: false,
+  ostrelloCharacters: [],
+  ostrelloWeapons: [],
+  ostrelloArmor: [],
+  ostrelloGeneral: [],
+  quantityToTransfer: 1,
+  responseMintedTimestamp: new Date(INITIAL_MINTED_TIME_MS),
+  secondaryComponentsMintedTimestamp: new Date(INITIAL_MINTED_TIME_MS),
+
+  setRefreshing: (flag) => set({ refreshing: flag }),
+  setPullRefreshing: (flag) => set({ pullRefreshing: flag }),
+  setLastRefreshTime: () => set({ lastRefreshTime: platform.clock.now() }),
+  setCurrentListIndex: (index) =>
+    set({ currentListIndex: index, animateToInventoryPage: { index, animate: false } }),
+  setJumpToIndex: (request) => set({ animateToInventoryPage: request }),
+  showPerks: (flag) => {
+    if (get().showingPerks !== flag) set({ showingPerks: flag });
+  },
+  setQuantityToTransfer: (quantity) => set({ quantityToTransfer: quantity }),
+  getCharacterIndex: (characterId) =>
+    get().ostrelloCharacters.findIndex((character) => character.characterId === characterId),
+  setTimestamps: (responseMinted, secondaryComponentsMinted) =>
+    set((state) => {
+      const response = instantOf(responseMinted);
+      const secondary = instantOf(secondaryComponentsMinted);
+      if (
+        !(response > state.responseMintedTimestamp.getTime()) ||
+        !(secondary > state.secondaryComponentsMintedTimestamp.getTime())
+      ) {
+        throw new Error('No new timestamps');
+      }
+      return {
+        responseMintedTimestamp: new Date(response),
+        secondaryComponentsMintedTimestamp: new Date(secondary),
+      };
+    }),
+
+  updateProfile: () => notAvailable('updateProfile'),
+  updateLightLevel: () => notAvailable('updateLightLevel'),
+  setSecondarySpecial: () => notAvailable('setSecondarySpecial'),
+  findDestinyItem: () => notAvailable('findDestinyItem'),
+  findMaxQuantityToTransfer: () => notAvailable('findMaxQuantityToTransfer'),
+  setDemoMode: async () => notAvailable('setDemoMode'),
+  moveItem: () => notAvailable('moveItem'),
+  equipItem: () => notAvailable('equipItem'),
+  pullFromPostmaster: () => notAvailable('pullFromPostmaster'),
+});

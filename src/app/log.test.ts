@@ -1,0 +1,37 @@
+import { captureLog } from '@/testing/logCapture';
+
+import { forgetSecrets, formatTiming, log, registerSecret } from './log';
+import { NotAvailableError } from './notAvailable';
+
+describe('log', () => {
+  afterEach(() => forgetSecrets());
+
+  test('timings carry four decimals and " ms"', () => {
+    expect(formatTiming('updateAllPages', 12.3)).toBe('updateAllPages 12.3000 ms');
+    expect(formatTiming('process Inventory took:', 0.123456)).toBe(
+      'process Inventory took: 0.1235 ms',
+    );
+  });
+
+  test('registered secrets never reach a log line, whatever holds them', () => {
+    const token = 'CKAcEiE0ZDk1ZmM5YzQ5Njg0';
+    registerSecret(token);
+    const captured = captureLog();
+    log.error(`token ${token}`, { body: { access_token: token } }, new Error(`bad ${token}`), [
+      token,
+    ]);
+    captured.stop();
+    const printed = JSON.stringify(captured.lines) + String(captured.lines[0].values[1]);
+    expect(printed).not.toContain(token);
+    expect(captured.lines[0].text).toBe('token [redacted]');
+    expect((captured.lines[0].values[1] as Error).message).toBe('bad [redacted]');
+  });
+
+  test('a feature not built yet is reported as a warning, not an error', () => {
+    const captured = captureLog();
+    log.error('Failed to load custom manifest', new NotAvailableError('updateBucketSizes'));
+    log.error('Failed to load custom manifest', new Error('real'));
+    captured.stop();
+    expect(captured.lines.map((l) => l.level)).toEqual(['warn', 'error']);
+  });
+});

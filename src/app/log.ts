@@ -1,0 +1,98 @@
+/**
+ * The app's log: four levels on the platform console, each line a fixed text followed by the values
+ * concerned. Registered secrets (API key, client secret, tokens) are masked wherever they appear
+ * in a logged value, so a token can never reach the console by accident.
+ */
+
+import { NotAvailableError } from './notAvailable';
+
+export type LogLevel = 'error' | 'warn' | 'info' | 'log';
+
+export interface LogSink {
+  (level: LogLevel, text: string, values: unknown[]): void;
+}
+
+const MASK = '[redacted]';
+const secrets = new Set<string>();
+
+/** Values shorter than this are not treated as secrets (they would mask ordinary words). */
+const MIN_SECRET_LENGTH = 8;
+
+export function registerSecret(value: string | undefined | null): void {
+  if (value && value.length >= MIN_SECRET_LENGTH) secrets.add(value);
+}
+
+export function forgetSecrets(): void {
+  secrets.clear();
+}
+
+function maskText(text: string): string {
+  let masked = text;
+  for (const secret of secrets) {
+    if (masked.includes(secret)) masked = masked.split(secret).join(MASK);
+  }
+  return masked;
+}
+
+/** A copy of `value` that is safe to print: registered secrets replaced in every text inside it. */
+export function redact(value: unknown): unknown {
+  if (secrets.size === 0) return value;
+  if (typeof value === 'string') return maskText(value);
+  if (value instanceof Error) {
+    const copy = new Error(maskText(value.message));
+    copy.name = value.name;
+    if (value.stack) copy.stack = maskText(value.stack);
+    return copy;
+  }
+  if (value !== null && typeof value === 'object') {
+    let json: string | undefined;
+    try {
+      json = JSON.stringify(value);
+    } catch {
+      return value;
+    }
+    if (json === undefined) return value;
+    const masked = maskText(json);
+    return masked === json ? value : JSON.parse(masked);
+  }
+  return value;
+}
+
+const consoleSink: LogSink = (level, text, values) => {
+  // eslint-disable-next-line no-console
+  console[level](text, ...values);
+};
+
+let sink: LogSink = consoleSink;
+
+/** Sends log lines elsewhere (tests); without an argument, back to the console. Gives the old one. */
+export function setLogSink(next?: LogSink): LogSink {
+  const previous = sink;
+  sink = next ?? consoleSink;
+  return previous;
+}
+
+function write(level: LogLevel, text: string, values: unknown[]): void {
+  // A feature that is not built yet is expected, not a fault: it is reported as a warning.
+  const effective =
+    level === 'error' && values.some((value) => value instanceof NotAvailableError)
+      ? 'warn'
+      : level;
+  sink(effective, maskText(text), values.map(redact));
+}
+
+export const log = {
+  error: (text: string, ...values: unknown[]) => write('error', text, values),
+  warn: (text: string, ...values: unknown[]) => write('warn', text, values),
+  info: (text: string, ...values: unknown[]) => write('info', text, values),
+  log: (text: string, ...values: unknown[]) => write('log', text, values),
+};
+
+/** A timing as the log shows it: the name, the milliseconds with four decimals, and " ms". */
+export function formatTiming(name: string, milliseconds: number): string {
+  return `${name} ${milliseconds.toFixed(4)} ms`;
+}
+
+export function logTiming(name: string, milliseconds: number): void {
+  log.log(formatTiming(name, milliseconds));
+}

@@ -1,0 +1,89 @@
+import { updateBucketSizes, updateDestinyText } from '@/definitions/displayConstants';
+import { platform } from '@/platform';
+import { BUNGIE_MANIFEST_URL, CUSTOM_MANIFEST_URL } from '@/remote/addresses';
+import { getJsonBlob } from '@/remote/jsonDownload';
+import { bungieManifestSchema, customManifestSchema } from '@/remote/manifest';
+import { getFullProfile } from '@/remote/profileRefresh';
+
+import { log } from './log';
+import { getSettings, SettingsError } from './settings';
+import { appStore, type AppStore } from './store';
+
+/** Period of the refresh check, and the age after which it fetches the profile again. */
+export const REFRESH_CHECK_INTERVAL_MS = 2000;
+export const REFRESH_AGE_MS = 35000;
+
+/**
+ * Brings the definitions up to date at start: both manifests side by side, then the item
+ * definitions, the manifest tables and the values read from them. Any failure falls back to the
+ * stored item definitions. Never fails to its caller.
+ */
+export async function init(store: AppStore = appStore): Promise<void> {
+  try {
+    const [customManifest, platformManifest] = await Promise.all([
+      getJsonBlob(CUSTOM_MANIFEST_URL()),
+      getJsonBlob(BUNGIE_MANIFEST_URL()),
+    ]);
+    const { version } = customManifestSchema.parse(customManifest);
+    const manifest = bungieManifestSchema.parse(platformManifest);
+    await store.getState().loadCustomDefinitions(version);
+    await store.getState().loadBungieDefinitions(manifest);
+    updateBucketSizes();
+    updateDestinyText();
+  } catch (error) {
+    log.error('Failed to load custom manifest', error);
+    store
+      .getState()
+      .loadCustomDefinitions(null)
+      .catch((fallbackError: unknown) => log.error('loadCustomDefinitions', fallbackError));
+  }
+}
+
+/** The periodic check: fetch again when more than the refresh age has passed since the last fetch. */
+export function refreshIfNeeded(store: AppStore = appStore): void {
+  if (platform.clock.now() - store.getState().lastRefreshTime > REFRESH_AGE_MS) {
+    void getFullProfile(false, store);
+  }
+}
+
+/**
+ * The start-up work of the root module, in order: hold the splash screen, restore the sign-in,
+ * read the stored definition versions, and start `init`. None of it is awaited. With invalid
+ * settings nothing starts and the settings error is returned for the root view to show.
+ */
+export function startApp(store: AppStore = appStore): SettingsError | undefined {
+  platform.splash.preventAutoHide();
+  try {
+    getSettings();
+  } catch (error) {
+    platform.splash.hide();
+    if (error instanceof SettingsError) {
+      log.error('Invalid settings', error.problems);
+      return error;
+    }
+    throw error;
+  }
+  void store.getState().initAuthentication();
+  void store.getState().initDefinitions();
+  void init(store);
+  return undefined;
+}
+
+/** Sets crash reporting up when its endpoint setting is given; without it nothing is sent. */
+export function setupCrashReporting(): void {
+  let dsn: string | undefined;
+  try {
+    dsn = getSettings().crashReportingDsn;
+  } catch {
+    return;
+  }
+  if (!dsn) return;
+  platform.crashReporting.init({
+    dsn,
+    enabled: true,
+    tracesSampleRate: 1,
+    profilesSampleRate: 1,
+    attachScreenshot: true,
+    enableAutoSessionTracking: true,
+  });
+}

@@ -1,0 +1,65 @@
+import { subscribeWithSelector } from 'zustand/middleware';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { createAuthSlice } from '@/auth/authSlice';
+import { createDefinitionsSlice } from '@/definitions/definitionsSlice';
+import { createUiDataSlice } from '@/pages/uiDataSlice';
+
+import { createAccountSlice } from './accountSlice';
+import type { AppState, SliceCreator } from './storeTypes';
+
+export type { AppState } from './storeTypes';
+
+/** The slices in the order they are merged. */
+const SLICES: SliceCreator<object>[] = [
+  createAccountSlice,
+  createAuthSlice,
+  createDefinitionsSlice,
+  createUiDataSlice,
+];
+
+export type AppStore = StoreApi<AppState> & {
+  subscribe: {
+    (listener: (state: AppState, previous: AppState) => void): () => void;
+    <Selected>(
+      selector: (state: AppState) => Selected,
+      listener: (selected: Selected, previous: Selected) => void,
+      options?: {
+        equalityFn?: (a: Selected, b: Selected) => boolean;
+        fireImmediately?: boolean;
+      },
+    ): () => void;
+  };
+};
+
+/** Creates the store: every slice's fields with their initial values and its members, merged flat. */
+export function createAppStore(): AppStore {
+  return createStore<AppState>()(
+    subscribeWithSelector((set, get, api) => {
+      const merged: Record<string, unknown> = {};
+      for (const slice of SLICES) {
+        const part = slice(set, get, api) as Record<string, unknown>;
+        for (const name of Object.keys(part)) {
+          if (name in merged) throw new Error(`Store member defined twice: ${name}`);
+          merged[name] = part[name];
+        }
+      }
+      return merged as unknown as AppState;
+    }),
+  );
+}
+
+/** The app's one store. */
+export const appStore: AppStore = createAppStore();
+
+/**
+ * Calls `listener` with the new and the previous value after every change that makes the selected
+ * value differ by identity. The result ends the subscription.
+ */
+export function subscribeToSelection<Selected>(
+  selector: (state: AppState) => Selected,
+  listener: (selected: Selected, previous: Selected) => void,
+  store: AppStore = appStore,
+): () => void {
+  return store.subscribe(selector, listener);
+}

@@ -1,0 +1,82 @@
+import { INITIAL_MINTED_TIME_MS } from '@/app/accountSlice';
+import { log } from '@/app/log';
+import { notAvailable } from '@/app/notAvailable';
+import type { SliceCreator } from '@/app/storeTypes';
+import { emptyBungieUser, type BungieUser } from '@/remote/bungieUser';
+
+import type { AuthToken } from './authToken';
+import { deleteUserData, loadBungieUser, loadToken, NO_SAVED_ACCOUNT } from './userStorage';
+
+export type AuthenticationState =
+  'INITIALIZING' | 'NO-AUTHENTICATION' | 'LOGIN-FLOW' | 'AUTHENTICATED' | 'DEMO-MODE';
+
+export interface AuthSlice {
+  authenticated: AuthenticationState;
+  authToken: AuthToken | undefined;
+  bungieUser: BungieUser;
+  systemDisabled: boolean;
+
+  getTokenAsync(caller: string): Promise<AuthToken>;
+  initAuthentication(): Promise<void>;
+  createAuthenticatedAccount(redirectUrl: string): Promise<void>;
+  logoutCurrentUser(): void;
+  cancelLogin(): void;
+  startedLoginFlow(): void;
+  setSystemDisabled(flag: boolean): void;
+}
+
+export const createAuthSlice: SliceCreator<AuthSlice> = (set, get) => {
+  const signOut = () => {
+    const membershipId = get().bungieUser.profile.membershipId;
+    deleteUserData(membershipId).catch((error: unknown) =>
+      log.error('Failed to delete user data', error),
+    );
+    set({
+      bungieUser: emptyBungieUser(),
+      authToken: undefined,
+      authenticated: 'NO-AUTHENTICATION',
+      ostrelloCharacters: [],
+      responseMintedTimestamp: new Date(INITIAL_MINTED_TIME_MS),
+      secondaryComponentsMintedTimestamp: new Date(INITIAL_MINTED_TIME_MS),
+    });
+  };
+
+  return {
+    authenticated: 'INITIALIZING',
+    authToken: undefined,
+    bungieUser: emptyBungieUser(),
+    systemDisabled: false,
+
+    getTokenAsync: async () => {
+      if (!get().authToken) throw new Error('Catastrophic error in getTokenAsync');
+      return notAvailable('getTokenAsync');
+    },
+
+    initAuthentication: async () => {
+      try {
+        // Nobody stored is the ordinary first start: a warning, not an error.
+        const user = await loadBungieUser().catch((error: unknown) => {
+          if (error instanceof Error && error.message === NO_SAVED_ACCOUNT) return null;
+          throw error;
+        });
+        if (!user) {
+          log.warn('No user found');
+          signOut();
+          return;
+        }
+        set({ bungieUser: user });
+        const token = await loadToken(user.profile.membershipId);
+        set({ authToken: token, authenticated: 'AUTHENTICATED' });
+      } catch (error) {
+        log.error('An error occurred:', error);
+        signOut();
+      }
+    },
+
+    createAuthenticatedAccount: async () => notAvailable('createAuthenticatedAccount'),
+    logoutCurrentUser: signOut,
+    cancelLogin: signOut,
+    startedLoginFlow: () => set({ authenticated: 'LOGIN-FLOW' }),
+    setSystemDisabled: (flag) => set({ systemDisabled: flag }),
+  };
+};

@@ -1,0 +1,20 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+/** Stands where a screen of a later release goes. */
+export function PlaceholderScreen({ title, testID }: { title: string; testID: string }) {
+  return (
+    <View style={styles.container} testID={testID}>
+      <Text style={styles.title}>{title}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#17101F',
+  },
+  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '600' },
+});

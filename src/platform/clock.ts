@@ -1,0 +1,3 @@
+import type { MonotonicClock } from './types';
+
+export const monotonicClock: MonotonicClock = { now: () => performance.now() };

@@ -1,0 +1,93 @@
+import { webcrypto } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { createEncryptedCredentialStore, type SealedStorage } from './encryptedCredentialStore';
+import { createSqlJsOpener } from './sqlite';
+
+function mapStorage(): SealedStorage & { items: Map<string, Uint8Array<ArrayBuffer>> } {
+  let key: CryptoKey | undefined;
+  const items = new Map<string, Uint8Array<ArrayBuffer>>();
+  return {
+    items,
+    getKey: async () => key,
+    putKey: async (next) => void (key = next),
+    get: async (name) => items.get(name),
+    put: async (name, sealed) => void items.set(name, sealed),
+    delete: async (name) => void items.delete(name),
+  };
+}
+
+describe('encrypted credential store', () => {
+  const subtle = webcrypto.subtle as SubtleCrypto;
+  const random = (size: number) => webcrypto.getRandomValues(new Uint8Array(size));
+
+  test('round-trips values and keeps nothing readable in storage', async () => {
+    const storage = mapStorage();
+    const store = createEncryptedCredentialStore(subtle, random, storage);
+    const secret = '{"access_token":"CKAcEiE0ZDk1ZmM5YzQ5Njg0"}';
+    await store.setItem('4611_refresh_token', secret);
+    expect(await store.getItem('4611_refresh_token')).toBe(secret);
+    const raw = Buffer.from(storage.items.get('4611_refresh_token') ?? []).toString('latin1');
+    expect(raw).not.toContain('access_token');
+    await store.deleteItem('4611_refresh_token');
+    expect(await store.getItem('4611_refresh_token')).toBeNull();
+  });
+
+  test('a value moved to another name or altered reads as absent', async () => {
+    const storage = mapStorage();
+    const store = createEncryptedCredentialStore(subtle, random, storage);
+    await store.setItem('a', 'one');
+    const sealed = storage.items.get('a') as Uint8Array<ArrayBuffer>;
+    storage.items.set('b', sealed);
+    expect(await store.getItem('b')).toBeNull();
+    const altered = new Uint8Array(sealed);
+    altered[altered.length - 1] ^= 1;
+    storage.items.set('a', altered);
+    expect(await store.getItem('a')).toBeNull();
+  });
+
+  test('the sealing key cannot be exported', async () => {
+    const storage = mapStorage();
+    await createEncryptedCredentialStore(subtle, random, storage).setItem('a', 'one');
+    const key = (await storage.getKey()) as CryptoKey;
+    expect(key.extractable).toBe(false);
+    await expect(subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+});
+
+describe('SQLite under Node', () => {
+  test('opens of one file share it; a failed transaction leaves nothing behind', async () => {
+    const opener = createSqlJsOpener();
+    const first = await opener.open('test.db');
+    await first.withTransaction(async () => {
+      await first.run('CREATE TABLE IF NOT EXISTS t (key TEXT UNIQUE, value TEXT);');
+    });
+    await first.withTransaction(async () => {
+      await first.run('INSERT OR REPLACE INTO t (key, value) VALUES (?, ?);', ['k', "it's"]);
+    });
+    await expect(
+      first.withTransaction(async () => {
+        await first.run('INSERT OR REPLACE INTO t (key, value) VALUES (?, ?);', ['k', 'lost']);
+        throw new Error('stop');
+      }),
+    ).rejects.toThrow('stop');
+    const second = await opener.open('test.db');
+    expect(await second.getFirst('SELECT value FROM t WHERE key = ?;', ['k'])).toEqual({
+      value: "it's",
+    });
+    expect(await second.getFirst('SELECT value FROM t WHERE key = ?;', ['none'])).toBeNull();
+  });
+
+  test('with a directory the database outlives the process', async () => {
+    const directory = mkdtempSync(path.join(tmpdir(), 'ostrello-db-'));
+    const writer = await createSqlJsOpener(directory).open('persist.db');
+    await writer.withTransaction(async () => {
+      await writer.run('CREATE TABLE t (v TEXT);');
+      await writer.run('INSERT INTO t (v) VALUES (?);', ['kept']);
+    });
+    const reader = await createSqlJsOpener(directory).open('persist.db');
+    expect(await reader.getFirst('SELECT v FROM t;')).toEqual({ v: 'kept' });
+  });
+});

@@ -1,0 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
+import type { RandomSource } from './types';
+
+export const randomSource: RandomSource = { uuid: () => randomUUID() };

@@ -1,0 +1,96 @@
+/**
+ * The small interfaces through which logic reaches platform capabilities. Each capability has a
+ * native implementation (`x.native.ts`), a web implementation (`x.web.ts`) and an in-process one
+ * (`x.ts`) that runs under Node, which is what logic tests use.
+ */
+
+/** Persistent texts under text keys. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** The phone's encrypted credential storage. Values never leave it in the clear. */
+export interface CredentialStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export type SqlValue = string | number | null;
+
+/** One open SQLite database (async API only: it is the one that works on every platform). */
+export interface SqlConnection {
+  /** Runs `task` inside one transaction; a failure inside rolls it back and reaches the caller. */
+  withTransaction(task: () => Promise<void>): Promise<void>;
+  run(sql: string, params?: SqlValue[]): Promise<void>;
+  getFirst<Row>(sql: string, params?: SqlValue[]): Promise<Row | null>;
+  close(): Promise<void>;
+}
+
+export interface SqlDatabaseOpener {
+  open(fileName: string): Promise<SqlConnection>;
+}
+
+export type HttpFetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+export type AuthSessionResult = { type: 'success'; url: string } | { type: 'cancel' | 'dismiss' };
+
+/** The in-app browser session that ends when the browser reaches the redirect address. */
+export interface AuthSession {
+  open(url: string, redirectUrl: string): Promise<AuthSessionResult>;
+  /** On the web, the redirect page finishes the popup it was opened in. No-op elsewhere. */
+  completeIfRedirect(): void;
+}
+
+/** Monotonic milliseconds, not wall-clock time. */
+export interface MonotonicClock {
+  now(): number;
+}
+
+export interface RandomSource {
+  uuid(): string;
+}
+
+export interface Haptics {
+  lightImpact(): void;
+}
+
+export interface ToastMessage {
+  type: 'success' | 'error' | 'info';
+  text1: string;
+  text2?: string;
+}
+
+export interface Toasts {
+  show(message: ToastMessage): void;
+}
+
+export interface SplashControl {
+  preventAutoHide(): void;
+  hide(): void;
+}
+
+export interface CrashReportingOptions {
+  dsn: string;
+  enabled: boolean;
+  tracesSampleRate: number;
+  profilesSampleRate: number;
+  attachScreenshot: boolean;
+  enableAutoSessionTracking: boolean;
+}
+
+export interface CrashReporting {
+  /** Sets the client up; only called when an endpoint setting is given. */
+  init(options: CrashReportingOptions): void;
+  /** Reports a failure that the app caught and handled. */
+  captureException(error: unknown): void;
+  /** Traces screen changes of the navigation container once it is ready. */
+  registerNavigation(container: unknown): void;
+}
+
+/** The raw build settings, as the build put them in. */
+export interface BuildSettingsSource {
+  read(): Record<string, string | undefined>;
+}

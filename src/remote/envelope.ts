@@ -1,0 +1,12 @@
+import { z } from 'zod';
+
+/** The members every platform answer carries next to `Response`. */
+export const bungieResponseSchema = z.object({
+  ErrorCode: z.number(),
+  ErrorStatus: z.string(),
+  Message: z.string(),
+  MessageData: z.looseObject({}),
+  ThrottleSeconds: z.number().optional(),
+});
+
+export type BungieResponse = z.infer<typeof bungieResponseSchema>;

@@ -1,0 +1,21 @@
+import { z } from 'zod';
+
+const tablePathsSchema = z.object({
+  DestinySocketCategoryDefinition: z.string(),
+  DestinyStatGroupDefinition: z.string(),
+  DestinyStatDefinition: z.string(),
+  DestinyInventoryBucketDefinition: z.string(),
+});
+
+/** The platform manifest: its version and, per language, the paths of the four tables we read. */
+export const bungieManifestSchema = z.object({
+  Response: z.object({
+    version: z.string(),
+    jsonWorldComponentContentPaths: z.record(z.string(), tablePathsSchema),
+  }),
+});
+
+export type BungieManifest = z.infer<typeof bungieManifestSchema>;
+
+/** The app's own manifest: the published item-definition version. */
+export const customManifestSchema = z.looseObject({ version: z.string() });

@@ -1,0 +1,94 @@
+import { log } from '@/app/log';
+import { appStore, type AppStore } from '@/app/store';
+import { getSettings } from '@/app/settings';
+import { platform } from '@/platform';
+
+import { basePath, profileComponents } from './addresses';
+import { validateProfile } from './profileValidation';
+
+const SYSTEM_DISABLED = 'Bungie API is currently disabled';
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d+)?(?:Z|[+-]\d{2}:?\d{2})$/;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : 'Unknown error occurred';
+}
+
+/** The current user's profile as parsed JSON; fails with the texts the refresh reports. */
+export async function getProfile(store: AppStore = appStore): Promise<unknown> {
+  try {
+    const token = await store.getState().getTokenAsync('getProfile');
+    const { membershipType, membershipId } = store.getState().bungieUser.profile;
+    const response = await platform.fetch(
+      `${basePath()}/Destiny2/${membershipType}/Profile/${membershipId}/?components=${profileComponents}`,
+      {
+        headers: {
+          Authorization: `Bearer ${token.access_token}`,
+          'X-API-Key': getSettings().apiKey,
+        },
+        cache: 'no-store',
+      },
+    );
+    if (response.ok) return (await response.json()) as unknown;
+    const body = (await response.json()) as { ErrorStatus?: unknown } | null;
+    if (body?.ErrorStatus === 'SystemDisabled') throw new Error(SYSTEM_DISABLED);
+    throw new Error(`Failed to get profile. Status: ${response.status}`);
+  } catch (error) {
+    log.error('Failed to get profile!', error);
+    throw new Error(messageOf(error));
+  }
+}
+
+function mintedTime(value: unknown): number {
+  return typeof value === 'string' && ISO_DATE_TIME.test(value) ? Date.parse(value) : Number.NaN;
+}
+
+/** True when both minted times of the fetched profile are strictly later than those held. */
+export function isProfileNewer(profile: unknown, store: AppStore = appStore): boolean {
+  const response =
+    profile !== null && typeof profile === 'object'
+      ? (profile as { Response?: unknown }).Response
+      : undefined;
+  if (response === null || typeof response !== 'object') return false;
+  const { responseMintedTimestamp, secondaryComponentsMintedTimestamp } = response as Record<
+    string,
+    unknown
+  >;
+  const state = store.getState();
+  return (
+    mintedTime(responseMintedTimestamp) > state.responseMintedTimestamp.getTime() &&
+    mintedTime(secondaryComponentsMintedTimestamp) >
+      state.secondaryComponentsMintedTimestamp.getTime()
+  );
+}
+
+/** Fetches, tests, validates and applies the profile, keeping the refresh flags; never fails. */
+export async function getFullProfile(pull = false, store: AppStore = appStore): Promise<void> {
+  const state = store.getState();
+  state.setLastRefreshTime();
+  state.setRefreshing(true);
+  if (pull) state.setPullRefreshing(true);
+  try {
+    const profile = await getProfile(store);
+    if (!isProfileNewer(profile, store)) {
+      log.info('No new profile');
+    } else {
+      const validation = validateProfile(profile);
+      if (validation.success) {
+        store.getState().updateProfile(validation.data);
+      } else {
+        log.error('Failed to validate profile!', profile);
+        log.error('Issues', validation.issues);
+      }
+    }
+  } catch (error) {
+    if (messageOf(error) === SYSTEM_DISABLED) {
+      store.getState().showSnackBar(SYSTEM_DISABLED);
+      store.getState().setSystemDisabled(true);
+    } else {
+      log.error('Failed to validate profile!!', error);
+    }
+  } finally {
+    store.getState().setRefreshing(false);
+    store.getState().setPullRefreshing(false);
+  }
+}
