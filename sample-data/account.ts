@@ -4,22 +4,10 @@
  * account at every capacity of the bucket table (vault, character buckets, postmasters and the two
  * account-wide sections).
  */
-import { Prng } from "./prng";
-import {
-  ARMOR_BUCKETS,
-  Bucket,
-  DEEPSIGHT_PLUGS,
-  Stat,
-  WEAPON_BUCKETS,
-} from "./buckets";
-import {
-  type Catalogue,
-  ItemType,
-  Tier,
-  WeaponSocket,
-  damageTypeHash,
-} from "./catalogue";
-import { bucketCapacity } from "./tables";
+import { Prng } from './prng';
+import { ARMOR_BUCKETS, Bucket, DEEPSIGHT_PLUGS, Stat, WEAPON_BUCKETS } from './buckets';
+import { type Catalogue, ItemType, Tier, WeaponSocket, damageTypeHash } from './catalogue';
+import { bucketCapacity } from './tables';
 import type {
   CharacterRecord,
   InstanceComponent,
@@ -27,22 +15,22 @@ import type {
   Plug,
   ProfileResponse,
   SocketState,
-} from "./types";
+} from './types';
 
-export type AccountSize = "demo" | "max";
+export type AccountSize = 'demo' | 'max';
 
 export const SAMPLE_MEMBERSHIP_TYPE = 3;
-export const SAMPLE_MEMBERSHIP_ID = "4611686018500000001";
-export const SAMPLE_BNET_MEMBERSHIP_ID = "20260620";
-export const SAMPLE_DISPLAY_NAME = "Ostrello";
+export const SAMPLE_MEMBERSHIP_ID = '4611686018500000001';
+export const SAMPLE_BNET_MEMBERSHIP_ID = '20260620';
+export const SAMPLE_DISPLAY_NAME = 'Ostrello';
 export const SAMPLE_DISPLAY_NAME_CODE = 4100;
 export const SAMPLE_CHARACTER_IDS = [
-  "2305843009500000001",
-  "2305843009500000002",
-  "2305843009500000003",
+  '2305843009500000001',
+  '2305843009500000002',
+  '2305843009500000003',
 ] as const;
 /** Minted time of the generated profile; the stand-in moves it forward from here. */
-export const SAMPLE_MINTED_TIME = "2026-06-20T18:00:00.000Z";
+export const SAMPLE_MINTED_TIME = '2026-06-20T18:00:00.000Z';
 
 const CLASS_HASHES = [3655393761, 671679327, 2271682572];
 const RACE_HASHES = [3887404748, 2803282938, 898834093];
@@ -76,26 +64,26 @@ class AccountBuilder {
 
   private nextInstanceId(): string {
     this.instanceCounter += 1;
-    return `69175294${String(this.instanceCounter).padStart(11, "0")}`;
+    return `69175294${String(this.instanceCounter).padStart(11, '0')}`;
   }
 
   /** Makes one item component (with its instance, sockets and plugs where it has them). */
   item(
     hash: number,
     bucketHash: number,
-    where: "equipped" | "carried" | "vault" | "postmaster" | "account",
+    where: 'equipped' | 'carried' | 'vault' | 'postmaster' | 'account',
     quantity = 1,
   ): ItemComponent {
     const def = this.catalogue.definitions[String(hash)];
     const instanced = def ? def.inventory.maxStackSize === 1 : false;
-    const location = where === "vault" ? 2 : where === "postmaster" ? 4 : 1;
+    const location = where === 'vault' ? 2 : where === 'postmaster' ? 4 : 1;
     const component: ItemComponent = {
       itemHash: hash,
       quantity,
       bindStatus: 0,
       location,
       bucketHash,
-      transferStatus: where === "equipped" ? 1 : def?.nonTransferrable ? 2 : 0,
+      transferStatus: where === 'equipped' ? 1 : def?.nonTransferrable ? 2 : 0,
       lockable: instanced,
       state: 0,
       dismantlePermission: instanced ? 2 : 0,
@@ -111,7 +99,7 @@ class AccountBuilder {
       damageType: 0,
       itemLevel: 20,
       quality: 0,
-      isEquipped: where === "equipped",
+      isEquipped: where === 'equipped',
       canEquip: def.equippable,
       equipRequiredLevel: def.equippable ? 50 : 0,
       unlockHashesRequiredToEquip: [],
@@ -147,10 +135,7 @@ class AccountBuilder {
     this.profile.itemComponents.instances.data[id] = instance;
 
     if (def.quality && def.quality.displayVersionWatermarkIcons.length > 1) {
-      component.versionNumber = rng.int(
-        0,
-        def.quality.displayVersionWatermarkIcons.length - 1,
-      );
+      component.versionNumber = rng.int(0, def.quality.displayVersionWatermarkIcons.length - 1);
     } else if (def.quality) {
       component.versionNumber = 0;
     }
@@ -164,9 +149,7 @@ class AccountBuilder {
     const entries = def.sockets?.socketEntries;
     if (!entries) return;
     const weapon = catalogue.weapons.find((w) => w.hash === hash);
-    const armor = weapon
-      ? undefined
-      : catalogue.armor.find((a) => a.hash === hash);
+    const armor = weapon ? undefined : catalogue.armor.find((a) => a.hash === hash);
     const options: number[][] =
       weapon?.plugOptions ??
       armor?.plugOptions ??
@@ -176,45 +159,31 @@ class AccountBuilder {
     const reusable: Record<string, Plug[]> = {};
     const chosen: number[] = [];
 
-    const craftedKind = weapon?.crafted ?? "no";
-    const masterworked = weapon
-      ? rng.chance(0.45)
-      : armor
-        ? rng.chance(0.35)
-        : false;
+    const craftedKind = weapon?.crafted ?? 'no';
+    const masterworked = weapon ? rng.chance(0.45) : armor ? rng.chance(0.35) : false;
     for (const [i, entry] of entries.entries()) {
       const opts = options[i] ?? [entry.singleInitialItemHash];
-      let plug = opts.length
-        ? opts[rng.int(0, opts.length - 1)]
-        : entry.singleInitialItemHash;
+      let plug = opts.length ? opts[rng.int(0, opts.length - 1)] : entry.singleInitialItemHash;
       if (
         weapon &&
-        craftedKind !== "no" &&
+        craftedKind !== 'no' &&
         (i === WeaponSocket.TraitOne || i === WeaponSocket.TraitTwo)
       ) {
         // Crafted weapons: both enhanced traits when masterworked, only the first otherwise.
-        plug =
-          masterworked || i === WeaponSocket.TraitOne
-            ? opts[0]
-            : opts[opts.length - 1];
+        plug = masterworked || i === WeaponSocket.TraitOne ? opts[0] : opts[opts.length - 1];
       }
-      if (weapon && i === WeaponSocket.Crafting)
-        plug = entry.singleInitialItemHash;
+      if (weapon && i === WeaponSocket.Crafting) plug = entry.singleInitialItemHash;
       chosen.push(plug);
       const state: SocketState = {
         plugHash: plug,
         isEnabled: true,
         isVisible: true,
       };
-      if (weapon?.catalyst && i === WeaponSocket.Masterwork)
-        state.isEnabled = masterworked;
+      if (weapon?.catalyst && i === WeaponSocket.Masterwork) state.isEnabled = masterworked;
       sockets.push(state);
       if (entry.plugSources & 2 && opts.length) {
         const rest = opts.filter((p) => p !== plug);
-        reusable[String(i)] = [
-          plug,
-          ...rest.slice(0, rng.int(0, rest.length)),
-        ].map((p) => ({
+        reusable[String(i)] = [plug, ...rest.slice(0, rng.int(0, rest.length))].map((p) => ({
           plugItemHash: p,
           canInsert: true,
           enabled: true,
@@ -222,18 +191,14 @@ class AccountBuilder {
       }
     }
     if (weapon) {
-      if (
-        craftedKind === "no" &&
-        weapon.tier !== Tier.Exotic &&
-        rng.chance(0.2)
-      ) {
+      if (craftedKind === 'no' && weapon.tier !== Tier.Exotic && rng.chance(0.2)) {
         sockets[WeaponSocket.Crafting] = {
           plugHash: rng.pick(DEEPSIGHT_PLUGS),
           isEnabled: true,
           isVisible: true,
         };
       }
-      if (craftedKind !== "no") component.state |= 8;
+      if (craftedKind !== 'no') component.state |= 8;
       if (masterworked && weapon.tier !== Tier.Exotic) component.state |= 4;
     } else if (armor && masterworked) {
       component.state |= 4;
@@ -287,7 +252,7 @@ function character(
     membershipId: SAMPLE_MEMBERSHIP_ID,
     membershipType: SAMPLE_MEMBERSHIP_TYPE,
     characterId: SAMPLE_CHARACTER_IDS[index],
-    dateLastPlayed: `2026-06-${String(20 - index).padStart(2, "0")}T17:${String(40 - index * 7).padStart(2, "0")}:00Z`,
+    dateLastPlayed: `2026-06-${String(20 - index).padStart(2, '0')}T17:${String(40 - index * 7).padStart(2, '0')}:00Z`,
     minutesPlayedThisSession: String(95 - index * 30),
     minutesPlayedTotal: String(61240 - index * 17001),
     light,
@@ -358,10 +323,10 @@ export function buildAccount(
   size: AccountSize,
   seed = 4100,
 ): ProfileResponse {
-  const rng = new Prng(size === "demo" ? seed : seed + 1);
+  const rng = new Prng(size === 'demo' ? seed : seed + 1);
   const a = new AccountBuilder(catalogue, rng);
   const p = a.profile;
-  const max = size === "max";
+  const max = size === 'max';
   const { weapons, armor } = catalogue;
 
   const candidates = (bucket: number, classType: number): number[] => {
@@ -385,10 +350,8 @@ export function buildAccount(
     };
     return byBucket[bucket] ?? [];
   };
-  const tierOf = (hash: number) =>
-    catalogue.definitions[String(hash)]?.inventory.tierType ?? 0;
-  const movable = (hash: number) =>
-    !catalogue.definitions[String(hash)]?.nonTransferrable;
+  const tierOf = (hash: number) => catalogue.definitions[String(hash)]?.inventory.tierType ?? 0;
+  const movable = (hash: number) => !catalogue.definitions[String(hash)]?.nonTransferrable;
 
   const characterIds = [...SAMPLE_CHARACTER_IDS];
   const lights: number[] = [];
@@ -405,45 +368,35 @@ export function buildAccount(
       let choice = pool.find((h) => {
         const exotic = tierOf(h) === Tier.Exotic;
         if (WEAPON_BUCKETS.includes(bucket))
-          return exotic
-            ? index === 1 && bucket === Bucket.Kinetic && !exoticWeapon
-            : true;
+          return exotic ? index === 1 && bucket === Bucket.Kinetic && !exoticWeapon : true;
         if (ARMOR_BUCKETS.includes(bucket))
-          return exotic
-            ? index !== 1 && bucket === Bucket.Helmet && !exoticArmor
-            : true;
+          return exotic ? index !== 1 && bucket === Bucket.Helmet && !exoticArmor : true;
         return true;
       });
       choice ??= pool[0];
       if (bucket === Bucket.Emblem && index === 2)
         choice = catalogue.emblems[catalogue.emblems.length - 1];
-      if (tierOf(choice) === Tier.Exotic && WEAPON_BUCKETS.includes(bucket))
-        exoticWeapon = true;
-      if (tierOf(choice) === Tier.Exotic && ARMOR_BUCKETS.includes(bucket))
-        exoticArmor = true;
-      equipped.push(a.item(choice, bucket, "equipped"));
+      if (tierOf(choice) === Tier.Exotic && WEAPON_BUCKETS.includes(bucket)) exoticWeapon = true;
+      if (tierOf(choice) === Tier.Exotic && ARMOR_BUCKETS.includes(bucket)) exoticArmor = true;
+      equipped.push(a.item(choice, bucket, 'equipped'));
       const others = pool.filter((h) => h !== choice);
       let count: number;
-      if (max && FULL_BUCKETS.includes(bucket))
-        count = bucketCapacity(bucket) - 1;
+      if (max && FULL_BUCKETS.includes(bucket)) count = bucketCapacity(bucket) - 1;
       else if (bucket === Bucket.Subclass) count = others.length;
       else if (WEAPON_BUCKETS.includes(bucket)) count = max ? 0 : rng.int(2, 6);
       else if (ARMOR_BUCKETS.includes(bucket)) count = max ? 0 : rng.int(1, 5);
       else if (SMALL_BUCKETS.includes(bucket)) count = rng.int(0, 2);
       else count = 0;
       for (let i = 0; i < count; i++) {
-        const from =
-          bucket === Bucket.Subclass ? others : others.filter(movable);
+        const from = bucket === Bucket.Subclass ? others : others.filter(movable);
         if (!from.length) break;
-        carried.push(a.item(from[i % from.length], bucket, "carried"));
+        carried.push(a.item(from[i % from.length], bucket, 'carried'));
       }
     }
     // Engrams.
     const engramCount = max ? bucketCapacity(Bucket.Engram) : rng.int(1, 4);
     for (let i = 0; i < engramCount; i++)
-      carried.push(
-        a.item(rng.pick(catalogue.engrams), Bucket.Engram, "carried"),
-      );
+      carried.push(a.item(rng.pick(catalogue.engrams), Bucket.Engram, 'carried'));
     // Postmaster.
     const lostCount = max ? bucketCapacity(Bucket.LostItem) : [4, 1, 0][index];
     const lostPool = [
@@ -463,27 +416,19 @@ export function buildAccount(
             : lostPool[(lostStart[index] + i * 7) % lostPool.length];
       const def = catalogue.definitions[String(hash)];
       const qty = def && def.inventory.maxStackSize > 1 ? rng.int(2, 5) : 1;
-      carried.push(a.item(hash, Bucket.LostItem, "postmaster", qty));
+      carried.push(a.item(hash, Bucket.LostItem, 'postmaster', qty));
     }
     p.characterEquipment.data[cid] = { items: equipped };
     p.characterInventories.data[cid] = { items: carried };
     const gear = equipped.filter(
-      (e) =>
-        e.itemInstanceId &&
-        p.itemComponents.instances.data[e.itemInstanceId]?.primaryStat,
+      (e) => e.itemInstanceId && p.itemComponents.instances.data[e.itemInstanceId]?.primaryStat,
     );
     const powers = gear
-      .filter((e) =>
-        [...WEAPON_BUCKETS, ...ARMOR_BUCKETS].includes(e.bucketHash),
-      )
+      .filter((e) => [...WEAPON_BUCKETS, ...ARMOR_BUCKETS].includes(e.bucketHash))
       .map(
-        (e) =>
-          p.itemComponents.instances.data[e.itemInstanceId as string]
-            .primaryStat?.value ?? 0,
+        (e) => p.itemComponents.instances.data[e.itemInstanceId as string].primaryStat?.value ?? 0,
       );
-    const light = Math.floor(
-      powers.reduce((s, v) => s + v, 0) / Math.max(1, powers.length),
-    );
+    const light = Math.floor(powers.reduce((s, v) => s + v, 0) / Math.max(1, powers.length));
     lights.push(light);
     const emblemItem = equipped.find((e) => e.bucketHash === Bucket.Emblem);
     const emblemDef = catalogue.definitions[String(emblemItem?.itemHash)];
@@ -492,8 +437,8 @@ export function buildAccount(
       classType,
       {
         hash: emblemDef.hash,
-        icon: emblemDef.displayProperties.icon ?? "",
-        background: emblemDef.secondaryIcon ?? "",
+        icon: emblemDef.displayProperties.icon ?? '',
+        background: emblemDef.secondaryIcon ?? '',
       },
       light,
     );
@@ -533,24 +478,21 @@ export function buildAccount(
   const vault: ItemComponent[] = [];
   const vaultCount = max ? bucketCapacity(Bucket.Vault) : 140;
   const stackInVault = max ? 40 : 8;
-  vault.push(a.item(catalogue.unknownItemHash, Bucket.Vault, "vault"));
+  vault.push(a.item(catalogue.unknownItemHash, Bucket.Vault, 'vault'));
   for (let i = 0; i < stackInVault; i++) {
     const hash = catalogue.consumables[i % catalogue.consumables.length];
-    vault.push(a.item(hash, Bucket.Vault, "vault", rng.int(1, 20)));
+    vault.push(a.item(hash, Bucket.Vault, 'vault', rng.int(1, 20)));
   }
   while (vault.length < vaultCount) {
     const def = catalogue.definitions[String(rng.pick(vaultPool))];
-    vault.push(a.item(def.hash, Bucket.Vault, "vault"));
+    vault.push(a.item(def.hash, Bucket.Vault, 'vault'));
   }
   // A weapon wearing another weapon's style.
   const styled = vault.find((v) =>
-    catalogue.weapons.some(
-      (w) => w.hash === v.itemHash && w.tier === Tier.Legendary,
-    ),
+    catalogue.weapons.some((w) => w.hash === v.itemHash && w.tier === Tier.Legendary),
   );
   const style = catalogue.weapons.find(
-    (w) =>
-      w.bucket === catalogue.weapons[0].bucket && w.hash !== styled?.itemHash,
+    (w) => w.bucket === catalogue.weapons[0].bucket && w.hash !== styled?.itemHash,
   );
   if (styled && style) styled.overrideStyleItemHash = style.hash;
 
@@ -559,29 +501,18 @@ export function buildAccount(
   for (let i = 0; i < consumableCount; i++) {
     const hash = catalogue.consumables[i % catalogue.consumables.length];
     const maxStack = catalogue.definitions[String(hash)].inventory.maxStackSize;
-    consumables.push(
-      a.item(hash, Bucket.Consumables, "account", rng.int(1, maxStack)),
-    );
+    consumables.push(a.item(hash, Bucket.Consumables, 'account', rng.int(1, maxStack)));
   }
   const mods: ItemComponent[] = [];
   const modCount = max ? bucketCapacity(Bucket.Mods) : 24;
   for (let i = 0; i < modCount; i++) {
     mods.push(
-      a.item(
-        catalogue.mods[i % catalogue.mods.length],
-        Bucket.Mods,
-        "account",
-        rng.int(1, 3),
-      ),
+      a.item(catalogue.mods[i % catalogue.mods.length], Bucket.Mods, 'account', rng.int(1, 3)),
     );
   }
   p.profileInventory.data.items = [...consumables, ...mods, ...vault];
 
-  const currency = (
-    itemHash: number,
-    bucketHash: number,
-    quantity: number,
-  ): ItemComponent => ({
+  const currency = (itemHash: number, bucketHash: number, quantity: number): ItemComponent => ({
     itemHash,
     quantity,
     bindStatus: 0,
@@ -617,7 +548,7 @@ export function buildAccount(
       bungieGlobalDisplayName: SAMPLE_DISPLAY_NAME,
       bungieGlobalDisplayNameCode: SAMPLE_DISPLAY_NAME_CODE,
     },
-    dateLastPlayed: "2026-06-20T17:40:00Z",
+    dateLastPlayed: '2026-06-20T17:40:00Z',
     versionsOwned: 2047,
     characterIds,
     seasonHashes: [2809059433],

@@ -24,11 +24,7 @@ export const Bucket = {
   Vault: 138197802,
 } as const;
 
-export const WEAPON_BUCKETS: readonly number[] = [
-  Bucket.Kinetic,
-  Bucket.Energy,
-  Bucket.Power,
-];
+export const WEAPON_BUCKETS: readonly number[] = [Bucket.Kinetic, Bucket.Energy, Bucket.Power];
 export const ARMOR_BUCKETS: readonly number[] = [
   Bucket.Helmet,
   Bucket.Gauntlets,
@@ -37,10 +33,7 @@ export const ARMOR_BUCKETS: readonly number[] = [
   Bucket.Class,
 ];
 /** Buckets whose items live in the profile's account-wide inventory rather than on a character. */
-export const ACCOUNT_WIDE_BUCKETS: readonly number[] = [
-  Bucket.Consumables,
-  Bucket.Mods,
-];
+export const ACCOUNT_WIDE_BUCKETS: readonly number[] = [Bucket.Consumables, Bucket.Mods];
 
 export const Stat = {
   Power: 1935470627,
@@ -100,6 +93,5 @@ export const SocketCategory = {
 export const ENHANCED_MARKER_PLUG = 253922071;
 /** Plugs that, in socket 12 of a weapon, mean deep-sight resonance. */
 export const DEEPSIGHT_PLUGS: readonly number[] = [
-  101423981, 213377779, 1948344346, 2373253941, 2400712188, 3394691176,
-  3632593563,
+  101423981, 213377779, 1948344346, 2373253941, 2400712188, 3394691176, 3632593563,
 ];

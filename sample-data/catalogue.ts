@@ -4,13 +4,13 @@
  * catalogue is identical. Hashes come from the item's role and name (FNV-1a), avoiding the
  * platform's bucket hashes and the few plug hashes the app gives a meaning.
  */
-import { Prng } from "./prng";
+import { Prng } from './prng';
 import type {
   InventoryItemDefinition,
   ItemDefinitions,
   SocketCategoryEntry,
   SocketEntryDefinition,
-} from "./types";
+} from './types';
 import {
   ARMOR_BUCKETS,
   Bucket,
@@ -18,10 +18,10 @@ import {
   ENHANCED_MARKER_PLUG,
   SocketCategory,
   Stat,
-} from "./buckets";
+} from './buckets';
 
-export const ICON_PREFIX = "/common/destiny2_content/icons/";
-export const SCREENSHOT_PREFIX = "/common/destiny2_content/screenshots/";
+export const ICON_PREFIX = '/common/destiny2_content/icons/';
+export const SCREENSHOT_PREFIX = '/common/destiny2_content/screenshots/';
 
 export const ItemType = {
   None: 0,
@@ -51,11 +51,11 @@ export const Tier = {
   Exotic: 6,
 } as const;
 const TIER_NAMES: Record<number, string> = {
-  2: "Uncommon",
-  3: "Common",
-  4: "Rare",
-  5: "Legendary",
-  6: "Exotic",
+  2: 'Uncommon',
+  3: 'Common',
+  4: 'Rare',
+  5: 'Legendary',
+  6: 'Exotic',
 };
 
 export const DamageType = {
@@ -100,7 +100,7 @@ export interface WeaponInfo {
   bucket: number;
   tier: number;
   damageType: number;
-  crafted: "no" | "crafted" | "enhanced";
+  crafted: 'no' | 'crafted' | 'enhanced';
   /** Candidate plugs per socket index, first one is the definition's initial plug. */
   plugOptions: number[][];
   /** Exotics: the catalyst plug of socket 7. */
@@ -164,90 +164,90 @@ function fnv1a(text: string): number {
 const WEAPON_KINDS = [
   {
     subType: 6,
-    name: "Auto Rifle",
+    name: 'Auto Rifle',
     group: 27412306,
-    slots: ["kinetic", "energy"],
+    slots: ['kinetic', 'energy'],
   },
   {
     subType: 9,
-    name: "Hand Cannon",
+    name: 'Hand Cannon',
     group: 27412306,
-    slots: ["kinetic", "energy"],
+    slots: ['kinetic', 'energy'],
   },
   {
     subType: 13,
-    name: "Pulse Rifle",
+    name: 'Pulse Rifle',
     group: 27412306,
-    slots: ["kinetic", "energy"],
+    slots: ['kinetic', 'energy'],
   },
   {
     subType: 14,
-    name: "Scout Rifle",
+    name: 'Scout Rifle',
     group: 27412306,
-    slots: ["kinetic", "energy"],
+    slots: ['kinetic', 'energy'],
   },
   {
     subType: 17,
-    name: "Sidearm",
+    name: 'Sidearm',
     group: 27412306,
-    slots: ["kinetic", "energy"],
+    slots: ['kinetic', 'energy'],
   },
   {
     subType: 24,
-    name: "Submachine Gun",
+    name: 'Submachine Gun',
     group: 27412306,
-    slots: ["kinetic", "energy"],
+    slots: ['kinetic', 'energy'],
   },
   {
     subType: 31,
-    name: "Combat Bow",
+    name: 'Combat Bow',
     group: 2860930501,
-    slots: ["kinetic", "energy"],
+    slots: ['kinetic', 'energy'],
   },
   {
     subType: 7,
-    name: "Shotgun",
+    name: 'Shotgun',
     group: 27412306,
-    slots: ["kinetic", "energy"],
+    slots: ['kinetic', 'energy'],
   },
   {
     subType: 12,
-    name: "Sniper Rifle",
+    name: 'Sniper Rifle',
     group: 27412306,
-    slots: ["kinetic", "energy"],
+    slots: ['kinetic', 'energy'],
   },
   {
     subType: 11,
-    name: "Fusion Rifle",
+    name: 'Fusion Rifle',
     group: 726129205,
-    slots: ["energy", "kinetic"],
+    slots: ['energy', 'kinetic'],
   },
   {
     subType: 25,
-    name: "Trace Rifle",
+    name: 'Trace Rifle',
     group: 45878173,
-    slots: ["energy", "kinetic"],
+    slots: ['energy', 'kinetic'],
   },
   {
     subType: 33,
-    name: "Glaive",
+    name: 'Glaive',
     group: 27412306,
-    slots: ["energy", "kinetic"],
+    slots: ['energy', 'kinetic'],
   },
   {
     subType: 23,
-    name: "Grenade Launcher",
+    name: 'Grenade Launcher',
     group: 397991203,
-    slots: ["energy", "power"],
+    slots: ['energy', 'power'],
   },
-  { subType: 8, name: "Machine Gun", group: 27412306, slots: ["power"] },
-  { subType: 10, name: "Rocket Launcher", group: 397991203, slots: ["power"] },
-  { subType: 18, name: "Sword", group: 571274494, slots: ["power"] },
+  { subType: 8, name: 'Machine Gun', group: 27412306, slots: ['power'] },
+  { subType: 10, name: 'Rocket Launcher', group: 397991203, slots: ['power'] },
+  { subType: 18, name: 'Sword', group: 571274494, slots: ['power'] },
   {
     subType: 22,
-    name: "Linear Fusion Rifle",
+    name: 'Linear Fusion Rifle',
     group: 726129205,
-    slots: ["power"],
+    slots: ['power'],
   },
 ] as const;
 
@@ -258,128 +258,114 @@ const SLOT_BUCKET: Record<string, number> = {
 };
 
 const FIRST_WORDS = [
-  "Ashen",
-  "Harrow",
-  "Vesper",
-  "Quiet",
-  "Gilded",
-  "Salt",
-  "Ninefold",
-  "Lantern",
-  "Hollow",
-  "Orrery",
-  "Cobalt",
-  "Tidal",
-  "Iron",
-  "Saint",
-  "Marrow",
-  "Ember",
-  "Pale",
-  "Wayward",
+  'Ashen',
+  'Harrow',
+  'Vesper',
+  'Quiet',
+  'Gilded',
+  'Salt',
+  'Ninefold',
+  'Lantern',
+  'Hollow',
+  'Orrery',
+  'Cobalt',
+  'Tidal',
+  'Iron',
+  'Saint',
+  'Marrow',
+  'Ember',
+  'Pale',
+  'Wayward',
 ];
 const SECOND_WORDS = [
-  "Verdict",
-  "Reckoning",
-  "Psalm",
-  "Meridian",
-  "Tithe",
-  "Cinder",
-  "Anthem",
-  "Ledger",
-  "Vigil",
-  "Crown",
-  "Harbinger",
-  "Lullaby",
-  "Oath",
-  "Covenant",
-  "Sparrowhawk",
-  "Eclipse",
-  "Requiem",
-  "Spire",
+  'Verdict',
+  'Reckoning',
+  'Psalm',
+  'Meridian',
+  'Tithe',
+  'Cinder',
+  'Anthem',
+  'Ledger',
+  'Vigil',
+  'Crown',
+  'Harbinger',
+  'Lullaby',
+  'Oath',
+  'Covenant',
+  'Sparrowhawk',
+  'Eclipse',
+  'Requiem',
+  'Spire',
 ];
 const EXOTIC_WEAPON_NAMES = [
-  "The Last Orrery",
-  "Nightjar Prophecy",
-  "Wolfsbane Engine",
-  "Halcyon Drift",
-  "Thousandth Door",
-  "Quicksilver Saint",
-  "The Ninth Lantern",
-  "Cerulean Choir",
-  "Mouth of Winter",
-  "Gallowglass",
+  'The Last Orrery',
+  'Nightjar Prophecy',
+  'Wolfsbane Engine',
+  'Halcyon Drift',
+  'Thousandth Door',
+  'Quicksilver Saint',
+  'The Ninth Lantern',
+  'Cerulean Choir',
+  'Mouth of Winter',
+  'Gallowglass',
 ];
 const EXOTIC_ARMOR_NAMES: Record<number, string[]> = {
   0: [
-    "Bastion of Dawn",
-    "Anvilheart Gauntlets",
-    "Warden of Ash",
-    "Greaves of the Tide",
-    "Marked Plate",
+    'Bastion of Dawn',
+    'Anvilheart Gauntlets',
+    'Warden of Ash',
+    'Greaves of the Tide',
+    'Marked Plate',
   ],
-  1: [
-    "Foxglove Mask",
-    "Quickdraw Grips",
-    "Nightwalker Vest",
-    "Strider Boots",
-    "Wanderer Cloak",
-  ],
-  2: [
-    "Crown of Stars",
-    "Embergrasp",
-    "Vestments of Echoes",
-    "Pathfinder Steps",
-    "Sigil of Dusk",
-  ],
+  1: ['Foxglove Mask', 'Quickdraw Grips', 'Nightwalker Vest', 'Strider Boots', 'Wanderer Cloak'],
+  2: ['Crown of Stars', 'Embergrasp', 'Vestments of Echoes', 'Pathfinder Steps', 'Sigil of Dusk'],
 };
 const ARMOR_SETS = [
-  "Vanguard Resolve",
-  "Iron Remembrance",
-  "Deep Explorer",
-  "Tidewatcher",
-  "Sunforged",
-  "Cinderfall",
+  'Vanguard Resolve',
+  'Iron Remembrance',
+  'Deep Explorer',
+  'Tidewatcher',
+  'Sunforged',
+  'Cinderfall',
 ];
 const ARMOR_PIECES: Record<number, Record<number, string>> = {
   0: {
-    [Bucket.Helmet]: "Helm",
-    [Bucket.Gauntlets]: "Gauntlets",
-    [Bucket.Chest]: "Plate",
-    [Bucket.Leg]: "Greaves",
-    [Bucket.Class]: "Mark",
+    [Bucket.Helmet]: 'Helm',
+    [Bucket.Gauntlets]: 'Gauntlets',
+    [Bucket.Chest]: 'Plate',
+    [Bucket.Leg]: 'Greaves',
+    [Bucket.Class]: 'Mark',
   },
   1: {
-    [Bucket.Helmet]: "Mask",
-    [Bucket.Gauntlets]: "Grips",
-    [Bucket.Chest]: "Vest",
-    [Bucket.Leg]: "Strides",
-    [Bucket.Class]: "Cloak",
+    [Bucket.Helmet]: 'Mask',
+    [Bucket.Gauntlets]: 'Grips',
+    [Bucket.Chest]: 'Vest',
+    [Bucket.Leg]: 'Strides',
+    [Bucket.Class]: 'Cloak',
   },
   2: {
-    [Bucket.Helmet]: "Hood",
-    [Bucket.Gauntlets]: "Gloves",
-    [Bucket.Chest]: "Robes",
-    [Bucket.Leg]: "Boots",
-    [Bucket.Class]: "Bond",
+    [Bucket.Helmet]: 'Hood',
+    [Bucket.Gauntlets]: 'Gloves',
+    [Bucket.Chest]: 'Robes',
+    [Bucket.Leg]: 'Boots',
+    [Bucket.Class]: 'Bond',
   },
 };
 const ARMOR_TYPE_NAMES: Record<number, [string, number]> = {
-  [Bucket.Helmet]: ["Helmet", 26],
-  [Bucket.Gauntlets]: ["Gauntlets", 27],
-  [Bucket.Chest]: ["Chest Armor", 28],
-  [Bucket.Leg]: ["Leg Armor", 29],
-  [Bucket.Class]: ["Class Item", 30],
+  [Bucket.Helmet]: ['Helmet', 26],
+  [Bucket.Gauntlets]: ['Gauntlets', 27],
+  [Bucket.Chest]: ['Chest Armor', 28],
+  [Bucket.Leg]: ['Leg Armor', 29],
+  [Bucket.Class]: ['Class Item', 30],
 };
 const CLASS_ITEM_TYPE: Record<number, string> = {
-  0: "Titan Mark",
-  1: "Hunter Cloak",
-  2: "Warlock Bond",
+  0: 'Titan Mark',
+  1: 'Hunter Cloak',
+  2: 'Warlock Bond',
 };
-const CLASS_NAMES = ["Titan", "Hunter", "Warlock"];
+const CLASS_NAMES = ['Titan', 'Hunter', 'Warlock'];
 
-const WATERMARKS = [1, 2, 3, 4, 5, 6].map(
-  (s) => `${ICON_PREFIX}watermark_season_${s}.png`,
-);
+const WATERMARKS = [1, 2, 3, 4, 5, 6].map((s) => `${ICON_PREFIX}watermark_season_${s}.png`);
 
 const WEAPON_STATS: Record<number, number[]> = {
   27412306: [
@@ -497,15 +483,7 @@ class Builder {
   }
 
   add(hash: number, fields: DefinitionFields): InventoryItemDefinition {
-    const {
-      name,
-      bucket,
-      tier,
-      description,
-      itemTypeDisplayName,
-      itemType,
-      ...rest
-    } = fields;
+    const { name, bucket, tier, description, itemTypeDisplayName, itemType, ...rest } = fields;
     const def: InventoryItemDefinition = {
       hash,
       index: this.index++,
@@ -513,18 +491,18 @@ class Builder {
       blacklisted: false,
       displayProperties: {
         name,
-        description: description ?? "",
+        description: description ?? '',
         icon: this.icon(),
         hasIcon: true,
       },
       itemTypeDisplayName,
-      itemTypeAndTierDisplayName: `${TIER_NAMES[tier] ?? "Basic"} ${itemTypeDisplayName}`,
-      flavorText: "",
+      itemTypeAndTierDisplayName: `${TIER_NAMES[tier] ?? 'Basic'} ${itemTypeDisplayName}`,
+      flavorText: '',
       inventory: {
         bucketTypeHash: bucket,
         recoveryBucketTypeHash: bucket,
         tierType: tier,
-        tierTypeName: TIER_NAMES[tier] ?? "Basic",
+        tierTypeName: TIER_NAMES[tier] ?? 'Basic',
         maxStackSize: 1,
         isInstanceItem: false,
       },
@@ -561,7 +539,7 @@ class Builder {
       plug: {
         plugCategoryIdentifier: category,
         plugCategoryHash: fnv1a(category),
-        uiPlugLabel: "",
+        uiPlugLabel: '',
         insertionMaterialRequirementHash: 0,
       },
       ...extra,
@@ -619,156 +597,141 @@ export function buildCatalogue(seed = 20260620): Catalogue {
 
   // Shared weapon plugs.
   const frames = [
-    "Adaptive Frame",
-    "Rapid-Fire Frame",
-    "Precision Frame",
-    "Aggressive Frame",
-    "Lightweight Frame",
-  ].map((n) => b.plug("intrinsic", n, "Intrinsic", "intrinsics", Tier.Basic));
+    'Adaptive Frame',
+    'Rapid-Fire Frame',
+    'Precision Frame',
+    'Aggressive Frame',
+    'Lightweight Frame',
+  ].map((n) => b.plug('intrinsic', n, 'Intrinsic', 'intrinsics', Tier.Basic));
   const barrels = [
-    "Arrowhead Brake",
-    "Smallbore",
-    "Full Bore",
-    "Hammer-Forged Rifling",
-    "Chambered Compensator",
-    "Corkscrew Rifling",
-  ].map((n) => b.plug("barrel", n, "Barrel", "barrels"));
+    'Arrowhead Brake',
+    'Smallbore',
+    'Full Bore',
+    'Hammer-Forged Rifling',
+    'Chambered Compensator',
+    'Corkscrew Rifling',
+  ].map((n) => b.plug('barrel', n, 'Barrel', 'barrels'));
   const magazines = [
-    "Ricochet Rounds",
-    "Flared Magwell",
-    "Accurized Rounds",
-    "Tactical Mag",
-    "Extended Mag",
-    "Appended Mag",
-  ].map((n) => b.plug("magazine", n, "Magazine", "magazines"));
+    'Ricochet Rounds',
+    'Flared Magwell',
+    'Accurized Rounds',
+    'Tactical Mag',
+    'Extended Mag',
+    'Appended Mag',
+  ].map((n) => b.plug('magazine', n, 'Magazine', 'magazines'));
   const traitsOne = [
-    "Outlaw",
-    "Rapid Hit",
-    "Subsistence",
-    "Feeding Frenzy",
-    "Perpetual Motion",
-    "Slideshot",
-    "Threat Detector",
-    "Moving Target",
+    'Outlaw',
+    'Rapid Hit',
+    'Subsistence',
+    'Feeding Frenzy',
+    'Perpetual Motion',
+    'Slideshot',
+    'Threat Detector',
+    'Moving Target',
   ];
   const traitsTwo = [
-    "Kill Clip",
-    "Rampage",
-    "Frenzy",
-    "Explosive Payload",
-    "Headstone",
-    "Incandescent",
-    "Voltshot",
-    "Adrenaline Junkie",
+    'Kill Clip',
+    'Rampage',
+    'Frenzy',
+    'Explosive Payload',
+    'Headstone',
+    'Incandescent',
+    'Voltshot',
+    'Adrenaline Junkie',
   ];
-  const colOne = traitsOne.map((n) => b.plug("trait", n, "Trait", "frames"));
-  const colTwo = traitsTwo.map((n) => b.plug("trait", n, "Trait", "frames"));
+  const colOne = traitsOne.map((n) => b.plug('trait', n, 'Trait', 'frames'));
+  const colTwo = traitsTwo.map((n) => b.plug('trait', n, 'Trait', 'frames'));
   const colOneEnhanced = traitsOne.map((n) =>
-    b.plug("enhanced-trait", n, "Enhanced Trait", "frames", Tier.Common),
+    b.plug('enhanced-trait', n, 'Enhanced Trait', 'frames', Tier.Common),
   );
   const colTwoEnhanced = traitsTwo.map((n) =>
-    b.plug("enhanced-trait", n, "Enhanced Trait", "frames", Tier.Common),
+    b.plug('enhanced-trait', n, 'Enhanced Trait', 'frames', Tier.Common),
   );
   const origins = [
-    "Veist Stinger",
-    "Suros Synergy",
-    "Omolon Fluid Dynamics",
-    "Hakke Breach Armaments",
-  ].map((n) => b.plug("origin", n, "Origin Trait", "origins"));
+    'Veist Stinger',
+    'Suros Synergy',
+    'Omolon Fluid Dynamics',
+    'Hakke Breach Armaments',
+  ].map((n) => b.plug('origin', n, 'Origin Trait', 'origins'));
   const emptyWeaponMod = b.plug(
-    "weapon-mod",
-    "Empty Mod Socket",
-    "Weapon Mod",
-    "v400.weapon.mod_empty",
+    'weapon-mod',
+    'Empty Mod Socket',
+    'Weapon Mod',
+    'v400.weapon.mod_empty',
     Tier.Basic,
   );
   const weaponMods = [
-    "Backup Mag",
-    "Counterbalance Stock",
-    "Targeting Adjuster",
-    "Freehand Grip",
-  ].map((n) =>
-    b.plug("weapon-mod", n, "Weapon Mod", "v400.weapon.mod_guns", Tier.Common),
+    'Backup Mag',
+    'Counterbalance Stock',
+    'Targeting Adjuster',
+    'Freehand Grip',
+  ].map((n) => b.plug('weapon-mod', n, 'Weapon Mod', 'v400.weapon.mod_guns', Tier.Common));
+  const masterworks = ['Stability', 'Range', 'Handling', 'Reload Speed'].map((n) =>
+    b.plug(
+      'weapon-mw',
+      `Masterworked: ${n}`,
+      'Masterwork',
+      `v400.plugs.weapons.masterworks.stat.${n.toLowerCase()}`,
+      Tier.Legendary,
+    ),
   );
-  const masterworks = ["Stability", "Range", "Handling", "Reload Speed"].map(
-    (n) =>
-      b.plug(
-        "weapon-mw",
-        `Masterworked: ${n}`,
-        "Masterwork",
-        `v400.plugs.weapons.masterworks.stat.${n.toLowerCase()}`,
-        Tier.Legendary,
-      ),
-  );
-  const shaderPlugSet = b.hashFor("plugSet:shaders");
-  const defaultShader = b.plug(
-    "shader",
-    "Default Shader",
-    "Shader",
-    "shader",
-    Tier.Common,
-  );
+  const shaderPlugSet = b.hashFor('plugSet:shaders');
+  const defaultShader = b.plug('shader', 'Default Shader', 'Shader', 'shader', Tier.Common);
   const shaders = [
-    "Gilded Dusk",
-    "Tidewater Teal",
-    "Ashen Ivory",
-    "Midnight Talons",
-    "Verdigris",
+    'Gilded Dusk',
+    'Tidewater Teal',
+    'Ashen Ivory',
+    'Midnight Talons',
+    'Verdigris',
   ].map((n) =>
-    b.plug("shader", n, "Shader", "shader", Tier.Legendary, {
+    b.plug('shader', n, 'Shader', 'shader', Tier.Legendary, {
       itemSubType: 20,
     }),
   );
   const defaultOrnament = b.plug(
-    "ornament",
-    "Default Ornament",
-    "Weapon Ornament",
-    "v400.weapon.ornament",
+    'ornament',
+    'Default Ornament',
+    'Weapon Ornament',
+    'v400.weapon.ornament',
     Tier.Common,
   );
   const tracker = b.plug(
-    "tracker",
-    "Kill Tracker",
-    "Tracker",
-    "v400.plugs.weapons.masterworks.trackers",
+    'tracker',
+    'Kill Tracker',
+    'Tracker',
+    'v400.plugs.weapons.masterworks.trackers',
     Tier.Basic,
   );
-  const emptyMemento = b.plug(
-    "memento",
-    "Empty Memento Socket",
-    "Memento",
-    "mementos",
-    Tier.Basic,
-  );
+  const emptyMemento = b.plug('memento', 'Empty Memento Socket', 'Memento', 'mementos', Tier.Basic);
   const emptyDeepsight = b.plug(
-    "crafting",
-    "Empty Deepsight Socket",
-    "Deepsight",
-    "crafting.plugs.weapons.deepsight",
+    'crafting',
+    'Empty Deepsight Socket',
+    'Deepsight',
+    'crafting.plugs.weapons.deepsight',
     Tier.Basic,
   );
   const craftedMarker = b.plug(
-    "crafting",
-    "Shaped Weapon",
-    "Weapon Level",
-    "crafting.plugs.weapons.mods.memories",
+    'crafting',
+    'Shaped Weapon',
+    'Weapon Level',
+    'crafting.plugs.weapons.mods.memories',
     Tier.Basic,
   );
   b.plug(
-    "crafting",
-    "Enhanced Weapon",
-    "Weapon Level",
-    "crafting.plugs.weapons.mods.enhancers",
+    'crafting',
+    'Enhanced Weapon',
+    'Weapon Level',
+    'crafting.plugs.weapons.mods.enhancers',
     Tier.Basic,
     {},
     ENHANCED_MARKER_PLUG,
   );
   for (const [i, h] of DEEPSIGHT_PLUGS.entries()) {
     b.plug(
-      "deepsight",
+      'deepsight',
       `Deepsight Resonance ${i + 1}`,
-      "Deepsight",
-      "crafting.plugs.weapons.deepsight",
+      'Deepsight',
+      'crafting.plugs.weapons.deepsight',
       Tier.Basic,
       {},
       h,
@@ -797,20 +760,20 @@ export function buildCatalogue(seed = 20260620): Catalogue {
   for (const [k, kind] of WEAPON_KINDS.entries()) {
     const variants: {
       tier: number;
-      crafted: WeaponInfo["crafted"];
+      crafted: WeaponInfo['crafted'];
       slot: string;
     }[] = [
-      { tier: Tier.Legendary, crafted: "no", slot: kind.slots[0] },
+      { tier: Tier.Legendary, crafted: 'no', slot: kind.slots[0] },
       {
         tier: Tier.Legendary,
-        crafted: k % 3 === 0 ? "enhanced" : "crafted",
+        crafted: k % 3 === 0 ? 'enhanced' : 'crafted',
         slot: kind.slots[kind.slots.length - 1],
       },
-      { tier: Tier.Legendary, crafted: "no", slot: kind.slots[0] },
-      { tier: Tier.Rare, crafted: "no", slot: kind.slots[0] },
+      { tier: Tier.Legendary, crafted: 'no', slot: kind.slots[0] },
+      { tier: Tier.Rare, crafted: 'no', slot: kind.slots[0] },
     ];
     if (k < EXOTIC_WEAPON_NAMES.length)
-      variants.push({ tier: Tier.Exotic, crafted: "no", slot: kind.slots[0] });
+      variants.push({ tier: Tier.Exotic, crafted: 'no', slot: kind.slots[0] });
     for (const v of variants) {
       const exotic = v.tier === Tier.Exotic;
       const name = exotic
@@ -820,19 +783,11 @@ export function buildCatalogue(seed = 20260620): Catalogue {
       const bucket = SLOT_BUCKET[v.slot];
       const damageType =
         bucket === Bucket.Kinetic
-          ? rng.pick([
-              DamageType.Kinetic,
-              DamageType.Kinetic,
-              DamageType.Stasis,
-              DamageType.Strand,
-            ])
+          ? rng.pick([DamageType.Kinetic, DamageType.Kinetic, DamageType.Stasis, DamageType.Strand])
           : rng.pick([DamageType.Arc, DamageType.Solar, DamageType.Void]);
       const pick = <T>(list: T[], n: number): T[] => {
         const start = rng.int(0, list.length - 1);
-        return Array.from(
-          { length: n },
-          (_, i) => list[(start + i) % list.length],
-        );
+        return Array.from({ length: n }, (_, i) => list[(start + i) % list.length]);
       };
       let intrinsic: number;
       let catalyst: number | undefined;
@@ -840,39 +795,31 @@ export function buildCatalogue(seed = 20260620): Catalogue {
       let colTwoOptions: number[];
       if (exotic) {
         intrinsic = b.plug(
-          "exotic-intrinsic",
-          `${name.split(" ").pop()} Protocol`,
-          "Intrinsic",
-          "intrinsics",
+          'exotic-intrinsic',
+          `${name.split(' ').pop()} Protocol`,
+          'Intrinsic',
+          'intrinsics',
           Tier.Exotic,
           {
-            description: "A unique exotic perk.",
+            description: 'A unique exotic perk.',
           },
         );
-        colOneOptions = [
-          b.plug(
-            "exotic-trait",
-            `${name} Trait`,
-            "Trait",
-            "frames",
-            Tier.Uncommon,
-          ),
-        ];
+        colOneOptions = [b.plug('exotic-trait', `${name} Trait`, 'Trait', 'frames', Tier.Uncommon)];
         colTwoOptions = [pick(colTwo, 1)[0]];
         catalyst = b.plug(
-          "catalyst",
+          'catalyst',
           `${name} Catalyst`,
-          "Catalyst",
-          "v400.empty.exotic.masterwork",
+          'Catalyst',
+          'v400.empty.exotic.masterwork',
           Tier.Exotic,
           {
-            traitIds: ["item.exotic_catalyst"],
-            traitHashes: [fnv1a("item.exotic_catalyst")],
+            traitIds: ['item.exotic_catalyst'],
+            traitHashes: [fnv1a('item.exotic_catalyst')],
           },
         );
       } else {
         intrinsic = rng.pick(frames);
-        const enhanced = v.crafted !== "no";
+        const enhanced = v.crafted !== 'no';
         colOneOptions = enhanced
           ? [...pick(colOneEnhanced, 2), ...pick(colOne, 1)]
           : pick(colOne, 3);
@@ -894,16 +841,15 @@ export function buildCatalogue(seed = 20260620): Catalogue {
         [tracker],
         [emptyMemento],
         [
-          v.crafted === "enhanced"
+          v.crafted === 'enhanced'
             ? ENHANCED_MARKER_PLUG
-            : v.crafted === "crafted"
+            : v.crafted === 'crafted'
               ? craftedMarker
               : emptyDeepsight,
         ],
       ];
       const entries = plugOptions.map((opts, i) => {
-        const sources =
-          i === WeaponSocket.Shader ? 1 | 4 : i >= 1 && i <= 4 ? 2 : 1;
+        const sources = i === WeaponSocket.Shader ? 1 | 4 : i >= 1 && i <= 4 ? 2 : 1;
         const plugSet =
           i === WeaponSocket.Shader
             ? shaderPlugSet
@@ -914,10 +860,10 @@ export function buildCatalogue(seed = 20260620): Catalogue {
       });
       const group = kind.group;
       const season = rng.int(0, WATERMARKS.length - 1);
-      const versioned = !exotic && v.crafted === "no" && rng.chance(0.3);
+      const versioned = !exotic && v.crafted === 'no' && rng.chance(0.3);
       b.add(hash, {
         name,
-        description: exotic ? "One of a kind." : "",
+        description: exotic ? 'One of a kind.' : '',
         itemTypeDisplayName: kind.name,
         bucket,
         tier: v.tier,
@@ -928,7 +874,7 @@ export function buildCatalogue(seed = 20260620): Catalogue {
         screenshot: b.screenshot(),
         flavorText: exotic
           ? `"${name} remembers every hand that held it."`
-          : "Built to last, sold to anyone.",
+          : 'Built to last, sold to anyone.',
         iconWatermark: WATERMARKS[season],
         quality: versioned
           ? {
@@ -956,21 +902,14 @@ export function buildCatalogue(seed = 20260620): Catalogue {
         ],
         stats: {
           statGroupHash: group,
-          stats: stats(
-            [Stat.Attack, Stat.Power, ...WEAPON_STATS[group]],
-            rng,
-            20,
-            90,
-          ),
+          stats: stats([Stat.Attack, Stat.Power, ...WEAPON_STATS[group]], rng, 20, 90),
         },
         sockets: {
           detail: 0,
           socketEntries: entries,
           socketCategories: socketCats(exotic),
         },
-        traitIds: exotic
-          ? ["item_type.weapon", "item.exotic"]
-          : ["item_type.weapon"],
+        traitIds: exotic ? ['item_type.weapon', 'item.exotic'] : ['item_type.weapon'],
         talentGrid: { talentGridHash: 0 },
       });
       b.definitions[String(hash)].inventory.isInstanceItem = true;
@@ -988,53 +927,37 @@ export function buildCatalogue(seed = 20260620): Catalogue {
 
   // Armour.
   const armorPerks = [
-    "Gunner Archetype",
-    "Brawler Archetype",
-    "Specialist Archetype",
-    "Grenadier Archetype",
-  ].map((n) =>
-    b.plug(
-      "armor-intrinsic",
-      n,
-      "Armor Archetype",
-      "armor_archetypes",
-      Tier.Legendary,
-    ),
-  );
+    'Gunner Archetype',
+    'Brawler Archetype',
+    'Specialist Archetype',
+    'Grenadier Archetype',
+  ].map((n) => b.plug('armor-intrinsic', n, 'Armor Archetype', 'armor_archetypes', Tier.Legendary));
   const emptyArmorMod = b.plug(
-    "armor-mod",
-    "Empty Mod Socket",
-    "Armor Mod",
-    "v400.armor.mods.empty",
+    'armor-mod',
+    'Empty Mod Socket',
+    'Armor Mod',
+    'v400.armor.mods.empty',
     Tier.Basic,
   );
   const armorModNames: Record<number, string[]> = {
-    [Bucket.Helmet]: [
-      "Hand Cannon Targeting",
-      "Heavy Ammo Finder",
-      "Ashes to Assets",
-    ],
-    [Bucket.Gauntlets]: ["Fastball", "Grenade Kickstart", "Heavy Handed"],
-    [Bucket.Chest]: [
-      "Concussive Dampener",
-      "Unflinching Rifle Aim",
-      "Sniper Damage Resistance",
-    ],
-    [Bucket.Leg]: ["Recuperation", "Stacks on Stacks", "Innervation"],
-    [Bucket.Class]: ["Reaper", "Powerful Friends", "Time Dilation"],
+    [Bucket.Helmet]: ['Hand Cannon Targeting', 'Heavy Ammo Finder', 'Ashes to Assets'],
+    [Bucket.Gauntlets]: ['Fastball', 'Grenade Kickstart', 'Heavy Handed'],
+    [Bucket.Chest]: ['Concussive Dampener', 'Unflinching Rifle Aim', 'Sniper Damage Resistance'],
+    [Bucket.Leg]: ['Recuperation', 'Stacks on Stacks', 'Innervation'],
+    [Bucket.Class]: ['Reaper', 'Powerful Friends', 'Time Dilation'],
   };
   const armorMods: Record<number, number[]> = {};
   const slotIds: Record<number, string> = {
-    [Bucket.Helmet]: "head",
-    [Bucket.Gauntlets]: "arms",
-    [Bucket.Chest]: "chest",
-    [Bucket.Leg]: "legs",
-    [Bucket.Class]: "class",
+    [Bucket.Helmet]: 'head',
+    [Bucket.Gauntlets]: 'arms',
+    [Bucket.Chest]: 'chest',
+    [Bucket.Leg]: 'legs',
+    [Bucket.Class]: 'class',
   };
   for (const slot of ARMOR_BUCKETS) {
     armorMods[slot] = armorModNames[slot].map((n) =>
       b.plug(
-        "armor-mod",
+        'armor-mod',
         n,
         `${ARMOR_TYPE_NAMES[slot][0]} Armor Mod`,
         `v400.armor.mods.${slotIds[slot]}`,
@@ -1043,33 +966,27 @@ export function buildCatalogue(seed = 20260620): Catalogue {
     );
   }
   const generalMods = [
-    "Recovery Mod",
-    "Health Mod",
-    "Grenade Mod",
-    "Melee Mod",
-    "Super Mod",
-    "Weapons Mod",
+    'Recovery Mod',
+    'Health Mod',
+    'Grenade Mod',
+    'Melee Mod',
+    'Super Mod',
+    'Weapons Mod',
   ].map((n) =>
-    b.plug(
-      "armor-mod",
-      n,
-      "General Armor Mod",
-      "v400.armor.mods.general",
-      Tier.Legendary,
-    ),
+    b.plug('armor-mod', n, 'General Armor Mod', 'v400.armor.mods.general', Tier.Legendary),
   );
   const armorMasterwork = b.plug(
-    "armor-mw",
-    "Masterworked Armor",
-    "Masterwork",
-    "v400.plugs.armor.masterworks",
+    'armor-mw',
+    'Masterworked Armor',
+    'Masterwork',
+    'v400.plugs.armor.masterworks',
     Tier.Legendary,
   );
   const armorOrnament = b.plug(
-    "armor-ornament",
-    "Default Ornament",
-    "Armor Ornament",
-    "armor_skins_empty",
+    'armor-ornament',
+    'Default Ornament',
+    'Armor Ornament',
+    'armor_skins_empty',
     Tier.Common,
   );
 
@@ -1088,10 +1005,7 @@ export function buildCatalogue(seed = 20260620): Catalogue {
           tier: Tier.Legendary,
         })),
         {
-          name: `${sets[0]} ${ARMOR_PIECES[classType][slot]} (Rare)`.replace(
-            " (Rare)",
-            " Mk. II",
-          ),
+          name: `${sets[0]} ${ARMOR_PIECES[classType][slot]} (Rare)`.replace(' (Rare)', ' Mk. II'),
           tier: Tier.Rare,
         },
         ...(slot === Bucket.Class
@@ -1102,13 +1016,7 @@ export function buildCatalogue(seed = 20260620): Catalogue {
         const hash = b.hashFor(`armor:${classType}:${slot}:${v.name}`);
         const exotic = v.tier === Tier.Exotic;
         const intrinsic = exotic
-          ? b.plug(
-              "exotic-armor-perk",
-              `${v.name} Perk`,
-              "Intrinsic",
-              "intrinsics",
-              Tier.Exotic,
-            )
+          ? b.plug('exotic-armor-perk', `${v.name} Perk`, 'Intrinsic', 'intrinsics', Tier.Exotic)
           : rng.pick(armorPerks);
         const plugOptions: number[][] = [
           [intrinsic],
@@ -1121,17 +1029,11 @@ export function buildCatalogue(seed = 20260620): Catalogue {
           [armorOrnament],
         ];
         const entries = plugOptions.map((opts, s) =>
-          socket(
-            opts[0],
-            s === 6 ? 1 | 4 : 1,
-            st(`armor:${s}`),
-            s === 6 ? shaderPlugSet : 0,
-          ),
+          socket(opts[0], s === 6 ? 1 | 4 : 1, st(`armor:${s}`), s === 6 ? shaderPlugSet : 0),
         );
         b.add(hash, {
           name: v.name,
-          itemTypeDisplayName:
-            slot === Bucket.Class ? CLASS_ITEM_TYPE[classType] : typeName,
+          itemTypeDisplayName: slot === Bucket.Class ? CLASS_ITEM_TYPE[classType] : typeName,
           bucket: slot,
           tier: v.tier,
           itemType: ItemType.Armor,
@@ -1141,8 +1043,8 @@ export function buildCatalogue(seed = 20260620): Catalogue {
           screenshot: b.screenshot(),
           iconWatermark: WATERMARKS[rng.int(0, WATERMARKS.length - 1)],
           flavorText: exotic
-            ? "Worn by one who would not yield."
-            : `Issued to ${CLASS_NAMES[classType]}s of the ${v.name.split(" ")[0]} line.`,
+            ? 'Worn by one who would not yield.'
+            : `Issued to ${CLASS_NAMES[classType]}s of the ${v.name.split(' ')[0]} line.`,
           investmentStats: [
             {
               statTypeHash: Stat.Defense,
@@ -1157,12 +1059,7 @@ export function buildCatalogue(seed = 20260620): Catalogue {
           ],
           stats: {
             statGroupHash: ARMOR_STAT_GROUP,
-            stats: stats(
-              [Stat.Defense, Stat.Power, ...ARMOR_STATS],
-              rng,
-              2,
-              30,
-            ),
+            stats: stats([Stat.Defense, Stat.Power, ...ARMOR_STATS], rng, 2, 30),
           },
           sockets: {
             detail: 0,
@@ -1182,9 +1079,7 @@ export function buildCatalogue(seed = 20260620): Catalogue {
               },
             ],
           },
-          traitIds: exotic
-            ? ["item_type.armor", "item.exotic"]
-            : ["item_type.armor", ""],
+          traitIds: exotic ? ['item_type.armor', 'item.exotic'] : ['item_type.armor', ''],
         });
         b.definitions[String(hash)].inventory.isInstanceItem = true;
         armor.push({
@@ -1222,24 +1117,22 @@ export function buildCatalogue(seed = 20260620): Catalogue {
     });
 
   // Ghosts with shell perks and mods.
-  const ghostPerks = ["Treasure Hunter", "Wayfinder", "Economist"].map((n) =>
-    b.plug("ghost-perk", n, "Ghost Shell Perk", "ghosts.perks", Tier.Common),
+  const ghostPerks = ['Treasure Hunter', 'Wayfinder', 'Economist'].map((n) =>
+    b.plug('ghost-perk', n, 'Ghost Shell Perk', 'ghosts.perks', Tier.Common),
   );
-  const ghostMods = ["Glimmer Extractor", "XP Boost", "Cryptarch Sense"].map(
-    (n) => b.plug("ghost-mod", n, "Ghost Mod", "ghosts.mods", Tier.Legendary),
+  const ghostMods = ['Glimmer Extractor', 'XP Boost', 'Cryptarch Sense'].map((n) =>
+    b.plug('ghost-mod', n, 'Ghost Mod', 'ghosts.mods', Tier.Legendary),
   );
   const ghostLayout = (): Partial<InventoryItemDefinition> => ({
     equippable: true,
     stats: { statGroupHash: 4023194814, stats: {} },
-    investmentStats: [
-      { statTypeHash: 237763788, value: 10, isConditionallyActive: false },
-    ],
+    investmentStats: [{ statTypeHash: 237763788, value: 10, isConditionallyActive: false }],
     sockets: {
       detail: 0,
       socketEntries: [
-        socket(ghostPerks[0], 1, st("ghost:0")),
-        socket(ghostMods[0], 1, st("ghost:1")),
-        socket(defaultShader, 5, st("ghost:2"), shaderPlugSet),
+        socket(ghostPerks[0], 1, st('ghost:0')),
+        socket(ghostMods[0], 1, st('ghost:1')),
+        socket(defaultShader, 5, st('ghost:2'), shaderPlugSet),
       ],
       socketCategories: [
         {
@@ -1251,17 +1144,17 @@ export function buildCatalogue(seed = 20260620): Catalogue {
     },
   });
   const ghosts = simple(
-    "ghost",
+    'ghost',
     [
-      "Harbinger Shell",
-      "Lantern Shell",
-      "Orrery Shell",
-      "Tidewater Shell",
-      "Wayward Shell",
-      "Cinder Shell",
-      "Gilded Shell",
+      'Harbinger Shell',
+      'Lantern Shell',
+      'Orrery Shell',
+      'Tidewater Shell',
+      'Wayward Shell',
+      'Cinder Shell',
+      'Gilded Shell',
     ],
-    "Ghost Shell",
+    'Ghost Shell',
     Bucket.Ghost,
     ItemType.Ghost,
     Tier.Legendary,
@@ -1269,9 +1162,9 @@ export function buildCatalogue(seed = 20260620): Catalogue {
   );
   ghosts.push(
     ...simple(
-      "ghost",
-      ["Ember Shell"],
-      "Ghost Shell",
+      'ghost',
+      ['Ember Shell'],
+      'Ghost Shell',
       Bucket.Ghost,
       ItemType.Ghost,
       Tier.Exotic,
@@ -1279,19 +1172,11 @@ export function buildCatalogue(seed = 20260620): Catalogue {
     ),
   );
   for (const g of ghosts)
-    plugOptions[String(g)] = [
-      ghostPerks,
-      ghostMods,
-      [defaultShader, ...shaders],
-    ];
+    plugOptions[String(g)] = [ghostPerks, ghostMods, [defaultShader, ...shaders]];
 
   // Vehicles (sparrows) with speed stats and perks.
-  const vehiclePerks = [
-    "Instant Ignition",
-    "Stability Drive",
-    "Boost Reserve",
-  ].map((n) =>
-    b.plug("vehicle-perk", n, "Vehicle Perk", "vehicles.perks", Tier.Common),
+  const vehiclePerks = ['Instant Ignition', 'Stability Drive', 'Boost Reserve'].map((n) =>
+    b.plug('vehicle-perk', n, 'Vehicle Perk', 'vehicles.perks', Tier.Common),
   );
   const vehicleLayout = (): Partial<InventoryItemDefinition> => ({
     equippable: true,
@@ -1309,8 +1194,8 @@ export function buildCatalogue(seed = 20260620): Catalogue {
     sockets: {
       detail: 0,
       socketEntries: [
-        socket(vehiclePerks[0], 1, st("vehicle:0")),
-        socket(vehiclePerks[1], 1, st("vehicle:1")),
+        socket(vehiclePerks[0], 1, st('vehicle:0')),
+        socket(vehiclePerks[1], 1, st('vehicle:1')),
       ],
       socketCategories: [
         {
@@ -1321,17 +1206,17 @@ export function buildCatalogue(seed = 20260620): Catalogue {
     },
   });
   const vehicles = simple(
-    "vehicle",
+    'vehicle',
     [
-      "Swiftwing Sparrow",
-      "Ironclad Rider",
-      "Dawnrunner",
-      "Quiet Comet",
-      "Tidal Skiff",
-      "Ember Streak",
-      "Salt Runner",
+      'Swiftwing Sparrow',
+      'Ironclad Rider',
+      'Dawnrunner',
+      'Quiet Comet',
+      'Tidal Skiff',
+      'Ember Streak',
+      'Salt Runner',
     ],
-    "Vehicle",
+    'Vehicle',
     Bucket.Vehicle,
     ItemType.Vehicle,
     Tier.Legendary,
@@ -1339,31 +1224,30 @@ export function buildCatalogue(seed = 20260620): Catalogue {
   );
   vehicles.push(
     ...simple(
-      "vehicle",
-      ["The Ninth Wind"],
-      "Vehicle",
+      'vehicle',
+      ['The Ninth Wind'],
+      'Vehicle',
       Bucket.Vehicle,
       ItemType.Vehicle,
       Tier.Exotic,
       vehicleLayout,
     ),
   );
-  for (const v of vehicles)
-    plugOptions[String(v)] = [vehiclePerks, vehiclePerks];
+  for (const v of vehicles) plugOptions[String(v)] = [vehiclePerks, vehiclePerks];
 
   const ships = simple(
-    "ship",
+    'ship',
     [
-      "Ashen Kite",
-      "Meridian Barge",
-      "Vesper Clipper",
-      "Hollow Gull",
-      "Saint Lantern",
-      "Cobalt Heron",
-      "Pale Albatross",
-      "Spire Dart",
+      'Ashen Kite',
+      'Meridian Barge',
+      'Vesper Clipper',
+      'Hollow Gull',
+      'Saint Lantern',
+      'Cobalt Heron',
+      'Pale Albatross',
+      'Spire Dart',
     ],
-    "Ship",
+    'Ship',
     Bucket.Ship,
     ItemType.Ship,
     Tier.Legendary,
@@ -1371,30 +1255,28 @@ export function buildCatalogue(seed = 20260620): Catalogue {
   );
 
   // Subclasses: one per class and element; they never leave their character.
-  const supers = ["Super: Burst", "Super: Storm", "Super: Nova"].map((n) =>
-    b.plug("super", n, "Super Ability", "subclass.super", Tier.Common),
+  const supers = ['Super: Burst', 'Super: Storm', 'Super: Nova'].map((n) =>
+    b.plug('super', n, 'Super Ability', 'subclass.super', Tier.Common),
   );
-  const abilities = ["Class Ability", "Jump", "Melee", "Grenade"].map((n) =>
-    b.plug("ability", n, "Ability", "subclass.abilities", Tier.Common),
+  const abilities = ['Class Ability', 'Jump', 'Melee', 'Grenade'].map((n) =>
+    b.plug('ability', n, 'Ability', 'subclass.abilities', Tier.Common),
   );
-  const aspects = ["Aspect of Embers", "Aspect of Tides"].map((n) =>
-    b.plug("aspect", n, "Aspect", "subclass.aspects", Tier.Legendary),
+  const aspects = ['Aspect of Embers', 'Aspect of Tides'].map((n) =>
+    b.plug('aspect', n, 'Aspect', 'subclass.aspects', Tier.Legendary),
   );
-  const fragmentPlugSet = b.hashFor("plugSet:fragments");
+  const fragmentPlugSet = b.hashFor('plugSet:fragments');
   const fragments = [
-    "Ember of Ashes",
-    "Echo of Persistence",
-    "Spark of Resistance",
-    "Whisper of Chains",
-  ].map((n) =>
-    b.plug("fragment", n, "Fragment", "subclass.fragments", Tier.Legendary),
-  );
+    'Ember of Ashes',
+    'Echo of Persistence',
+    'Spark of Resistance',
+    'Whisper of Chains',
+  ].map((n) => b.plug('fragment', n, 'Fragment', 'subclass.fragments', Tier.Legendary));
   const subclasses: Record<number, number[]> = { 0: [], 1: [], 2: [] };
-  const elements = ["Arc", "Solar", "Void", "Stasis", "Strand"];
+  const elements = ['Arc', 'Solar', 'Void', 'Stasis', 'Strand'];
   const classElementNames: Record<number, string[]> = {
-    0: ["Striker", "Sunbreaker", "Sentinel", "Behemoth", "Berserker"],
-    1: ["Arcstrider", "Gunslinger", "Nightstalker", "Revenant", "Threadrunner"],
-    2: ["Stormcaller", "Dawnblade", "Voidwalker", "Shadebinder", "Broodweaver"],
+    0: ['Striker', 'Sunbreaker', 'Sentinel', 'Behemoth', 'Berserker'],
+    1: ['Arcstrider', 'Gunslinger', 'Nightstalker', 'Revenant', 'Threadrunner'],
+    2: ['Stormcaller', 'Dawnblade', 'Voidwalker', 'Shadebinder', 'Broodweaver'],
   };
   for (const classType of [0, 1, 2]) {
     subclasses[classType] = simple(
@@ -1414,12 +1296,12 @@ export function buildCatalogue(seed = 20260620): Catalogue {
         sockets: {
           detail: 0,
           socketEntries: [
-            socket(supers[i % 3], 1, st("subclass:0")),
+            socket(supers[i % 3], 1, st('subclass:0')),
             ...abilities.map((a, j) => socket(a, 1, st(`subclass:${j + 1}`))),
-            socket(aspects[0], 1, st("subclass:5")),
-            socket(aspects[1], 1, st("subclass:6")),
-            socket(fragments[0], 8, st("subclass:7"), fragmentPlugSet),
-            socket(fragments[1], 8, st("subclass:8"), fragmentPlugSet),
+            socket(aspects[0], 1, st('subclass:5')),
+            socket(aspects[1], 1, st('subclass:6')),
+            socket(fragments[0], 8, st('subclass:7'), fragmentPlugSet),
+            socket(fragments[1], 8, st('subclass:8'), fragmentPlugSet),
           ],
           socketCategories: [
             { socketCategoryHash: SocketCategory.Super, socketIndexes: [0] },
@@ -1448,29 +1330,29 @@ export function buildCatalogue(seed = 20260620): Catalogue {
     secondarySpecial: `${ICON_PREFIX}${rng.hex32()}.png`,
   });
   const emblems = simple(
-    "emblem",
+    'emblem',
     [
-      "Harbor Lights",
-      "Ashen Sunrise",
-      "Vesper Station",
-      "Tidewater Crest",
-      "Lantern of Osiris",
-      "The Quiet Hour",
-      "Saint of Salt",
-      "Meridian Gate",
-      "Cobalt Dawn",
-      "Marrow of Iron",
+      'Harbor Lights',
+      'Ashen Sunrise',
+      'Vesper Station',
+      'Tidewater Crest',
+      'Lantern of Osiris',
+      'The Quiet Hour',
+      'Saint of Salt',
+      'Meridian Gate',
+      'Cobalt Dawn',
+      'Marrow of Iron',
     ],
-    "Emblem",
+    'Emblem',
     Bucket.Emblem,
     ItemType.Emblem,
     Tier.Legendary,
     emblemExtra,
   );
   const boundEmblem = simple(
-    "emblem",
-    ["Oathbound Seal"],
-    "Emblem",
+    'emblem',
+    ['Oathbound Seal'],
+    'Emblem',
     Bucket.Emblem,
     ItemType.Emblem,
     Tier.Exotic,
@@ -1479,42 +1361,36 @@ export function buildCatalogue(seed = 20260620): Catalogue {
   emblems.push(...boundEmblem);
 
   const finishers = simple(
-    "finisher",
-    [
-      "Sundering Blow",
-      "Tidal Reckoning",
-      "Lantern Snuff",
-      "Quiet Close",
-      "Ashen Farewell",
-    ],
-    "Finisher",
+    'finisher',
+    ['Sundering Blow', 'Tidal Reckoning', 'Lantern Snuff', 'Quiet Close', 'Ashen Farewell'],
+    'Finisher',
     Bucket.Finisher,
     ItemType.Finisher,
     Tier.Legendary,
     () => ({ equippable: true }),
   );
   const emotes = simple(
-    "emote",
-    ["Emote Collection"],
-    "Emote Collection",
+    'emote',
+    ['Emote Collection'],
+    'Emote Collection',
     Bucket.Emote,
     ItemType.Emote,
     Tier.Common,
     () => ({ equippable: true }),
   );
   const banners = simple(
-    "banner",
-    ["Clan Banner"],
-    "Clan Banner",
+    'banner',
+    ['Clan Banner'],
+    'Clan Banner',
     Bucket.Banner,
     ItemType.ClanBanner,
     Tier.Legendary,
     () => ({ equippable: true, nonTransferrable: true }),
   );
   const [artifact] = simple(
-    "artifact",
-    ["Lantern of the Deep"],
-    "Seasonal Artifact",
+    'artifact',
+    ['Lantern of the Deep'],
+    'Seasonal Artifact',
     Bucket.Artifact,
     ItemType.SeasonalArtifact,
     Tier.Exotic,
@@ -1525,9 +1401,9 @@ export function buildCatalogue(seed = 20260620): Catalogue {
     }),
   );
   const engrams = simple(
-    "engram",
-    ["Prime Engram", "Exotic Engram", "Legendary Engram", "Rare Engram"],
-    "Engram",
+    'engram',
+    ['Prime Engram', 'Exotic Engram', 'Legendary Engram', 'Rare Engram'],
+    'Engram',
     Bucket.Engram,
     ItemType.Engram,
     Tier.Legendary,
@@ -1536,8 +1412,8 @@ export function buildCatalogue(seed = 20260620): Catalogue {
       inventory: {
         bucketTypeHash: Bucket.Engram,
         recoveryBucketTypeHash: Bucket.Engram,
-        tierType: name.startsWith("Exotic") ? 6 : 5,
-        tierTypeName: "Legendary",
+        tierType: name.startsWith('Exotic') ? 6 : 5,
+        tierTypeName: 'Legendary',
         maxStackSize: 1,
         isInstanceItem: true,
       },
@@ -1545,26 +1421,26 @@ export function buildCatalogue(seed = 20260620): Catalogue {
   );
 
   const consumableNames = [
-    "Enhancement Core",
-    "Enhancement Prism",
-    "Ascendant Shard",
-    "Upgrade Module",
-    "Ascendant Alloy",
-    "Spoils of Conquest",
-    "Herealways Piece",
-    "Phantasmal Fragment",
-    "Glimmer Cache",
-    "Treasure Key",
-    "Raid Banner",
-    "Synthweave Plate",
-    "Bright Dust Parcel",
-    "Shaping Token",
-    "Nightfall Cipher",
-    "Exotic Cipher",
-    "Strange Coin Purse",
-    "Seraphite",
-    "Dusklight Shard",
-    "Finality Token",
+    'Enhancement Core',
+    'Enhancement Prism',
+    'Ascendant Shard',
+    'Upgrade Module',
+    'Ascendant Alloy',
+    'Spoils of Conquest',
+    'Herealways Piece',
+    'Phantasmal Fragment',
+    'Glimmer Cache',
+    'Treasure Key',
+    'Raid Banner',
+    'Synthweave Plate',
+    'Bright Dust Parcel',
+    'Shaping Token',
+    'Nightfall Cipher',
+    'Exotic Cipher',
+    'Strange Coin Purse',
+    'Seraphite',
+    'Dusklight Shard',
+    'Finality Token',
   ];
   const consumables: number[] = [];
   for (const [i, name] of consumableNames.entries()) {
@@ -1572,21 +1448,18 @@ export function buildCatalogue(seed = 20260620): Catalogue {
     b.add(hash, {
       name,
       description: `Used for upgrades. (${name})`,
-      itemTypeDisplayName: i % 4 === 3 ? "Currency" : "Material",
+      itemTypeDisplayName: i % 4 === 3 ? 'Currency' : 'Material',
       bucket: Bucket.Consumables,
-      tier:
-        i % 5 === 0 ? Tier.Legendary : i % 3 === 0 ? Tier.Rare : Tier.Common,
+      tier: i % 5 === 0 ? Tier.Legendary : i % 3 === 0 ? Tier.Rare : Tier.Common,
       itemType: ItemType.Consumable,
       inventory: {
         bucketTypeHash: Bucket.Consumables,
         recoveryBucketTypeHash: Bucket.Consumables,
         tierType: i % 5 === 0 ? Tier.Legendary : Tier.Common,
-        tierTypeName: i % 5 === 0 ? "Legendary" : "Common",
+        tierTypeName: i % 5 === 0 ? 'Legendary' : 'Common',
         maxStackSize: [9999, 50, 25, 250, 10][i % 5],
         stackUniqueLabel:
-          i % 6 === 0
-            ? `consumables.${name.toLowerCase().replace(/ /g, "_")}`
-            : undefined,
+          i % 6 === 0 ? `consumables.${name.toLowerCase().replace(/ /g, '_')}` : undefined,
         isInstanceItem: false,
       },
       doesPostmasterPullHaveSideEffects: i % 7 === 6,
@@ -1595,43 +1468,43 @@ export function buildCatalogue(seed = 20260620): Catalogue {
   }
   const modNames = [
     ...Object.values(armorModNames).flat(),
-    "Recovery Mod",
-    "Health Mod",
-    "Grenade Mod",
-    "Melee Mod",
-    "Super Mod",
-    "Weapons Mod",
-    "Backup Mag",
-    "Counterbalance Stock",
-    "Targeting Adjuster",
-    "Freehand Grip",
-    "Minor Spec",
-    "Major Spec",
-    "Boss Spec",
-    "Taken Spec",
-    "Icarus Grip",
-    "Surrounded Spec",
-    "Quick Access Sling",
-    "Radar Tuner",
-    "Bomber",
-    "Distribution",
-    "Outreach",
-    "Perpetuation",
-    "Absolution",
-    "Hands-On",
-    "Momentum Transfer",
-    "Firepower",
-    "Impact Induction",
-    "Bolstering Detonation",
-    "Font of Might",
-    "Charged Up",
-    "Elemental Charge",
-    "Special Ammo Finder",
-    "Harmonic Siphon",
-    "Kinetic Scavenger",
-    "Dexterity Mod",
-    "Loader Mod",
-    "Reserves Mod",
+    'Recovery Mod',
+    'Health Mod',
+    'Grenade Mod',
+    'Melee Mod',
+    'Super Mod',
+    'Weapons Mod',
+    'Backup Mag',
+    'Counterbalance Stock',
+    'Targeting Adjuster',
+    'Freehand Grip',
+    'Minor Spec',
+    'Major Spec',
+    'Boss Spec',
+    'Taken Spec',
+    'Icarus Grip',
+    'Surrounded Spec',
+    'Quick Access Sling',
+    'Radar Tuner',
+    'Bomber',
+    'Distribution',
+    'Outreach',
+    'Perpetuation',
+    'Absolution',
+    'Hands-On',
+    'Momentum Transfer',
+    'Firepower',
+    'Impact Induction',
+    'Bolstering Detonation',
+    'Font of Might',
+    'Charged Up',
+    'Elemental Charge',
+    'Special Ammo Finder',
+    'Harmonic Siphon',
+    'Kinetic Scavenger',
+    'Dexterity Mod',
+    'Loader Mod',
+    'Reserves Mod',
   ];
   const mods: number[] = [];
   for (const [i, name] of modNames.entries()) {
@@ -1639,7 +1512,7 @@ export function buildCatalogue(seed = 20260620): Catalogue {
     const weaponMod = i >= 21 && i < 33;
     b.add(hash, {
       name,
-      itemTypeDisplayName: weaponMod ? "Weapon Mod" : "Armor Mod",
+      itemTypeDisplayName: weaponMod ? 'Weapon Mod' : 'Armor Mod',
       bucket: Bucket.Mods,
       tier: i % 4 === 0 ? Tier.Legendary : Tier.Common,
       itemType: ItemType.Mod,
@@ -1647,16 +1520,14 @@ export function buildCatalogue(seed = 20260620): Catalogue {
         bucketTypeHash: Bucket.Mods,
         recoveryBucketTypeHash: Bucket.Mods,
         tierType: i % 4 === 0 ? 5 : 3,
-        tierTypeName: i % 4 === 0 ? "Legendary" : "Common",
+        tierTypeName: i % 4 === 0 ? 'Legendary' : 'Common',
         maxStackSize: 25,
         isInstanceItem: false,
       },
       plug: {
-        plugCategoryIdentifier: weaponMod
-          ? "v400.weapon.mod_guns"
-          : `enhancements.v2_mod.${i % 5}`,
+        plugCategoryIdentifier: weaponMod ? 'v400.weapon.mod_guns' : `enhancements.v2_mod.${i % 5}`,
         plugCategoryHash: fnv1a(`mods:${i % 5}`),
-        uiPlugLabel: "",
+        uiPlugLabel: '',
         insertionMaterialRequirementHash: 0,
       },
     });
@@ -1691,6 +1562,6 @@ export function buildCatalogue(seed = 20260620): Catalogue {
     shaders: [defaultShader, ...shaders],
     fragmentPlugSet,
     fragments,
-    unknownItemHash: b.hashFor("no-definition"),
+    unknownItemHash: b.hashFor('no-definition'),
   };
 }

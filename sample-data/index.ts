@@ -3,22 +3,16 @@
  * four manifest tables. Everything is built in memory on demand and cached per process; the result
  * is the same on every run.
  */
-import { buildAccount, type AccountSize } from "./account";
-import { buildCatalogue, type Catalogue } from "./catalogue";
-import type { ProfileResponse } from "./types";
+import { buildAccount, type AccountSize } from './account';
+import { buildCatalogue, type Catalogue } from './catalogue';
+import type { ProfileResponse } from './types';
 
-export * from "./account";
-export * from "./buckets";
-export {
-  buildCatalogue,
-  ICON_PREFIX,
-  SCREENSHOT_PREFIX,
-  ItemType,
-  Tier,
-} from "./catalogue";
-export type { Catalogue, WeaponInfo, ArmorInfo } from "./catalogue";
-export * from "./tables";
-export type * from "./types";
+export * from './account';
+export * from './buckets';
+export { buildCatalogue, ICON_PREFIX, SCREENSHOT_PREFIX, ItemType, Tier } from './catalogue';
+export type { Catalogue, WeaponInfo, ArmorInfo } from './catalogue';
+export * from './tables';
+export type * from './types';
 
 let catalogue: Catalogue | undefined;
 const accounts = new Map<AccountSize, string>();
@@ -29,7 +23,7 @@ export function sampleCatalogue(): Catalogue {
 }
 
 /** A fresh copy of a sample account's profile `Response` (callers may change it freely). */
-export function sampleProfile(size: AccountSize = "demo"): ProfileResponse {
+export function sampleProfile(size: AccountSize = 'demo'): ProfileResponse {
   let text = accounts.get(size);
   if (!text) {
     text = JSON.stringify(buildAccount(sampleCatalogue(), size));
@@ -44,8 +38,8 @@ export function envelope<T>(response: T) {
     Response: response,
     ErrorCode: 1,
     ThrottleSeconds: 0,
-    ErrorStatus: "Success",
-    Message: "Ok",
+    ErrorStatus: 'Success',
+    Message: 'Ok',
     MessageData: {},
   };
 }

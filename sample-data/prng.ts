@@ -30,9 +30,8 @@ export class Prng {
 
   /** 32 lowercase hex digits, for image file names. */
   hex32(): string {
-    let out = "";
-    for (let i = 0; i < 4; i++)
-      out += this.int(0, 0xffffffff).toString(16).padStart(8, "0");
+    let out = '';
+    for (let i = 0; i < 4; i++) out += this.int(0, 0xffffffff).toString(16).padStart(8, '0');
     return out;
   }
 }

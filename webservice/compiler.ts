@@ -1,0 +1,192 @@
+/**
+ * Compiles item definitions in the platform's shape into the compact item-definition file.
+ * Every text or hash shared by several items is stored once in a helper table and referred to by
+ * its position. Position 0 of every table holds a blank placeholder, because for most keys a zero
+ * reads as absent. The file's `id` is a hash of its content, so equal input gives an equal id.
+ */
+import { createHash } from 'node:crypto';
+import type { InventoryItemDefinition, ItemDefinitions } from '../sample-data/types';
+import {
+  CARRIED_TABLES,
+  COMPACT_FORMAT_VERSION,
+  HELPER_ELEMENT,
+  READ_TABLES,
+  type CompactFile,
+  type CompactHelpers,
+  type CompactItem,
+  type CompactSocketCategoryRef,
+  type CompactSocketEntry,
+  type HelperName,
+  type StatMap,
+} from './compactFormat';
+
+export const ICON_BASE_PATH = '/common/destiny2_content/icons/';
+export const SCREENSHOT_BASE_PATH = '/common/destiny2_content/screenshots/';
+
+const DAMAGE_TYPE_HASHES: Record<number, number> = {
+  1: 3373582085,
+  2: 2303181850,
+  3: 1847026933,
+  4: 3454344768,
+  6: 151347233,
+  7: 3949783978,
+};
+
+class Interner<T> {
+  readonly list: T[];
+  private readonly index = new Map<string, number>();
+
+  constructor(placeholder: T) {
+    this.list = [placeholder];
+  }
+
+  /** Position of the value, adding it when new; the placeholder itself is never handed out. */
+  add(value: T): number {
+    const key = typeof value === 'object' ? JSON.stringify(value) : `${typeof value}:${value}`;
+    const found = this.index.get(key);
+    if (found !== undefined) return found;
+    this.list.push(value);
+    this.index.set(key, this.list.length - 1);
+    return this.list.length - 1;
+  }
+}
+
+function relative(path: string | undefined, base: string): string | undefined {
+  if (!path) return undefined;
+  return path.startsWith(base) ? path.slice(base.length) : path.replace(/^\//, '');
+}
+
+export function compileDefinitions(definitions: ItemDefinitions): CompactFile {
+  const tables = {} as Record<HelperName, Interner<unknown>>;
+  for (const name of [...READ_TABLES, ...CARRIED_TABLES]) {
+    const kind = HELPER_ELEMENT[name];
+    tables[name] = new Interner<unknown>(kind === 'text' ? '' : kind === 'number' ? 0 : []);
+  }
+  const text = (name: HelperName, value: string) => tables[name].add(value);
+  const num = (name: HelperName, value: number) => tables[name].add(value);
+
+  const statMap = (pairs: { hash: number; value: number }[]): StatMap | undefined => {
+    if (!pairs.length) return undefined;
+    const out: StatMap = {};
+    for (const { hash, value } of pairs) out[String(num('StatHash', hash))] = value;
+    return out;
+  };
+
+  const items: Record<string, CompactItem> = {};
+  const hashes = Object.keys(definitions)
+    .map(Number)
+    .sort((a, b) => a - b);
+  for (const hash of hashes) {
+    const def = definitions[String(hash)];
+    items[String(hash)] = compileItem(def, { text, num, statMap, tables });
+  }
+
+  const helpers = {} as Record<HelperName, unknown[]>;
+  for (const name of [...READ_TABLES, ...CARRIED_TABLES]) helpers[name] = tables[name].list;
+  const body = {
+    helpers: helpers as unknown as CompactHelpers,
+    items,
+    version: COMPACT_FORMAT_VERSION,
+  };
+  const id = createHash('sha256').update(JSON.stringify(body)).digest('hex').slice(0, 20);
+  return { ...body, id };
+}
+
+interface Context {
+  text: (name: HelperName, value: string) => number;
+  num: (name: HelperName, value: number) => number;
+  statMap: (pairs: { hash: number; value: number }[]) => StatMap | undefined;
+  tables: Record<HelperName, Interner<unknown>>;
+}
+
+function compileItem(def: InventoryItemDefinition, ctx: Context): CompactItem {
+  const { text, num, statMap, tables } = ctx;
+  const item: CompactItem = {};
+  const dp = def.displayProperties;
+  if (dp.name) item.n = dp.name;
+  const icon = relative(dp.icon, ICON_BASE_PATH);
+  if (icon) item.i = text('Icons', icon);
+  const screenshot = relative(def.screenshot, SCREENSHOT_BASE_PATH);
+  if (screenshot) item.s = screenshot;
+  const secondaryIcon = relative(def.secondaryIcon, ICON_BASE_PATH);
+  if (secondaryIcon) item.si = secondaryIcon;
+  const special = relative(def.secondarySpecial, ICON_BASE_PATH);
+  if (special) item.ss = special;
+  if (def.itemTypeDisplayName) item.itd = text('ItemTypeDisplayName', def.itemTypeDisplayName);
+  const watermark = relative(def.iconWatermark, ICON_BASE_PATH);
+  if (watermark) item.iw = text('IconWaterMark', watermark);
+  const versions = def.quality?.displayVersionWatermarkIcons ?? [];
+  if (versions.length) {
+    item.dvwi = versions.map((w) => {
+      const path = relative(w, ICON_BASE_PATH);
+      return path ? text('IconWaterMark', path) : 0;
+    });
+  }
+  for (const v of def.quality?.versions ?? []) num('Versions', v.powerCapHash);
+  if (def.flavorText) item.f = def.flavorText;
+  if (dp.description) item.d = text('Descriptions', dp.description);
+
+  const iv = statMap(def.investmentStats.map((s) => ({ hash: s.statTypeHash, value: s.value })));
+  if (iv) item.iv = iv;
+  if (def.stats) {
+    const s = statMap(
+      Object.values(def.stats.stats).map((x) => ({ hash: x.statHash, value: x.value })),
+    );
+    const st: CompactItem['st'] = {};
+    if (s) st.s = s;
+    if (def.stats.statGroupHash) st.sgs = num('StatGroupHash', def.stats.statGroupHash);
+    if (st.s || st.sgs) item.st = st;
+  }
+  if (def.traitIds?.length) item.tI = def.traitIds.map((t) => text('TraitIds', t));
+
+  const bucket = def.inventory.recoveryBucketTypeHash || def.inventory.bucketTypeHash;
+  if (bucket) item.b = num('BucketTypeHash', bucket);
+  if (def.itemType) item.it = def.itemType;
+  if (def.itemSubType) item.is = def.itemSubType;
+  if (def.inventory.tierType) item.t = def.inventory.tierType;
+  if (def.classType !== 3) item.c = def.classType;
+  if (def.equippable) item.e = 1;
+  if (def.nonTransferrable) item.nt = 1;
+  if (def.doesPostmasterPullHaveSideEffects) item.pm = 1;
+  if (def.inventory.maxStackSize !== 1) item.m = def.inventory.maxStackSize;
+  if (def.inventory.stackUniqueLabel)
+    item.su = text('StackUniqueLabel', def.inventory.stackUniqueLabel);
+  if (def.defaultDamageType && DAMAGE_TYPE_HASHES[def.defaultDamageType]) {
+    item.dt = [num('DamageTypeHashes', DAMAGE_TYPE_HASHES[def.defaultDamageType])];
+  }
+  if (def.talentGrid) num('TalentGridHash', def.talentGrid.talentGridHash);
+
+  if (def.plug) {
+    const p: NonNullable<CompactItem['p']> = {};
+    if (def.plug.plugCategoryIdentifier) {
+      p.p = text('PlugCategoryIdentifier', def.plug.plugCategoryIdentifier);
+    }
+    num('PlugCategoryHash', def.plug.plugCategoryHash);
+    if (def.plug.uiPlugLabel) p.pl = text('UiPlugLabel', def.plug.uiPlugLabel);
+    if (def.plug.insertionMaterialRequirementHash) {
+      p.im = num('InsertionMaterialRequirementHash', def.plug.insertionMaterialRequirementHash);
+    }
+    item.p = p;
+  }
+
+  const sockets = def.sockets;
+  if (sockets && sockets.socketEntries.length) {
+    const entries: CompactSocketEntry[] = sockets.socketEntries.map((e) => {
+      const out: CompactSocketEntry = {};
+      if (e.plugSources) out.p = e.plugSources;
+      if (e.singleInitialItemHash) out.s = num('SingleInitialItemHash', e.singleInitialItemHash);
+      if (e.reusablePlugSetHash) out.r = num('ReusablePlugSetHash', e.reusablePlugSetHash);
+      if (e.socketTypeHash) out.st = num('SocketTypeHash', e.socketTypeHash);
+      return out;
+    });
+    const categories: CompactSocketCategoryRef[] = sockets.socketCategories.map((c) => ({
+      h: num('SocketCategoryHash', c.socketCategoryHash),
+      i: tables.SocketIndexes.add(c.socketIndexes),
+    }));
+    item.sk = {
+      sc: tables.SocketCategories.add(categories),
+      se: tables.SocketEntries.add(entries),
+    };
+  }
+  return item;
+}
