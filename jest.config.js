@@ -1,6 +1,21 @@
 /** Jest runs two projects: plain logic under Node, and views under the jest-expo preset. */
 const logicRoots = ['src', 'webservice', 'platform-standin', 'sample-data', 'scripts', 'bench'];
 
+const platformSeams = [
+  'authSession',
+  'buildSettings',
+  'clock',
+  'crashReporting',
+  'credentialStore',
+  'haptics',
+  'http',
+  'keyValueStore',
+  'random',
+  'splash',
+  'sqlite',
+  'toasts',
+];
+
 module.exports = {
   projects: [
     {
@@ -16,7 +31,12 @@ module.exports = {
       displayName: 'views',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper: {
+        // Views are tested with the same in-process capabilities as logic.
+        [`^\\./(${platformSeams.join('|')})$`]: '<rootDir>/src/platform/$1.ts',
+        '^@/platform/rootWrapper$': '<rootDir>/src/platform/rootWrapper.tsx',
+        '^@/(.*)$': '<rootDir>/src/$1',
+      },
       setupFiles: ['<rootDir>/jest.setup.views.js'],
     },
   ],

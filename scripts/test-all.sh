@@ -1,0 +1,33 @@
+#!/usr/bin/env bash
+# Runs every test: type check, jest (logic and views), and the browser tests in Chromium.
+# Ends with one plain line "N passed, N failed" and a non-zero status when anything failed.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+mkdir -p test-results
+rm -f test-results/jest.json test-results/e2e.json
+
+if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "Chromium is missing: installing Debian's chromium package"
+    (apt-get install -y chromium >/dev/null 2>&1 || (apt-get update >/dev/null 2>&1 && apt-get install -y chromium >/dev/null 2>&1)) \
+      || echo "Could not install chromium; the browser tests will fail"
+  else
+    echo "Chromium is missing: install it (apt-get install -y chromium) or set CHROMIUM_PATH"
+  fi
+fi
+
+steps_failed=0
+
+echo "== type check"
+if ! npx tsc --noEmit; then steps_failed=$((steps_failed + 1)); fi
+
+echo "== jest"
+npx jest --json --outputFile=test-results/jest.json "$@"
+jest_status=$?
+
+echo "== browser tests"
+npx playwright test
+e2e_status=$?
+
+node scripts/summarise-tests.js "$steps_failed" "$jest_status" "$e2e_status"
