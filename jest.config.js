@@ -25,7 +25,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!(zustand)/)'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-      setupFiles: ['<rootDir>/jest.setup.logic.ts'],
+      setupFiles: ['<rootDir>/jest.setup.quietLog.ts'],
     },
     {
       displayName: 'views',
@@ -37,7 +37,7 @@ module.exports = {
         '^@/platform/rootWrapper$': '<rootDir>/src/platform/rootWrapper.tsx',
         '^@/(.*)$': '<rootDir>/src/$1',
       },
-      setupFiles: ['<rootDir>/jest.setup.views.js'],
+      setupFiles: ['<rootDir>/jest.setup.quietLog.ts'],
     },
   ],
 };

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { enableFreeze } from 'react-native-screens';
 import Toast from 'react-native-toast-message';
@@ -20,7 +20,12 @@ platform.authSession.completeIfRedirect();
 
 /** The root view: gestures, navigation with the app's stack, and the toast host above it all. */
 export function Root() {
-  useEffect(() => (settingsError ? undefined : watchAuthentication(openLogin)), []);
+  // The reactions start once the container can navigate, so an early sign-in state is not lost.
+  const [navigationReady, setNavigationReady] = useState(false);
+  useEffect(
+    () => (settingsError || !navigationReady ? undefined : watchAuthentication(openLogin)),
+    [navigationReady],
+  );
 
   if (settingsError) return <SettingsErrorView error={settingsError} />;
   return (
@@ -28,7 +33,10 @@ export function Root() {
       <NavigationContainer
         ref={navigationRef}
         theme={navigationTheme}
-        onReady={() => platform.crashReporting.registerNavigation(navigationRef)}
+        onReady={() => {
+          platform.crashReporting.registerNavigation(navigationRef);
+          setNavigationReady(true);
+        }}
       >
         <AppStack />
         <Toast />

@@ -1,1 +1,0 @@
-// Views render under the jest-expo preset; native animation modules are replaced by their test doubles.

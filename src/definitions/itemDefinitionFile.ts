@@ -1,0 +1,284 @@
+/**
+ * The compact item-definition file (format version 9) and the in-memory tables it is held in.
+ *
+ * Item entries use keys of one to four letters; texts and hashes shared by many items live once in
+ * helper tables and are referred to by position. The entries are kept exactly as they came: they
+ * are read lazily, field by field, with the rules in `itemDefinitionReader.ts`.
+ */
+import { z } from 'zod';
+
+export const ITEM_DEFINITION_FORMAT_VERSION = 9;
+
+export interface CompactSocketEntry {
+  /** Plug-source bits: 1 inventory, 2 reusable plugs, 4 profile plug set, 8 character plug set. */
+  p?: number;
+  /** Position in SingleInitialItemHash; zero reads as absent. */
+  s?: number;
+  /** Position in ReusablePlugSetHash; zero reads as absent. */
+  r?: number;
+  /** Position in SocketTypeHash; zero reads as absent. */
+  st?: number;
+}
+
+export interface CompactSocketCategoryRef {
+  /** Position in SocketCategoryHash (0 is an ordinary position). */
+  h: number;
+  /** Position in SocketIndexes (0 is an ordinary position). */
+  i: number;
+}
+
+/** Stat position (decimal text, a position in StatHash) to the stat's value. */
+export type CompactStatMap = Record<string, number>;
+
+/** One item entry. Every member is optional; the comments say how each reads when absent. */
+export interface CompactItem {
+  n?: string;
+  i?: number;
+  s?: string;
+  si?: string;
+  ss?: string;
+  itd?: number;
+  iw?: number;
+  dvwi?: number[];
+  f?: string;
+  d?: number;
+  iv?: CompactStatMap;
+  st?: { s?: CompactStatMap; sgs?: number };
+  tI?: number[];
+  b?: number;
+  it?: number;
+  is?: number;
+  t?: number;
+  c?: number;
+  e?: number;
+  nt?: number;
+  pm?: number;
+  m?: number;
+  su?: number;
+  p?: { p?: number; pl?: number; im?: number };
+  sk?: { sc?: number; se?: number };
+  [other: string]: unknown;
+}
+
+const numbers = z.array(z.number());
+const texts = z.array(z.string());
+const unchecked = z.array(z.unknown());
+
+/** Every helper table the file must hold, with the type of its elements. */
+const helperShape = {
+  BucketTypeHash: numbers,
+  Descriptions: texts,
+  Icons: texts,
+  IconWaterMark: texts,
+  ItemTypeDisplayName: texts,
+  PlugCategoryIdentifier: texts,
+  ReusablePlugSetHash: numbers,
+  SingleInitialItemHash: numbers,
+  SocketCategories: unchecked,
+  SocketCategoryHash: numbers,
+  SocketEntries: unchecked,
+  SocketIndexes: unchecked,
+  SocketTypeHash: numbers,
+  StackUniqueLabel: texts,
+  StatGroupHash: numbers,
+  StatHash: numbers,
+  TraitIds: texts,
+  DamageTypeHashes: numbers,
+  DisplaySources: texts,
+  ExpirationTooltip: texts,
+  ExpiredInActivityMessage: texts,
+  InsertionMaterialRequirementHash: numbers,
+  ItemValue: numbers,
+  PlugCategoryHash: numbers,
+  TalentGridHash: numbers,
+  TooltipNotifications: texts,
+  UiItemDisplayStyle: texts,
+  UiPlugLabel: texts,
+  Versions: numbers,
+};
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The whole file: exactly version 9, a text id, an object of items (entries not checked) and every
+ * helper table. Further helper tables are kept; other top-level members are dropped.
+ */
+export const itemDefinitionFileSchema = z.object({
+  helpers: z.looseObject(helperShape),
+  // The entries are not checked, and an object of tens of thousands of them is not copied.
+  items: z.custom<Record<string, CompactItem>>(isPlainObject, { message: 'Expected an object' }),
+  version: z.literal(ITEM_DEFINITION_FORMAT_VERSION),
+  id: z.string(),
+});
+
+export type ItemDefinitionFile = z.infer<typeof itemDefinitionFileSchema>;
+
+export class ItemDefinitionValidationError extends Error {
+  constructor(readonly issues: string[]) {
+    super(`Invalid item-definition file: ${issues.join('; ')}`);
+    this.name = 'ItemDefinitionValidationError';
+  }
+}
+
+/** Validates a file (downloaded or stored); fails with the list of issues. */
+export function validateItemDefinitionFile(value: unknown): ItemDefinitionFile {
+  const result = itemDefinitionFileSchema.safeParse(value);
+  if (!result.success) {
+    throw new ItemDefinitionValidationError(
+      result.error.issues.map((issue) => `${issue.path.join('.') || '(file)'}: ${issue.message}`),
+    );
+  }
+  return result.data;
+}
+
+/** The in-memory tables. Two helper tables are held under names that differ from the file's. */
+export interface ItemDefinitionTables {
+  itemsDefinition: Record<string, CompactItem>;
+  BucketTypeHashArray: number[];
+  Descriptions: string[];
+  Icons: string[];
+  IconWaterMarks: string[];
+  ItemTypeDisplayName: string[];
+  PlugCategoryIdentifier: string[];
+  ReusablePlugSetHash: number[];
+  SingleInitialItemHash: number[];
+  SocketCategories: unknown[];
+  SocketCategoryHash: number[];
+  SocketEntries: unknown[];
+  SocketIndexes: unknown[];
+  SocketTypeHash: number[];
+  StackUniqueLabel: string[];
+  StatGroupHash: number[];
+  StatHash: number[];
+  TraitIds: string[];
+  DamageTypeHashes: number[];
+  DisplaySources: string[];
+  ExpirationTooltip: string[];
+  ExpiredInActivityMessage: string[];
+  InsertionMaterialRequirementHash: number[];
+  ItemValue: number[];
+  PlugCategoryHash: number[];
+  TalentGridHash: number[];
+  TooltipNotifications: string[];
+  UiItemDisplayStyle: string[];
+  UiPlugLabel: string[];
+}
+
+function emptyTables(): ItemDefinitionTables {
+  return {
+    itemsDefinition: {},
+    BucketTypeHashArray: [],
+    Descriptions: [],
+    Icons: [],
+    IconWaterMarks: [],
+    ItemTypeDisplayName: [],
+    PlugCategoryIdentifier: [],
+    ReusablePlugSetHash: [],
+    SingleInitialItemHash: [],
+    SocketCategories: [],
+    SocketCategoryHash: [],
+    SocketEntries: [],
+    SocketIndexes: [],
+    SocketTypeHash: [],
+    StackUniqueLabel: [],
+    StatGroupHash: [],
+    StatHash: [],
+    TraitIds: [],
+    DamageTypeHashes: [],
+    DisplaySources: [],
+    ExpirationTooltip: [],
+    ExpiredInActivityMessage: [],
+    InsertionMaterialRequirementHash: [],
+    ItemValue: [],
+    PlugCategoryHash: [],
+    TalentGridHash: [],
+    TooltipNotifications: [],
+    UiItemDisplayStyle: [],
+    UiPlugLabel: [],
+  };
+}
+
+/** The tables in use. Readers take them from here at the moment they read. */
+export const itemDefinitionTables: ItemDefinitionTables = emptyTables();
+
+type Setter<Name extends keyof ItemDefinitionTables> = (table: ItemDefinitionTables[Name]) => void;
+function setterOf<Name extends keyof ItemDefinitionTables>(name: Name): Setter<Name> {
+  return (table) => {
+    itemDefinitionTables[name] = table;
+  };
+}
+
+export const setItemDefinition = setterOf('itemsDefinition');
+export const setBucketTypeHashArray = setterOf('BucketTypeHashArray');
+export const setDescriptions = setterOf('Descriptions');
+export const setIcons = setterOf('Icons');
+export const setIconWaterMarks = setterOf('IconWaterMarks');
+export const setItemTypeDisplayName = setterOf('ItemTypeDisplayName');
+export const setPlugCategoryIdentifier = setterOf('PlugCategoryIdentifier');
+export const setReusablePlugSetHash = setterOf('ReusablePlugSetHash');
+export const setSingleInitialItemHash = setterOf('SingleInitialItemHash');
+export const setSocketCategories = setterOf('SocketCategories');
+export const setSocketCategoryHash = setterOf('SocketCategoryHash');
+export const setSocketEntries = setterOf('SocketEntries');
+export const setSocketIndexes = setterOf('SocketIndexes');
+export const setSocketTypeHash = setterOf('SocketTypeHash');
+export const setStackUniqueLabel = setterOf('StackUniqueLabel');
+export const setStatGroupHash = setterOf('StatGroupHash');
+export const setStatHash = setterOf('StatHash');
+export const setTraitIds = setterOf('TraitIds');
+export const setDamageTypeHashes = setterOf('DamageTypeHashes');
+export const setDisplaySources = setterOf('DisplaySources');
+export const setExpirationTooltip = setterOf('ExpirationTooltip');
+export const setExpiredInActivityMessage = setterOf('ExpiredInActivityMessage');
+export const setInsertionMaterialRequirementHash = setterOf('InsertionMaterialRequirementHash');
+export const setItemValue = setterOf('ItemValue');
+export const setPlugCategoryHash = setterOf('PlugCategoryHash');
+export const setTalentGridHash = setterOf('TalentGridHash');
+export const setTooltipNotifications = setterOf('TooltipNotifications');
+export const setUiItemDisplayStyle = setterOf('UiItemDisplayStyle');
+export const setUiPlugLabel = setterOf('UiPlugLabel');
+
+/**
+ * Puts a validated file into memory: the items and every held helper table, all in one
+ * synchronous step, so no reader ever sees tables of two different files. Nothing is merged with
+ * the file held before.
+ */
+export function setItemDefinitionTables(file: ItemDefinitionFile): void {
+  const { helpers } = file;
+  setItemDefinition(file.items);
+  setBucketTypeHashArray(helpers.BucketTypeHash);
+  setDescriptions(helpers.Descriptions);
+  setIcons(helpers.Icons);
+  setIconWaterMarks(helpers.IconWaterMark);
+  setItemTypeDisplayName(helpers.ItemTypeDisplayName);
+  setPlugCategoryIdentifier(helpers.PlugCategoryIdentifier);
+  setReusablePlugSetHash(helpers.ReusablePlugSetHash);
+  setSingleInitialItemHash(helpers.SingleInitialItemHash);
+  setSocketCategories(helpers.SocketCategories);
+  setSocketCategoryHash(helpers.SocketCategoryHash);
+  setSocketEntries(helpers.SocketEntries);
+  setSocketIndexes(helpers.SocketIndexes);
+  setSocketTypeHash(helpers.SocketTypeHash);
+  setStackUniqueLabel(helpers.StackUniqueLabel);
+  setStatGroupHash(helpers.StatGroupHash);
+  setStatHash(helpers.StatHash);
+  setTraitIds(helpers.TraitIds);
+  setDamageTypeHashes(helpers.DamageTypeHashes);
+  setDisplaySources(helpers.DisplaySources);
+  setExpirationTooltip(helpers.ExpirationTooltip);
+  setExpiredInActivityMessage(helpers.ExpiredInActivityMessage);
+  setInsertionMaterialRequirementHash(helpers.InsertionMaterialRequirementHash);
+  setItemValue(helpers.ItemValue);
+  setPlugCategoryHash(helpers.PlugCategoryHash);
+  setTalentGridHash(helpers.TalentGridHash);
+  setTooltipNotifications(helpers.TooltipNotifications);
+  setUiItemDisplayStyle(helpers.UiItemDisplayStyle);
+  setUiPlugLabel(helpers.UiPlugLabel);
+}
+
+/** Empties every table again (tests). */
+export function resetItemDefinitionTables(): void {
+  Object.assign(itemDefinitionTables, emptyTables());
+}
