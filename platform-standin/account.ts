@@ -1,0 +1,425 @@
+/**
+ * The stand-in's live account: one profile that the item actions change in place, with the
+ * game's rules. Items move one hop (character ⇄ vault); a character-to-character request does not
+ * find the item in the vault and fails as the platform does. Equipped items cannot move; one
+ * exotic weapon and one exotic armour piece may be equipped per character; buckets and the vault
+ * have the capacities of the bucket table; stacks split and merge; mods and consumables live in
+ * the account-wide sections.
+ */
+import {
+  ACCOUNT_WIDE_BUCKETS,
+  ARMOR_BUCKETS,
+  Bucket,
+  WEAPON_BUCKETS,
+  bucketCapacity,
+} from '../sample-data';
+import type {
+  InventoryItemDefinition,
+  ItemComponent,
+  ItemDefinitions,
+  ProfileResponse,
+} from '../sample-data/types';
+import { PlatformError } from './errors';
+
+export interface TransferRequest {
+  membershipType: number;
+  itemReferenceHash: number;
+  itemId: string;
+  stackSize: number;
+  characterId: string;
+  transferToVault: boolean;
+}
+
+export interface EquipRequest {
+  membershipType: number;
+  itemId: string;
+  itemReferenceHash: number;
+  characterId: string;
+}
+
+export interface PullRequest {
+  membershipType: number;
+  itemReferenceHash: number;
+  itemId: string;
+  stackSize: number;
+  characterId: string;
+}
+
+const EXOTIC = 6;
+
+/** Profile component numbers and the members of the answer each one brings. */
+const COMPONENT_MEMBERS: Record<number, string[]> = {
+  100: ['profile'],
+  102: ['profileInventory'],
+  103: ['profileCurrencies'],
+  104: ['profileProgression'],
+  200: ['characters'],
+  201: ['characterInventories'],
+  202: ['characterProgressions'],
+  205: ['characterEquipment'],
+  206: ['characterLoadouts'],
+  300: ['itemComponents.instances'],
+  301: ['itemComponents.objectives', 'characterUninstancedItemComponents'],
+  305: ['itemComponents.sockets', 'profilePlugSets', 'characterPlugSets'],
+  307: [],
+  309: ['itemComponents.plugObjectives'],
+  310: ['itemComponents.reusablePlugs'],
+  1200: ['profileStringVariables', 'characterStringVariables'],
+};
+
+export class Account {
+  private profile: ProfileResponse;
+  private mintedMs: number;
+
+  constructor(
+    private readonly initial: ProfileResponse,
+    private readonly definitions: ItemDefinitions,
+    readonly membershipType: number,
+    readonly membershipId: string,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.profile = structuredClone(initial);
+    this.mintedMs = Date.parse(initial.responseMintedTimestamp);
+    this.touch();
+  }
+
+  /** Puts the account back as it started; the minted time still moves forward. */
+  reset(profile: ProfileResponse = this.initial): void {
+    this.profile = structuredClone(profile);
+    this.touch();
+  }
+
+  get mintedTime(): string {
+    return new Date(this.mintedMs).toISOString();
+  }
+
+  characterIds(): string[] {
+    return Object.keys(this.profile.characters.data);
+  }
+
+  /** The live profile (read-only use: tests and the profile answer). */
+  get current(): ProfileResponse {
+    return this.profile;
+  }
+
+  /** The profile answer for the requested components, as a fresh object. */
+  profileFor(components: number[]): Record<string, unknown> {
+    const p = this.profile as unknown as Record<string, unknown>;
+    const out: Record<string, unknown> = {
+      responseMintedTimestamp: this.profile.responseMintedTimestamp,
+      secondaryComponentsMintedTimestamp: this.profile.secondaryComponentsMintedTimestamp,
+    };
+    for (const c of components) {
+      for (const member of COMPONENT_MEMBERS[c] ?? []) {
+        const [top, inner] = member.split('.');
+        if (inner) {
+          const target = (out[top] ??= {}) as Record<string, unknown>;
+          target[inner] = (p[top] as Record<string, unknown>)[inner];
+        } else {
+          out[top] = p[top];
+        }
+      }
+    }
+    return structuredClone(out);
+  }
+
+  private touch(): void {
+    this.mintedMs = Math.max(this.now(), this.mintedMs + 1000);
+    const text = new Date(this.mintedMs).toISOString();
+    this.profile.responseMintedTimestamp = text;
+    this.profile.secondaryComponentsMintedTimestamp = text;
+  }
+
+  private def(hash: number): InventoryItemDefinition | undefined {
+    return this.definitions[String(hash)];
+  }
+
+  private checkCharacter(membershipType: number, characterId: string): void {
+    if (membershipType !== this.membershipType) throw new PlatformError('DestinyAccountNotFound');
+    if (!this.profile.characters.data[characterId]) {
+      throw new PlatformError('DestinyCharacterNotFound');
+    }
+  }
+
+  private static matches(item: ItemComponent, itemId: string, hash: number): boolean {
+    if (itemId && itemId !== '0') return item.itemInstanceId === itemId;
+    return !item.itemInstanceId && item.itemHash === hash;
+  }
+
+  private carried(characterId: string): ItemComponent[] {
+    return this.profile.characterInventories.data[characterId].items;
+  }
+
+  private equipped(characterId: string): ItemComponent[] {
+    return this.profile.characterEquipment.data[characterId].items;
+  }
+
+  private get profileItems(): ItemComponent[] {
+    return this.profile.profileInventory.data.items;
+  }
+
+  /** Room for `quantity` of an item in a list of stacks limited to `capacity` stacks. */
+  private fitsStacks(
+    list: ItemComponent[],
+    bucket: number,
+    hash: number,
+    quantity: number,
+    instanced: boolean,
+    capacity: number,
+    extraSlotsUsed = 0,
+  ): boolean {
+    const inBucket = list.filter((i) => i.bucketHash === bucket);
+    const used = inBucket.length + extraSlotsUsed;
+    if (instanced) return used < capacity;
+    const max = this.def(hash)?.inventory.maxStackSize ?? 1;
+    const room = inBucket
+      .filter((i) => i.itemHash === hash && !i.itemInstanceId)
+      .reduce((sum, i) => sum + Math.max(0, max - i.quantity), 0);
+    const left = quantity - room;
+    return left <= 0 || used + Math.ceil(left / max) <= capacity;
+  }
+
+  /** Adds an item (or part of a stack) to a list, merging into stacks of the same hash first. */
+  private place(
+    list: ItemComponent[],
+    item: ItemComponent,
+    quantity: number,
+    changes: Partial<ItemComponent>,
+  ): void {
+    if (item.itemInstanceId) {
+      list.push({ ...item, ...changes, quantity });
+      return;
+    }
+    const max = this.def(item.itemHash)?.inventory.maxStackSize ?? 1;
+    let left = quantity;
+    for (const stack of list) {
+      if (left <= 0) break;
+      if (
+        stack.bucketHash !== changes.bucketHash ||
+        stack.itemHash !== item.itemHash ||
+        stack.itemInstanceId
+      )
+        continue;
+      const add = Math.min(left, max - stack.quantity);
+      if (add > 0) {
+        stack.quantity += add;
+        left -= add;
+      }
+    }
+    while (left > 0) {
+      const add = Math.min(left, max);
+      list.push({ ...item, ...changes, quantity: add });
+      left -= add;
+    }
+  }
+
+  /** Takes `quantity` from the item's stack in its list; the whole item when nothing is left. */
+  private take(list: ItemComponent[], item: ItemComponent, quantity: number): void {
+    if (quantity >= item.quantity) list.splice(list.indexOf(item), 1);
+    else item.quantity -= quantity;
+  }
+
+  private static quantityOf(requested: number, item: ItemComponent): number {
+    if (!Number.isInteger(requested) || requested < 1) throw new PlatformError('InvalidParameters');
+    if (item.itemInstanceId) return 1;
+    if (requested > item.quantity) throw new PlatformError('DestinyItemNotFound');
+    return requested;
+  }
+
+  private destination(def: InventoryItemDefinition, characterId: string) {
+    const bucket = def.inventory.bucketTypeHash;
+    if (ACCOUNT_WIDE_BUCKETS.includes(bucket)) {
+      return {
+        list: this.profileItems,
+        bucket,
+        capacity: bucketCapacity(bucket),
+        equippedSlots: 0,
+        location: 1,
+      };
+    }
+    const equippedSlots = this.equipped(characterId).filter((i) => i.bucketHash === bucket).length;
+    return {
+      list: this.carried(characterId),
+      bucket,
+      capacity: bucketCapacity(bucket),
+      equippedSlots,
+      location: 1,
+    };
+  }
+
+  transfer(req: TransferRequest): void {
+    this.checkCharacter(req.membershipType, req.characterId);
+    if (req.transferToVault) this.toVault(req);
+    else this.fromVault(req);
+    this.touch();
+  }
+
+  private toVault(req: TransferRequest): void {
+    const match = (i: ItemComponent) => Account.matches(i, req.itemId, req.itemReferenceHash);
+    if (this.equipped(req.characterId).some(match)) {
+      throw new PlatformError('DestinyCannotPerformActionOnEquippedItem');
+    }
+    let source = this.carried(req.characterId);
+    let item = source.find((i) => match(i) && i.bucketHash !== Bucket.LostItem);
+    if (!item) {
+      source = this.profileItems;
+      item = source.find((i) => match(i) && ACCOUNT_WIDE_BUCKETS.includes(i.bucketHash));
+    }
+    if (!item) throw new PlatformError('DestinyItemNotFound');
+    const def = this.def(item.itemHash);
+    if (!def) throw new PlatformError('DestinyItemActionForbidden');
+    if (def.nonTransferrable) throw new PlatformError('DestinyItemNotTransferrable');
+    const quantity = Account.quantityOf(req.stackSize, item);
+    const instanced = !!item.itemInstanceId;
+    if (
+      !this.fitsStacks(
+        this.profileItems,
+        Bucket.Vault,
+        item.itemHash,
+        quantity,
+        instanced,
+        bucketCapacity(Bucket.Vault),
+      )
+    ) {
+      throw new PlatformError('DestinyNoRoomInDestination');
+    }
+    this.take(source, item, quantity);
+    this.place(this.profileItems, item, quantity, {
+      bucketHash: Bucket.Vault,
+      location: 2,
+      transferStatus: 0,
+    });
+  }
+
+  private fromVault(req: TransferRequest): void {
+    const item = this.profileItems.find(
+      (i) => i.bucketHash === Bucket.Vault && Account.matches(i, req.itemId, req.itemReferenceHash),
+    );
+    // An item on another character is not in the vault: the platform answers "not found".
+    if (!item) throw new PlatformError('DestinyItemNotFound');
+    const def = this.def(item.itemHash);
+    if (!def) throw new PlatformError('DestinyItemActionForbidden');
+    if (def.nonTransferrable) throw new PlatformError('DestinyItemNotTransferrable');
+    const quantity = Account.quantityOf(req.stackSize, item);
+    const dest = this.destination(def, req.characterId);
+    if (
+      !this.fitsStacks(
+        dest.list,
+        dest.bucket,
+        item.itemHash,
+        quantity,
+        !!item.itemInstanceId,
+        dest.capacity,
+        dest.equippedSlots,
+      )
+    ) {
+      throw new PlatformError('DestinyNoRoomInDestination');
+    }
+    this.take(this.profileItems, item, quantity);
+    this.place(dest.list, item, quantity, {
+      bucketHash: dest.bucket,
+      location: 1,
+      transferStatus: 0,
+    });
+  }
+
+  equip(req: EquipRequest): void {
+    this.checkCharacter(req.membershipType, req.characterId);
+    const match = (i: ItemComponent) => Account.matches(i, req.itemId, req.itemReferenceHash);
+    const equipment = this.equipped(req.characterId);
+    if (equipment.some(match)) return; // already equipped: nothing changes
+    const carried = this.carried(req.characterId);
+    const item = carried.find((i) => match(i) && i.bucketHash !== Bucket.LostItem);
+    if (!item) throw new PlatformError('DestinyItemNotFound');
+    const def = this.def(item.itemHash);
+    if (!def || !def.equippable) throw new PlatformError('DestinyItemUnequippable');
+    const classType = this.profile.characters.data[req.characterId].classType;
+    if (def.classType !== 3 && def.classType !== classType) {
+      throw new PlatformError('DestinyItemUnequippable');
+    }
+    const bucket = def.inventory.bucketTypeHash;
+    if (def.inventory.tierType === EXOTIC) {
+      const kind = WEAPON_BUCKETS.includes(bucket)
+        ? WEAPON_BUCKETS
+        : ARMOR_BUCKETS.includes(bucket)
+          ? ARMOR_BUCKETS
+          : [];
+      const clash = equipment.some(
+        (e) =>
+          e.bucketHash !== bucket &&
+          kind.includes(e.bucketHash) &&
+          this.def(e.itemHash)?.inventory.tierType === EXOTIC,
+      );
+      if (clash) throw new PlatformError('DestinyItemUniqueEquipRestricted');
+    }
+    const previous = equipment.find((e) => e.bucketHash === bucket);
+    carried.splice(carried.indexOf(item), 1);
+    if (previous) {
+      equipment.splice(equipment.indexOf(previous), 1);
+      carried.push({ ...previous, transferStatus: def.nonTransferrable ? 2 : 0 });
+      this.setEquippedFlag(previous, false);
+    }
+    equipment.push({ ...item, bucketHash: bucket, transferStatus: 1 });
+    this.setEquippedFlag(item, true);
+    this.updateLight(req.characterId);
+    this.touch();
+  }
+
+  private setEquippedFlag(item: ItemComponent, equipped: boolean): void {
+    const instance = item.itemInstanceId
+      ? this.profile.itemComponents.instances.data[item.itemInstanceId]
+      : undefined;
+    if (instance) instance.isEquipped = equipped;
+  }
+
+  private updateLight(characterId: string): void {
+    const values = this.equipped(characterId)
+      .filter(
+        (e) => [...WEAPON_BUCKETS, ...ARMOR_BUCKETS].includes(e.bucketHash) && e.itemInstanceId,
+      )
+      .map(
+        (e) =>
+          this.profile.itemComponents.instances.data[e.itemInstanceId as string]?.primaryStat
+            ?.value ?? 0,
+      );
+    if (!values.length) return;
+    const light = Math.floor(values.reduce((s, v) => s + v, 0) / values.length);
+    const record = this.profile.characters.data[characterId];
+    record.light = light;
+    record.stats['1935470627'] = light;
+  }
+
+  pullFromPostmaster(req: PullRequest): void {
+    this.checkCharacter(req.membershipType, req.characterId);
+    const carried = this.carried(req.characterId);
+    const item = carried.find(
+      (i) =>
+        i.bucketHash === Bucket.LostItem && Account.matches(i, req.itemId, req.itemReferenceHash),
+    );
+    if (!item) throw new PlatformError('DestinyItemNotFound');
+    const def = this.def(item.itemHash);
+    if (!def) throw new PlatformError('DestinyItemActionForbidden');
+    const quantity = Account.quantityOf(req.stackSize, item);
+    const dest = this.destination(def, req.characterId);
+    if (
+      !this.fitsStacks(
+        dest.list,
+        dest.bucket,
+        item.itemHash,
+        quantity,
+        !!item.itemInstanceId,
+        dest.capacity,
+        dest.equippedSlots,
+      )
+    ) {
+      throw new PlatformError('DestinyNoRoomInDestination');
+    }
+    this.take(carried, item, quantity);
+    this.place(dest.list, item, quantity, {
+      bucketHash: dest.bucket,
+      location: dest.location,
+      transferStatus: def.nonTransferrable ? 2 : 0,
+    });
+    this.touch();
+  }
+}
