@@ -34,7 +34,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     platforms: ['ios', 'android', 'web'],
     ios: { bundleIdentifier: 'app.ostrello', supportsTablet: false },
     android: { package: 'app.ostrello' },
-    web: { bundler: 'metro', output: 'single', name: 'Ostrello', backgroundColor: '#17101F' },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Ostrello',
+      backgroundColor: '#17101F',
+      favicon: './images/favicon.png',
+    },
     plugins: ['expo-secure-store', 'expo-sqlite', 'expo-web-browser'],
     extra: { settings },
   };

@@ -1,52 +1,55 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-
 import { test as base, expect, type ConsoleMessage } from '@playwright/test';
 
-import { WEB_BUILD_DIR } from './globalSetup';
+import { startPlatformStandin, type PlatformStandin } from '../../platform-standin/server';
+import { startWebService, type WebService } from '../../webservice/server';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.wasm': 'application/wasm',
-  '.ico': 'image/x-icon',
-};
+import {
+  E2E_PLATFORM_PORT,
+  E2E_PLATFORM_URL,
+  E2E_WEB_SERVICE_PORT,
+  E2E_WEB_SERVICE_URL,
+  WEB_BUILD_DIR,
+} from './globalSetup';
 
-/** Serves the web build with a fallback to index.html, on a free port of 127.0.0.1. */
-async function serveWebBuild(): Promise<{ url: string; close(): Promise<void> }> {
-  const server: Server = createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = path.normalize(path.join(WEB_BUILD_DIR, pathname));
-    if (!file.startsWith(WEB_BUILD_DIR) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(WEB_BUILD_DIR, 'index.html');
-    }
-    response.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-    });
-    createReadStream(file).pipe(response);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
+interface Servers {
+  webService: WebService;
+  platform: PlatformStandin;
 }
 
-interface Fixtures {
+interface TestFixtures {
   appUrl: string;
   consoleErrors: string[];
 }
 
-export const test = base.extend<Fixtures>({
-  appUrl: async ({}, use) => {
-    const server = await serveWebBuild();
-    await use(server.url);
-    await server.close();
+const quiet = () => {};
+
+export const test = base.extend<TestFixtures, { servers: Servers }>({
+  // Both servers run for the whole worker, with the sample account; tests that change the account
+  // reset it through the stand-in's control.
+  servers: [
+    async ({}, use) => {
+      const webService = await startWebService({
+        port: E2E_WEB_SERVICE_PORT,
+        host: '127.0.0.1',
+        webBuildDir: WEB_BUILD_DIR,
+        log: quiet,
+      });
+      const platform = await startPlatformStandin({
+        port: E2E_PLATFORM_PORT,
+        host: '127.0.0.1',
+        webServiceUrl: E2E_WEB_SERVICE_URL,
+        redirectUrl: `${E2E_WEB_SERVICE_URL}/auth`,
+        log: quiet,
+      });
+      await use({ webService, platform });
+      await platform.close();
+      await webService.close();
+    },
+    { scope: 'worker' },
+  ],
+  appUrl: async ({ servers }, use) => {
+    void servers;
+    await use(E2E_WEB_SERVICE_URL);
   },
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
@@ -58,4 +61,4 @@ export const test = base.extend<Fixtures>({
   },
 });
 
-export { expect };
+export { expect, E2E_PLATFORM_URL };

@@ -1,15 +1,26 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+/** The e2e servers listen here; the web build for the tests is made to talk to them. */
+export const E2E_WEB_SERVICE_PORT = 4110;
+export const E2E_PLATFORM_PORT = 4210;
+export const E2E_WEB_SERVICE_URL = `http://127.0.0.1:${E2E_WEB_SERVICE_PORT}`;
+export const E2E_PLATFORM_URL = `http://127.0.0.1:${E2E_PLATFORM_PORT}`;
+
 /** The web build the e2e tests load; rebuilt unless E2E_REUSE_BUILD is set and one exists. */
-export const WEB_BUILD_DIR = path.resolve(__dirname, '../../dist');
+export const WEB_BUILD_DIR = path.resolve(__dirname, '../../dist-e2e');
 
 export default function globalSetup(): void {
-  const index = path.join(WEB_BUILD_DIR, 'index.html');
-  if (process.env.E2E_REUSE_BUILD && existsSync(index) && statSync(index).size > 0) return;
+  if (process.env.E2E_REUSE_BUILD && existsSync(path.join(WEB_BUILD_DIR, 'index.html'))) return;
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD_DIR], {
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_WEB_SERVICE_URL: E2E_WEB_SERVICE_URL,
+      EXPO_PUBLIC_BUNGIE_URL: E2E_PLATFORM_URL,
+    },
   });
 }
