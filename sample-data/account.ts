@@ -359,25 +359,21 @@ export function buildAccount(
     const classType = index; // Titan, Hunter, Warlock
     const equipped: ItemComponent[] = [];
     const carried: ItemComponent[] = [];
-    let exoticWeapon = false;
-    let exoticArmor = false;
     for (const bucket of EQUIPPED_BUCKETS) {
       const pool = candidates(bucket, classType);
       if (!pool.length) continue;
       // One exotic weapon on the Hunter, one exotic armour piece on the Titan and the Warlock.
-      let choice = pool.find((h) => {
-        const exotic = tierOf(h) === Tier.Exotic;
-        if (WEAPON_BUCKETS.includes(bucket))
-          return exotic ? index === 1 && bucket === Bucket.Kinetic && !exoticWeapon : true;
-        if (ARMOR_BUCKETS.includes(bucket))
-          return exotic ? index !== 1 && bucket === Bucket.Helmet && !exoticArmor : true;
-        return true;
-      });
+      const exotics = pool.filter((h) => tierOf(h) === Tier.Exotic);
+      const wantsExotic =
+        (index === 1 && bucket === Bucket.Kinetic) || (index !== 1 && bucket === Bucket.Helmet);
+      const gear = WEAPON_BUCKETS.includes(bucket) || ARMOR_BUCKETS.includes(bucket);
+      let choice =
+        wantsExotic && exotics.length
+          ? exotics[0]
+          : pool.find((h) => !gear || tierOf(h) !== Tier.Exotic);
       choice ??= pool[0];
       if (bucket === Bucket.Emblem && index === 2)
         choice = catalogue.emblems[catalogue.emblems.length - 1];
-      if (tierOf(choice) === Tier.Exotic && WEAPON_BUCKETS.includes(bucket)) exoticWeapon = true;
-      if (tierOf(choice) === Tier.Exotic && ARMOR_BUCKETS.includes(bucket)) exoticArmor = true;
       equipped.push(a.item(choice, bucket, 'equipped'));
       const others = pool.filter((h) => h !== choice);
       let count: number;
