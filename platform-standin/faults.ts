@@ -28,6 +28,8 @@ export interface FaultRule {
   status?: number;
   /** A platform `ErrorStatus` name to answer with. */
   error?: PlatformErrorName;
+  /** Token endpoint only: answer `{ error: "invalid_grant", error_description: oauthError }`. */
+  oauthError?: string;
   /** Answer "ThrottleLimitExceeded" with this `ThrottleSeconds`. */
   throttleSeconds?: number;
   /** Wait this long before answering (then answer normally unless another field says otherwise). */
@@ -92,6 +94,10 @@ export function parseFaultRule(value: unknown): FaultRule | string {
   if (v.error !== undefined) {
     if (!isPlatformErrorName(v.error)) return `unknown platform error ${String(v.error)}`;
     rule.error = v.error;
+  }
+  if (v.oauthError !== undefined) {
+    if (typeof v.oauthError !== 'string') return 'oauthError must be a text';
+    rule.oauthError = v.oauthError;
   }
   if (v.drop !== undefined) rule.drop = v.drop === true;
   return rule;

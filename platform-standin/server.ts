@@ -494,6 +494,14 @@ export async function startPlatformStandin(
     if (fault?.throttleSeconds !== undefined) {
       return reply(platformError('ThrottleLimitExceeded', fault.status, fault.throttleSeconds));
     }
+    if (fault?.oauthError && op === 'token') {
+      return reply(
+        new Reply(fault.status ?? 400, {
+          error: 'invalid_grant',
+          error_description: fault.oauthError,
+        }),
+      );
+    }
     if (fault?.error) {
       if (op === 'token') {
         return reply(
