@@ -13,7 +13,7 @@ const [stepsFailed, jestStatus, e2eStatus] = process.argv.slice(2).map(Number);
 let passed = 0;
 let failed = stepsFailed;
 
-const jest = read('test-results/jest.json');
+const jest = read('reports/jest.json');
 if (jest) {
   passed += jest.numPassedTests;
   failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
@@ -21,7 +21,7 @@ if (jest) {
   failed += 1;
 }
 
-const e2e = read('test-results/e2e.json');
+const e2e = read('reports/e2e.json');
 if (e2e && e2e.stats) {
   passed += e2e.stats.expected;
   failed += e2e.stats.unexpected + (e2e.errors?.length ?? 0);

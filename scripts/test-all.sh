@@ -4,8 +4,8 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
-mkdir -p test-results
-rm -f test-results/jest.json test-results/e2e.json
+mkdir -p reports
+rm -f reports/jest.json reports/e2e.json
 
 if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
@@ -23,7 +23,7 @@ echo "== type check"
 if ! npx tsc --noEmit; then steps_failed=$((steps_failed + 1)); fi
 
 echo "== jest"
-npx jest --json --outputFile=test-results/jest.json "$@"
+npx jest --json --outputFile=reports/jest.json "$@"
 jest_status=$?
 
 echo "== browser tests"
