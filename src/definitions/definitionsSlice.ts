@@ -1,25 +1,30 @@
 import { log } from '@/app/log';
-import { notAvailable } from '@/app/notAvailable';
 import type { SliceCreator } from '@/app/storeTypes';
 import { platform } from '@/platform';
+import type { BungieManifest } from '@/remote/manifest';
 
+import { loadBungieTables } from './bungieDefinitionLoader';
+import { loadItemDefinition } from './itemDefinitionLoader';
 import { readVersion } from './versionStore';
 
 export interface DefinitionsSlice {
   definitionsReady: boolean;
   itemDefinitionVersion: string;
   bungieDefinitionVersions: string;
+  /** The item-definition file is being downloaded (the first start on a slow connection shows it). */
+  definitionsDownloading: boolean;
 
   initDefinitions(): Promise<void>;
   loadCustomDefinitions(version: string | null): Promise<void>;
-  loadBungieDefinitions(manifest: unknown): Promise<void>;
+  loadBungieDefinitions(manifest: BungieManifest | null): Promise<void>;
   showSnackBar(message: string): void;
 }
 
-export const createDefinitionsSlice: SliceCreator<DefinitionsSlice> = (set) => ({
+export const createDefinitionsSlice: SliceCreator<DefinitionsSlice> = (set, get) => ({
   definitionsReady: false,
   itemDefinitionVersion: '',
   bungieDefinitionVersions: '',
+  definitionsDownloading: false,
 
   initDefinitions: async () => {
     try {
@@ -37,7 +42,17 @@ export const createDefinitionsSlice: SliceCreator<DefinitionsSlice> = (set) => (
     platform.splash.hide();
   },
 
-  loadCustomDefinitions: async () => notAvailable('loadCustomDefinitions'),
-  loadBungieDefinitions: async () => notAvailable('loadBungieDefinitions'),
+  // The versions in the state are the ones read at start; downloads do not change them.
+  loadCustomDefinitions: (version) =>
+    loadItemDefinition(get().itemDefinitionVersion, version, {
+      onReady: (change) => set(change),
+      onDownloading: (downloading) => set({ definitionsDownloading: downloading }),
+    }),
+
+  loadBungieDefinitions: (manifest) =>
+    loadBungieTables(get().bungieDefinitionVersions, manifest, (text) =>
+      platform.toasts.show({ type: 'error', text1: text }),
+    ),
+
   showSnackBar: (message) => platform.toasts.show({ type: 'success', text1: message }),
 });

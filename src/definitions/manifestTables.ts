@@ -4,7 +4,6 @@
  * and inventory buckets (reduced to the members we read). Tables other than the stat group helper
  * are absent until first set; readers treat an absent table like one that lacks the entry.
  */
-import { dequal } from 'dequal';
 import { z } from 'zod';
 
 import { log } from '@/app/log';
@@ -110,14 +109,27 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const IDENTITY_CURVE: InterpolationPoint[] = [
-  { value: 0, weight: 0 },
-  { value: 100, weight: 100 },
-];
+function isPoint(point: unknown, value: number, weight: number): boolean {
+  return (
+    isRecord(point) &&
+    Object.keys(point).length === 2 &&
+    point.value === value &&
+    point.weight === weight
+  );
+}
 
-/** The curve maps 0 to 0 and 100 to 100 and nothing else (points compared by value, in order). */
+/**
+ * The curve is exactly (0, 0) then (100, 100): it maps 0 to 0 and 100 to 100 and nothing else.
+ * Compared member by member, so that the order of the members in the JSON does not matter (and
+ * neither does which realm parsed it).
+ */
 export function isIdentityCurve(curve: unknown): boolean {
-  return dequal(curve, IDENTITY_CURVE);
+  return (
+    Array.isArray(curve) &&
+    curve.length === 2 &&
+    isPoint(curve[0], 0, 0) &&
+    isPoint(curve[1], 100, 100)
+  );
 }
 
 /**

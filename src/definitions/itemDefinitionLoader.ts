@@ -1,0 +1,107 @@
+/**
+ * Bringing the compact item-definition file into memory: from the local database when the stored
+ * version is current (or nothing newer is known), otherwise from the web service. A downloaded
+ * file is validated before anything of it is stored, so a bad file never replaces a good one.
+ */
+import { log } from '@/app/log';
+import { getCustomItemDefinition } from '@/remote/jsonDownload';
+
+import {
+  setItemDefinitionTables,
+  validateItemDefinitionFile,
+  type ItemDefinitionFile,
+} from './itemDefinitionFile';
+import { getData, ITEM_DEFINITION_ROW, saveItemDefinitionVersion, setData } from './localStore';
+
+export const READ_LABEL = 'getItemDefinition()';
+export const WRITE_LABEL = 'setupItemDefinition()';
+
+/** Puts a validated file into memory and gives the state change that marks the definitions ready. */
+export function parseAndSet(file: ItemDefinitionFile): { definitionsReady: true } {
+  setItemDefinitionTables(file);
+  return { definitionsReady: true };
+}
+
+/** The stored file, validated. Fails with the read label when there is no row. */
+export async function readStoredItemDefinition(): Promise<ItemDefinitionFile> {
+  return validateItemDefinitionFile(await getData(ITEM_DEFINITION_ROW, READ_LABEL));
+}
+
+/**
+ * Downloads and validates the file, stores its version (waiting) and then the file itself (not
+ * waiting; a failure there only goes to the log and the next start downloads again).
+ */
+export async function downloadItemDefinition(): Promise<ItemDefinitionFile> {
+  const file = validateItemDefinitionFile(await getCustomItemDefinition('en'));
+  await saveItemDefinitionVersion(file.id);
+  try {
+    await setData(ITEM_DEFINITION_ROW, file, WRITE_LABEL);
+  } catch (error) {
+    log.error('setData() ERROR', error);
+  }
+  return file;
+}
+
+export type ItemDefinitionSource = 'database' | 'download';
+
+/** Which copy to use, from the stored version and the published one (null when unknown). */
+export function chooseItemDefinitionSource(
+  storedVersion: string,
+  publishedVersion: string | null,
+): ItemDefinitionSource {
+  if (storedVersion === '') {
+    log.info('download a version');
+    return 'download';
+  }
+  if (publishedVersion === null || publishedVersion === storedVersion) return 'database';
+  log.info('download a new version as KEY is different', storedVersion, publishedVersion);
+  return 'download';
+}
+
+export interface ItemDefinitionLoadHooks {
+  /** Called with the file once it is in memory. */
+  onReady(change: { definitionsReady: true }): void;
+  /** Called around a download, so that the app can show that one is under way. */
+  onDownloading(downloading: boolean): void;
+}
+
+/**
+ * Loads the file into memory. Never fails: every failure ends in its log line, and without any
+ * usable file the definitions simply stay not ready.
+ */
+export async function loadItemDefinition(
+  storedVersion: string,
+  publishedVersion: string | null,
+  hooks: ItemDefinitionLoadHooks,
+): Promise<void> {
+  const source = chooseItemDefinitionSource(storedVersion, publishedVersion);
+  if (source === 'database') {
+    try {
+      hooks.onReady(parseAndSet(await readStoredItemDefinition()));
+      return;
+    } catch (error) {
+      log.error('Failed to load itemDefinition version. Downloading new version...', error);
+    }
+  }
+
+  hooks.onDownloading(true);
+  try {
+    hooks.onReady(parseAndSet(await downloadItemDefinition()));
+    return;
+  } catch (error) {
+    log.error('Failed to download and save itemDefinition', error);
+  } finally {
+    hooks.onDownloading(false);
+  }
+
+  // A newer file could not be had: keep using the stored one for this run. Its version stays
+  // stored, so the next start tries the download again.
+  if (source === 'download') {
+    try {
+      hooks.onReady(parseAndSet(await readStoredItemDefinition()));
+      log.warn('Using the stored itemDefinition until the new version can be downloaded');
+    } catch (error) {
+      log.info('No stored itemDefinition to fall back on', error);
+    }
+  }
+}

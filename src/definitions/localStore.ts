@@ -1,0 +1,109 @@
+/**
+ * Where the definitions are kept between runs: texts in the key-value store (the two versions and
+ * the four manifest tables) and the item-definition file in a SQLite table, one JSON row per key.
+ * Keys and values always reach SQLite as bound parameters.
+ */
+import { log } from '@/app/log';
+import { platform, type SqlConnection } from '@/platform';
+
+export const ITEM_DEFINITION_VERSION_KEY = '_item_definition';
+export const BUNGIE_DEFINITIONS_VERSION_KEY = '_bungie_definitions';
+
+export const DATABASE_NAME = 'ostrelloDataBase.db';
+export const ITEM_DEFINITION_ROW = 'ITEM_DEFINITION';
+
+export const CREATE_TABLE_SQL =
+  'CREATE TABLE IF NOT EXISTS json_table (key TEXT UNIQUE, value TEXT);';
+export const SELECT_SQL = 'SELECT value FROM json_table WHERE key = ?;';
+export const UPSERT_SQL = 'INSERT OR REPLACE INTO json_table (key, value) VALUES (?, ?);';
+
+// ---- key-value texts -------------------------------------------------------------------------
+
+/** A stored text; fails naming the key when it is missing or empty, and when it is no text. */
+export async function readStoredText(key: string): Promise<string> {
+  const value: unknown = await platform.keyValueStore.getItem(key);
+  if (value === null || value === undefined || value === '') {
+    throw new Error(`Nothing stored under ${key}`);
+  }
+  if (typeof value !== 'string') throw new Error('Validation failed');
+  return value;
+}
+
+/** Stores a text and waits for it; a failure is logged and fails naming the key. */
+export async function saveStoredText(key: string, value: string): Promise<void> {
+  try {
+    await platform.keyValueStore.setItem(key, value);
+    log.log('saved', key);
+  } catch (error) {
+    log.error('Failed to save', error, key);
+    throw new Error(`Failed to save ${key}`);
+  }
+}
+
+/** Stores the item-definition version and waits for it. */
+export async function saveItemDefinitionVersion(version: string): Promise<void> {
+  try {
+    await platform.keyValueStore.setItem(ITEM_DEFINITION_VERSION_KEY, version);
+  } catch (error) {
+    log.error('Failed to save itemDefinition version', error);
+    throw new Error('Failed to save itemDefinition version');
+  }
+}
+
+/** Stores the manifest version the stored tables were taken from, and waits for it. */
+export async function saveBungieDefinitionsVersion(version: string): Promise<void> {
+  await platform.keyValueStore.setItem(BUNGIE_DEFINITIONS_VERSION_KEY, version);
+  log.log('saved bungie', version);
+}
+
+/** Forgets the manifest version without waiting, so that the next start downloads the tables. */
+export function clearBungieDefinitionsVersion(): void {
+  platform.keyValueStore
+    .setItem(BUNGIE_DEFINITIONS_VERSION_KEY, '')
+    .catch((error: unknown) => log.error('Failed to save', error, BUNGIE_DEFINITIONS_VERSION_KEY));
+}
+
+// ---- the JSON table --------------------------------------------------------------------------
+
+async function openDatabase(): Promise<SqlConnection> {
+  const db = await platform.sqlDatabase.open(DATABASE_NAME);
+  try {
+    await db.withTransaction(() => db.run(CREATE_TABLE_SQL));
+  } catch (error) {
+    log.error('Error occurred while creating the table', error);
+  }
+  return db;
+}
+
+/** The JSON value stored under `key`. Fails with an error whose message is `label`. */
+export async function getData(key: string, label: string): Promise<unknown> {
+  let row: { value: string | null } | null = null;
+  try {
+    const db = await openDatabase();
+    await db.withTransaction(async () => {
+      row = await db.getFirst<{ value: string | null }>(SELECT_SQL, [key]);
+    });
+  } catch (error) {
+    log.error('Error occurred while getting JSON', label, error);
+    throw new Error(label);
+  }
+  const found = row as { value: string | null } | null;
+  if (!found || typeof found.value !== 'string') {
+    log.info('No JSON found for the provided key', key, label);
+    throw new Error(label);
+  }
+  return JSON.parse(found.value);
+}
+
+/**
+ * Stores `value` as JSON text under `key`. Returns once the write is queued; its outcome goes to
+ * the log. Fails only when the database cannot be reached or the value cannot be turned into JSON.
+ */
+export async function setData(key: string, value: unknown, label: string): Promise<void> {
+  const text = JSON.stringify(value);
+  const db = await openDatabase();
+  db.withTransaction(() => db.run(UPSERT_SQL, [key, text])).then(
+    () => log.log('JSON set successfully', key),
+    (error: unknown) => log.error('Error occurred while setting JSON', label, error),
+  );
+}
