@@ -172,12 +172,16 @@ describe('plain JSON downloads', () => {
       /^Failed to download getJsonBlog$/,
     );
     log.stop();
-    expect(log.lines.map((l) => [l.level, l.text])).toEqual([
+    // Only this download's lines: the start-up of an earlier test may still be logging.
+    const own = log.lines.filter((l) =>
+      /^(HTTP error|Failed to download getJsonBlog)/.test(l.text),
+    );
+    expect(own.map((l) => [l.level, l.text])).toEqual([
       ['error', 'HTTP error response'],
       ['error', 'Failed to download getJsonBlog'],
     ]);
-    expect(log.lines[0].values[0]).toMatchObject({ status: 404 });
-    expect(String(log.lines[1].values[0])).toContain('HTTP error! Status: 404');
+    expect(own[0].values[0]).toMatchObject({ status: 404 });
+    expect(String(own[1].values[0])).toContain('HTTP error! Status: 404');
   });
 
   test.each([

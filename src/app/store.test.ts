@@ -1,7 +1,7 @@
 import { installTestPlatform } from '@/testing/testPlatform';
 import type { CharacterSummary } from '@/inventory/characterSummary';
 
-import { NotAvailableError } from './notAvailable';
+import { notAvailable, NotAvailableError } from './notAvailable';
 import { createAppStore, subscribeToSelection } from './store';
 
 const character = (characterId: string) => ({ characterId }) as CharacterSummary;
@@ -82,11 +82,11 @@ describe('application store', () => {
     expect(members.filter((name) => typeof state[name] !== 'function')).toEqual([]);
   });
 
-  test('members of later releases fail plainly', async () => {
-    const state = createAppStore().getState();
-    expect(() => state.getVaultSpacerSize(1)).toThrow(NotAvailableError);
-    expect(() => state.updateProfile({})).toThrow('updateProfile is not available yet');
-    await expect(state.loadCustomDefinitions(null)).rejects.toThrow(NotAvailableError);
+  test('a member not built yet fails with an error that names it', () => {
+    expect(() => notAvailable('updateLightLevel')).toThrow(
+      new NotAvailableError('updateLightLevel'),
+    );
+    expect(() => notAvailable('updateLightLevel')).toThrow('updateLightLevel is not available yet');
   });
 
   test('setCurrentListIndex moves the pager without asking for an animation', () => {

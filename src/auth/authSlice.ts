@@ -1,11 +1,20 @@
 import { INITIAL_MINTED_TIME_MS } from '@/app/accountSlice';
 import { log } from '@/app/log';
-import { notAvailable } from '@/app/notAvailable';
 import type { SliceCreator } from '@/app/storeTypes';
 import { emptyBungieUser, type BungieUser } from '@/remote/bungieUser';
 
 import type { AuthToken } from './authToken';
-import { deleteUserData, loadBungieUser, loadToken, NO_SAVED_ACCOUNT } from './userStorage';
+import { getBungieAccount } from './bungieAccount';
+import { isValidAccessToken, protectToken, urlToToken } from './oauth';
+import { createTokenQueue } from './tokenQueue';
+import {
+  deleteUserData,
+  loadBungieUser,
+  loadToken,
+  NO_SAVED_ACCOUNT,
+  saveBungieUser,
+  saveToken,
+} from './userStorage';
 
 export type AuthenticationState =
   'INITIALIZING' | 'NO-AUTHENTICATION' | 'LOGIN-FLOW' | 'AUTHENTICATED' | 'DEMO-MODE';
@@ -41,15 +50,26 @@ export const createAuthSlice: SliceCreator<AuthSlice> = (set, get) => {
     });
   };
 
+  const queue = createTokenQueue(() => get().logoutCurrentUser());
+
+  const storeQuietly = (what: string, write: Promise<void>) =>
+    write.catch((error: unknown) => log.error(what, error));
+
   return {
     authenticated: 'INITIALIZING',
     authToken: undefined,
     bungieUser: emptyBungieUser(),
     systemDisabled: false,
 
-    getTokenAsync: async () => {
-      if (!get().authToken) throw new Error('Catastrophic error in getTokenAsync');
-      return notAvailable('getTokenAsync');
+    getTokenAsync: async (caller) => {
+      const held = get().authToken;
+      if (!held) throw new Error('Catastrophic error in getTokenAsync');
+      if (isValidAccessToken(held)) return held;
+      const token = await queue(held, caller);
+      const membershipId = get().bungieUser.profile.membershipId;
+      storeQuietly('Failed to save token', saveToken(token, membershipId));
+      set({ authToken: token, systemDisabled: false });
+      return token;
     },
 
     initAuthentication: async () => {
@@ -66,6 +86,7 @@ export const createAuthSlice: SliceCreator<AuthSlice> = (set, get) => {
         }
         set({ bungieUser: user });
         const token = await loadToken(user.profile.membershipId);
+        protectToken(token);
         set({ authToken: token, authenticated: 'AUTHENTICATED' });
       } catch (error) {
         log.error('An error occurred:', error);
@@ -73,7 +94,19 @@ export const createAuthSlice: SliceCreator<AuthSlice> = (set, get) => {
       }
     },
 
-    createAuthenticatedAccount: async () => notAvailable('createAuthenticatedAccount'),
+    createAuthenticatedAccount: async (redirectUrl) => {
+      try {
+        const token = await urlToToken(redirectUrl);
+        const user = await getBungieAccount(token);
+        set({ bungieUser: user, authToken: token, authenticated: 'AUTHENTICATED' });
+        storeQuietly('Failed to save token', saveToken(token, user.profile.membershipId));
+        storeQuietly('Failed to save bungie user', saveBungieUser(user));
+      } catch (error) {
+        log.error('Failed to create authenticated account', error);
+        get().showSnackBar('Failed to create authenticated account');
+        get().cancelLogin();
+      }
+    },
     logoutCurrentUser: signOut,
     cancelLogin: signOut,
     startedLoginFlow: () => set({ authenticated: 'LOGIN-FLOW' }),

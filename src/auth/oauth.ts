@@ -1,0 +1,153 @@
+import { z } from 'zod';
+
+import { log, registerSecret } from '@/app/log';
+import { getSettings } from '@/app/settings';
+import { platform } from '@/platform';
+
+import { authTokenSchema, type AuthToken } from './authToken';
+
+/** Both tokens count as expired this many seconds before the platform's own expiry. */
+export const TOKEN_MARGIN_SECONDS = 345;
+
+const TOKEN_PATH = '/platform/app/oauth/token/';
+
+let currentStateId: string | undefined;
+
+/** A random UUID made once per run, sent as `state` and expected back in the redirect. */
+export function stateID(): string {
+  currentStateId ??= platform.random.uuid();
+  return currentStateId;
+}
+
+const usedCodes = new Set<string>();
+
+/** Forgets the run's state and used codes, as a new start of the app would (tests). */
+export function resetOAuthRun(): void {
+  currentStateId = undefined;
+  usedCodes.clear();
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function elapsedSeconds(token: { time_stamp?: string }): number {
+  return (Date.now() - Date.parse(token.time_stamp ?? '')) / 1000;
+}
+
+export function isValidAccessToken(token: AuthToken): boolean {
+  return token.expires_in - elapsedSeconds(token) > TOKEN_MARGIN_SECONDS;
+}
+
+export function isValidRefreshToken(token: Partial<AuthToken>): boolean {
+  if (!token.time_stamp) return true;
+  return (token.refresh_expires_in ?? 0) - elapsedSeconds(token) > TOKEN_MARGIN_SECONDS;
+}
+
+/** Marks the token texts of a record as secrets, so no log line can show them. */
+export function protectToken(token: { access_token?: unknown; refresh_token?: unknown }): void {
+  if (typeof token.access_token === 'string') registerSecret(token.access_token);
+  if (typeof token.refresh_token === 'string') registerSecret(token.refresh_token);
+}
+
+function withTimeStamp(body: unknown): unknown {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return body;
+  protectToken(body as Record<string, unknown>);
+  return { ...body, time_stamp: new Date().toISOString() };
+}
+
+/** Exchanges an authorization code for a token record. */
+export async function getRefreshToken(code: string): Promise<AuthToken> {
+  const { bungieUrl, clientId, clientSecret } = getSettings();
+  try {
+    const response = await platform.fetch(`${bungieUrl}${TOKEN_PATH}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams([
+        ['client_id', clientId],
+        ['grant_type', 'authorization_code'],
+        ['code', code],
+        ['client_secret', clientSecret],
+      ]).toString(),
+    });
+    if (!response.ok) {
+      // The status only: the body of a token answer is not for the log.
+      log.error('Token exchange failed', { status: response.status });
+      throw new Error(`HTTP error! Status: ${response.status}`);
+    }
+    const parsed = authTokenSchema.safeParse(withTimeStamp(await response.json()));
+    if (!parsed.success) {
+      log.error('went wrong here');
+      throw new Error(`getRefreshToken Error ${parsed.error.message}`);
+    }
+    return parsed.data;
+  } catch (error) {
+    if (messageOf(error).startsWith('getRefreshToken Error ')) throw error;
+    log.error('getRefreshToken', error);
+    throw new Error(`getRefreshToken Error ${messageOf(error)}`);
+  }
+}
+
+/** Asks for a new token record with the refresh token; the body comes back unchecked. */
+export async function getAccessToken(token: AuthToken): Promise<unknown> {
+  const { bungieUrl, clientId, clientSecret, apiKey } = getSettings();
+  try {
+    const response = await platform.fetch(`${bungieUrl}${TOKEN_PATH}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        'X-API-Key': apiKey,
+        Authorization: `Basic ${btoa(`${clientId}:${clientSecret}`)}`,
+      },
+      body: new URLSearchParams([
+        ['grant_type', 'refresh_token'],
+        ['refresh_token', token.refresh_token],
+      ]).toString(),
+    });
+    return withTimeStamp(await response.json());
+  } catch (error) {
+    throw new Error(`getAccessToken Error ${messageOf(error)}`);
+  }
+}
+
+/** Turns the redirect that ends the sign-in into a token record. A code is accepted once. */
+export async function urlToToken(redirectUrl: string): Promise<AuthToken> {
+  let query: URLSearchParams;
+  try {
+    query = new URL(redirectUrl).searchParams;
+  } catch {
+    throw new Error('Invalid URL');
+  }
+  const code = query.get('code');
+  if (!code || query.get('state') !== stateID()) throw new Error('Invalid URL');
+  registerSecret(code);
+  if (usedCodes.has(code)) {
+    log.error('!Code already used');
+    throw new Error('Code already used');
+  }
+  usedCodes.add(code);
+  try {
+    return await getRefreshToken(code);
+  } catch (error) {
+    log.error('Failed to validate token', error);
+    throw new Error('Failed to validate token');
+  }
+}
+
+const errorBodySchema = z.object({ error: z.string(), error_description: z.string() });
+
+/** The record as it should be used now: itself while valid, else refreshed. */
+export async function bringTokenUpToDate(token: AuthToken): Promise<AuthToken> {
+  if (!isValidRefreshToken(token)) {
+    log.error('Refresh token expired');
+    throw new Error('Refresh token expired');
+  }
+  if (isValidAccessToken(token)) return token;
+  log.info('Access token expired');
+  const body = await getAccessToken(token);
+  const refreshed = authTokenSchema.safeParse(body);
+  if (refreshed.success) return refreshed.data;
+  const refused = errorBodySchema.safeParse(body);
+  if (refused.success) throw new Error(refused.data.error_description);
+  return token;
+}
