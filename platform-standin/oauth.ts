@@ -76,6 +76,11 @@ export class OAuthRecords {
     return expires !== undefined && expires > this.now();
   }
 
+  /** Every access and refresh token handed out and not revoked (tests look for leaks with it). */
+  issuedTokens(): string[] {
+    return [...this.access.keys(), ...this.refresh.keys()];
+  }
+
   /** Forgets every issued token (the user must sign in again). */
   revokeAll(): void {
     this.access.clear();

@@ -151,3 +151,15 @@ export async function bringTokenUpToDate(token: AuthToken): Promise<AuthToken> {
   if (refused.success) throw new Error(refused.data.error_description);
   return token;
 }
+
+/** The platform's authorize page for this app, with this run's state. */
+export function authorizeUrl(): string {
+  const { bungieUrl, clientId } = getSettings();
+  const query = new URLSearchParams([
+    ['client_id', clientId],
+    ['response_type', 'code'],
+    ['reauth', 'true'],
+    ['state', stateID()],
+  ]);
+  return `${bungieUrl}/en/oauth/authorize?${query.toString()}`;
+}

@@ -1,10 +1,20 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 /** Stands where a screen of a later release goes. */
-export function PlaceholderScreen({ title, testID }: { title: string; testID: string }) {
+export function PlaceholderScreen({
+  title,
+  testID,
+  children,
+}: {
+  title: string;
+  testID: string;
+  children?: ReactNode;
+}) {
   return (
     <View style={styles.container} testID={testID}>
       <Text style={styles.title}>{title}</Text>
+      {children}
     </View>
   );
 }

@@ -1,0 +1,47 @@
+import { expect, test } from './support/fixtures';
+
+test('a new user signs in on the platform page, stays signed in after a reload, and signs out', async ({
+  page,
+  appUrl,
+  consoleErrors,
+  servers,
+}) => {
+  const consoleText: string[] = [];
+  page.on('console', (message) => consoleText.push(message.text()));
+  await page.goto(appUrl);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+
+  const popupPromise = page.waitForEvent('popup');
+  await page.getByTestId('login-button').click();
+  const popup = await popupPromise;
+  await popup.locator('#authorize').click();
+
+  await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 20000 });
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByTestId('root-screen')).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+
+  await page.getByTestId('logout-button').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+
+  // No token the stand-in handed out shows up in anything the browser printed.
+  const issued = servers.platform.control.oauth.issuedTokens();
+  expect(issued.length).toBeGreaterThan(0);
+  for (const token of issued) expect(consoleText.join('\n')).not.toContain(token);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a dismissed sign-in window gives the Login button back without a toast', async ({
+  page,
+  appUrl,
+}) => {
+  await page.goto(appUrl);
+  const popupPromise = page.waitForEvent('popup');
+  await page.getByTestId('login-button').click();
+  const popup = await popupPromise;
+  await popup.close();
+  await expect(page.getByTestId('login-button')).toBeEnabled({ timeout: 15000 });
+  await expect(page.getByText('Failed to create authenticated account')).toHaveCount(0);
+});

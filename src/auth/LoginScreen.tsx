@@ -1,0 +1,133 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useColorScheme,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { getSettings } from '@/app/settings';
+import { appStore } from '@/app/store';
+import { useAppStore } from '@/app/useAppStore';
+import { platform } from '@/platform';
+
+import { startLogin } from './loginFlow';
+
+const LOGO_LIGHT = require('../../images/logo-light.png');
+const LOGO_DARK = require('../../images/logo-dark.png');
+
+const ACCENT = '#6750A4';
+
+/** The welcome screen: sign in with Bungie, or look around in demo mode. */
+export function LoginScreen() {
+  const navigation = useNavigation();
+  const authenticated = useAppStore((state) => state.authenticated);
+  const light = useColorScheme() === 'light';
+  const [manualAddress, setManualAddress] = useState('');
+
+  useEffect(() => {
+    if (authenticated === 'AUTHENTICATED' || authenticated === 'DEMO-MODE') {
+      if (navigation.canGoBack()) navigation.goBack();
+    }
+  }, [authenticated, navigation]);
+
+  const colours = light
+    ? { background: '#F2F5FC', text: '#000000' }
+    : { background: '#171321', text: '#F1EDFE' };
+  const loggingIn = authenticated === 'LOGIN-FLOW';
+
+  return (
+    <SafeAreaView
+      style={[styles.screen, { backgroundColor: colours.background }]}
+      testID="login-screen"
+    >
+      <Image source={light ? LOGO_LIGHT : LOGO_DARK} style={styles.logo} />
+      <Text style={[styles.title, { color: colours.text }]}>Welcome to Ostrello</Text>
+      <Text style={[styles.text, { color: colours.text }]}>
+        To take your Destiny 2 experience to the next level, please login.
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        testID="login-button"
+        disabled={loggingIn}
+        onPressIn={() => platform.haptics.lightImpact()}
+        onPress={() => void startLogin()}
+        style={[styles.loginButton, loggingIn && styles.disabled]}
+      >
+        <Text style={styles.loginLabel}>Login</Text>
+        {loggingIn ? <ActivityIndicator color="#FFFFFF" style={styles.spinner} /> : null}
+      </Pressable>
+      {getSettings().isLocalWeb ? (
+        <View>
+          <TextInput
+            style={styles.manualField}
+            value={manualAddress}
+            onChangeText={setManualAddress}
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void appStore.getState().createAuthenticatedAccount(manualAddress)}
+            style={styles.outlined}
+          >
+            <Text style={styles.outlinedLabel}>secret login</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        testID="demo-button"
+        disabled={authenticated === 'DEMO-MODE'}
+        onPressIn={() => platform.haptics.lightImpact()}
+        onPress={() => void appStore.getState().setDemoMode()}
+        style={[styles.outlined, styles.demo]}
+      >
+        <Text style={styles.outlinedLabel}>Demo Mode</Text>
+      </Pressable>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, paddingHorizontal: 24, justifyContent: 'center' },
+  logo: { width: 100, height: 100, alignSelf: 'center', marginBottom: 24 },
+  title: { fontSize: 30, fontWeight: '700', textAlign: 'center', marginBottom: 12 },
+  text: { fontSize: 16, textAlign: 'center', marginBottom: 32 },
+  loginButton: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: ACCENT,
+    borderRadius: 24,
+    paddingVertical: 14,
+  },
+  disabled: { opacity: 0.6 },
+  loginLabel: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
+  spinner: { marginLeft: 12 },
+  manualField: {
+    color: '#FFFFFF',
+    borderColor: ACCENT,
+    borderWidth: 1,
+    borderRadius: 8,
+    marginTop: 16,
+    padding: 10,
+  },
+  outlined: {
+    alignSelf: 'center',
+    borderColor: 'rgba(103, 80, 164, 0.7)',
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingVertical: 8,
+    paddingHorizontal: 20,
+    marginTop: 16,
+  },
+  demo: { marginTop: 48 },
+  outlinedLabel: { color: ACCENT, fontSize: 15, fontWeight: '600' },
+});
