@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { errorMessage } from '@/app/errorMessage';
 import { log, registerSecret } from '@/app/log';
 import { getSettings } from '@/app/settings';
 import { platform } from '@/platform';
@@ -27,9 +28,7 @@ export function resetOAuthRun(): void {
   usedCodes.clear();
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+const messageOf = (error: unknown): string => errorMessage(error) ?? String(error);
 
 function elapsedSeconds(token: { time_stamp?: string }): number {
   return (Date.now() - Date.parse(token.time_stamp ?? '')) / 1000;

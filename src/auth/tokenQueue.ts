@@ -1,3 +1,4 @@
+import { errorMessage } from '@/app/errorMessage';
 import { log } from '@/app/log';
 
 import type { AuthToken } from './authToken';
@@ -46,7 +47,7 @@ export function createTokenQueue(signOut: () => void) {
     try {
       job.resolve(await upToDate(job.token));
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = errorMessage(error) ?? String(error);
       log.error('Failed to validate token', job.caller, error);
       if (SIGN_OUT_MESSAGES.includes(message) || message.includes(SIGN_OUT_FRAGMENT)) {
         log.error(message);

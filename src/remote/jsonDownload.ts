@@ -1,11 +1,10 @@
+import { errorMessage } from '@/app/errorMessage';
 import { log } from '@/app/log';
 import { platform } from '@/platform';
 
 import { itemDefinitionUrl } from './addresses';
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+const messageOf = (error: unknown): string => errorMessage(error) ?? String(error);
 
 async function fetchJson(address: string): Promise<unknown> {
   const response = await platform.fetch(address);

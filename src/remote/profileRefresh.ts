@@ -1,3 +1,4 @@
+import { errorMessage } from '@/app/errorMessage';
 import { log } from '@/app/log';
 import { appStore, type AppStore } from '@/app/store';
 import { getSettings } from '@/app/settings';
@@ -9,9 +10,7 @@ import { validateProfile } from './profileValidation';
 const SYSTEM_DISABLED = 'Bungie API is currently disabled';
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d+)?(?:Z|[+-]\d{2}:?\d{2})$/;
 
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'Unknown error occurred';
-}
+const messageOf = (error: unknown): string => errorMessage(error) ?? 'Unknown error occurred';
 
 /** The current user's profile as parsed JSON; fails with the texts the refresh reports. */
 export async function getProfile(store: AppStore = appStore): Promise<unknown> {

@@ -6,6 +6,7 @@ export interface StandinRequest {
   method: string;
   path: string;
   body: string;
+  init?: RequestInit;
 }
 
 /**
@@ -30,6 +31,7 @@ export async function startStandinForApp(options: Parameters<typeof startPlatfor
           method: init?.method ?? 'GET',
           path: url.pathname + url.search,
           body: typeof init?.body === 'string' ? init.body : '',
+          init,
         });
         return fetch(input, init);
       },
