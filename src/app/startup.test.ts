@@ -2,6 +2,11 @@ import { json, startTestServer, type TestServer } from '@/testing/httpServer';
 import { captureLog } from '@/testing/logCapture';
 import { installTestPlatform } from '@/testing/testPlatform';
 import { getJsonBlob, getCustomItemDefinition } from '@/remote/jsonDownload';
+import { startDefinitionServer, TABLE_PATHS } from '@/definitions/__fixtures__/definitionServer';
+import { BUCKET_SIZES, DESTINY_TEXT, resetDisplayConstants } from '@/definitions/displayConstants';
+import { itemDefinitionTables, resetItemDefinitionTables } from '@/definitions/itemDefinitionFile';
+import { resetManifestTables } from '@/definitions/manifestTables';
+import { SectionBuckets } from '@/inventory/enumerations';
 
 import { init, startApp } from './startup';
 import { createAppStore, type AppStore } from './store';
@@ -197,5 +202,74 @@ describe('plain JSON downloads', () => {
     await expect(getCustomItemDefinition('de')).rejects.toThrow(
       'Failed to download custom Item Definition HTTP error! Status: 404',
     );
+  });
+});
+
+describe('start-up with the real definitions', () => {
+  const DEFINITION_PATHS = ['/json/en.json', ...Object.values(TABLE_PATHS)];
+  let server: Awaited<ReturnType<typeof startDefinitionServer>>;
+  let platform: ReturnType<typeof installTestPlatform>;
+
+  beforeAll(async () => {
+    server = await startDefinitionServer();
+    platform = installTestPlatform({
+      EXPO_PUBLIC_WEB_SERVICE_URL: server.url,
+      EXPO_PUBLIC_BUNGIE_URL: server.url,
+    });
+  });
+  afterAll(async () => {
+    platform.restore();
+    resetItemDefinitionTables();
+    resetManifestTables();
+    resetDisplayConstants();
+    await server.close();
+  });
+
+  /** One run of the app: fresh memory and store, the stored versions read, then `init`. */
+  async function run(): Promise<AppStore> {
+    resetItemDefinitionTables();
+    resetManifestTables();
+    resetDisplayConstants();
+    server.requests.length = 0;
+    const store = createAppStore();
+    await store.getState().initDefinitions();
+    await init(store);
+    return store;
+  }
+
+  /** Resolves once the definitions are ready (the fallback load of `init` is not awaited). */
+  function ready(store: AppStore): Promise<void> {
+    return new Promise((resolve) => {
+      if (store.getState().definitionsReady) resolve();
+      store.subscribe((state) => state.definitionsReady && resolve());
+    });
+  }
+
+  test('downloads everything on the first start, then starts from the stored copy', async () => {
+    const first = await run();
+    expect(first.getState().definitionsReady).toBe(true);
+    expect(server.requests.filter((p) => DEFINITION_PATHS.includes(p)).sort()).toEqual(
+      [...DEFINITION_PATHS].sort(),
+    );
+    expect(BUCKET_SIZES[SectionBuckets.Vault]).toBe(1300);
+    expect(DESTINY_TEXT.POWER).toBe('Power');
+
+    const second = await run();
+    expect(second.getState().definitionsReady).toBe(true);
+    expect(server.requests.filter((p) => DEFINITION_PATHS.includes(p))).toEqual([]);
+    expect(BUCKET_SIZES[SectionBuckets.Vault]).toBe(1300);
+
+    // Without any network the stored item definitions still make the app ready.
+    platform.restore();
+    platform = installTestPlatform(
+      {
+        EXPO_PUBLIC_WEB_SERVICE_URL: 'http://127.0.0.1:1',
+        EXPO_PUBLIC_BUNGIE_URL: 'http://127.0.0.1:1',
+      },
+      { keyValueStore: platform.keyValueStore, sqlDatabase: platform.sqlDatabase },
+    );
+    const offline = await run();
+    await ready(offline);
+    expect(Object.keys(itemDefinitionTables.itemsDefinition).length).toBeGreaterThan(100);
   });
 });
