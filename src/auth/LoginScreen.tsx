@@ -15,12 +15,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { getSettings } from '@/app/settings';
 import { appStore } from '@/app/store';
 import { useAppStore } from '@/app/useAppStore';
+import { LOGO_DARK, LOGO_LIGHT } from '@/definitions/imageAssets';
 import { platform } from '@/platform';
 
 import { startLogin } from './loginFlow';
-
-const LOGO_LIGHT = require('../../images/logo-light.png');
-const LOGO_DARK = require('../../images/logo-dark.png');
 
 const ACCENT = '#6750A4';
 
