@@ -1,9 +1,14 @@
-import { notAvailable } from '@/app/notAvailable';
+import type { z } from 'zod';
+
+import { ProfileSchema, type ValidatedProfile } from './profileSchema';
 
 export type ProfileValidation =
-  { success: true; data: unknown } | { success: false; issues: unknown[] };
+  { success: true; data: ValidatedProfile } | { success: false; issues: z.core.$ZodIssue[] };
 
-/** Validates a fetched profile before it is applied. Comes with the inventory model. */
-export function validateProfile(_profile: unknown): ProfileValidation {
-  return notAvailable('validateProfile');
+/** Checks a fetched profile before it is applied: the checked value, or the list of issues. */
+export function validateProfile(profile: unknown): ProfileValidation {
+  const result = ProfileSchema.safeParse(profile);
+  return result.success
+    ? { success: true, data: result.data }
+    : { success: false, issues: result.error.issues };
 }
