@@ -16,13 +16,14 @@ test('a new user signs in on the platform page, stays signed in after a reload, 
   const popup = await popupPromise;
   await popup.locator('#authorize').click();
 
-  await expect(page.getByTestId('root-screen')).toBeVisible({ timeout: 20000 });
+  await expect(page.getByTestId('inventory-screen')).toBeVisible({ timeout: 20000 });
   await expect(page.getByTestId('login-screen')).toHaveCount(0);
 
   await page.reload();
-  await expect(page.getByTestId('root-screen')).toBeVisible();
+  await expect(page.getByTestId('inventory-screen')).toBeVisible();
   await expect(page.getByTestId('login-screen')).toHaveCount(0);
 
+  await page.getByLabel('Open menu').click();
   await page.getByTestId('logout-button').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
 

@@ -1,0 +1,58 @@
+import { createDrawerNavigator, DrawerToggleButton } from '@react-navigation/drawer';
+
+import { PlaceholderScreen } from './PlaceholderScreen';
+import { DrawerContent } from './DrawerContent';
+import {
+  CharacterEmblemButtons,
+  InventoryHeaderBackground,
+  RefreshButton,
+} from './InventoryHeader';
+
+export type DrawerParamList = {
+  Inventory: undefined;
+  Search: undefined;
+};
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+function InventoryScreen() {
+  return <PlaceholderScreen title="Inventory" testID="inventory-screen" />;
+}
+
+function SearchScreen() {
+  return <PlaceholderScreen title="Search" testID="search-screen" />;
+}
+
+/** The drawer at the base of the stack: inventory and search, opened from the menu button only. */
+export function MainDrawer() {
+  return (
+    <Drawer.Navigator
+      initialRouteName="Inventory"
+      drawerContent={(props) => <DrawerContent {...props} />}
+      screenOptions={{
+        drawerType: 'front',
+        swipeEdgeWidth: 0,
+        headerTintColor: '#FFFFFF',
+        headerLeft: () => <DrawerToggleButton tintColor="#FFFFFF" accessibilityLabel="Open menu" />,
+        sceneStyle: { backgroundColor: '#17101F' },
+      }}
+    >
+      <Drawer.Screen
+        name="Inventory"
+        component={InventoryScreen}
+        options={{
+          headerTitle: () => <CharacterEmblemButtons />,
+          headerRight: () => <RefreshButton />,
+          headerBackground: () => <InventoryHeaderBackground />,
+        }}
+      />
+      <Drawer.Screen
+        name="Search"
+        component={SearchScreen}
+        options={{
+          headerStyle: { backgroundColor: '#1C1C1C', shadowOpacity: 0, elevation: 0 },
+        }}
+      />
+    </Drawer.Navigator>
+  );
+}
