@@ -1,9 +1,12 @@
 import { platform } from '@/platform';
 import type { CharacterSummary } from '@/inventory/characterSummary';
+import type { DestinyItem, ItemReference } from '@/inventory/destinyItem';
 import type { UiPage } from '@/pages/pageModel';
 
 import { notAvailable } from './notAvailable';
 import type { SliceCreator } from './storeTypes';
+
+export type { DestinyItem, ItemReference } from '@/inventory/destinyItem';
 
 /** Both minted times start here, so any real profile counts as newer. */
 export const INITIAL_MINTED_TIME_MS = 1977;
@@ -12,17 +15,6 @@ export interface JumpRequest {
   index: number;
   animate: boolean;
 }
-
-/** The four fields that identify a live item. */
-export interface ItemReference {
-  itemHash: number;
-  itemInstanceId?: string;
-  characterId: string;
-  bucketHash: number;
-}
-
-/** An item record of the live model; its full shape comes with the inventory model. */
-export type ItemRecord = ItemReference & Record<string, unknown>;
 
 export interface AccountSlice {
   refreshing: boolean;
@@ -51,12 +43,12 @@ export interface AccountSlice {
   setTimestamps(responseMinted: string, secondaryComponentsMinted: string): void;
   updateLightLevel(): void;
   setSecondarySpecial(characterId: string, emblemHash: number): void;
-  findDestinyItem(reference: ItemReference): ItemRecord;
-  findMaxQuantityToTransfer(item: ItemRecord): number;
+  findDestinyItem(reference: ItemReference): DestinyItem;
+  findMaxQuantityToTransfer(item: DestinyItem): number;
   setDemoMode(): Promise<void>;
-  moveItem(item: ItemRecord, quantity: number): void;
-  equipItem(item: ItemRecord): void;
-  pullFromPostmaster(item: ItemRecord, quantity: number): ItemRecord;
+  moveItem(item: DestinyItem, quantity: number): void;
+  equipItem(item: DestinyItem): void;
+  pullFromPostmaster(item: DestinyItem, quantity: number): DestinyItem;
 }
 
 /** Milliseconds of an ISO 8601 time, or NaN when the text is no such time. */
