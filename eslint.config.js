@@ -23,8 +23,12 @@ module.exports = defineConfig([
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      'no-console': 'error',
     },
+  },
+  {
+    // The app logs through its own log module; servers, scripts and benchmarks print directly.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'no-console': 'error' },
   },
   {
     files: ['scripts/**/*.js', '*.config.js'],
