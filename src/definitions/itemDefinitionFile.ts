@@ -5,8 +5,6 @@
  * helper tables and are referred to by position. The entries are kept exactly as they came: they
  * are read lazily, field by field, with the rules in `itemDefinitionReader.ts`.
  */
-import { z } from 'zod';
-
 export const ITEM_DEFINITION_FORMAT_VERSION = 9;
 
 export interface CompactSocketEntry {
@@ -60,60 +58,64 @@ export interface CompactItem {
   [other: string]: unknown;
 }
 
-const numbers = z.array(z.number());
-const texts = z.array(z.string());
-const unchecked = z.array(z.unknown());
+type ElementKind = 'number' | 'text' | 'unchecked';
 
 /** Every helper table the file must hold, with the type of its elements. */
-const helperShape = {
-  BucketTypeHash: numbers,
-  Descriptions: texts,
-  Icons: texts,
-  IconWaterMark: texts,
-  ItemTypeDisplayName: texts,
-  PlugCategoryIdentifier: texts,
-  ReusablePlugSetHash: numbers,
-  SingleInitialItemHash: numbers,
-  SocketCategories: unchecked,
-  SocketCategoryHash: numbers,
-  SocketEntries: unchecked,
-  SocketIndexes: unchecked,
-  SocketTypeHash: numbers,
-  StackUniqueLabel: texts,
-  StatGroupHash: numbers,
-  StatHash: numbers,
-  TraitIds: texts,
-  DamageTypeHashes: numbers,
-  DisplaySources: texts,
-  ExpirationTooltip: texts,
-  ExpiredInActivityMessage: texts,
-  InsertionMaterialRequirementHash: numbers,
-  ItemValue: numbers,
-  PlugCategoryHash: numbers,
-  TalentGridHash: numbers,
-  TooltipNotifications: texts,
-  UiItemDisplayStyle: texts,
-  UiPlugLabel: texts,
-  Versions: numbers,
-};
+const HELPER_ELEMENTS = {
+  BucketTypeHash: 'number',
+  Descriptions: 'text',
+  Icons: 'text',
+  IconWaterMark: 'text',
+  ItemTypeDisplayName: 'text',
+  PlugCategoryIdentifier: 'text',
+  ReusablePlugSetHash: 'number',
+  SingleInitialItemHash: 'number',
+  SocketCategories: 'unchecked',
+  SocketCategoryHash: 'number',
+  SocketEntries: 'unchecked',
+  SocketIndexes: 'unchecked',
+  SocketTypeHash: 'number',
+  StackUniqueLabel: 'text',
+  StatGroupHash: 'number',
+  StatHash: 'number',
+  TraitIds: 'text',
+  DamageTypeHashes: 'number',
+  DisplaySources: 'text',
+  ExpirationTooltip: 'text',
+  ExpiredInActivityMessage: 'text',
+  InsertionMaterialRequirementHash: 'number',
+  ItemValue: 'number',
+  PlugCategoryHash: 'number',
+  TalentGridHash: 'number',
+  TooltipNotifications: 'text',
+  UiItemDisplayStyle: 'text',
+  UiPlugLabel: 'text',
+  Versions: 'number',
+} as const satisfies Record<string, ElementKind>;
+
+type HelperName = keyof typeof HELPER_ELEMENTS;
+type ElementOf<Kind extends ElementKind> = Kind extends 'number'
+  ? number
+  : Kind extends 'text'
+    ? string
+    : unknown;
+
+/** The helper tables of a valid file; further tables are allowed and kept. */
+export type ItemDefinitionHelpers = {
+  [Name in HelperName]: ElementOf<(typeof HELPER_ELEMENTS)[Name]>[];
+} & Record<string, unknown>;
+
+/** A validated file: exactly these four members. */
+export interface ItemDefinitionFile {
+  helpers: ItemDefinitionHelpers;
+  items: Record<string, CompactItem>;
+  version: typeof ITEM_DEFINITION_FORMAT_VERSION;
+  id: string;
+}
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
-
-/**
- * The whole file: exactly version 9, a text id, an object of items (entries not checked) and every
- * helper table. Further helper tables are kept; other top-level members are dropped.
- */
-export const itemDefinitionFileSchema = z.object({
-  helpers: z.looseObject(helperShape),
-  // The entries are not checked, and an object of tens of thousands of them is not copied.
-  items: z.custom<Record<string, CompactItem>>(isPlainObject, { message: 'Expected an object' }),
-  version: z.literal(ITEM_DEFINITION_FORMAT_VERSION),
-  id: z.string(),
-});
-
-export type ItemDefinitionFile = z.infer<typeof itemDefinitionFileSchema>;
 
 export class ItemDefinitionValidationError extends Error {
   constructor(readonly issues: string[]) {
@@ -122,15 +124,53 @@ export class ItemDefinitionValidationError extends Error {
   }
 }
 
-/** Validates a file (downloaded or stored); fails with the list of issues. */
+function checkTable(name: string, table: unknown, kind: ElementKind, issues: string[]): void {
+  if (!Array.isArray(table)) {
+    issues.push(`helpers.${name}: expected a list`);
+    return;
+  }
+  if (kind === 'unchecked') return;
+  const type = kind === 'number' ? 'number' : 'string';
+  for (let i = 0; i < table.length; i++) {
+    if (typeof table[i] !== type) {
+      issues.push(`helpers.${name}.${i}: expected a ${kind}`);
+      return;
+    }
+  }
+}
+
+/**
+ * Validates a whole file (downloaded or stored): exactly version 9, a text id, an object of items
+ * and every helper table with elements of its type. The item entries are not checked, and the
+ * file is not copied: this runs on every start over tens of thousands of entries. Fails with the
+ * list of issues; the result keeps the four members only.
+ */
 export function validateItemDefinitionFile(value: unknown): ItemDefinitionFile {
-  const result = itemDefinitionFileSchema.safeParse(value);
-  if (!result.success) {
-    throw new ItemDefinitionValidationError(
-      result.error.issues.map((issue) => `${issue.path.join('.') || '(file)'}: ${issue.message}`),
+  if (!isPlainObject(value))
+    throw new ItemDefinitionValidationError(['(file): expected an object']);
+  const issues: string[] = [];
+  const { helpers, items, version, id } = value;
+  if (version !== ITEM_DEFINITION_FORMAT_VERSION) {
+    issues.push(
+      `version: expected ${ITEM_DEFINITION_FORMAT_VERSION}, got ${JSON.stringify(version)}`,
     );
   }
-  return result.data;
+  if (typeof id !== 'string') issues.push('id: expected a text');
+  if (!isPlainObject(items)) issues.push('items: expected an object');
+  if (!isPlainObject(helpers)) {
+    issues.push('helpers: expected an object');
+  } else {
+    for (const [name, kind] of Object.entries(HELPER_ELEMENTS)) {
+      checkTable(name, helpers[name], kind, issues);
+    }
+  }
+  if (issues.length > 0) throw new ItemDefinitionValidationError(issues);
+  return {
+    helpers: helpers as ItemDefinitionHelpers,
+    items: items as Record<string, CompactItem>,
+    version: ITEM_DEFINITION_FORMAT_VERSION,
+    id: id as string,
+  };
 }
 
 /** The in-memory tables. Two helper tables are held under names that differ from the file's. */

@@ -4,7 +4,7 @@
  * Keys and values always reach SQLite as bound parameters.
  */
 import { log } from '@/app/log';
-import { platform, type SqlConnection } from '@/platform';
+import { platform, type SqlConnection, type SqlDatabaseOpener } from '@/platform';
 
 export const ITEM_DEFINITION_VERSION_KEY = '_item_definition';
 export const BUNGIE_DEFINITIONS_VERSION_KEY = '_bungie_definitions';
@@ -65,10 +65,16 @@ export function clearBungieDefinitionsVersion(): void {
 
 // ---- the JSON table --------------------------------------------------------------------------
 
+/** Databases in which the table is known to exist; ensuring it again would change nothing. */
+const ensured = new WeakSet<SqlDatabaseOpener>();
+
 async function openDatabase(): Promise<SqlConnection> {
-  const db = await platform.sqlDatabase.open(DATABASE_NAME);
+  const opener = platform.sqlDatabase;
+  const db = await opener.open(DATABASE_NAME);
+  if (ensured.has(opener)) return db;
   try {
     await db.withTransaction(() => db.run(CREATE_TABLE_SQL));
+    ensured.add(opener);
   } catch (error) {
     log.error('Error occurred while creating the table', error);
   }
