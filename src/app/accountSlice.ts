@@ -3,7 +3,24 @@ import type { CharacterSummary } from '@/inventory/characterSummary';
 import type { DestinyItem, ItemReference } from '@/inventory/destinyItem';
 import type { UiPage } from '@/pages/pageModel';
 
-import { notAvailable } from './notAvailable';
+import {
+  applyProfile,
+  findDestinyItem,
+  findMaxQuantityToTransfer,
+  setSecondarySpecial,
+  updateLightLevel,
+} from '@/inventory/profileProcessing';
+import {
+  addInventoryItem,
+  removeInventoryItem,
+  swapEquipAndInventoryItem,
+  transformSuccessfulPullFromPostmasterItem,
+} from '@/pages/localUpdates';
+import { updateAllPages } from '@/pages/pageBuilder';
+import { demoProfileUrl } from '@/remote/addresses';
+import type { StoredProfile, ValidatedProfile } from '@/remote/profileSchema';
+
+import { log } from './log';
 import type { SliceCreator } from './storeTypes';
 
 export type { DestinyItem, ItemReference } from '@/inventory/destinyItem';
@@ -39,7 +56,8 @@ export interface AccountSlice {
   showPerks(flag: boolean): void;
   setQuantityToTransfer(quantity: number): void;
   getCharacterIndex(characterId: string): number;
-  updateProfile(profile: unknown): void;
+  /** Applies a validated profile, then recomputes the power levels. */
+  updateProfile(profile: ValidatedProfile): void;
   setTimestamps(responseMinted: string, secondaryComponentsMinted: string): void;
   updateLightLevel(): void;
   setSecondarySpecial(characterId: string, emblemHash: number): void;
@@ -91,6 +109,12 @@ export const createAccountSlice: SliceCreator<AccountSlice> = (set, get) => ({
         !(response > state.responseMintedTimestamp.getTime()) ||
         !(secondary > state.secondaryComponentsMintedTimestamp.getTime())
       ) {
+        log.warn('No new timestamps', responseMinted, state.responseMintedTimestamp);
+        log.warn(
+          'No new timestamps',
+          secondaryComponentsMinted,
+          state.secondaryComponentsMintedTimestamp,
+        );
         throw new Error('No new timestamps');
       }
       return {
@@ -99,13 +123,44 @@ export const createAccountSlice: SliceCreator<AccountSlice> = (set, get) => ({
       };
     }),
 
-  updateProfile: () => notAvailable('updateProfile'),
-  updateLightLevel: () => notAvailable('updateLightLevel'),
-  setSecondarySpecial: () => notAvailable('setSecondarySpecial'),
-  findDestinyItem: () => notAvailable('findDestinyItem'),
-  findMaxQuantityToTransfer: () => notAvailable('findMaxQuantityToTransfer'),
-  setDemoMode: async () => notAvailable('setDemoMode'),
-  moveItem: () => notAvailable('moveItem'),
-  equipItem: () => notAvailable('equipItem'),
-  pullFromPostmaster: () => notAvailable('pullFromPostmaster'),
+  updateProfile: (profile) => {
+    // Validation checks what the profile must hold; the records inside are read as the platform
+    // shapes them, defensively where a part may be missing.
+    applyProfile(profile as unknown as StoredProfile, get, set);
+    get().updateLightLevel();
+  },
+  updateLightLevel: () => updateLightLevel(get, set),
+  setSecondarySpecial: (characterId, emblemHash) =>
+    setSecondarySpecial(get, characterId, emblemHash),
+  findDestinyItem: (reference) => findDestinyItem(reference),
+  findMaxQuantityToTransfer: (item) => findMaxQuantityToTransfer(item),
+  setDemoMode: async () => {
+    set({ authenticated: 'DEMO-MODE' });
+    try {
+      const response = await platform.fetch(demoProfileUrl());
+      // The demo profile is our own: applied as it comes, without validation or newer test.
+      const profile = (await response.json()) as StoredProfile;
+      applyProfile(profile, get, set);
+      get().updateLightLevel();
+    } catch {
+      // Demo mode stays on with whatever was built; nothing is reported.
+    }
+  },
+  moveItem: (item, quantity) => {
+    removeInventoryItem(item, quantity);
+    addInventoryItem(item, quantity);
+    updateAllPages(get, set);
+  },
+  equipItem: (item) => {
+    swapEquipAndInventoryItem(item);
+    updateAllPages(get, set);
+    get().updateLightLevel();
+  },
+  pullFromPostmaster: (item, quantity) => {
+    removeInventoryItem(item, quantity);
+    const pulled = transformSuccessfulPullFromPostmasterItem(item);
+    addInventoryItem(pulled, quantity);
+    updateAllPages(get, set);
+    return pulled;
+  },
 });

@@ -177,7 +177,7 @@ describe('application store', () => {
     store.setState({
       authenticated: 'AUTHENTICATED',
       ostrelloCharacters: [character('1')],
-      ostrelloWeapons: [[{ id: 'x', type: 0 }]],
+      ostrelloWeapons: [[{ id: 'x', type: 0, label: '' }]],
     });
     store.getState().setTimestamps('2024-01-01T00:00:00Z', '2024-01-01T00:00:00Z');
     const listener = jest.fn();

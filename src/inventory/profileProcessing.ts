@@ -1,0 +1,359 @@
+/**
+ * Turning one profile answer into the live model and the store's character list, and the lookups
+ * the rest of the app makes on the finished model.
+ */
+import { formatTiming, log } from '@/app/log';
+import type { AppState } from '@/app/storeTypes';
+import {
+  GLOBAL_CONSUMABLES_CHARACTER_ID,
+  GLOBAL_LOST_ITEMS_CHARACTER_ID,
+  GLOBAL_MODS_CHARACTER_ID,
+  IMAGE_FILES,
+  VAULT_CHARACTER_ID,
+} from '@/definitions/displayConstants';
+import { findItemEntry, itemSecondarySpecial } from '@/definitions/itemDefinitionReader';
+import { updateAllPages } from '@/pages/pageBuilder';
+import { lightLevelBuckets } from '@/pages/pageModel';
+import { platform } from '@/platform';
+import { bungieUrl } from '@/remote/addresses';
+import {
+  isValidCharacterRecord,
+  type ItemComponent,
+  type ItemList,
+  type StoredProfile,
+} from '@/remote/profileSchema';
+
+import type { CharacterSummary } from './characterSummary';
+import type { DestinyItem, ItemReference } from './destinyItem';
+import {
+  GuardianClassType,
+  GuardianRaceType,
+  OstrelloCharacterType,
+  SectionBuckets,
+} from './enumerations';
+import { addDefinition } from './itemRecords';
+import {
+  emptySections,
+  emptyVault,
+  getConsumables,
+  getGeneralVault,
+  getGuardians,
+  getLostItems,
+  getMods,
+  setConsumables,
+  setGeneralVault,
+  setGuardians,
+  setLostItems,
+  setMods,
+  setRawProfileData,
+  type GuardiansMap,
+  type VaultMap,
+} from './liveModel';
+
+export type StoreGet = () => AppState;
+export type StoreSet = (partial: Partial<AppState>) => void;
+
+/** The present members of a component's `data`, in response order. */
+function presentEntries<T>(data: Record<string, T | null | undefined> | undefined): [string, T][] {
+  if (!data || typeof data !== 'object') return [];
+  const entries: [string, T][] = [];
+  for (const [key, value] of Object.entries(data)) {
+    if (value !== undefined && value !== null) entries.push([key, value]);
+  }
+  return entries;
+}
+
+const itemsOf = (list: ItemList | undefined): ItemComponent[] =>
+  Array.isArray(list?.items) ? list.items : [];
+
+/** A new guardians map: one guardian per present character, each with the empty sections. */
+export function createInitialGuardiansData(profile: StoredProfile): GuardiansMap {
+  const guardians: GuardiansMap = new Map();
+  for (const [characterId, data] of presentEntries(profile.Response.characters?.data)) {
+    guardians.set(characterId, { data, items: emptySections() });
+  }
+  return guardians;
+}
+
+/** The vault's entry of the character list. */
+export function vaultSummary(): CharacterSummary {
+  return {
+    characterId: VAULT_CHARACTER_ID,
+    guardianClassType: GuardianClassType.Vault,
+    raceType: GuardianRaceType.Unknown,
+    emblemPath: IMAGE_FILES.vaultEmblemPath,
+    emblemBackgroundPath: IMAGE_FILES.vaultEmblemBackgroundPath,
+    secondarySpecial: IMAGE_FILES.vaultSecondarySpecial,
+    ostrelloCharacterType: OstrelloCharacterType.Vault,
+    basePowerLevel: 0,
+    artifactBonus: 0,
+  };
+}
+
+/** A character list: the characters that pass the character check, then the vault. */
+export function getCharactersAndVault(guardians: GuardiansMap): CharacterSummary[] {
+  const host = bungieUrl();
+  const characters: CharacterSummary[] = [];
+  for (const [characterId, guardian] of guardians) {
+    const record = guardian.data;
+    if (!isValidCharacterRecord(record)) continue;
+    characters.push({
+      characterId,
+      guardianClassType: record.classType,
+      raceType: record.raceType,
+      emblemPath: host + record.emblemPath,
+      emblemBackgroundPath: host + record.emblemBackgroundPath,
+      secondarySpecial: '',
+      ostrelloCharacterType: OstrelloCharacterType.Guardian,
+      basePowerLevel: 0,
+      artifactBonus: 0,
+    });
+  }
+  characters.push(vaultSummary());
+  return characters;
+}
+
+/**
+ * The held list keeps its members, order and values once it has any; only the three images are
+ * taken over, position by position, from the new list.
+ */
+export function mergeCharacterList(
+  held: CharacterSummary[],
+  fresh: CharacterSummary[],
+): CharacterSummary[] {
+  if (held.length === 0) return fresh;
+  return held.map((entry, position) => {
+    const next = fresh[position];
+    return {
+      ...entry,
+      emblemBackgroundPath: next?.emblemBackgroundPath ?? '',
+      emblemPath: next?.emblemPath ?? '',
+      secondarySpecial: next?.secondarySpecial ?? '',
+    };
+  });
+}
+
+/** Fills each guardian's sections with its equipped items; fails for an unknown character. */
+export function processCharacterEquipment(
+  profile: StoredProfile,
+  guardians: GuardiansMap,
+  get: StoreGet,
+): void {
+  for (const [characterId, list] of presentEntries(profile.Response.characterEquipment?.data)) {
+    const guardian = guardians.get(characterId);
+    if (!guardian) throw new Error('Character items not found');
+    guardian.items = emptySections();
+    for (const component of itemsOf(list)) {
+      const item = addDefinition(component, { characterId, equipped: true });
+      guardian.items.set(component.bucketHash, { equipped: item, inventory: [] });
+      if (component.bucketHash === SectionBuckets.Emblem) {
+        const style = component.overrideStyleItemHash;
+        get().setSecondarySpecial(characterId, style ? style : component.itemHash);
+      }
+    }
+  }
+}
+
+/** Appends each character's carried items to the sections of their buckets. */
+export function processCharacterInventory(profile: StoredProfile, guardians: GuardiansMap): void {
+  for (const [characterId, list] of presentEntries(profile.Response.characterInventories?.data)) {
+    const guardian = guardians.get(characterId);
+    if (!guardian) continue;
+    for (const component of itemsOf(list)) {
+      const section = guardian.items.get(component.bucketHash);
+      if (!section) continue;
+      section.inventory.push(addDefinition(component, { characterId, equipped: false }));
+    }
+  }
+}
+
+export interface VaultInventory {
+  vault: VaultMap;
+  consumables: DestinyItem[];
+  mods: DestinyItem[];
+  lostItems: DestinyItem[];
+}
+
+/** Routes the profile inventory into the vault lists and the three account-wide lists. */
+export function processVaultInventory(profile: StoredProfile): VaultInventory {
+  const result: VaultInventory = { vault: emptyVault(), consumables: [], mods: [], lostItems: [] };
+  for (const component of itemsOf(profile.Response.profileInventory?.data)) {
+    switch (component.bucketHash) {
+      case SectionBuckets.Vault: {
+        const item = addDefinition(component, {
+          characterId: VAULT_CHARACTER_ID,
+          equipped: false,
+        });
+        item.bucketHash = item.def.recoveryBucketHash;
+        const list = item.bucketHash === 0 ? undefined : result.vault.get(item.bucketHash);
+        list?.push(item);
+        break;
+      }
+      case SectionBuckets.Consumables:
+        result.consumables.push(
+          addDefinition(component, {
+            characterId: GLOBAL_CONSUMABLES_CHARACTER_ID,
+            equipped: false,
+          }),
+        );
+        break;
+      case SectionBuckets.Mods:
+        result.mods.push(
+          addDefinition(component, { characterId: GLOBAL_MODS_CHARACTER_ID, equipped: false }),
+        );
+        break;
+      default:
+        result.lostItems.push(
+          addDefinition(component, {
+            characterId: GLOBAL_LOST_ITEMS_CHARACTER_ID,
+            equipped: false,
+          }),
+        );
+    }
+  }
+  return result;
+}
+
+/**
+ * Applies a profile: stores it, takes over its minted times, rebuilds the character list, the
+ * guardians, the vault and the account-wide lists, then the pages. A failure ends the work where
+ * it stands; the tables are replaced only once everything is built.
+ */
+export function applyProfile(profile: StoredProfile, get: StoreGet, set: StoreSet): void {
+  setRawProfileData(profile);
+  get().setTimestamps(
+    profile.Response.responseMintedTimestamp,
+    profile.Response.secondaryComponentsMintedTimestamp,
+  );
+  const guardians = createInitialGuardiansData(profile);
+  set({
+    ostrelloCharacters: mergeCharacterList(
+      get().ostrelloCharacters,
+      getCharactersAndVault(guardians),
+    ),
+  });
+
+  const started = platform.clock.now();
+  processCharacterEquipment(profile, guardians, get);
+  processCharacterInventory(profile, guardians);
+  const { vault, consumables, mods, lostItems } = processVaultInventory(profile);
+  setLostItems(lostItems);
+  setConsumables(consumables);
+  setMods(mods);
+  setGeneralVault(vault);
+  setGuardians(guardians);
+  log.info(formatTiming('process Inventory took:', platform.clock.now() - started));
+
+  updateAllPages(get, set);
+}
+
+/** Shows the wide image of the emblem a character wears; changes the entry in place. */
+export function setSecondarySpecial(get: StoreGet, characterId: string, emblemHash: number): void {
+  const entry = get().ostrelloCharacters.find((c) => c.characterId === characterId);
+  const found = findItemEntry(emblemHash);
+  const image = found ? itemSecondarySpecial(found) : '';
+  if (entry && image) entry.secondarySpecial = image;
+}
+
+/** Recomputes every entry's base power and artifact bonus, in a new list. */
+export function updateLightLevel(get: StoreGet, set: StoreSet): void {
+  const guardians = getGuardians();
+  const characters = get().ostrelloCharacters.map((entry) => {
+    const sections = guardians.get(entry.characterId)?.items;
+    let sum = 0;
+    let count = 0;
+    for (const bucket of lightLevelBuckets) {
+      const equipped = sections?.get(bucket)?.equipped;
+      if (!equipped) continue;
+      sum += equipped.instance.primaryStat;
+      count += 1;
+    }
+    return {
+      ...entry,
+      basePowerLevel: count === 0 ? 0 : Math.floor(sum / count),
+      artifactBonus: sections?.get(SectionBuckets.Artifact)?.equipped?.instance.primaryStat ?? 0,
+    };
+  });
+  set({ ostrelloCharacters: characters });
+}
+
+function searchList(list: DestinyItem[], reference: ItemReference): DestinyItem | undefined {
+  const id = reference.itemInstanceId;
+  return id !== undefined
+    ? list.find((item) => item.itemInstanceId === id)
+    : list.find((item) => item.itemHash === reference.itemHash);
+}
+
+/** The live record an item reference names; fails with "No DestinyItem found". */
+export function findDestinyItem(reference: ItemReference): DestinyItem {
+  const guardians = getGuardians();
+  if (reference.bucketHash === SectionBuckets.LostItem) {
+    const postmaster = guardians.get(reference.characterId)?.items.get(SectionBuckets.LostItem);
+    if (postmaster) {
+      const found = searchList(postmaster.inventory, reference);
+      if (found) return found;
+      log.error('Failed to find item in lost items');
+    }
+  }
+  const inList = (list: DestinyItem[], failure: string): DestinyItem | undefined => {
+    const found = searchList(list, reference);
+    if (!found) log.error(failure);
+    return found;
+  };
+  let found: DestinyItem | undefined;
+  switch (reference.characterId) {
+    case VAULT_CHARACTER_ID: {
+      const list = getGeneralVault().get(reference.bucketHash);
+      if (list) found = inList(list, 'Failed to find item in VAULT');
+      break;
+    }
+    case GLOBAL_MODS_CHARACTER_ID:
+      found = inList(getMods(), 'Failed to find item in GLOBAL_MODS');
+      break;
+    case GLOBAL_CONSUMABLES_CHARACTER_ID:
+      found = inList(getConsumables(), 'Failed to find item in GLOBAL_CONSUMABLES');
+      break;
+    case GLOBAL_LOST_ITEMS_CHARACTER_ID:
+      found = inList(getLostItems(), 'Failed to find item in GLOBAL_LOST_ITEMS');
+      break;
+    default: {
+      const section = guardians.get(reference.characterId)?.items.get(reference.bucketHash);
+      if (!section) break;
+      // A reference without an instance id names a stack of its hash, never another item.
+      const id = reference.itemInstanceId;
+      const matches = (item: DestinyItem) =>
+        id !== undefined
+          ? item.itemInstanceId === id
+          : item.itemInstanceId === undefined && item.itemHash === reference.itemHash;
+      found =
+        section.equipped && matches(section.equipped)
+          ? section.equipped
+          : section.inventory.find(matches);
+    }
+  }
+  if (found) return found;
+  throw new Error('No DestinyItem found');
+}
+
+const quantityOf = (list: DestinyItem[], itemHash: number): number =>
+  list.reduce((sum, entry) => (entry.itemHash === itemHash ? sum + entry.quantity : sum), 0);
+
+/** How many of an item can be moved at once: all stacks of its hash where it lies, else 1. */
+export function findMaxQuantityToTransfer(item: DestinyItem): number {
+  switch (item.characterId) {
+    case GLOBAL_MODS_CHARACTER_ID:
+      return quantityOf(getMods(), item.itemHash);
+    case GLOBAL_CONSUMABLES_CHARACTER_ID:
+      return quantityOf(getConsumables(), item.itemHash);
+    case VAULT_CHARACTER_ID: {
+      const list = getGeneralVault().get(item.bucketHash);
+      if (!list) {
+        log.error('Failed to find section inventory');
+        return 1;
+      }
+      return quantityOf(list, item.itemHash);
+    }
+    default:
+      return 1;
+  }
+}

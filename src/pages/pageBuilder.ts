@@ -1,0 +1,319 @@
+/**
+ * Builds the three inventory pages (weapons, armor, general) from the live model and stores only
+ * the columns that changed, so unchanged columns keep their identity and their views stay put.
+ */
+import { dequal } from 'dequal';
+
+import { formatTiming, log } from '@/app/log';
+import type { AppState } from '@/app/storeTypes';
+import { BUCKET_SIZES, VAULT_CHARACTER_ID } from '@/definitions/displayConstants';
+import { inventoryBucketEntry } from '@/definitions/manifestTables';
+import type { DestinyItem } from '@/inventory/destinyItem';
+import { OstrelloCharacterType, SectionBuckets } from '@/inventory/enumerations';
+import {
+  getConsumables,
+  getGeneralVault,
+  getGuardians,
+  getMods,
+  getRawProfileData,
+  type VaultMap,
+} from '@/inventory/liveModel';
+import { itemHashAndQuantitySort, modSort, typeAndPowerSort } from '@/inventory/orderings';
+import { platform } from '@/platform';
+import { iconUrl } from '@/remote/addresses';
+
+import {
+  InventoryPageEnums,
+  ROW_WIDTH,
+  UISection,
+  armorPageBuckets,
+  generalPageBuckets,
+  weaponsPageBuckets,
+  type LootRow,
+  type UiColumn,
+  type UiPage,
+} from './pageModel';
+
+type StoreGet = () => AppState;
+type StoreSet = (partial: Partial<AppState>) => void;
+
+const ALL_SECTION_BUCKETS: readonly number[] = Object.values(SectionBuckets).filter(
+  (value): value is number => typeof value === 'number',
+);
+
+const TYPE_AND_POWER_BUCKETS: ReadonlySet<number> = new Set([
+  SectionBuckets.Kinetic,
+  SectionBuckets.Energy,
+  SectionBuckets.Power,
+  SectionBuckets.Helmet,
+  SectionBuckets.Gauntlets,
+  SectionBuckets.Chest,
+  SectionBuckets.Leg,
+  SectionBuckets.Class,
+]);
+
+export function getSectionBuckets(page: InventoryPageEnums): readonly SectionBuckets[] {
+  switch (page) {
+    case InventoryPageEnums.Weapons:
+      return weaponsPageBuckets;
+    case InventoryPageEnums.Armor:
+      return armorPageBuckets;
+    case InventoryPageEnums.General:
+      return generalPageBuckets;
+    default:
+      return [];
+  }
+}
+
+/** A section's heading: a backslash, a blank and the bucket's name from the bucket table. */
+export function getSectionDetails(bucketHash: number): { label: string; icon: string } {
+  const name = inventoryBucketEntry(bucketHash)?.displayProperties?.name ?? '';
+  return { label: `\\ ${name}`, icon: iconUrl() };
+}
+
+/** The list in display order for its bucket; a sorted copy, never the list itself reordered. */
+export function sortInventoryArray(items: DestinyItem[], bucketHash: number): DestinyItem[] {
+  if (TYPE_AND_POWER_BUCKETS.has(bucketHash)) return [...items].sort(typeAndPowerSort);
+  if (bucketHash === SectionBuckets.Consumables) return [...items].sort(itemHashAndQuantitySort);
+  if (bucketHash === SectionBuckets.Mods) return [...items].sort(modSort);
+  return items;
+}
+
+/** The list cut into rows of five, with ids prefix_0, prefix_1, ... */
+export function getLootSections(items: DestinyItem[], prefix: string): LootRow[] {
+  const rows: LootRow[] = [];
+  for (let start = 0; start < items.length; start += ROW_WIDTH) {
+    rows.push({
+      id: `${prefix}_${rows.length}`,
+      type: UISection.LootRow,
+      inventory: items.slice(start, start + ROW_WIDTH),
+    });
+  }
+  return rows;
+}
+
+/** Entries in the vault (a stack counts once). */
+export function calcTotalVaultItems(): number {
+  const vault = getGeneralVault();
+  let total = 0;
+  for (const bucket of ALL_SECTION_BUCKETS) total += vault.get(bucket)?.length ?? 0;
+  return total;
+}
+
+function separator(bucket: number, info?: string): UiColumn[number] {
+  const row: UiColumn[number] = {
+    id: `${bucket}_separator`,
+    type: UISection.Separator,
+    label: getSectionDetails(bucket).label,
+  };
+  if (info !== undefined) row.info = info;
+  return row;
+}
+
+const capacity = (bucket: number): number => BUCKET_SIZES[bucket];
+
+export function returnVaultUiData(
+  get: StoreGet,
+  page: InventoryPageEnums,
+  vault: VaultMap,
+): UiColumn {
+  const total = calcTotalVaultItems();
+  const column: UiColumn = [
+    {
+      id: 'guardian_details',
+      type: UISection.GuardianDetails,
+      characterIndex: get().getCharacterIndex(VAULT_CHARACTER_ID),
+    },
+  ];
+  for (const bucket of getSectionBuckets(page)) {
+    const items = vault.get(bucket);
+    if (!items) continue;
+    column.push(separator(bucket, `${total}/${capacity(SectionBuckets.Vault)}`));
+    if (items.length === 0) {
+      column.push({
+        id: `${bucket}_vault_spacer`,
+        type: UISection.VaultSpacer,
+        size: get().getVaultSpacerSize(bucket),
+      });
+    } else {
+      column.push(...getLootSections(sortInventoryArray(items, bucket), String(bucket)));
+    }
+  }
+  return column;
+}
+
+export function buildUIData(get: StoreGet, page: InventoryPageEnums): UiPage {
+  const buckets = getSectionBuckets(page);
+  const vault = getGeneralVault();
+  if (!getRawProfileData() || !getGuardians() || !vault) {
+    log.error('No profile, guardians or generalVault');
+    return [];
+  }
+  const consumables = getConsumables();
+  const mods = getMods();
+  const result: UiPage = [];
+  for (const [characterId, guardian] of getGuardians()) {
+    const column: UiColumn = [
+      {
+        id: 'guardian_details',
+        type: UISection.GuardianDetails,
+        characterIndex: get().getCharacterIndex(characterId),
+      },
+    ];
+    for (const bucket of buckets) {
+      const record = guardian.items.get(bucket);
+      switch (bucket) {
+        case SectionBuckets.LostItem:
+          column.push(separator(bucket, `${record?.inventory.length ?? 0}/${capacity(bucket)}`));
+          column.push({
+            id: `${bucket}_lost_items_section`,
+            type: UISection.LostItems,
+            inventory: record?.inventory ?? [],
+          });
+          break;
+        case SectionBuckets.Consumables:
+          column.push(separator(bucket, `${consumables.length}/${capacity(bucket)}`));
+          column.push(
+            ...getLootSections(
+              sortInventoryArray(consumables, bucket),
+              'global_consumables_section',
+            ),
+          );
+          break;
+        case SectionBuckets.Mods:
+          column.push(separator(bucket, `${mods.length}/${capacity(bucket)}`));
+          column.push(...getLootSections(mods, 'global_mods_section'));
+          break;
+        case SectionBuckets.Engram:
+          column.push(separator(bucket));
+          column.push({
+            id: `${bucket}_engrams_section`,
+            type: UISection.Engrams,
+            inventory: record?.inventory ?? [],
+          });
+          break;
+        case SectionBuckets.Artifact: {
+          column.push(separator(bucket));
+          const row: UiColumn[number] = {
+            id: `${bucket}_artifact_section`,
+            type: UISection.Artifact,
+          };
+          if (record?.equipped) row.equipped = record.equipped;
+          column.push(row);
+          break;
+        }
+        default: {
+          column.push(separator(bucket));
+          if (!record) break;
+          const row: UiColumn[number] = {
+            id: `${bucket}_equip_section`,
+            type: UISection.CharacterEquipment,
+            inventory: sortInventoryArray(record.inventory, bucket),
+          };
+          if (record.equipped) row.equipped = record.equipped;
+          column.push(row);
+        }
+      }
+    }
+    result.push(column);
+  }
+  result.push(returnVaultUiData(get, page, vault));
+  return result;
+}
+
+/** Sets the lost-items row count every character's block uses: the most any character needs. */
+export function createUIData(get: StoreGet): void {
+  const guardians = getGuardians();
+  let rows = 0;
+  for (const entry of get().ostrelloCharacters) {
+    if (entry.ostrelloCharacterType === OstrelloCharacterType.Vault) continue;
+    const count = guardians.get(entry.characterId)?.items.get(SectionBuckets.LostItem)
+      ?.inventory.length;
+    if (count) rows = Math.max(rows, Math.ceil(count / ROW_WIDTH));
+  }
+  get().setLostItemsRows(rows);
+}
+
+/**
+ * Two item records by value. Items without an instance id get a new random record id with every
+ * profile, so that id alone does not make them differ; otherwise an unchanged refresh would
+ * replace every column holding a stack.
+ */
+function itemsEqual(a: DestinyItem, b: DestinyItem): boolean {
+  if (a === b) return true;
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  for (const key of keys) {
+    const x = (a as unknown as Record<string, unknown>)[key];
+    const y = (b as unknown as Record<string, unknown>)[key];
+    if (key === 'instance') {
+      const { id: idA, ...restA } = a.instance;
+      const { id: idB, ...restB } = b.instance;
+      const idsMatter = a.itemInstanceId !== undefined || b.itemInstanceId !== undefined;
+      if ((idsMatter && idA !== idB) || !dequal(restA, restB)) return false;
+    } else if (x !== y && !dequal(x, y)) {
+      return false;
+    }
+  }
+  return true;
+}
+
+function rowValuesEqual(x: unknown, y: unknown): boolean {
+  if (x === y) return true;
+  if (Array.isArray(x) && Array.isArray(y)) {
+    return (
+      x.length === y.length &&
+      x.every((item, index) => itemsEqual(item as DestinyItem, y[index] as DestinyItem))
+    );
+  }
+  if (typeof x === 'object' && x !== null && typeof y === 'object' && y !== null) {
+    return itemsEqual(x as DestinyItem, y as DestinyItem);
+  }
+  return false;
+}
+
+/** Two columns by value: the same rows, with the same fields and equal items in them. */
+export function columnsEqual(a: UiColumn, b: UiColumn): boolean {
+  if (a.length !== b.length) return false;
+  return a.every((row, index) => {
+    const other = b[index] as unknown as Record<string, unknown>;
+    const fields = row as unknown as Record<string, unknown>;
+    const keys = Object.keys(fields);
+    return (
+      keys.length === Object.keys(other).length &&
+      keys.every((key) => key in other && rowValuesEqual(fields[key], other[key]))
+    );
+  });
+}
+
+/**
+ * The page to store, or undefined when nothing changed. Columns equal by value to the stored
+ * column at the same position are the stored column itself.
+ */
+export function getUpdatedItems(stored: UiPage, fresh: UiPage): UiPage | undefined {
+  if (fresh.length === 0) return undefined;
+  let changed = fresh.length !== stored.length;
+  const result = fresh.map((column, position) => {
+    const previous = stored[position];
+    if (previous !== undefined && columnsEqual(previous, column)) return previous;
+    changed = true;
+    return column;
+  });
+  return changed ? result : undefined;
+}
+
+const PAGES = [
+  [InventoryPageEnums.Weapons, 'ostrelloWeapons'],
+  [InventoryPageEnums.Armor, 'ostrelloArmor'],
+  [InventoryPageEnums.General, 'ostrelloGeneral'],
+] as const;
+
+/** Rebuilds the three pages and stores each one that changed, by its own update. */
+export function updateAllPages(get: StoreGet, set: StoreSet): void {
+  createUIData(get);
+  const started = platform.clock.now();
+  for (const [page, field] of PAGES) {
+    const updated = getUpdatedItems(get()[field], buildUIData(get, page));
+    if (updated) set({ [field]: updated });
+  }
+  log.log(formatTiming('updateAllPages', platform.clock.now() - started));
+}
