@@ -30,14 +30,18 @@ module.exports = {
     {
       displayName: 'views',
       preset: 'jest-expo',
+      // Reanimated and worklets run their web code under jest (there is no native part here).
+      resolver: 'react-native-reanimated/jest/resolver.js',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: {
         // Views are tested with the same in-process capabilities as logic.
         [`^\\./(${platformSeams.join('|')})$`]: '<rootDir>/src/platform/$1.ts',
         '^@/platform/rootWrapper$': '<rootDir>/src/platform/rootWrapper.tsx',
+        // Gesture handler would bind to the worklets' UI runtime, which only a native app has.
+        '^\\./installUIRuntimeBindings$': '<rootDir>/src/testing/noUiRuntimeBindings.ts',
         '^@/(.*)$': '<rootDir>/src/$1',
       },
-      setupFiles: ['<rootDir>/jest.setup.quietLog.ts'],
+      setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.quietLog.ts'],
     },
   ],
 };
