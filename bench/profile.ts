@@ -1,0 +1,112 @@
+/**
+ * Applying the `max` account, measured as multiples of the floor any client pays: `JSON.parse` of
+ * the same profile text, timed in the same run.
+ *   profile-apply      validation + updateProfile + the three pages, for a newer profile
+ *   unchanged-refresh  the same items again with newer minted times (no page field may change)
+ *   local-move         one local move of a vault weapon to a character, with its page rebuild
+ *   heap-per-byte      heap growth after applying, over the profile text's size
+ */
+import { setLogSink } from '../src/app/log';
+import { sampleSetup, sampleAnswer } from '../src/inventory/__fixtures__/sample';
+import { getGeneralVault, resetLiveModel } from '../src/inventory/liveModel';
+import { validateProfile } from '../src/remote/profileValidation';
+
+import { collectGarbage, median, report, timeMedian } from './lib/measure';
+
+// The app logs its own stage timings ("process Inventory took:", "updateAllPages"); keep the last.
+const stageTimes = new Map<string, number>();
+setLogSink((_level, line) => {
+  const match = /^(.*) (\d+\.\d{4}) ms$/.exec(line);
+  if (match) stageTimes.set(match[1], Number(match[2]));
+});
+const { store, done } = sampleSetup();
+const answer = sampleAnswer('max');
+const text = JSON.stringify(answer);
+
+/** Profile texts with ever later minted times, made before any timing starts. */
+const texts: string[] = [];
+for (let i = 1; i <= 80; i += 1) {
+  const stamp = new Date(Date.parse('2030-01-01T00:00:00Z') + i * 1000).toISOString();
+  texts.push(
+    text
+      .replace(/"responseMintedTimestamp":"[^"]*"/, `"responseMintedTimestamp":"${stamp}"`)
+      .replace(
+        /"secondaryComponentsMintedTimestamp":"[^"]*"/,
+        `"secondaryComponentsMintedTimestamp":"${stamp}"`,
+      ),
+  );
+}
+let next = 0;
+const newerText = (): string => texts[next++];
+
+/** Applies a profile text; gives the milliseconds spent after parsing (the app's own cost). */
+function apply(profileText: string): number {
+  const parsed: unknown = JSON.parse(profileText);
+  const start = performance.now();
+  const validation = validateProfile(parsed);
+  if (!validation.success) throw new Error('the max profile does not validate');
+  store.getState().updateProfile(validation.data);
+  return performance.now() - start;
+}
+
+/** Median of the app's own cost over repeated applications, after warm-up. */
+function medianApply(prepare: () => void, runs = 15, warmup = 3): number {
+  const costs: number[] = [];
+  for (let i = 0; i < runs + warmup; i += 1) {
+    prepare();
+    const cost = apply(newerText());
+    if (i >= warmup) costs.push(cost);
+  }
+  return median(costs);
+}
+
+const parse = timeMedian(() => JSON.parse(texts[0]));
+const parsedOnce: unknown = JSON.parse(texts[0]);
+const validation = timeMedian(() => validateProfile(parsedOnce));
+
+// Applying into an empty model each time: the cost of a profile that changes everything.
+const fresh = medianApply(() => {
+  resetLiveModel();
+  store.setState({ ostrelloWeapons: [], ostrelloArmor: [], ostrelloGeneral: [] });
+});
+
+apply(newerText());
+const before = store.getState();
+const unchanged = medianApply(() => {});
+const unchangedStages = [...stageTimes]
+  .map(([name, ms]) => `${name} ${ms.toFixed(1)} ms`)
+  .join(', ');
+const after = store.getState();
+const replaced = (['ostrelloWeapons', 'ostrelloArmor', 'ostrelloGeneral'] as const).filter(
+  (page) => after[page] !== before[page],
+);
+
+const characterId = store.getState().ostrelloCharacters[0].characterId;
+const move = timeMedian(() => {
+  const vaultWeapons = [...getGeneralVault().values()].flat().filter((item) => item.itemInstanceId);
+  const item = vaultWeapons[0];
+  store.getState().moveItem({ ...item, previousCharacterId: item.characterId, characterId }, 1);
+  const back = { ...item, previousCharacterId: characterId, characterId: item.characterId };
+  store.getState().moveItem(back, 1);
+}, 9);
+
+resetLiveModel();
+store.setState({ ostrelloWeapons: [], ostrelloArmor: [], ostrelloGeneral: [] });
+const last = newerText();
+collectGarbage();
+const heapBefore = process.memoryUsage().heapUsed;
+apply(last);
+collectGarbage();
+const heapAfter = process.memoryUsage().heapUsed;
+
+console.log(
+  `  max profile: ${(text.length / 1e6).toFixed(2)} MB, JSON.parse ${parse.toFixed(2)} ms, ` +
+    `validation ${validation.toFixed(2)} ms, apply ${fresh.toFixed(2)} ms, unchanged ${unchanged.toFixed(2)} ms, ` +
+    `two local moves ${move.toFixed(2)} ms, pages replaced on unchanged refresh: ${replaced.length}\n` +
+    `  stages of an unchanged refresh: ${unchangedStages}`,
+);
+report('profile-apply', fresh / parse, 1.0);
+report('unchanged-refresh', unchanged / parse, 0.5);
+report('local-move', move / 2 / parse, 0.2);
+report('heap-per-byte', Math.max(0, heapAfter - heapBefore) / text.length, 3);
+done();
