@@ -18,9 +18,16 @@ test('a new user signs in on the platform page, stays signed in after a reload, 
 
   await expect(page.getByTestId('inventory-screen')).toBeVisible({ timeout: 20000 });
   await expect(page.getByTestId('login-screen')).toHaveCount(0);
+  // The profile is fetched and applied: the header shows the three characters and the vault.
+  await expect(page.getByTestId('emblem-buttons').getByRole('button')).toHaveCount(4, {
+    timeout: 20000,
+  });
 
   await page.reload();
   await expect(page.getByTestId('inventory-screen')).toBeVisible();
+  await expect(page.getByTestId('emblem-buttons').getByRole('button')).toHaveCount(4, {
+    timeout: 20000,
+  });
   await expect(page.getByTestId('login-screen')).toHaveCount(0);
 
   await page.getByLabel('Open menu').click();
@@ -45,4 +52,30 @@ test('a dismissed sign-in window gives the Login button back without a toast', a
   await popup.close();
   await expect(page.getByTestId('login-button')).toBeEnabled({ timeout: 15000 });
   await expect(page.getByText('Failed to create authenticated account')).toHaveCount(0);
+});
+
+test('Demo Mode shows the sample account without signing in', async ({
+  page,
+  appUrl,
+  consoleErrors,
+  servers,
+}) => {
+  const calls = async () =>
+    (
+      (await (await fetch(`${servers.platform.url}/__control/state`)).json()) as {
+        calls: Record<string, number>;
+      }
+    ).calls;
+  const before = await calls();
+  await page.goto(appUrl);
+  await page.getByTestId('demo-button').click();
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+  await expect(page.getByTestId('emblem-buttons').getByRole('button')).toHaveCount(4, {
+    timeout: 20000,
+  });
+  // Demo mode asks the platform for no token and no profile.
+  const after = await calls();
+  expect(after.token ?? 0).toBe(before.token ?? 0);
+  expect(after.profile ?? 0).toBe(before.profile ?? 0);
+  expect(consoleErrors).toEqual([]);
 });
