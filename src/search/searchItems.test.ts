@@ -1,0 +1,27 @@
+import type { DestinyItem } from '@/inventory/destinyItem';
+
+import { createSearchStore } from './searchItems';
+
+const item = (search: string) => ({ instance: { search } }) as DestinyItem;
+
+describe('search state', () => {
+  it('matches each query against the items of the last gathering, and refreshes rows when gathering again', () => {
+    let gathered = [item('sunshot'), item('ace')];
+    const store = createSearchStore(() => gathered);
+    expect(store.getState().rows).toEqual([]);
+
+    store.getState().gatherItems();
+    store.getState().searchItems('sun');
+    expect(store.getState().rows).toEqual([{ id: '0', items: [gathered[0]] }]);
+
+    gathered = [item('ace'), item('sunshot two')];
+    store.getState().gatherItems();
+    expect(store.getState()).toMatchObject({
+      query: 'sun',
+      rows: [{ id: '0', items: [gathered[1]] }],
+    });
+
+    store.getState().searchItems('');
+    expect(store.getState().rows).toEqual([]);
+  });
+});
