@@ -37,7 +37,11 @@ test('a new user signs in on the platform page, stays signed in after a reload, 
   // No token the stand-in handed out shows up in anything the browser printed.
   const issued = servers.platform.control.oauth.issuedTokens();
   expect(issued.length).toBeGreaterThan(0);
-  for (const token of issued) expect(consoleText.join('\n')).not.toContain(token);
+  expect(servers.logs.length).toBeGreaterThan(0);
+  for (const token of issued) {
+    expect(consoleText.join('\n')).not.toContain(token);
+    expect(servers.logs.join('\n')).not.toContain(token);
+  }
   expect(consoleErrors).toEqual([]);
 });
 

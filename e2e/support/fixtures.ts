@@ -14,6 +14,8 @@ import {
 interface Servers {
   webService: WebService;
   platform: PlatformStandin;
+  /** Every line both servers logged, for tests that look for leaks. */
+  logs: string[];
 }
 
 interface TestFixtures {
@@ -21,13 +23,13 @@ interface TestFixtures {
   consoleErrors: string[];
 }
 
-const quiet = () => {};
-
 export const test = base.extend<TestFixtures, { servers: Servers }>({
   // Both servers run for the whole worker, with the sample account; tests that change the account
   // reset it through the stand-in's control.
   servers: [
     async ({}, use) => {
+      const logs: string[] = [];
+      const quiet = (line: string) => void logs.push(line);
       const webService = await startWebService({
         port: E2E_WEB_SERVICE_PORT,
         host: '127.0.0.1',
@@ -41,7 +43,7 @@ export const test = base.extend<TestFixtures, { servers: Servers }>({
         redirectUrl: `${E2E_WEB_SERVICE_URL}/auth`,
         log: quiet,
       });
-      await use({ webService, platform });
+      await use({ webService, platform, logs });
       await platform.close();
       await webService.close();
     },
