@@ -435,3 +435,50 @@ describe('item actions follow the game rules', () => {
     expect(Object.keys(answer.itemComponents as object)).toEqual(['sockets']);
   });
 });
+
+describe('placing an item for a test case', () => {
+  const instanced = (p: ProfileResponse, cid: string, bucket: number) =>
+    p.characterInventories.data[cid].items.filter(
+      (i) => i.bucketHash === bucket && i.itemInstanceId,
+    );
+
+  it('moves a carried item to the vault and a vault item into a character, outside the rules', () => {
+    const a = newAccount();
+    const minted = a.mintedTime;
+    const [weapon] = instanced(a.current, C0, Bucket.Kinetic);
+    a.placeItemForTest(weapon.itemInstanceId as string, 'vault');
+    expect(instanced(a.current, C0, Bucket.Kinetic)).not.toContainEqual(weapon);
+    const inVault = a.current.profileInventory.data.items.find(
+      (i) => i.itemInstanceId === weapon.itemInstanceId,
+    );
+    expect(inVault).toMatchObject({ bucketHash: Bucket.Vault, location: 2 });
+    a.placeItemForTest(weapon.itemInstanceId as string, { characterId: C1, equipped: false });
+    expect(instanced(a.current, C1, Bucket.Kinetic).map((i) => i.itemInstanceId)).toContain(
+      weapon.itemInstanceId,
+    );
+    expect(a.mintedTime > minted).toBe(true);
+  });
+
+  it('placing as equipped sends the previous item of the bucket to the carried list', () => {
+    const a = newAccount();
+    const [weapon] = instanced(a.current, C0, Bucket.Kinetic);
+    const previous = a.current.characterEquipment.data[C0].items.find(
+      (i) => i.bucketHash === Bucket.Kinetic,
+    );
+    a.placeItemForTest(weapon.itemInstanceId as string, { characterId: C0, equipped: true });
+    const equipped = a.current.characterEquipment.data[C0].items.filter(
+      (i) => i.bucketHash === Bucket.Kinetic,
+    );
+    expect(equipped.map((i) => i.itemInstanceId)).toEqual([weapon.itemInstanceId]);
+    expect(instanced(a.current, C0, Bucket.Kinetic).map((i) => i.itemInstanceId)).toContain(
+      previous?.itemInstanceId,
+    );
+    const instances = a.current.itemComponents.instances.data;
+    expect(instances[weapon.itemInstanceId as string].isEquipped).toBe(true);
+    expect(instances[previous?.itemInstanceId as string].isEquipped).toBe(false);
+  });
+
+  it('refuses an item that is not there', () => {
+    expect(() => newAccount().placeItemForTest('1', 'vault')).toThrow('no instanced item 1');
+  });
+});

@@ -389,6 +389,47 @@ export class Account {
     record.stats['1935470627'] = light;
   }
 
+  /**
+   * Test set-up only: puts an instanced item straight where a case needs it, outside the game's
+   * rules (no capacity, exotic or class checks). An item placed as equipped sends the one it
+   * replaces to the carried list.
+   */
+  placeItemForTest(
+    itemId: string,
+    where: 'vault' | { characterId: string; equipped: boolean },
+  ): void {
+    const lists = [
+      this.profileItems,
+      ...this.characterIds().flatMap((cid) => [this.carried(cid), this.equipped(cid)]),
+    ];
+    const list = lists.find((l) => l.some((i) => i.itemInstanceId === itemId));
+    const item = list?.find((i) => i.itemInstanceId === itemId);
+    const def = item && this.def(item.itemHash);
+    if (!list || !item || !def) throw new Error(`no instanced item ${itemId} to place`);
+    list.splice(list.indexOf(item), 1);
+    this.setEquippedFlag(item, false);
+    if (where === 'vault') {
+      this.profileItems.push({ ...item, bucketHash: Bucket.Vault, location: 2, transferStatus: 0 });
+    } else {
+      const bucket = def.inventory.bucketTypeHash;
+      const placed = { ...item, bucketHash: bucket, location: 1 };
+      if (where.equipped) {
+        const equipment = this.equipped(where.characterId);
+        const previous = equipment.find((e) => e.bucketHash === bucket);
+        if (previous) {
+          equipment.splice(equipment.indexOf(previous), 1);
+          this.setEquippedFlag(previous, false);
+          this.carried(where.characterId).push({ ...previous, transferStatus: 0 });
+        }
+        equipment.push({ ...placed, transferStatus: 1 });
+        this.setEquippedFlag(item, true);
+      } else {
+        this.carried(where.characterId).push({ ...placed, transferStatus: 0 });
+      }
+    }
+    this.touch();
+  }
+
   pullFromPostmaster(req: PullRequest): void {
     this.checkCharacter(req.membershipType, req.characterId);
     const carried = this.carried(req.characterId);

@@ -342,6 +342,26 @@ describe('fault switches', () => {
     },
   );
 
+  it.each([
+    ['a throttle', { throttleSeconds: 3 }, false],
+    ['SystemDisabled', { error: 'SystemDisabled' }, false],
+    ['an error of the action itself', { error: 'DestinyNoRoomInDestination' }, true],
+  ])('%s on an item action: Response present is %s', async (_n, rule, withResponse) => {
+    const token = await signIn();
+    await control('faults', { operation: 'equip', ...rule });
+    const res = await fetch(`${standin.url}/Platform/Destiny2/Actions/Items/EquipItem/?&lc=en`, {
+      method: 'POST',
+      headers: authHeaders(token),
+      body: '{}',
+    });
+    expect('Response' in ((await res.json()) as Record<string, unknown>)).toBe(withResponse);
+  });
+
+  it('refusals of the key and sign-in checks carry no Response', async () => {
+    const res = await fetch(profileUrl(), { headers: { 'X-API-Key': apiKey } });
+    expect(await res.json()).not.toHaveProperty('Response');
+  });
+
   it('maintenance answers SystemDisabled, 400 at the token endpoint', async () => {
     await control('maintenance', { enabled: true });
     expect((await fetch(profileUrl(), { headers: authHeaders('x') })).status).toBe(503);

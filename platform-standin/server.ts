@@ -181,8 +181,23 @@ class Reply {
   ) {}
 }
 
+/**
+ * Errors the platform gives before it reaches the operation (maintenance, throttling, key and
+ * sign-in checks) come without a `Response` member, as in the platform's captured answers.
+ */
+const ERRORS_WITHOUT_RESPONSE: ReadonlySet<PlatformErrorName> = new Set<PlatformErrorName>([
+  'SystemDisabled',
+  'ThrottleLimitExceeded',
+  'ApiKeyMissingFromRequest',
+  'ApiInvalidOrExpiredKey',
+  'WebAuthRequired',
+]);
+
 function platformError(name: PlatformErrorName, status?: number, throttleSeconds = 0): Reply {
-  return new Reply(status ?? PlatformErrors[name].status, errorEnvelope(name, throttleSeconds));
+  return new Reply(
+    status ?? PlatformErrors[name].status,
+    errorEnvelope(name, throttleSeconds, !ERRORS_WITHOUT_RESPONSE.has(name)),
+  );
 }
 
 function asId(value: unknown): string | undefined {
