@@ -1,6 +1,7 @@
 /**
- * `npm start`: makes sure the app's web build exists (exports it when dist/index.html is missing),
- * then starts both servers; the app is served at http://127.0.0.1:4100.
+ * `npm start`: exports the app's web build (so it always matches the code; set
+ * OSTRELLO_REUSE_BUILD=1 to serve an existing one), then starts both servers; the app is served
+ * at http://127.0.0.1:4100.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -9,8 +10,8 @@ import { startServers } from './servers';
 
 function ensureWebBuild(): void {
   const dir = resolve(process.env.OSTRELLO_WEB_BUILD_DIR ?? 'dist');
-  if (existsSync(join(dir, 'index.html'))) return;
-  process.stdout.write(`No web build in ${dir}; exporting it (this takes a while)…\n`);
+  if (process.env.OSTRELLO_REUSE_BUILD && existsSync(join(dir, 'index.html'))) return;
+  process.stdout.write(`Exporting the web build into ${dir}…\n`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
