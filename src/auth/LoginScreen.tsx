@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Pressable,
   StyleSheet,
@@ -16,6 +15,7 @@ import { getSettings } from '@/app/settings';
 import { appStore } from '@/app/store';
 import { useAppStore } from '@/app/useAppStore';
 import { LOGO_DARK, LOGO_LIGHT } from '@/definitions/imageAssets';
+import { Spinner } from '@/navigation/Spinner';
 import { platform } from '@/platform';
 
 import { startLogin } from './loginFlow';
@@ -59,7 +59,11 @@ export function LoginScreen() {
         style={[styles.loginButton, loggingIn && styles.disabled]}
       >
         <Text style={styles.loginLabel}>Login</Text>
-        {loggingIn ? <ActivityIndicator color="#FFFFFF" style={styles.spinner} /> : null}
+        {loggingIn ? (
+          <View style={styles.spinner}>
+            <Spinner size={40} />
+          </View>
+        ) : null}
       </Pressable>
       {getSettings().isLocalWeb ? (
         <View>
