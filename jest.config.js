@@ -32,6 +32,12 @@ module.exports = {
       preset: 'jest-expo',
       // Reanimated and worklets run their web code under jest (there is no native part here).
       resolver: 'react-native-reanimated/jest/resolver.js',
+      // The preset's list of packages compiled for jest, plus the ones that ship ES modules only.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@shopify/flash-list|zustand))',
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: {
         // Views are tested with the same in-process capabilities as logic.
