@@ -1,5 +1,7 @@
 import { createDrawerNavigator, DrawerToggleButton } from '@react-navigation/drawer';
 
+import { InventoryPages } from '@/pages/InventoryPages';
+
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { DrawerContent } from './DrawerContent';
 import {
@@ -14,10 +16,6 @@ export type DrawerParamList = {
 };
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
-
-function InventoryScreen() {
-  return <PlaceholderScreen title="Inventory" testID="inventory-screen" />;
-}
 
 function SearchScreen() {
   return <PlaceholderScreen title="Search" testID="search-screen" />;
@@ -39,7 +37,7 @@ export function MainDrawer() {
     >
       <Drawer.Screen
         name="Inventory"
-        component={InventoryScreen}
+        component={InventoryPages}
         options={{
           headerTitle: () => <CharacterEmblemButtons />,
           headerRight: () => <RefreshButton />,

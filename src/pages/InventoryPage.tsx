@@ -1,0 +1,132 @@
+import { useFocusEffect } from '@react-navigation/native';
+import type { FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewInstance,
+} from 'react-native';
+
+import { appStore, subscribeToSelection, type AppState } from '@/app/store';
+import { useAppStore } from '@/app/useAppStore';
+import { getFullProfile } from '@/remote/profileRefresh';
+
+import { InventoryColumn } from './InventoryColumn';
+import { shouldJump } from './pagerMath';
+import { PagerSync } from './pagerSync';
+import { InventoryPageEnums, type UiPage, type UiRow } from './pageModel';
+
+const NO_COLUMNS: UiPage = [];
+
+/** The store field that holds a page. */
+function selectPage(page: InventoryPageEnums): (state: AppState) => UiPage {
+  switch (page) {
+    case InventoryPageEnums.Weapons:
+      return (state) => state.ostrelloWeapons;
+    case InventoryPageEnums.Armor:
+      return (state) => state.ostrelloArmor;
+    case InventoryPageEnums.General:
+      return (state) => state.ostrelloGeneral;
+    default:
+      return () => NO_COLUMNS;
+  }
+}
+
+/** Starts a full profile refresh marked as pulled. */
+const onRefresh = () => void getFullProfile(true);
+
+export interface InventoryPageProps {
+  page: InventoryPageEnums;
+  /**
+   * The average row height of each column position (three characters, then the vault). FlashList
+   * measures its rows itself, so these are kept as the page's description, not handed on.
+   */
+  estimatedRowSizes: readonly number[];
+}
+
+/**
+ * One inventory page: a pager of window-wide columns, one per character and the vault last. All
+ * columns follow the vertical offset of the one being scrolled, and the pager follows the jump
+ * requests of the header's character buttons.
+ */
+export function InventoryPage({ page }: InventoryPageProps) {
+  const columns = useAppStore(useMemo(() => selectPage(page), [page]));
+  const pullRefreshing = useAppStore((state) => state.pullRefreshing);
+  const { width } = useWindowDimensions();
+  const [height, setHeight] = useState(0);
+  const pager = useRef<ScrollViewInstance>(null);
+  const [sync] = useState(() => new PagerSync(appStore));
+  useEffect(() => () => sync.dispose(), [sync]);
+  const registerList = useCallback(
+    (position: number, list: FlashListRef<UiRow> | null) => sync.register(position, list),
+    [sync],
+  );
+  const onColumnScrolled = useCallback(
+    (position: number, offset: number) => sync.columnScrolled(position, offset),
+    [sync],
+  );
+
+  const onPagerScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      sync.calcCurrentListIndex(event.nativeEvent.contentOffset.x, width),
+    [sync, width],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      // jumpToCharacter: every tab shows the character the others show.
+      const index = appStore.getState().currentListIndex;
+      pager.current?.scrollTo({ x: width * index, animated: false });
+      return subscribeToSelection(
+        (state) => state.animateToInventoryPage,
+        (next, previous) => {
+          if (shouldJump(next, previous))
+            pager.current?.scrollTo({ x: width * next.index, animated: true });
+        },
+      );
+    }, [width]),
+  );
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height),
+    [],
+  );
+
+  return (
+    <ScrollView
+      ref={pager}
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      scrollEventThrottle={32}
+      onScroll={onPagerScroll}
+      onLayout={onLayout}
+      style={styles.pager}
+      testID={`inventory-pager-${page}`}
+    >
+      {height > 0
+        ? columns.map((rows, position) => (
+            <InventoryColumn
+              key={position}
+              rows={rows}
+              position={position}
+              width={width}
+              height={height}
+              refreshing={pullRefreshing}
+              onRefresh={onRefresh}
+              onScrolled={onColumnScrolled}
+              registerList={registerList}
+            />
+          ))
+        : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  pager: { flex: 1, backgroundColor: '#17101F' },
+});

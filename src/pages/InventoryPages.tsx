@@ -1,0 +1,85 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { InventoryPage } from './InventoryPage';
+import { InventoryPageEnums } from './pageModel';
+
+export type InventoryTabParamList = {
+  'tab-weapons': undefined;
+  'tab-armor': undefined;
+  'tab-inventory': undefined;
+};
+
+const Tab = createBottomTabNavigator<InventoryTabParamList>();
+
+const WEAPONS_ROW_SIZES = [150, 150, 150, 82];
+const ARMOR_ROW_SIZES = [150, 150, 150, 92];
+const GENERAL_ROW_SIZES = [82, 82, 82, 200];
+
+export function WeaponsPage() {
+  return <InventoryPage page={InventoryPageEnums.Weapons} estimatedRowSizes={WEAPONS_ROW_SIZES} />;
+}
+
+export function ArmorPage() {
+  return <InventoryPage page={InventoryPageEnums.Armor} estimatedRowSizes={ARMOR_ROW_SIZES} />;
+}
+
+export function GeneralPage() {
+  return <InventoryPage page={InventoryPageEnums.General} estimatedRowSizes={GENERAL_ROW_SIZES} />;
+}
+
+const noIcon = () => null;
+
+/** The drawer's inventory screen: weapons, armor and general items, one tab each. */
+export function InventoryPages() {
+  const { bottom } = useSafeAreaInsets();
+  const bar = bottom > 0 ? styles.barWithInset : styles.barWithoutInset;
+  return (
+    <View style={styles.screen} testID="inventory-screen">
+      <Tab.Navigator
+        detachInactiveScreens
+        screenOptions={{
+          headerShown: false,
+          tabBarIcon: noIcon,
+          tabBarIconStyle: styles.noIcon,
+          tabBarLabelStyle: styles.label,
+          tabBarActiveTintColor: '#FFFFFF',
+          tabBarInactiveTintColor: 'gray',
+          tabBarStyle: [styles.bar, bar],
+          tabBarLabelPosition: 'below-icon',
+          sceneStyle: styles.screen,
+        }}
+      >
+        <Tab.Screen
+          name="tab-weapons"
+          component={WeaponsPage}
+          options={{ tabBarLabel: 'Weapons', tabBarButtonTestID: 'tab-weapons' }}
+        />
+        <Tab.Screen
+          name="tab-armor"
+          component={ArmorPage}
+          options={{ tabBarLabel: 'Armor', tabBarButtonTestID: 'tab-armor' }}
+        />
+        <Tab.Screen
+          name="tab-inventory"
+          component={GeneralPage}
+          options={{ tabBarLabel: 'Inventory', tabBarButtonTestID: 'tab-inventory' }}
+        />
+      </Tab.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#17101F' },
+  noIcon: { display: 'none' },
+  label: { fontSize: 13 },
+  bar: {
+    backgroundColor: '#17101F',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'grey',
+  },
+  barWithInset: { height: 60, marginBottom: 10 },
+  barWithoutInset: { height: 40, marginBottom: 15 },
+});

@@ -1,0 +1,61 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DEFAULT_OVERLAP_COLOR } from '@/definitions/displayConstants';
+import type { DestinyItem } from '@/inventory/destinyItem';
+
+import '../windowWidth';
+import { itemAccessibilityLabel } from '../cellModel';
+import { returnBorderColor } from '../itemHelpers';
+import { destinyIconStyles } from '../layoutMetrics';
+import { EmptyCell } from './EmptyCell';
+import { RemoteLayer } from './DestinyCell';
+import { openDetails } from './openDetails';
+import { sameItem } from './sameItem';
+
+/** The seasonal artifact: framed icon and watermark, with its power bonus as "+N". */
+export const ArtifactCell = memo(function ArtifactCell({ item }: { item?: DestinyItem }) {
+  if (!item) return <EmptyCell />;
+  const { instance } = item;
+  return (
+    <Pressable
+      style={styles.cell}
+      onPress={() => openDetails(item)}
+      accessibilityRole="button"
+      accessibilityLabel={itemAccessibilityLabel(item)}
+      testID="artifact-cell"
+    >
+      <View pointerEvents="none" style={styles.cell}>
+        <View style={[styles.frame, { borderColor: returnBorderColor(item) }]}>
+          {instance.icon ? <RemoteLayer uri={instance.icon} style={styles.icon} /> : null}
+          {instance.calculatedWaterMark ? (
+            <RemoteLayer uri={instance.calculatedWaterMark} style={styles.watermark} />
+          ) : null}
+        </View>
+        {instance.primaryStat > 0 ? (
+          <View style={styles.bonus}>
+            <Text style={styles.bonusText}>+{instance.primaryStat}</Text>
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}, sameItem);
+
+const look = destinyIconStyles();
+const styles = StyleSheet.create({
+  cell: look.cell,
+  frame: look.frame,
+  icon: look.icon,
+  watermark: look.watermark,
+  bonus: {
+    position: 'absolute',
+    bottom: -7,
+    right: -8,
+    borderRadius: 4,
+    backgroundColor: DEFAULT_OVERLAP_COLOR,
+    paddingHorizontal: 3,
+    paddingVertical: 2,
+  },
+  bonusText: { color: '#56B1B7', fontWeight: 'bold', fontSize: 14 },
+});

@@ -1,0 +1,54 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { EMPTY_ENGRAM } from '@/definitions/imageAssets';
+import type { DestinyItem } from '@/inventory/destinyItem';
+
+import '../windowWidth';
+import { itemAccessibilityLabel } from '../cellModel';
+import { destinyIconStyles, layoutMetrics } from '../layoutMetrics';
+import { RemoteLayer } from './DestinyCell';
+import { openDetails } from './openDetails';
+import { sameItem } from './sameItem';
+
+/** An engram: its icon with the power badge; without one, the empty engram picture. */
+export const EngramCell = memo(function EngramCell({ item }: { item?: DestinyItem }) {
+  if (!item) {
+    return (
+      <Image
+        source={EMPTY_ENGRAM}
+        cachePolicy="memory"
+        style={styles.cell}
+        accessible={false}
+        testID="empty-engram"
+      />
+    );
+  }
+  return (
+    <Pressable
+      style={styles.cell}
+      onPress={() => openDetails(item)}
+      accessibilityRole="button"
+      accessibilityLabel={itemAccessibilityLabel(item)}
+      testID="engram-cell"
+    >
+      <View pointerEvents="none" style={styles.cell}>
+        {item.instance.icon ? <RemoteLayer uri={item.instance.icon} style={styles.cell} /> : null}
+        {item.instance.primaryStat > 0 ? (
+          <View style={styles.primaryStat}>
+            <Text style={styles.primaryStatText}>{item.instance.primaryStat}</Text>
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}, sameItem);
+
+const { INNER_FRAME_SIZE } = layoutMetrics();
+const look = destinyIconStyles();
+const styles = StyleSheet.create({
+  cell: { width: INNER_FRAME_SIZE, height: INNER_FRAME_SIZE },
+  primaryStat: { ...look.engramPrimaryStat, paddingHorizontal: 3, paddingVertical: 2 },
+  primaryStatText: look.primaryStatText,
+});

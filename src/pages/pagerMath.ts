@@ -1,0 +1,19 @@
+/** The inventory pager's arithmetic: which column counts as shown, and when a jump is honoured. */
+import type { JumpRequest } from '@/app/accountSlice';
+
+/** The wait after the last scroll event before the pager's handlers run. */
+export const SCROLL_DEBOUNCE_MS = 40;
+
+/**
+ * The column shown for a horizontal offset `x` in a pager of `width`-wide pages: a column counts
+ * once more than half of it is in view.
+ */
+export function columnIndexAt(x: number, width: number): number {
+  if (x <= 0 || width <= 0) return 0;
+  return Math.max(0, Math.ceil((x - width / 2) / width));
+}
+
+/** A jump request moves the pager only when it asks for animation and names another column. */
+export function shouldJump(next: JumpRequest, previous: JumpRequest): boolean {
+  return next.animate && next.index !== previous.index;
+}
