@@ -2,6 +2,7 @@
  * Plug names as search clues: every plug an item holds and every plug its reusable sockets offer,
  * so a weapon is found by a perk it could roll into as well as by the perk selected.
  */
+import { itemDefinitionTables } from '@/definitions/itemDefinitionFile';
 import { findItemEntry, itemName } from '@/definitions/itemDefinitionReader';
 import type { DestinyItem, ItemInstance } from '@/inventory/destinyItem';
 import { getRawProfileData } from '@/inventory/liveModel';
@@ -32,16 +33,42 @@ export const CLUE_EXCLUDED_PLUG_HASHES: ReadonlySet<number> = new Set([
  */
 const cluedText = new WeakMap<ItemInstance, string>();
 
-/** Appends " name" for a plug not handled yet; marks it handled, named or not. */
-function clueFor(plugHash: number | undefined, handled: Set<number>): string {
-  if (!plugHash || CLUE_EXCLUDED_PLUG_HASHES.has(plugHash) || handled.has(plugHash)) return '';
-  handled.add(plugHash);
-  const entry = findItemEntry(plugHash);
-  const name = entry ? itemName(entry) : '';
-  return name ? ` ${name.toLowerCase()}` : '';
+/**
+ * Each plug's clue for the definitions in memory: one space and its lower-case name, or "" for a
+ * plug without a name, without a definition or in the excluded set. The same few hundred plugs
+ * recur on every weapon and armor piece of an account.
+ */
+let clues = new Map<number, string>();
+let cluesFrom: object | undefined;
+
+function plugClue(plugHash: number): string {
+  if (cluesFrom !== itemDefinitionTables.itemsDefinition) {
+    cluesFrom = itemDefinitionTables.itemsDefinition;
+    clues = new Map();
+  }
+  let clue = clues.get(plugHash);
+  if (clue === undefined) {
+    const entry = CLUE_EXCLUDED_PLUG_HASHES.has(plugHash) ? undefined : findItemEntry(plugHash);
+    const name = entry ? itemName(entry) : '';
+    clue = name ? ` ${name.toLowerCase()}` : '';
+    clues.set(plugHash, clue);
+  }
+  return clue;
 }
 
-/** Extends the item's search text with the names of its live and reusable plugs, each once. */
+/** A plug's clue unless it is empty or already among `named`, which then takes the plug. */
+function newClue(plugHash: number | undefined, named: number[]): string {
+  if (!plugHash) return '';
+  const clue = plugClue(plugHash);
+  if (clue === '' || named.includes(plugHash)) return '';
+  named.push(plugHash);
+  return clue;
+}
+
+/**
+ * Extends the item's search text with the names of its live plugs, then of the plugs its reusable
+ * sockets offer by rising socket index, each plug once.
+ */
 export function addSocketSearchClues(item: DestinyItem): void {
   const id = item.itemInstanceId;
   if (id === undefined) return;
@@ -51,21 +78,16 @@ export function addSocketSearchClues(item: DestinyItem): void {
   const sockets = components?.sockets.data?.[id]?.sockets;
   if (!sockets) return;
 
-  const handled = new Set<number>();
-  let clues = '';
-  for (const socket of sockets) clues += clueFor(socket.plugHash, handled);
-
+  // Only named plugs need remembering: a plug without a clue adds nothing however often it comes.
+  const named: number[] = [];
+  let text = instance.search;
+  for (const socket of sockets) text += newClue(socket.plugHash, named);
   const reusable = components?.reusablePlugs.data?.[id]?.plugs;
-  if (reusable) {
-    const indexes = Object.keys(reusable)
-      .map(Number)
-      .sort((a, b) => a - b);
-    for (const index of indexes) {
-      for (const plug of reusable[String(index)] ?? [])
-        clues += clueFor(plug.plugItemHash, handled);
-    }
+  // Socket indexes are array-index keys, which objects list in rising numeric order.
+  for (const index in reusable) {
+    for (const plug of reusable[index]) text += newClue(plug.plugItemHash, named);
   }
 
-  instance.search += clues;
-  cluedText.set(instance, instance.search);
+  instance.search = text;
+  cluedText.set(instance, text);
 }

@@ -1,0 +1,70 @@
+/**
+ * Item search on the `max` account, as multiples of `JSON.parse` of the same profile text:
+ *   search-find    one match of a two-word query over every gathered item (run per keystroke);
+ *                  the first one after a visit also indexes the words, printed beside it
+ *   search-gather  gathering at a visit right after a profile was applied, plug clues included
+ * A later visit to the same records only walks the lists; that figure is printed beside them.
+ */
+import { setLogSink } from '../src/app/log';
+import { sampleAnswer, sampleSetup } from '../src/inventory/__fixtures__/sample';
+import type { ValidatedProfile } from '../src/remote/profileSchema';
+import { find } from '../src/search/find';
+import { getAllItems } from '../src/search/getAllItems';
+
+import { median, report, timeMedian } from './lib/measure';
+
+setLogSink(() => {});
+const { store, done } = sampleSetup();
+const answer = sampleAnswer('max');
+const text = JSON.stringify(answer);
+
+/** A new copy of the profile applied, so every item record is new and has no clues yet. */
+let minute = 0;
+function applyFresh(): void {
+  const profile = JSON.parse(text) as typeof answer;
+  minute += 1;
+  const stamp = new Date(Date.parse('2030-01-01T00:00:00Z') + minute * 60000).toISOString();
+  profile.Response.responseMintedTimestamp = stamp;
+  profile.Response.secondaryComponentsMintedTimestamp = stamp;
+  store.getState().updateProfile(profile as unknown as ValidatedProfile);
+}
+
+const parse = timeMedian(() => JSON.parse(text));
+
+const gatherTimes: number[] = [];
+for (let round = 0; round < 18; round += 1) {
+  applyFresh();
+  const start = performance.now();
+  getAllItems();
+  if (round >= 3) gatherTimes.push(performance.now() - start);
+}
+const gather = median(gatherTimes);
+const regather = timeMedian(() => getAllItems());
+
+const query = 'kill clip';
+const firstTimes: number[] = [];
+for (let round = 0; round < 9; round += 1) {
+  const list = getAllItems();
+  const start = performance.now();
+  find(query, list);
+  firstTimes.push(performance.now() - start);
+}
+const firstFind = median(firstTimes);
+const items = getAllItems();
+let found = 0;
+const match = timeMedian(
+  () => {
+    found = find(query, items).reduce((count, row) => count + row.items.length, 0);
+  },
+  41,
+  5,
+);
+if (found === 0) throw new Error(`the query "${query}" found nothing on the max account`);
+
+console.log(
+  `  ${items.length} items, JSON.parse ${parse.toFixed(2)} ms; find "${query}" ${match.toFixed(3)} ms ` +
+    `(${found} found), first after a visit ${firstFind.toFixed(2)} ms; gather ${gather.toFixed(2)} ms, again ${regather.toFixed(2)} ms`,
+);
+report('search-find', match / parse, 0.01, 4);
+report('search-gather', gather / parse, 0.2);
+done();
