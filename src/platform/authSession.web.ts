@@ -1,14 +1,2 @@
-import * as WebBrowser from 'expo-web-browser';
-
-import type { AuthSession, AuthSessionResult } from './types';
-
-export const authSession = {
-  async open(url, redirectUrl): Promise<AuthSessionResult> {
-    const result = await WebBrowser.openAuthSessionAsync(url, redirectUrl);
-    if (result.type === 'success') return { type: 'success', url: result.url };
-    return { type: result.type === 'dismiss' ? 'dismiss' : 'cancel' };
-  },
-  completeIfRedirect: () => {
-    WebBrowser.maybeCompleteAuthSession();
-  },
-} satisfies AuthSession;
+// The web uses the same implementation as phones.
+export * from './authSession.native';

@@ -1,5 +1,2 @@
-import * as Crypto from 'expo-crypto';
-
-import type { RandomSource } from './types';
-
-export const randomSource = { uuid: () => Crypto.randomUUID() } satisfies RandomSource;
+// The web uses the same implementation as phones.
+export * from './random.native';

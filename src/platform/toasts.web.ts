@@ -1,7 +1,2 @@
-import Toast from 'react-native-toast-message';
-
-import type { Toasts } from './types';
-
-export const toasts = {
-  show: (message) => Toast.show(message),
-} satisfies Toasts;
+// The web uses the same implementation as phones.
+export * from './toasts.native';
