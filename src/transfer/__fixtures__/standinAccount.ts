@@ -1,0 +1,281 @@
+/**
+ * A signed-in app against the platform stand-in, for transfer tests: the sample account's
+ * definitions in memory, its profile applied, every item action recorded with the place of a
+ * tracked item in the local model at the moment the action was sent, and the place of items read
+ * alike from the local model and from the stand-in's own account.
+ */
+import { SAMPLE_CHARACTER_IDS, sampleCatalogue } from '../../../sample-data';
+import type { ItemComponent } from '../../../sample-data/types';
+import { compileDefinitions } from '../../../webservice/compiler';
+import type { Account } from '../../../platform-standin/account';
+
+import { createAppStore, type AppStore } from '@/app/store';
+import { resetOAuthRun, stateID } from '@/auth/oauth';
+import {
+  resetItemDefinitionTables,
+  setItemDefinitionTables,
+  validateItemDefinitionFile,
+} from '@/definitions/itemDefinitionFile';
+import type { DestinyItem } from '@/inventory/destinyItem';
+import { SectionBuckets } from '@/inventory/enumerations';
+import { clearItemDefinitionCache } from '@/inventory/itemRecords';
+import {
+  getConsumables,
+  getGeneralVault,
+  getGuardians,
+  getLostItems,
+  getMods,
+  resetLiveModel,
+} from '@/inventory/liveModel';
+import { overridePlatform, platform } from '@/platform';
+import { getFullProfile } from '@/remote/profileRefresh';
+import { captureLog } from '@/testing/logCapture';
+import { startStandinForApp } from '@/testing/standin';
+
+export const [TITAN, HUNTER, WARLOCK] = SAMPLE_CHARACTER_IDS;
+const CHARACTER_NAMES: Record<string, string> = {
+  [TITAN]: 'Titan',
+  [HUNTER]: 'Hunter',
+  [WARLOCK]: 'Warlock',
+};
+const definitions = sampleCatalogue().definitions;
+export const nameOfHash = (hash: number): string =>
+  definitions[String(hash)]?.displayProperties.name ?? String(hash);
+
+let compiled: ReturnType<typeof validateItemDefinitionFile> | undefined;
+
+/** What identifies the item whose place a case follows. */
+export interface Tracked {
+  itemHash: number;
+  itemInstanceId?: string;
+}
+
+export interface RecordedAction {
+  /** e.g. "move Ashen Verdict Titan→vault", "equip Salt Verdict on Titan". */
+  text: string;
+  path: string;
+  headers: Record<string, string>;
+  body: string;
+  /** The tracked item's place in the local model when the action was sent. */
+  localBefore: string;
+  /** The reply body. */
+  reply: unknown;
+}
+
+function describeAction(path: string, body: Record<string, unknown>): string {
+  const name = nameOfHash(Number(body.itemReferenceHash));
+  const who = CHARACTER_NAMES[String(body.characterId)] ?? String(body.characterId);
+  if (path.includes('TransferItem')) {
+    return body.transferToVault ? `move ${name} ${who}→vault` : `move ${name} vault→${who}`;
+  }
+  if (path.includes('EquipItem')) return `equip ${name} on ${who}`;
+  return `pull ${name} on ${who}`;
+}
+
+/** Places as "<where> <quantity>" joined by " · ", sorted; an instanced item has quantity 1. */
+function summarise(found: [string, number][]): string {
+  const totals = new Map<string, number>();
+  for (const [place, quantity] of found) totals.set(place, (totals.get(place) ?? 0) + quantity);
+  return [...totals]
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([place, quantity]) => (quantity === 1 ? place : `${place} ${quantity}`))
+    .join(' · ');
+}
+
+const matches = (tracked: Tracked, item: { itemHash: number; itemInstanceId?: string }) =>
+  tracked.itemInstanceId !== undefined
+    ? item.itemInstanceId === tracked.itemInstanceId
+    : item.itemInstanceId === undefined && item.itemHash === tracked.itemHash;
+
+/** Where the tracked item lies in the app's live model. */
+export function localPlace(tracked: Tracked): string {
+  const found: [string, number][] = [];
+  const add = (place: string, list: DestinyItem[]) => {
+    for (const item of list) if (matches(tracked, item)) found.push([place, item.quantity]);
+  };
+  for (const [characterId, guardian] of getGuardians()) {
+    const who = CHARACTER_NAMES[characterId] ?? characterId;
+    for (const [bucket, section] of guardian.items) {
+      if (section.equipped) add(`${who} equipped`, [section.equipped]);
+      add(
+        bucket === SectionBuckets.LostItem ? `${who} postmaster` : `${who} carried`,
+        section.inventory,
+      );
+    }
+  }
+  for (const list of getGeneralVault().values()) add('vault', list);
+  add('consumables', getConsumables());
+  add('mods', getMods());
+  add('lost', getLostItems());
+  return summarise(found);
+}
+
+/** Where the tracked item lies in the stand-in's account. */
+export function serverPlace(account: Account, tracked: Tracked): string {
+  const found: [string, number][] = [];
+  const add = (place: string, list: ItemComponent[]) => {
+    for (const item of list) if (matches(tracked, item)) found.push([place, item.quantity]);
+  };
+  const p = account.current;
+  for (const characterId of account.characterIds()) {
+    const who = CHARACTER_NAMES[characterId] ?? characterId;
+    add(`${who} equipped`, p.characterEquipment.data[characterId].items);
+    const carried = p.characterInventories.data[characterId].items;
+    add(
+      `${who} postmaster`,
+      carried.filter((i) => i.bucketHash === SectionBuckets.LostItem),
+    );
+    add(
+      `${who} carried`,
+      carried.filter((i) => i.bucketHash !== SectionBuckets.LostItem),
+    );
+  }
+  const inventory = p.profileInventory.data.items;
+  add(
+    'vault',
+    inventory.filter((i) => i.bucketHash === SectionBuckets.Vault),
+  );
+  add(
+    'consumables',
+    inventory.filter((i) => i.bucketHash === SectionBuckets.Consumables),
+  );
+  add(
+    'mods',
+    inventory.filter((i) => i.bucketHash === SectionBuckets.Mods),
+  );
+  return summarise(found);
+}
+
+/** Set-up helpers on the stand-in's account, used before the app fetches its profile. */
+export function arranger(account: Account) {
+  const p = () => account.current;
+  const idOf = (item: ItemComponent) => item.itemInstanceId as string;
+  return {
+    /** Sends the character's carried items of a bucket to the vault, except those kept. */
+    emptyCarried(
+      characterId: string,
+      bucket: number,
+      keep: (name: string) => boolean = () => false,
+    ) {
+      const carried = p().characterInventories.data[characterId].items;
+      for (const item of carried.filter((i) => i.bucketHash === bucket && i.itemInstanceId)) {
+        if (!keep(nameOfHash(item.itemHash))) account.placeItemForTest(idOf(item), 'vault');
+      }
+    },
+    /** Carries the first vault item of that name on the character. */
+    carryFromVault(name: string, characterId: string) {
+      const item = p().profileInventory.data.items.find(
+        (i) => i.bucketHash === SectionBuckets.Vault && nameOfHash(i.itemHash) === name,
+      );
+      if (!item) throw new Error(`no ${name} in the vault`);
+      account.placeItemForTest(idOf(item), { characterId, equipped: false });
+    },
+  };
+}
+
+export type Arranger = ReturnType<typeof arranger>;
+
+/** Lookups of live records by name, as the details screen would hand them to the engine. */
+export const pick = {
+  equipped(characterId: string, bucket: number): DestinyItem {
+    const item = getGuardians().get(characterId)?.items.get(bucket)?.equipped;
+    if (!item) throw new Error('nothing equipped there');
+    return item;
+  },
+  carried(characterId: string, bucket: number, name: string): DestinyItem {
+    const list = getGuardians().get(characterId)?.items.get(bucket)?.inventory ?? [];
+    const item = list.find((i) => nameOfHash(i.itemHash) === name);
+    if (!item) throw new Error(`${name} is not carried`);
+    return item;
+  },
+  vault(name: string): DestinyItem {
+    const item = [...getGeneralVault().values()]
+      .flat()
+      .find((i) => nameOfHash(i.itemHash) === name);
+    if (!item) throw new Error(`${name} is not in the vault`);
+    return item;
+  },
+  consumable(name: string): DestinyItem {
+    const item = getConsumables().find((i) => nameOfHash(i.itemHash) === name);
+    if (!item) throw new Error(`${name} is not a consumable`);
+    return item;
+  },
+  mod(name: string): DestinyItem {
+    const item = getMods().find((i) => nameOfHash(i.itemHash) === name);
+    if (!item) throw new Error(`${name} is not a mod`);
+    return item;
+  },
+};
+
+export type Pick = typeof pick;
+
+/**
+ * Starts the stand-in, lets `arrange` place items, signs in, and applies the first profile.
+ * `beforeAction` runs (and is waited for) just before each item action is sent.
+ */
+export async function signedInApp(arrange?: (a: Arranger) => void) {
+  resetOAuthRun();
+  const s = await startStandinForApp();
+  compiled ??= validateItemDefinitionFile(compileDefinitions(definitions));
+  clearItemDefinitionCache();
+  setItemDefinitionTables(compiled);
+  resetLiveModel();
+  arrange?.(arranger(s.standin.control.account));
+  const log = captureLog();
+  const store: AppStore = createAppStore();
+  await store
+    .getState()
+    .createAuthenticatedAccount(
+      `http://127.0.0.1:4100/auth?code=${s.standin.control.issueCode()}&state=${stateID()}`,
+    );
+  await getFullProfile(false, store);
+  if (store.getState().ostrelloCharacters.length !== 4) throw new Error('profile not applied');
+  log.lines.length = 0;
+
+  const actions: RecordedAction[] = [];
+  let tracked: Tracked | undefined;
+  const hooks: { beforeAction?: (index: number) => Promise<void> } = {};
+  const recorded = platform.fetch;
+  overridePlatform({
+    fetch: async (input, init) => {
+      const url = new URL(input);
+      if (!url.pathname.includes('/Actions/Items/')) return recorded(input, init);
+      const body = typeof init?.body === 'string' ? init.body : '';
+      await hooks.beforeAction?.(actions.length);
+      const action: RecordedAction = {
+        text: describeAction(url.pathname, JSON.parse(body) as Record<string, unknown>),
+        path: url.pathname + url.search,
+        headers: { ...(init?.headers as Record<string, string>) },
+        body,
+        localBefore: tracked ? localPlace(tracked) : '',
+        reply: undefined,
+      };
+      actions.push(action);
+      const response = await recorded(input, init);
+      action.reply = await response.clone().json();
+      return response;
+    },
+  });
+
+  return {
+    s,
+    store,
+    log,
+    actions,
+    hooks,
+    account: s.standin.control.account,
+    toasts: () => s.platform.toasts.shown.map((t) => t.text1),
+    track(item: DestinyItem) {
+      tracked = { itemHash: item.itemHash, itemInstanceId: item.itemInstanceId };
+      return tracked;
+    },
+    async close() {
+      log.stop();
+      resetItemDefinitionTables();
+      resetLiveModel();
+      await s.close();
+    },
+  };
+}
+
+export type SignedInApp = Awaited<ReturnType<typeof signedInApp>>;

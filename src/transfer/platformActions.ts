@@ -1,0 +1,151 @@
+/**
+ * The three item actions of the platform: transfer to or from the vault, equip, and pull from the
+ * postmaster. Each sends one POST and yields the parsed reply body with an updated copy of the
+ * item as it is once the action has succeeded; whether it did is for the caller to read.
+ */
+import { log } from '@/app/log';
+import { getSettings } from '@/app/settings';
+import type { AppStore } from '@/app/store';
+import { GLOBAL_INVENTORY_NAMES, VAULT_CHARACTER_ID } from '@/definitions/displayConstants';
+import type { DestinyItem } from '@/inventory/destinyItem';
+import { OstrelloCharacterType } from '@/inventory/enumerations';
+import { platform } from '@/platform';
+import { basePath } from '@/remote/addresses';
+
+export const TRANSFER_ITEM_PATH = '/Destiny2/Actions/Items/TransferItem/?&lc=en';
+export const EQUIP_ITEM_PATH = '/Destiny2/Actions/Items/EquipItem/?&lc=en';
+export const PULL_FROM_POSTMASTER_PATH = '/Destiny2/Actions/Items/PullFromPostmaster/';
+
+/** What an action asks for: the item as it is now, where it must end, and how many of it. */
+export interface ActionItem {
+  destinyItem: DestinyItem;
+  finalTargetId: string;
+  quantityToMove: number;
+}
+
+export interface ActionResult {
+  /** The reply body as parsed JSON, whatever the HTTP status. */
+  body: unknown;
+  /** The item as it lies once the action has succeeded. */
+  item: DestinyItem;
+}
+
+/** The platform's item id: the instance id, or "0" for an item without one. */
+export const itemIdOf = (item: DestinyItem): string => item.itemInstanceId ?? '0';
+
+async function postAction(
+  store: AppStore,
+  path: string,
+  body: Record<string, unknown>,
+  label: string,
+): Promise<unknown> {
+  const token = await store.getState().getTokenAsync(label);
+  if (!token?.access_token) throw new Error('No auth token');
+  try {
+    const response = await platform.fetch(basePath() + path, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token.access_token}`,
+        'X-API-Key': getSettings().apiKey,
+      },
+      body: JSON.stringify(body),
+    });
+    return (await response.json()) as unknown;
+  } catch (error) {
+    log.error(label, error);
+    throw error;
+  }
+}
+
+/**
+ * The character standing in for the account-wide sections in a transfer: the first guardian of
+ * the character list (the vault's entry never counts).
+ */
+export function firstCharacterId(store: AppStore): string {
+  const first = store
+    .getState()
+    .ostrelloCharacters.find(
+      (entry) => entry.ostrelloCharacterType === OstrelloCharacterType.Guardian,
+    );
+  if (!first) {
+    log.error('No characterId1');
+    throw new Error('Impossible situation. No characterId1');
+  }
+  return first.characterId;
+}
+
+const isAccountWide = (characterId: string): boolean =>
+  GLOBAL_INVENTORY_NAMES.includes(characterId);
+
+/** One hop of a transfer: out of the vault towards the target, or from anywhere into the vault. */
+export async function moveItem(transfer: ActionItem, store: AppStore): Promise<ActionResult> {
+  const item = transfer.destinyItem;
+  const fromVault = item.characterId === VAULT_CHARACTER_ID;
+  let characterId: string;
+  if (fromVault) {
+    characterId = isAccountWide(transfer.finalTargetId)
+      ? firstCharacterId(store)
+      : transfer.finalTargetId;
+  } else {
+    characterId = isAccountWide(item.characterId) ? firstCharacterId(store) : item.characterId;
+  }
+  const body = await postAction(
+    store,
+    TRANSFER_ITEM_PATH,
+    {
+      membershipType: store.getState().bungieUser.profile.membershipType,
+      itemReferenceHash: item.itemHash,
+      itemId: itemIdOf(item),
+      stackSize: transfer.quantityToMove,
+      characterId,
+      transferToVault: !fromVault,
+    },
+    'moveItem()',
+  );
+  return {
+    body,
+    item: {
+      ...item,
+      characterId: fromVault ? transfer.finalTargetId : VAULT_CHARACTER_ID,
+      previousCharacterId: item.characterId,
+    },
+  };
+}
+
+/** Equips the item on the target character, where it must already be. */
+export async function equipItem(transfer: ActionItem, store: AppStore): Promise<ActionResult> {
+  const item = transfer.destinyItem;
+  const body = await postAction(
+    store,
+    EQUIP_ITEM_PATH,
+    {
+      membershipType: store.getState().bungieUser.profile.membershipType,
+      itemId: itemIdOf(item),
+      itemReferenceHash: item.itemHash,
+      characterId: transfer.finalTargetId,
+    },
+    'equipItem()',
+  );
+  return { body, item: { ...item, equipped: true } };
+}
+
+/** Pulls the item's whole stack out of the postmaster of the character holding it. */
+export async function pullFromPostmaster(
+  transfer: ActionItem,
+  store: AppStore,
+): Promise<ActionResult> {
+  const item = transfer.destinyItem;
+  const body = await postAction(
+    store,
+    PULL_FROM_POSTMASTER_PATH,
+    {
+      membershipType: store.getState().bungieUser.profile.membershipType,
+      itemReferenceHash: item.itemHash,
+      itemId: itemIdOf(item),
+      stackSize: item.quantity,
+      characterId: item.characterId,
+    },
+    'PullFromPostmaster()',
+  );
+  return { body, item: { ...item, previousCharacterId: item.characterId } };
+}

@@ -1,0 +1,437 @@
+import {
+  GLOBAL_CONSUMABLES_CHARACTER_ID,
+  GLOBAL_MODS_CHARACTER_ID,
+  VAULT_CHARACTER_ID,
+} from '@/definitions/displayConstants';
+import type { DestinyItem } from '@/inventory/destinyItem';
+import { SectionBuckets as B } from '@/inventory/enumerations';
+import { getGuardians } from '@/inventory/liveModel';
+import { overridePlatform } from '@/platform';
+import { getFullProfile } from '@/remote/profileRefresh';
+import type { FaultRule } from '../../platform-standin/faults';
+
+import {
+  HUNTER,
+  TITAN,
+  WARLOCK,
+  localPlace,
+  pick,
+  serverPlace,
+  signedInApp,
+  type Arranger,
+  type Pick,
+  type RecordedAction,
+  type SignedInApp,
+} from './__fixtures__/standinAccount';
+import { createTransferBundle, processTransfer, startTransfer } from './transferEngine';
+
+let app: SignedInApp;
+afterEach(async () => {
+  await app.close();
+});
+
+interface Request {
+  arrange?: (a: Arranger) => void;
+  item: (p: Pick) => DestinyItem;
+  target: string;
+  quantity?: number;
+  equip?: boolean;
+}
+
+/** Runs one request to its end and fetches the next profile; gives what a case checks. */
+async function run(request: Request, beforeStart?: () => void) {
+  app = await signedInApp(request.arrange);
+  beforeStart?.();
+  const item = request.item(pick);
+  const tracked = app.track(item);
+  await startTransfer(request.target, item, request.quantity, request.equip, app.store);
+  const local = localPlace(tracked);
+  const server = serverPlace(app.account, tracked);
+  const places = [...app.actions.map((a) => a.localBefore), local];
+  const errors = app.log.texts('error');
+  await getFullProfile(false, app.store);
+  return { local, server, places, errors, refreshed: localPlace(tracked) };
+}
+
+interface ChainCase extends Request {
+  name: string;
+  actions: string[];
+  /** The item's place in the local model before each action, then at the end. */
+  places: string[];
+  toast: string;
+  check?: (actions: RecordedAction[]) => void;
+}
+
+const equipped = (c: string, b: number) => (p: Pick) => p.equipped(c, b);
+const carried = (c: string, b: number, name: string) => (p: Pick) => p.carried(c, b, name);
+const vault = (name: string) => (p: Pick) => p.vault(name);
+const body = (action: RecordedAction) => JSON.parse(action.body) as Record<string, unknown>;
+
+const chains: ChainCase[] = [
+  {
+    name: 'vault item to character C',
+    item: vault('Cerulean Choir'),
+    target: WARLOCK,
+    actions: ['move Cerulean Choir vault→Warlock'],
+    places: ['vault', 'Warlock carried'],
+    toast: 'Cerulean Choir has been transferred.',
+  },
+  {
+    name: 'vault item to C and equip',
+    item: vault('Mouth of Winter'),
+    target: TITAN,
+    equip: true,
+    actions: ['move Mouth of Winter vault→Titan', 'equip Mouth of Winter on Titan'],
+    places: ['vault', 'Titan carried', 'Titan equipped'],
+    toast: 'Mouth of Winter has been transferred and equipped.',
+  },
+  {
+    name: 'carried item of A to the vault',
+    item: carried(TITAN, B.Energy, 'Salt Verdict'),
+    target: VAULT_CHARACTER_ID,
+    actions: ['move Salt Verdict Titan→vault'],
+    places: ['Titan carried', 'vault'],
+    toast: 'Salt Verdict has been transferred.',
+  },
+  {
+    name: 'carried item of A to character B',
+    item: carried(TITAN, B.Energy, 'Salt Verdict'),
+    target: HUNTER,
+    actions: ['move Salt Verdict Titan→vault', 'move Salt Verdict vault→Hunter'],
+    places: ['Titan carried', 'vault', 'Hunter carried'],
+    toast: 'Salt Verdict has been transferred.',
+  },
+  {
+    name: 'carried item of A, equip on A',
+    item: carried(TITAN, B.Energy, 'Orrery Lullaby'),
+    target: TITAN,
+    equip: true,
+    actions: ['equip Orrery Lullaby on Titan'],
+    places: ['Titan carried', 'Titan equipped'],
+    toast: 'Orrery Lullaby has been transferred and equipped.',
+  },
+  {
+    name: 'equipped item of A to the vault',
+    item: equipped(TITAN, B.Energy),
+    target: VAULT_CHARACTER_ID,
+    actions: ['equip Salt Verdict on Titan', 'move Harrow Ledger Titan→vault'],
+    places: ['Titan equipped', 'Titan carried', 'vault'],
+    toast: 'Harrow Ledger has been transferred.',
+  },
+  {
+    name: 'equipped item of A to B and equip',
+    item: equipped(TITAN, B.Power),
+    target: WARLOCK,
+    equip: true,
+    actions: [
+      'equip Pale Spire on Titan',
+      'move Saint Covenant Titan→vault',
+      'move Saint Covenant vault→Warlock',
+      'equip Saint Covenant on Warlock',
+    ],
+    places: ['Titan equipped', 'Titan carried', 'vault', 'Warlock carried', 'Warlock equipped'],
+    toast: 'Saint Covenant has been transferred and equipped.',
+  },
+  {
+    name: 'exotic gauntlets to equip on C while C wears an exotic helmet and carries a legendary one',
+    item: carried(TITAN, B.Gauntlets, 'Anvilheart Gauntlets'),
+    target: TITAN,
+    equip: true,
+    actions: ['equip Vanguard Resolve Helm on Titan', 'equip Anvilheart Gauntlets on Titan'],
+    places: ['Titan carried', 'Titan carried', 'Titan equipped'],
+    toast: 'Anvilheart Gauntlets has been transferred and equipped.',
+  },
+  {
+    name: 'vault exotic to C and equip, behind an exotic of its kind',
+    item: vault('Anvilheart Gauntlets'),
+    target: TITAN,
+    equip: true,
+    actions: [
+      'move Anvilheart Gauntlets vault→Titan',
+      'equip Vanguard Resolve Helm on Titan',
+      'equip Anvilheart Gauntlets on Titan',
+    ],
+    places: ['vault', 'Titan carried', 'Titan carried', 'Titan equipped'],
+    toast: 'Anvilheart Gauntlets has been transferred and equipped.',
+  },
+  {
+    name: 'postmaster item of A to A',
+    item: carried(TITAN, B.LostItem, 'Vesper Reckoning'),
+    target: TITAN,
+    actions: ['pull Vesper Reckoning on Titan'],
+    places: ['Titan postmaster', 'Titan carried'],
+    toast: 'Vesper Reckoning has been transferred.',
+  },
+  {
+    name: 'postmaster item of A to the vault',
+    item: carried(TITAN, B.LostItem, 'Sunforged Mark Mk. II'),
+    target: VAULT_CHARACTER_ID,
+    actions: ['pull Sunforged Mark Mk. II on Titan', 'move Sunforged Mark Mk. II Titan→vault'],
+    places: ['Titan postmaster', 'Titan carried', 'vault'],
+    toast: 'Sunforged Mark Mk. II has been transferred.',
+  },
+  {
+    name: 'postmaster mod with the account-wide mods as target',
+    item: carried(TITAN, B.LostItem, 'Concussive Dampener'),
+    target: GLOBAL_MODS_CHARACTER_ID,
+    actions: ['pull Concussive Dampener on Titan'],
+    places: ['mods 3 · Titan postmaster 4', 'mods 7'],
+    toast: 'Concussive Dampener has been transferred.',
+  },
+  {
+    name: 'postmaster consumable of A with A as target: its whole stack comes out',
+    item: carried(TITAN, B.LostItem, 'Enhancement Prism'),
+    target: TITAN,
+    actions: [
+      'pull Enhancement Prism on Titan',
+      'move Enhancement Prism Titan→vault',
+      'move Enhancement Prism vault→Titan',
+    ],
+    places: [
+      'consumables 22 · Titan postmaster 2 · vault 6',
+      'consumables 24 · vault 6',
+      'consumables 23 · vault 7',
+      'consumables 24 · vault 6',
+    ],
+    toast: 'Enhancement Prism has been transferred.',
+    check: ([pull]) => expect(body(pull).stackSize).toBe(2),
+  },
+  {
+    name: 'vault consumable to the account-wide consumables',
+    item: vault('Ascendant Shard'),
+    target: GLOBAL_CONSUMABLES_CHARACTER_ID,
+    quantity: 4,
+    actions: ['move Ascendant Shard vault→Titan'],
+    places: ['consumables 16 · vault 10', 'consumables 20 · vault 6'],
+    toast: 'Ascendant Shard has been transferred.',
+    check: ([move]) => expect(body(move)).toMatchObject({ transferToVault: false, stackSize: 4 }),
+  },
+  {
+    name: 'account-wide consumable to the vault',
+    item: (p) => p.consumable('Upgrade Module'),
+    target: VAULT_CHARACTER_ID,
+    quantity: 3,
+    actions: ['move Upgrade Module Titan→vault'],
+    places: ['consumables 98 · vault 13', 'consumables 95 · vault 16'],
+    toast: 'Upgrade Module has been transferred.',
+  },
+  {
+    name: 'account-wide mod to the vault',
+    item: (p) => p.mod('Concussive Dampener'),
+    target: VAULT_CHARACTER_ID,
+    actions: ['move Concussive Dampener Titan→vault'],
+    places: ['mods 3 · Titan postmaster 4', 'mods 2 · Titan postmaster 4 · vault'],
+    toast: 'Concussive Dampener has been transferred.',
+  },
+  {
+    name: 'a request already satisfied',
+    item: equipped(TITAN, B.Kinetic),
+    target: TITAN,
+    equip: true,
+    actions: [],
+    places: ['Titan equipped'],
+    toast: 'Ashen Verdict has been transferred and equipped.',
+  },
+  {
+    name: 'an equipped non-exotic whose bucket carries only exotics, none worn elsewhere',
+    arrange: (a) => a.emptyCarried(TITAN, B.Kinetic, (name) => name === 'The Last Orrery'),
+    item: equipped(TITAN, B.Kinetic),
+    target: VAULT_CHARACTER_ID,
+    actions: ['equip The Last Orrery on Titan', 'move Ashen Verdict Titan→vault'],
+    places: ['Titan equipped', 'Titan carried', 'vault'],
+    toast: 'Ashen Verdict has been transferred.',
+  },
+  {
+    name: 'an equipped item to stay on its character unequipped',
+    item: equipped(TITAN, B.Energy),
+    target: TITAN,
+    actions: ['equip Salt Verdict on Titan'],
+    places: ['Titan equipped', 'Titan carried'],
+    toast: 'Harrow Ledger has been transferred.',
+  },
+  {
+    name: '5 of a vault stack of 12 to a character',
+    item: vault('Spoils of Conquest'),
+    target: HUNTER,
+    quantity: 5,
+    actions: ['move Spoils of Conquest vault→Hunter'],
+    places: ['consumables 9134 · vault 12', 'consumables 9139 · vault 7'],
+    toast: 'Spoils of Conquest has been transferred.',
+    check: ([move]) => expect(body(move).stackSize).toBe(5),
+  },
+];
+
+describe('resulting action chains against the stand-in', () => {
+  test.each(chains)('$name', async (c) => {
+    const result = await run(c);
+    expect(app.actions.map((a) => a.text)).toEqual(c.actions);
+    expect(result.places).toEqual(c.places);
+    expect(result.server).toBe(c.places[c.places.length - 1]);
+    expect(result.refreshed).toBe(result.local);
+    expect(app.toasts()).toEqual([c.toast]);
+    expect(result.errors).toEqual([]);
+    expect(app.log.texts('info')).toContain(c.toast);
+    // No chain met a throttle: the stand-in throttles only when a case asks for it.
+    expect(
+      app.actions.filter((a) => (a.reply as { ThrottleSeconds?: number }).ThrottleSeconds),
+    ).toEqual([]);
+    c.check?.(app.actions);
+  });
+});
+
+describe('requests the engine refuses to send', () => {
+  test.each([
+    {
+      name: 'exotic gauntlets behind an exotic helmet with only exotic helmets carried',
+      arrange: (a: Arranger) => {
+        a.emptyCarried(TITAN, B.Helmet);
+        a.carryFromVault('Bastion of Dawn', TITAN);
+      },
+      item: carried(TITAN, B.Gauntlets, 'Anvilheart Gauntlets'),
+      target: TITAN,
+      equip: true,
+      place: 'Titan carried',
+      toast: 'Cannot equip more than one exotic',
+    },
+    {
+      name: 'the only equipped item of a bucket with nothing carried',
+      arrange: (a: Arranger) => a.emptyCarried(TITAN, B.Power),
+      item: equipped(TITAN, B.Power),
+      target: VAULT_CHARACTER_ID,
+      place: 'Titan equipped',
+      toast:
+        'Unable to unequip Saint Covenant. There needs to be another item that can be equipped.',
+    },
+    {
+      name: 'an equipped non-exotic whose bucket carries only an exotic blocked by another',
+      arrange: (a: Arranger) =>
+        a.emptyCarried(TITAN, B.Gauntlets, (name) => name === 'Anvilheart Gauntlets'),
+      item: equipped(TITAN, B.Gauntlets),
+      target: HUNTER,
+      place: 'Titan equipped',
+      toast:
+        'Unable to unequip Iron Remembrance Gauntlets. There needs to be another non exotic item that can be equipped.',
+    },
+  ])('$name', async (c) => {
+    const result = await run(c);
+    expect(app.actions).toEqual([]);
+    expect([result.local, result.server, result.refreshed]).toEqual([c.place, c.place, c.place]);
+    expect(app.toasts()).toEqual([c.toast]);
+    expect(result.errors).toEqual([
+      c.toast.startsWith('Cannot')
+        ? 'Cannot equip more than one exotic'
+        : 'Failed to unequip item as section has no items',
+    ]);
+  });
+});
+
+const NO_ROOM = 'There are no item slots available to transfer this item. ';
+
+describe('a failed step ends the chain where it stands', () => {
+  test.each<{
+    name: string;
+    fault: FaultRule;
+    request: Request;
+    actions: string[];
+    place: string;
+    toast: string;
+    errors: string[];
+  }>([
+    {
+      name: 'move: a status other than Success',
+      fault: { operation: 'transfer', error: 'DestinyNoRoomInDestination' },
+      request: { item: carried(TITAN, B.Energy, 'Salt Verdict'), target: HUNTER },
+      actions: ['move Salt Verdict Titan→vault'],
+      place: 'Titan carried',
+      toast: `Failed to transfer item ${NO_ROOM}`,
+      errors: ['Failed 3'],
+    },
+    {
+      name: 'move: a throttled reply, which has no Response',
+      fault: { operation: 'transfer', throttleSeconds: 2 },
+      request: { item: carried(TITAN, B.Energy, 'Salt Verdict'), target: HUNTER },
+      actions: ['move Salt Verdict Titan→vault'],
+      place: 'Titan carried',
+      toast: 'Failed to move item and Failed to parse response',
+      errors: ['Failed to parse response'],
+    },
+    {
+      name: 'move: a dropped connection',
+      fault: { operation: 'transfer', drop: true },
+      request: { item: carried(TITAN, B.Energy, 'Salt Verdict'), target: HUNTER },
+      actions: ['move Salt Verdict Titan→vault'],
+      place: 'Titan carried',
+      toast: 'Failed to move item',
+      errors: ['moveItem()', 'Failed to move item'],
+    },
+    {
+      name: 'equip: a status other than Success',
+      fault: { operation: 'equip', error: 'DestinyItemUnequippable' },
+      request: { item: carried(TITAN, B.Energy, 'Orrery Lullaby'), target: TITAN, equip: true },
+      actions: ['equip Orrery Lullaby on Titan'],
+      place: 'Titan carried',
+      toast: 'Failed to equip item This item cannot be equipped. ',
+      errors: ['Failed 1'],
+    },
+    {
+      name: 'equip: a reply without Response',
+      fault: { operation: 'equip', error: 'SystemDisabled' },
+      request: { item: carried(TITAN, B.Energy, 'Orrery Lullaby'), target: TITAN, equip: true },
+      actions: ['equip Orrery Lullaby on Titan'],
+      place: 'Titan carried',
+      toast: 'Failed to equip item',
+      errors: ['Failed to equip item and failed to parse response'],
+    },
+    {
+      name: 'equip: a dropped connection',
+      fault: { operation: 'equip', drop: true },
+      request: { item: carried(TITAN, B.Energy, 'Orrery Lullaby'), target: TITAN, equip: true },
+      actions: ['equip Orrery Lullaby on Titan'],
+      place: 'Titan carried',
+      toast: 'Failed to equip item',
+      errors: ['equipItem()', 'Failed to equip item'],
+    },
+    {
+      name: 'postmaster: a status other than Success',
+      fault: { operation: 'pull', error: 'DestinyNoRoomInDestination' },
+      request: { item: carried(TITAN, B.LostItem, 'Vesper Reckoning'), target: TITAN },
+      actions: ['pull Vesper Reckoning on Titan'],
+      place: 'Titan postmaster',
+      toast: `Failed to transfer item ${NO_ROOM}`,
+      errors: ['Failed 2'],
+    },
+    {
+      name: 'postmaster: a throttled reply, which has no Response',
+      fault: { operation: 'pull', throttleSeconds: 1 },
+      request: { item: carried(TITAN, B.LostItem, 'Vesper Reckoning'), target: TITAN },
+      actions: ['pull Vesper Reckoning on Titan'],
+      place: 'Titan postmaster',
+      toast: 'Failed to transfer item from the postmaster %^',
+      errors: [],
+    },
+    {
+      name: 'postmaster: a dropped connection',
+      fault: { operation: 'pull', drop: true },
+      request: { item: carried(TITAN, B.LostItem, 'Vesper Reckoning'), target: TITAN },
+      actions: ['pull Vesper Reckoning on Titan'],
+      place: 'Titan postmaster',
+      toast: 'Failed to transfer item from the postmaster %^',
+      errors: ['PullFromPostmaster()', 'Failed to pull item from the postmaster'],
+    },
+    {
+      name: 'midway: the replacement stays equipped and the item stays carried',
+      fault: { operation: 'transfer', error: 'DestinyNoRoomInDestination' },
+      request: { item: equipped(TITAN, B.Power), target: WARLOCK, equip: true },
+      actions: ['equip Pale Spire on Titan', 'move Saint Covenant Titan→vault'],
+      place: 'Titan carried',
+      toast: `Failed to transfer item ${NO_ROOM}`,
+      errors: ['Failed 3'],
+    },
+  ])('$name', async (c) => {
+    const result = await run(c.request, () => app.s.standin.control.addFault(c.fault));
+    expect(app.actions.map((a) => a.text)).toEqual(c.actions);
+    expect([result.local, result.server, result.refreshed]).toEqual([c.place, c.place, c.place]);
+    expect(app.toasts()).toEqual([c.toast]);
+    expect(result.errors).toEqual(c.errors);
+  });
+});

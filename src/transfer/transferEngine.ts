@@ -1,0 +1,295 @@
+/**
+ * Carries out one move or equip request as a chain of single platform actions. The platform moves
+ * items one hop at a time (character ⇄ vault), refuses to move an equipped item and allows one
+ * exotic weapon and one exotic armour piece worn per character; the engine plans around all
+ * three. After each successful action it updates the live model through the account slice, then
+ * decides the next action from the item's new state. The chain stops at its first failure, with
+ * no retry and nothing undone; the next profile refresh puts the model right.
+ */
+import { log } from '@/app/log';
+import { appStore, type AppStore } from '@/app/store';
+import {
+  GLOBAL_CONSUMABLES_CHARACTER_ID,
+  GLOBAL_MODS_CHARACTER_ID,
+  VAULT_CHARACTER_ID,
+} from '@/definitions/displayConstants';
+import { findItemEntry, itemName } from '@/definitions/itemDefinitionReader';
+import type { DestinyItem } from '@/inventory/destinyItem';
+import { SectionBuckets } from '@/inventory/enumerations';
+import { getGuardians } from '@/inventory/liveModel';
+
+import { isSuccess, readActionResponse } from './actionEnvelope';
+import { getUnequipItem, hasBlockingExotic, returnBlockingExotic } from './exoticRule';
+import { equipItem, moveItem, pullFromPostmaster } from './platformActions';
+
+/** One item on its way. */
+export interface TransferItem {
+  /** The item as it is now; replaced by an updated copy after every successful action. */
+  destinyItem: DestinyItem;
+  /** A character id, the vault, or one of the account-wide sections. */
+  finalTargetId: string;
+  quantityToMove: number;
+  equipOnTarget: boolean;
+}
+
+export interface TransferBundle {
+  /** What the user asked for. */
+  primaryItem: TransferItem;
+  /** Another item to equip first, in place of one that must leave its slot or of a blocking exotic. */
+  unequipItem?: TransferItem;
+  /** Set once the primary item has arrived. */
+  completed: boolean;
+}
+
+/** A bundle for one request; it carries its own copy of the item's state. */
+export function createTransferBundle(
+  finalTargetId: string,
+  item: DestinyItem,
+  quantityToMove = 1,
+  equipOnTarget = false,
+): TransferBundle {
+  return {
+    primaryItem: { destinyItem: { ...item }, finalTargetId, quantityToMove, equipOnTarget },
+    unequipItem: undefined,
+    completed: false,
+  };
+}
+
+/**
+ * Starts a request and returns at once; the outcome reaches the user through the snack bar. The
+ * promise settles when the chain has ended and never rejects, so callers need not wait for it.
+ */
+export function startTransfer(
+  finalTargetId: string,
+  item: DestinyItem,
+  quantityToMove = 1,
+  equipOnTarget = false,
+  store: AppStore = appStore,
+): Promise<void> {
+  return processTransfer(
+    createTransferBundle(finalTargetId, item, quantityToMove, equipOnTarget),
+    store,
+  );
+}
+
+/** At its target and out of the postmaster. */
+export const isReached = (transfer: TransferItem): boolean =>
+  transfer.destinyItem.characterId === transfer.finalTargetId &&
+  transfer.destinyItem.bucketHash !== SectionBuckets.LostItem;
+
+/** Reached, and equipped or not as asked. */
+export const isDone = (transfer: TransferItem): boolean =>
+  isReached(transfer) && transfer.destinyItem.equipped === transfer.equipOnTarget;
+
+const nameOf = (item: DestinyItem): string => {
+  const entry = findItemEntry(item.itemHash);
+  return entry ? itemName(entry) : '';
+};
+
+/** One step of the chain: reports completion, or runs the one action the item needs next. */
+export async function processTransfer(
+  bundle: TransferBundle,
+  store: AppStore = appStore,
+): Promise<void> {
+  store.getState().setLastRefreshTime();
+  if (bundle.unequipItem && isDone(bundle.unequipItem)) bundle.unequipItem = undefined;
+  if (!bundle.unequipItem && isDone(bundle.primaryItem)) bundle.completed = true;
+
+  if (bundle.completed) {
+    const { primaryItem } = bundle;
+    const message = `${nameOf(primaryItem.destinyItem)} has been transferred${
+      primaryItem.equipOnTarget ? ' and equipped.' : '.'
+    }`;
+    log.info(message);
+    store.getState().showSnackBar(message);
+    return;
+  }
+
+  const current = bundle.unequipItem ?? bundle.primaryItem;
+  const item = current.destinyItem;
+  if (item.bucketHash === SectionBuckets.LostItem) return postmasterStep(bundle, current, store);
+  // An item worn at its target that should end there unequipped only needs a replacement worn in
+  // its place; equipping it again would change nothing and never finish.
+  if (isReached(current) && !(item.equipped && !current.equipOnTarget)) {
+    return equipStep(bundle, current, store);
+  }
+  if (item.equipped) return unequipStep(bundle, current, store);
+  return moveStep(bundle, current, store);
+}
+
+/** The replacement equip that must finish before the current item can go on. */
+function replacementFor(item: DestinyItem, replacement: DestinyItem): TransferItem {
+  log.log('unequipItem', nameOf(replacement));
+  return {
+    destinyItem: { ...replacement },
+    finalTargetId: item.characterId,
+    quantityToMove: 1,
+    equipOnTarget: true,
+  };
+}
+
+/**
+ * The item as the local model files it: an item that landed in an account-wide section lies there,
+ * whichever character the request named.
+ */
+function asFiled(item: DestinyItem): DestinyItem {
+  if (item.characterId === VAULT_CHARACTER_ID) return item;
+  if (item.bucketHash === SectionBuckets.Mods) {
+    return { ...item, characterId: GLOBAL_MODS_CHARACTER_ID };
+  }
+  if (item.bucketHash === SectionBuckets.Consumables) {
+    return { ...item, characterId: GLOBAL_CONSUMABLES_CHARACTER_ID };
+  }
+  return item;
+}
+
+async function moveStep(
+  bundle: TransferBundle,
+  current: TransferItem,
+  store: AppStore,
+): Promise<void> {
+  try {
+    const { body, item } = await moveItem(current, store);
+    const response = readActionResponse(body);
+    if (!response) {
+      log.error('Failed to parse response', body);
+      store.getState().showSnackBar('Failed to move item and Failed to parse response');
+      return;
+    }
+    if (!isSuccess(response)) {
+      log.error('Failed 3', response);
+      store.getState().showSnackBar(`Failed to transfer item ${response.Message} `);
+      return;
+    }
+    current.destinyItem = item;
+    store.getState().moveItem(asFiled(item), current.quantityToMove);
+  } catch (error) {
+    log.error('Failed to move item', error);
+    store.getState().showSnackBar('Failed to move item');
+    return;
+  }
+  return processTransfer(bundle, store);
+}
+
+async function equipStep(
+  bundle: TransferBundle,
+  current: TransferItem,
+  store: AppStore,
+): Promise<void> {
+  const item = current.destinyItem;
+  if (hasBlockingExotic(item)) {
+    const blocking = returnBlockingExotic(item);
+    const carried = blocking
+      ? (getGuardians().get(item.characterId)?.items.get(blocking.bucketHash)?.inventory ?? [])
+      : [];
+    const replacement = getUnequipItem(carried, false);
+    if (!replacement) {
+      log.error('Cannot equip more than one exotic');
+      store.getState().showSnackBar('Cannot equip more than one exotic');
+      return;
+    }
+    bundle.unequipItem = replacementFor(item, replacement);
+    return processTransfer(bundle, store);
+  }
+
+  try {
+    const { body, item: equipped } = await equipItem(current, store);
+    const response = readActionResponse(body);
+    if (!response) {
+      log.error('Failed to equip item and failed to parse response');
+      store.getState().showSnackBar('Failed to equip item');
+      return;
+    }
+    if (!isSuccess(response)) {
+      log.error('Failed 1', response);
+      store.getState().showSnackBar(`Failed to equip item ${response.Message} `);
+      return;
+    }
+    current.destinyItem = equipped;
+    store.getState().equipItem(equipped);
+    const replaced = bundle.unequipItem?.destinyItem;
+    const primary = bundle.primaryItem.destinyItem;
+    if (
+      replaced &&
+      primary.equipped &&
+      primary.characterId === replaced.characterId &&
+      primary.bucketHash === replaced.bucketHash
+    ) {
+      // The replacement has just taken the primary item's slot.
+      bundle.primaryItem.destinyItem = { ...primary, equipped: false };
+    }
+  } catch (error) {
+    log.error('Failed to equip item', error);
+    store.getState().showSnackBar('Failed to equip item');
+    return;
+  }
+  return processTransfer(bundle, store);
+}
+
+function unequipError(store: AppStore, item: DestinyItem, nonExotic: boolean): void {
+  log.error('Failed to unequip item as section has no items');
+  const needed = nonExotic ? 'another non exotic item' : 'another item';
+  store
+    .getState()
+    .showSnackBar(
+      `Unable to unequip ${nameOf(item)}. There needs to be ${needed} that can be equipped.`,
+    );
+}
+
+async function unequipStep(
+  bundle: TransferBundle,
+  current: TransferItem,
+  store: AppStore,
+): Promise<void> {
+  const item = current.destinyItem;
+  try {
+    const carried = getGuardians().get(item.characterId)?.items.get(item.bucketHash)?.inventory;
+    if (!carried || carried.length === 0) {
+      unequipError(store, item, false);
+      return;
+    }
+    let replacement = getUnequipItem(carried, false);
+    if (!replacement) {
+      // Only exotics are carried: one will do unless an exotic of its kind is worn elsewhere.
+      const exotic = getUnequipItem(carried, true);
+      if (!exotic || hasBlockingExotic(exotic)) {
+        unequipError(store, item, true);
+        return;
+      }
+      replacement = exotic;
+    }
+    bundle.unequipItem = replacementFor(item, replacement);
+  } catch (error) {
+    log.error('Failed to unequip item', error);
+    unequipError(store, item, false);
+    return;
+  }
+  return processTransfer(bundle, store);
+}
+
+async function postmasterStep(
+  bundle: TransferBundle,
+  current: TransferItem,
+  store: AppStore,
+): Promise<void> {
+  try {
+    const { body, item } = await pullFromPostmaster(current, store);
+    const response = readActionResponse(body);
+    if (!response) {
+      store.getState().showSnackBar('Failed to transfer item from the postmaster %^');
+      return;
+    }
+    if (!isSuccess(response)) {
+      log.error('Failed 2', response);
+      store.getState().showSnackBar(`Failed to transfer item ${response.Message} `);
+      return;
+    }
+    // The platform pulls the whole stack, so the model takes the whole stack out as well.
+    current.destinyItem = store.getState().pullFromPostmaster(item, item.quantity);
+  } catch (error) {
+    log.error('Failed to pull item from the postmaster', error);
+    store.getState().showSnackBar('Failed to transfer item from the postmaster %^');
+    return;
+  }
+  return processTransfer(bundle, store);
+}
