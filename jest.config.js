@@ -42,6 +42,7 @@ module.exports = {
       moduleNameMapper: {
         // Views are tested with the same in-process capabilities as logic.
         [`^\\./(${platformSeams.join('|')})$`]: '<rootDir>/src/platform/$1.ts',
+        [`^@/platform/(${platformSeams.join('|')})$`]: '<rootDir>/src/platform/$1.ts',
         '^@/platform/rootWrapper$': '<rootDir>/src/platform/rootWrapper.tsx',
         // Gesture handler would bind to the worklets' UI runtime, which only a native app has.
         '^\\./installUIRuntimeBindings$': '<rootDir>/src/testing/noUiRuntimeBindings.ts',

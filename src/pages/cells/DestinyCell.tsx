@@ -46,7 +46,7 @@ export const DestinyCell = memo(function DestinyCell({ item }: { item?: DestinyI
       testID="item-cell"
     >
       <View pointerEvents="none" style={styles.cell}>
-        <View style={[styles.frame, { borderColor: returnBorderColor(item) }]}>
+        <View style={[styles.frame, { borderColor: returnBorderColor(item) }]} testID="cell-frame">
           {instance.icon ? <RemoteLayer uri={instance.icon} style={styles.icon} /> : null}
           {instance.calculatedWaterMark ? (
             <RemoteLayer uri={instance.calculatedWaterMark} style={styles.watermark} />
