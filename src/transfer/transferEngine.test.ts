@@ -435,3 +435,136 @@ describe('a failed step ends the chain where it stands', () => {
     expect(result.errors).toEqual(c.errors);
   });
 });
+
+describe('the requests', () => {
+  test('each action posts its path with the bearer token, the API key and its members in order', async () => {
+    app = await signedInApp();
+    const token = app.store.getState().authToken?.access_token ?? '';
+    const lost = pick.carried(TITAN, B.LostItem, 'Sunforged Mark Mk. II');
+    await startTransfer(TITAN, lost, 1, true, app.store);
+    const [pull, equip] = app.actions;
+    const headers = {
+      Authorization: `Bearer ${token}`,
+      'X-API-Key': '0a1b2c3d4e5f60718293a4b5c6d7e8f9',
+    };
+    expect(pull.path).toBe('/Platform/Destiny2/Actions/Items/PullFromPostmaster/');
+    expect(pull.headers).toEqual(headers);
+    expect(pull.body).toBe(
+      JSON.stringify({
+        membershipType: 3,
+        itemReferenceHash: lost.itemHash,
+        itemId: lost.itemInstanceId,
+        stackSize: 1,
+        characterId: TITAN,
+      }),
+    );
+    expect(equip.path).toBe('/Platform/Destiny2/Actions/Items/EquipItem/?&lc=en');
+    expect(equip.headers).toEqual(headers);
+    expect(equip.body).toBe(
+      JSON.stringify({
+        membershipType: 3,
+        itemId: lost.itemInstanceId,
+        itemReferenceHash: lost.itemHash,
+        characterId: TITAN,
+      }),
+    );
+
+    const stack = pick.vault('Spoils of Conquest');
+    await startTransfer(HUNTER, stack, 2, false, app.store);
+    const move = app.actions[2];
+    expect(move.path).toBe('/Platform/Destiny2/Actions/Items/TransferItem/?&lc=en');
+    expect(move.headers).toEqual(headers);
+    expect(move.body).toBe(
+      JSON.stringify({
+        membershipType: 3,
+        itemReferenceHash: stack.itemHash,
+        itemId: '0',
+        stackSize: 2,
+        characterId: HUNTER,
+        transferToVault: false,
+      }),
+    );
+  });
+
+  test.each([
+    {
+      name: 'without a token',
+      change: () => app.store.setState({ authToken: undefined }),
+      errors: ['Failed to move item'],
+      reason: 'Catastrophic error in getTokenAsync',
+    },
+    {
+      name: 'without a character to stand in for the account-wide sections',
+      change: () =>
+        app.store.setState({
+          ostrelloCharacters: app.store.getState().ostrelloCharacters.slice(-1),
+        }),
+      errors: ['No characterId1', 'Failed to move item'],
+      reason: 'Impossible situation. No characterId1',
+    },
+  ])('a move $name sends nothing and says "Failed to move item"', async (c) => {
+    app = await signedInApp();
+    c.change();
+    await startTransfer(VAULT_CHARACTER_ID, pick.consumable('Upgrade Module'), 1, false, app.store);
+    expect(app.actions).toEqual([]);
+    expect(app.toasts()).toEqual(['Failed to move item']);
+    expect(app.log.texts('error')).toEqual(c.errors);
+    const failure = app.log.lines.find((l) => l.text === 'Failed to move item');
+    expect(String(failure?.values[0])).toContain(c.reason);
+  });
+});
+
+describe('the chain', () => {
+  test('postpones the periodic refresh at every step, the replacement steps included', async () => {
+    app = await signedInApp();
+    let now = 1000;
+    overridePlatform({ clock: { now: () => (now += 1) } });
+    const times: number[] = [];
+    app.store.subscribe(
+      (state) => state.lastRefreshTime,
+      (time) => times.push(time),
+    );
+    const bundle = createTransferBundle(VAULT_CHARACTER_ID, pick.equipped(TITAN, B.Energy));
+    await processTransfer(bundle, app.store);
+    // Unequip step, replacement equip, move, completion.
+    expect(times).toHaveLength(4);
+    expect(app.actions).toHaveLength(2);
+    expect(bundle).toMatchObject({ completed: true, unequipItem: undefined });
+  });
+
+  test('a profile refresh between two steps does not break it', async () => {
+    app = await signedInApp();
+    const item = pick.carried(TITAN, B.Energy, 'Salt Verdict');
+    const tracked = app.track(item);
+    const minted = app.store.getState().responseMintedTimestamp;
+    app.hooks.beforeAction = async (index) => {
+      if (index === 1) await getFullProfile(false, app.store);
+    };
+    await startTransfer(HUNTER, item, 1, false, app.store);
+    expect(app.store.getState().responseMintedTimestamp > minted).toBe(true);
+    expect(app.actions.map((a) => a.localBefore)).toEqual(['Titan carried', 'vault']);
+    expect([localPlace(tracked), serverPlace(app.account, tracked)]).toEqual([
+      'Hunter carried',
+      'Hunter carried',
+    ]);
+    expect(app.toasts()).toEqual(['Salt Verdict has been transferred.']);
+  });
+
+  test('a consumable sent to a character lies account-wide and can move on before a refresh', async () => {
+    app = await signedInApp();
+    const tracked = app.track(pick.vault('Spoils of Conquest'));
+    await startTransfer(HUNTER, pick.vault('Spoils of Conquest'), 5, false, app.store);
+    const moved = pick.consumable('Spoils of Conquest');
+    expect(moved.characterId).toBe(GLOBAL_CONSUMABLES_CHARACTER_ID);
+    await startTransfer(VAULT_CHARACTER_ID, moved, 9, false, app.store);
+    expect(app.actions.map((a) => a.text)).toEqual([
+      'move Spoils of Conquest vault→Hunter',
+      'move Spoils of Conquest Titan→vault',
+    ]);
+    expect([localPlace(tracked), serverPlace(app.account, tracked)]).toEqual([
+      'consumables 9130 · vault 16',
+      'consumables 9130 · vault 16',
+    ]);
+    expect(getGuardians().get(HUNTER)?.items.get(B.Consumables)?.inventory).toEqual([]);
+  });
+});
