@@ -1,8 +1,8 @@
 import { createDrawerNavigator, DrawerToggleButton } from '@react-navigation/drawer';
 
 import { InventoryPages } from '@/pages/InventoryPages';
+import { SearchView } from '@/search/SearchView';
 
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { DrawerContent } from './DrawerContent';
 import {
   CharacterEmblemButtons,
@@ -16,10 +16,6 @@ export type DrawerParamList = {
 };
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
-
-function SearchScreen() {
-  return <PlaceholderScreen title="Search" testID="search-screen" />;
-}
 
 /** The drawer at the base of the stack: inventory and search, opened from the menu button only. */
 export function MainDrawer() {
@@ -46,7 +42,7 @@ export function MainDrawer() {
       />
       <Drawer.Screen
         name="Search"
-        component={SearchScreen}
+        component={SearchView}
         options={{
           headerStyle: { backgroundColor: '#1C1C1C', shadowOpacity: 0, elevation: 0 },
         }}

@@ -38,20 +38,20 @@ const cluedText = new WeakMap<ItemInstance, string>();
  * plug without a name, without a definition or in the excluded set. The same few hundred plugs
  * recur on every weapon and armor piece of an account.
  */
-let clues = new Map<number, string>();
+let plugClues = new Map<number, string>();
 let cluesFrom: object | undefined;
 
 function plugClue(plugHash: number): string {
   if (cluesFrom !== itemDefinitionTables.itemsDefinition) {
     cluesFrom = itemDefinitionTables.itemsDefinition;
-    clues = new Map();
+    plugClues = new Map();
   }
-  let clue = clues.get(plugHash);
+  let clue = plugClues.get(plugHash);
   if (clue === undefined) {
     const entry = CLUE_EXCLUDED_PLUG_HASHES.has(plugHash) ? undefined : findItemEntry(plugHash);
     const name = entry ? itemName(entry) : '';
     clue = name ? ` ${name.toLowerCase()}` : '';
-    clues.set(plugHash, clue);
+    plugClues.set(plugHash, clue);
   }
   return clue;
 }
@@ -80,14 +80,15 @@ export function addSocketSearchClues(item: DestinyItem): void {
 
   // Only named plugs need remembering: a plug without a clue adds nothing however often it comes.
   const named: number[] = [];
-  let text = instance.search;
-  for (const socket of sockets) text += newClue(socket.plugHash, named);
+  let clues = '';
+  for (const socket of sockets) clues += newClue(socket.plugHash, named);
   const reusable = components?.reusablePlugs.data?.[id]?.plugs;
   // Socket indexes are array-index keys, which objects list in rising numeric order.
   for (const index in reusable) {
-    for (const plug of reusable[index]) text += newClue(plug.plugItemHash, named);
+    for (const plug of reusable[index]) clues += newClue(plug.plugItemHash, named);
   }
 
-  instance.search = text;
-  cluedText.set(instance, text);
+  // A copy of a record already searched carries the clues in a new instance: keep them once.
+  if (!instance.search.endsWith(clues)) instance.search += clues;
+  cluedText.set(instance, instance.search);
 }

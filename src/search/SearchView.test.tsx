@@ -1,0 +1,107 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { DrawerActions, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Keyboard, View } from 'react-native';
+
+import { SectionBuckets } from '@/inventory/enumerations';
+import { getMods, setMods } from '@/inventory/liveModel';
+import { navigationRef, type RootStackParamList } from '@/navigation/navigationRef';
+
+import { searchAccountSetup, type SearchAccount } from './__fixtures__/searchAccount';
+import { searchStore } from './searchItems';
+import { SearchView } from './SearchView';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Drawer = createDrawerNavigator();
+const Blank = () => <View testID="other-screen" />;
+
+function Root() {
+  return (
+    <Drawer.Navigator initialRouteName="Search">
+      <Drawer.Screen name="Inventory" component={Blank} />
+      <Drawer.Screen name="Search" component={SearchView} />
+    </Drawer.Navigator>
+  );
+}
+
+async function renderApp() {
+  await render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator>
+        <Stack.Screen name="Root" component={Root} options={{ headerShown: false }} />
+        <Stack.Screen name="Details" component={Blank} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const type = (text: string) =>
+  act(async () => fireEvent.changeText(screen.getByTestId('search-input'), text));
+const resultNames = () =>
+  screen.queryAllByTestId('item-cell').map((cell) => String(cell.props.accessibilityLabel));
+
+let account: SearchAccount;
+beforeEach(() => (account = searchAccountSetup()));
+afterEach(() => {
+  account.done();
+  searchStore.setState({ query: '', items: [], rows: [] });
+  jest.restoreAllMocks();
+});
+
+describe('SearchView', () => {
+  it('shows the field and no rows until something is typed, then rows of matches padded with empty cells', async () => {
+    await renderApp();
+    const input = screen.getByTestId('search-input');
+    expect(input.props).toMatchObject({
+      placeholder: 'Search',
+      autoCorrect: false,
+      autoCapitalize: 'none',
+      clearButtonMode: 'always',
+    });
+    expect(screen.queryAllByTestId('results-row')).toHaveLength(0);
+
+    await type('   ');
+    expect(screen.queryAllByTestId('results-row')).toHaveLength(0);
+
+    await type('RAMPAGE');
+    const row = within(screen.getByTestId('results-row'));
+    expect(row.getAllByTestId('item-cell')).toHaveLength(1);
+    expect(row.getAllByTestId('empty-cell')).toHaveLength(4);
+    expect(resultNames()[0]).toContain('Ace of Spades');
+  });
+
+  it('opens the details of a pressed result', async () => {
+    await renderApp();
+    await type('rampage');
+    await act(async () => fireEvent.press(screen.getByTestId('item-cell')));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'Details',
+      params: {
+        characterId: 'c1',
+        itemHash: 100,
+        itemInstanceId: 'ace',
+        bucketHash: SectionBuckets.Kinetic,
+      },
+    });
+  });
+
+  it('gathers the items again at every visit without repeating clues, and dismisses the keyboard when the drawer opens', async () => {
+    await renderApp();
+    await type('rampage');
+    const text = account.ace.instance.search;
+
+    await act(async () => navigationRef.dispatch(DrawerActions.jumpTo('Inventory')));
+    const [first] = account.gathered;
+    setMods([...getMods(), { ...first, instance: { ...first.instance, id: 'copy' } }]);
+    await act(async () => navigationRef.dispatch(DrawerActions.jumpTo('Search')));
+
+    expect(resultNames()).toHaveLength(2);
+    expect(account.ace.instance.search).toBe(text);
+    expect(getMods().at(-1)?.instance.search).toBe(text);
+
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await act(async () => navigationRef.dispatch(DrawerActions.openDrawer()));
+    expect(dismiss).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,107 @@
+import { useDrawerStatus } from '@react-navigation/drawer';
+import { useFocusEffect } from '@react-navigation/native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import { SEARCH_ICON } from '@/definitions/imageAssets';
+
+import type { ResultRow } from './find';
+import { ResultsSectionUI } from './ResultsSectionUI';
+import { searchItems, searchStore } from './searchItems';
+
+const renderRow: ListRenderItem<ResultRow> = ({ item }) => <ResultsSectionUI items={item.items} />;
+const rowKey = (row: ResultRow) => row.id;
+
+/** Finds items across the account as the user types; a result opens the item's details. */
+export function SearchView() {
+  const input = useRef<TextInputInstance>(null);
+  const query = useStore(searchStore, (state) => state.query);
+  const rows = useStore(searchStore, (state) => state.rows);
+  const insets = useSafeAreaInsets();
+  const drawerStatus = useDrawerStatus();
+
+  useFocusEffect(
+    useCallback(() => {
+      input.current?.focus();
+      searchStore.getState().gatherItems();
+    }, []),
+  );
+
+  useEffect(() => {
+    if (drawerStatus === 'open') Keyboard.dismiss();
+  }, [drawerStatus]);
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.screen, { paddingBottom: insets.bottom }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      testID="search-screen"
+    >
+      <View style={styles.band}>
+        <View style={styles.field}>
+          <Image source={SEARCH_ICON} style={styles.icon} accessible={false} />
+          <TextInput
+            ref={input}
+            style={styles.input}
+            value={query}
+            onChangeText={searchItems}
+            placeholder="Search"
+            placeholderTextColor="grey"
+            accessibilityLabel="Search"
+            testID="search-input"
+            autoCorrect={false}
+            spellCheck={false}
+            autoCapitalize="none"
+            autoComplete="off"
+            returnKeyType="search"
+            keyboardAppearance="dark"
+            clearButtonMode="always"
+            cursorColor="#FFFFFF"
+            selectionColor="#FFFFFF"
+          />
+        </View>
+      </View>
+      <View style={styles.results}>
+        <FlashList
+          data={rows}
+          renderItem={renderRow}
+          keyExtractor={rowKey}
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+        />
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#17101F' },
+  band: { height: 60, backgroundColor: '#1C1C1C' },
+  field: {
+    position: 'absolute',
+    top: 5,
+    left: 15,
+    right: 15,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: 'rgba(255, 255, 255, 0.14)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+  },
+  icon: { width: 28, height: 28, opacity: 0.4 },
+  input: { flex: 1, height: 40, color: '#FFFFFF', fontSize: 18, marginLeft: 4 },
+  results: { flex: 1, marginLeft: 15 },
+});
