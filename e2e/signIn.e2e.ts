@@ -1,4 +1,30 @@
+import type { Page } from '@playwright/test';
+
 import { expect, test } from './support/fixtures';
+
+/** How many sealed values the web credential store holds. */
+function storedCredentials(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    // Only look into a database the app made: opening a missing one would create it.
+    const databases = await indexedDB.databases();
+    if (!databases.some((database) => database.name === 'ostrello-credentials')) return 0;
+    return new Promise<number>((resolve) => {
+      const request = indexedDB.open('ostrello-credentials');
+      request.onsuccess = () => {
+        const database = request.result;
+        const done = (value: number) => {
+          database.close();
+          resolve(value);
+        };
+        if (!database.objectStoreNames.contains('items')) return done(0);
+        const count = database.transaction('items').objectStore('items').count();
+        count.onsuccess = () => done(count.result);
+        count.onerror = () => done(0);
+      };
+      request.onerror = () => resolve(0);
+    });
+  });
+}
 
 test('a new user signs in on the platform page, stays signed in after a reload, and signs out', async ({
   page,
@@ -23,6 +49,8 @@ test('a new user signs in on the platform page, stays signed in after a reload, 
     timeout: 20000,
   });
 
+  // The token is written to the credential store without waiting; let it land before reloading.
+  await expect.poll(() => storedCredentials(page), { timeout: 10000 }).toBe(1);
   await page.reload();
   await expect(page.getByTestId('inventory-screen')).toBeVisible();
   await expect(page.getByTestId('emblem-buttons').getByRole('button')).toHaveCount(4, {

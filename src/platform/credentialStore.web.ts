@@ -8,15 +8,35 @@ const KEY_NAME = 'sealing-key';
 
 let databasePromise: Promise<IDBDatabase> | undefined;
 
-function openDatabase(): Promise<IDBDatabase> {
-  databasePromise ??= new Promise((resolve, reject) => {
-    const request = indexedDB.open(DATABASE, 1);
+/** Opens the database, creating any object store it lacks (also in a database made elsewhere). */
+function openAt(version?: number): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(DATABASE, version);
     request.onupgradeneeded = () => {
-      request.result.createObjectStore(KEYS);
-      request.result.createObjectStore(ITEMS);
+      for (const store of [KEYS, ITEMS]) {
+        if (!request.result.objectStoreNames.contains(store)) {
+          request.result.createObjectStore(store);
+        }
+      }
     };
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      const database = request.result;
+      if (database.objectStoreNames.contains(KEYS) && database.objectStoreNames.contains(ITEMS)) {
+        resolve(database);
+        return;
+      }
+      const next = database.version + 1;
+      database.close();
+      openAt(next).then(resolve, reject);
+    };
     request.onerror = () => reject(request.error ?? new Error('Credential storage unavailable'));
+  });
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  databasePromise ??= openAt(1);
+  databasePromise.catch(() => {
+    databasePromise = undefined;
   });
   return databasePromise;
 }
