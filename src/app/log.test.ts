@@ -1,7 +1,6 @@
 import { captureLog } from '@/testing/logCapture';
 
 import { forgetSecrets, formatTiming, log, registerSecret } from './log';
-import { NotAvailableError } from './notAvailable';
 
 describe('log', () => {
   afterEach(() => forgetSecrets());
@@ -25,13 +24,5 @@ describe('log', () => {
     expect(printed).not.toContain(token);
     expect(captured.lines[0].text).toBe('token [redacted]');
     expect((captured.lines[0].values[1] as Error).message).toBe('bad [redacted]');
-  });
-
-  test('a feature not built yet is reported as a warning, not an error', () => {
-    const captured = captureLog();
-    log.error('Failed to load custom manifest', new NotAvailableError('updateBucketSizes'));
-    log.error('Failed to load custom manifest', new Error('real'));
-    captured.stop();
-    expect(captured.lines.map((l) => l.level)).toEqual(['warn', 'error']);
   });
 });

@@ -4,8 +4,6 @@
  * in a logged value, so a token can never reach the console by accident.
  */
 
-import { NotAvailableError } from './notAvailable';
-
 export type LogLevel = 'error' | 'warn' | 'info' | 'log';
 
 export interface LogSink {
@@ -73,12 +71,7 @@ export function setLogSink(next?: LogSink): LogSink {
 }
 
 function write(level: LogLevel, text: string, values: unknown[]): void {
-  // A feature that is not built yet is expected, not a fault: it is reported as a warning.
-  const effective =
-    level === 'error' && values.some((value) => value instanceof NotAvailableError)
-      ? 'warn'
-      : level;
-  sink(effective, maskText(text), values.map(redact));
+  sink(level, maskText(text), values.map(redact));
 }
 
 export const log = {

@@ -1,7 +1,6 @@
 import { installTestPlatform } from '@/testing/testPlatform';
 import type { CharacterSummary } from '@/inventory/characterSummary';
 
-import { notAvailable, NotAvailableError } from './notAvailable';
 import { createAppStore, subscribeToSelection } from './store';
 
 const character = (characterId: string) => ({ characterId }) as CharacterSummary;
@@ -80,13 +79,6 @@ describe('application store', () => {
       ...['loadBungieDefinitions', 'showSnackBar', 'setLostItemsRows', 'getVaultSpacerSize'],
     ];
     expect(members.filter((name) => typeof state[name] !== 'function')).toEqual([]);
-  });
-
-  test('a member not built yet fails with an error that names it', () => {
-    expect(() => notAvailable('updateLightLevel')).toThrow(
-      new NotAvailableError('updateLightLevel'),
-    );
-    expect(() => notAvailable('updateLightLevel')).toThrow('updateLightLevel is not available yet');
   });
 
   test('setCurrentListIndex moves the pager without asking for an animation', () => {
