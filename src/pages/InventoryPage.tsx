@@ -76,11 +76,30 @@ export function InventoryPage({ page }: InventoryPageProps) {
     [sync, width],
   );
 
+  // jumpToCharacter: every tab shows the character the others show. A tab drawn for the first
+  // time has no columns yet when it gains focus, so the jump waits for them.
+  const pendingJump = useRef(false);
+  const contentWidth = useRef(0);
+  const jumpToCharacter = useCallback(() => {
+    const index = appStore.getState().currentListIndex;
+    if (contentWidth.current < width * (index + 1)) {
+      pendingJump.current = true;
+      return;
+    }
+    pendingJump.current = false;
+    pager.current?.scrollTo({ x: width * index, animated: false });
+  }, [width]);
+  const onContentSizeChange = useCallback(
+    (contentWidthNow: number) => {
+      contentWidth.current = contentWidthNow;
+      if (pendingJump.current) jumpToCharacter();
+    },
+    [jumpToCharacter],
+  );
+
   useFocusEffect(
     useCallback(() => {
-      // jumpToCharacter: every tab shows the character the others show.
-      const index = appStore.getState().currentListIndex;
-      pager.current?.scrollTo({ x: width * index, animated: false });
+      jumpToCharacter();
       return subscribeToSelection(
         (state) => state.animateToInventoryPage,
         (next, previous) => {
@@ -88,7 +107,7 @@ export function InventoryPage({ page }: InventoryPageProps) {
             pager.current?.scrollTo({ x: width * next.index, animated: true });
         },
       );
-    }, [width]),
+    }, [jumpToCharacter, width]),
   );
 
   const onLayout = useCallback(
@@ -105,6 +124,7 @@ export function InventoryPage({ page }: InventoryPageProps) {
       scrollEventThrottle={32}
       onScroll={onPagerScroll}
       onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
       style={styles.pager}
       testID={`inventory-pager-${page}`}
     >
