@@ -14,6 +14,7 @@ import {
   CategoryStyle,
   IconType,
   PlugSource,
+  addDefinitionsToTopLevelSockets,
   createSockets,
   expandAndCreateSockets,
   type SocketsItem,
@@ -335,6 +336,20 @@ describe('columns', () => {
       log.stop();
     }
   });
+});
+
+test('columns made without a socket take the socket of the map at their position', () => {
+  installWeapon();
+  const sockets = expandAndCreateSockets(WEAPON)!;
+  const perks = sockets.socketCategories[1];
+  const [first, second] = sockets.socketEntries;
+  perks.topLevelSockets.push([first], [second], [{ ...second, itemHash: 201 }]);
+  addDefinitionsToTopLevelSockets(sockets);
+  expect(perks.topLevelSockets.map(([e]) => [e.socketIndex, e.socketTypeHash, e.def])).toEqual([
+    [1, 5001, getItemDefinition(0)],
+    [2, 5002, getItemDefinition(0)],
+    [null, null, getItemDefinition(201)],
+  ]);
 });
 
 describe('templates', () => {
