@@ -25,12 +25,7 @@ import { testItem, testItems } from '../__fixtures__/items';
 import { DestinyCell } from '../cells/DestinyCell';
 import { UISection } from '../pageModel';
 import { GuardianDetails } from './GuardianDetails';
-import {
-  CharacterEquipmentUI,
-  EngramsUI,
-  LootItemRow,
-  LostItemsUI,
-} from './rowViews';
+import { CharacterEquipmentUI, EngramsUI, LootItemRow, LostItemsUI } from './rowViews';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 const engram = () => testItem({ def: { itemType: ItemType.Engram, tierType: TierType.Legendary } });
