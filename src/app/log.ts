@@ -71,7 +71,14 @@ export function setLogSink(next?: LogSink): LogSink {
 }
 
 function write(level: LogLevel, text: string, values: unknown[]): void {
-  sink(level, maskText(text), values.map(redact));
+  let safe: unknown[];
+  try {
+    safe = values.map(redact);
+  } catch {
+    // A value too large or too odd to inspect is left out rather than risk printing a secret.
+    safe = ['[value not shown]'];
+  }
+  sink(level, maskText(text), safe);
 }
 
 export const log = {

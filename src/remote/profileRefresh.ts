@@ -60,6 +60,24 @@ export function isProfileNewer(profile: unknown, store: AppStore = appStore): bo
   );
 }
 
+/**
+ * Applies a fetched profile when it is newer and valid; an invalid one is logged and changes
+ * nothing. Failures of the processing itself reach the caller.
+ */
+export function applyFetchedProfile(profile: unknown, store: AppStore = appStore): void {
+  if (!isProfileNewer(profile, store)) {
+    log.info('No new profile');
+    return;
+  }
+  const validation = validateProfile(profile);
+  if (validation.success) {
+    store.getState().updateProfile(validation.data);
+  } else {
+    log.error('Failed to validate profile!', profile);
+    log.error('Issues', validation.issues);
+  }
+}
+
 /** Fetches, tests, validates and applies the profile, keeping the refresh flags; never fails. */
 export async function getFullProfile(pull = false, store: AppStore = appStore): Promise<void> {
   const state = store.getState();
@@ -67,18 +85,7 @@ export async function getFullProfile(pull = false, store: AppStore = appStore): 
   state.setRefreshing(true);
   if (pull) state.setPullRefreshing(true);
   try {
-    const profile = await getProfile(store);
-    if (!isProfileNewer(profile, store)) {
-      log.info('No new profile');
-    } else {
-      const validation = validateProfile(profile);
-      if (validation.success) {
-        store.getState().updateProfile(validation.data);
-      } else {
-        log.error('Failed to validate profile!', profile);
-        log.error('Issues', validation.issues);
-      }
-    }
+    applyFetchedProfile(await getProfile(store), store);
   } catch (error) {
     if (messageOf(error) === SYSTEM_DISABLED) {
       store.getState().showSnackBar(SYSTEM_DISABLED);
