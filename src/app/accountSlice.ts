@@ -74,7 +74,7 @@ function instantOf(text: string): number {
   return typeof text === 'string' ? Date.parse(text) : Number.NaN;
 }
 
-export const createAccountSlice: SliceCreator<AccountSlice> = (set, get) => ({
+export const createAccountSlice: SliceCreator<AccountSlice> = (set, get, api) => ({
   refreshing: false,
   pullRefreshing: false,
   lastRefreshTime: 0,
@@ -140,10 +140,24 @@ export const createAccountSlice: SliceCreator<AccountSlice> = (set, get) => ({
       const response = await platform.fetch(demoProfileUrl());
       // The demo profile is our own: applied as it comes, without validation or newer test.
       const profile = (await response.json()) as StoredProfile;
+      // Items are built from the definitions: a demo opened during the first download waits.
+      if (!get().definitionsReady) {
+        await new Promise<void>((resolve) => {
+          const stop = api.subscribe(
+            (state) => state.definitionsReady,
+            (ready) => {
+              if (!ready) return;
+              stop();
+              resolve();
+            },
+          );
+        });
+      }
       applyProfile(profile, get, set);
       get().updateLightLevel();
-    } catch {
-      // Demo mode stays on with whatever was built; nothing is reported.
+    } catch (error) {
+      // Demo mode stays on with whatever was built; only the log hears of it.
+      log.warn('Failed to load the demo profile', error);
     }
   },
   moveItem: (item, quantity) => {

@@ -315,10 +315,28 @@ describe('setDemoMode', () => {
     done();
     ({ store, done } = sampleSetup({ EXPO_PUBLIC_WEB_SERVICE_URL: server.url }));
     try {
+      store.setState({ definitionsReady: true });
       await store.getState().setDemoMode();
       expect(store.getState().authenticated).toBe('DEMO-MODE');
       expect(store.getState().ostrelloCharacters).toHaveLength(4);
       expect(store.getState().ostrelloCharacters[0].basePowerLevel).toBeGreaterThan(0);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('opened while the definitions are still loading, waits for them before building items', async () => {
+    const server = await startTestServer({ '/json/demo.json': json(sampleAnswer()) });
+    done();
+    ({ store, done } = sampleSetup({ EXPO_PUBLIC_WEB_SERVICE_URL: server.url }));
+    try {
+      const demo = store.getState().setDemoMode();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(store.getState().authenticated).toBe('DEMO-MODE');
+      expect(store.getState().ostrelloCharacters).toHaveLength(0);
+      store.setState({ definitionsReady: true });
+      await demo;
+      expect(store.getState().ostrelloCharacters).toHaveLength(4);
     } finally {
       await server.close();
     }

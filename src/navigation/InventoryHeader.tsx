@@ -5,6 +5,7 @@ import { appStore } from '@/app/store';
 import { useAppStore } from '@/app/useAppStore';
 import { REFRESH_ICON } from '@/definitions/imageAssets';
 import { imageSource } from '@/definitions/imageSource';
+import { getGuardianClassType } from '@/inventory/enumerations';
 import { getFullProfile } from '@/remote/profileRefresh';
 
 import { Spinner } from './Spinner';
@@ -21,9 +22,7 @@ export function CharacterEmblemButtons() {
         <Pressable
           key={character.characterId}
           accessibilityRole="button"
-          accessibilityLabel={
-            character.characterId === 'VAULT' ? 'Vault' : `Character ${index + 1}`
-          }
+          accessibilityLabel={getGuardianClassType(character.guardianClassType) || 'Character'}
           accessibilityState={{ selected: index === current }}
           testID={`emblem-${index}`}
           onPress={() => appStore.getState().setJumpToIndex({ index, animate: true })}
