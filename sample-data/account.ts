@@ -6,7 +6,14 @@
  */
 import { Prng } from './prng';
 import { ARMOR_BUCKETS, Bucket, DEEPSIGHT_PLUGS, Stat, WEAPON_BUCKETS } from './buckets';
-import { type Catalogue, ItemType, Tier, WeaponSocket, damageTypeHash } from './catalogue';
+import {
+  ARMOR_STAT_ROLL_SOCKET,
+  type Catalogue,
+  ItemType,
+  Tier,
+  WeaponSocket,
+  damageTypeHash,
+} from './catalogue';
 import { bucketCapacity } from './tables';
 import type {
   CharacterRecord,
@@ -163,7 +170,13 @@ class AccountBuilder {
     const masterworked = weapon ? rng.chance(0.45) : armor ? rng.chance(0.35) : false;
     for (const [i, entry] of entries.entries()) {
       const opts = options[i] ?? [entry.singleInitialItemHash];
-      let plug = opts.length ? opts[rng.int(0, opts.length - 1)] : entry.singleInitialItemHash;
+      // An armour piece's stat roll is fixed by its definition (and draws nothing from the seed).
+      let plug =
+        armor && i === ARMOR_STAT_ROLL_SOCKET
+          ? opts[0]
+          : opts.length
+            ? opts[rng.int(0, opts.length - 1)]
+            : entry.singleInitialItemHash;
       if (
         weapon &&
         craftedKind !== 'no' &&

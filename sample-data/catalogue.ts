@@ -152,6 +152,9 @@ const RESERVED = new Set<number>([
   ...DEEPSIGHT_PLUGS,
 ]);
 
+/** The socket of an armour piece that holds its stat roll. */
+export const ARMOR_STAT_ROLL_SOCKET = 8;
+
 function fnv1a(text: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
@@ -1018,6 +1021,22 @@ export function buildCatalogue(seed = 20260620): Catalogue {
         const intrinsic = exotic
           ? b.plug('exotic-armor-perk', `${v.name} Perk`, 'Intrinsic', 'intrinsics', Tier.Exotic)
           : rng.pick(armorPerks);
+        // The piece's stat roll sits in a plug of its own, as the game delivers armour stats.
+        const statRoll = b.plug(
+          'armor-stat-roll',
+          `${v.name} Stat Roll`,
+          'Armor Stats',
+          'armor_stats',
+          Tier.Common,
+          {
+            // Drawn from the piece's name, so the account's other random choices stay as they are.
+            investmentStats: ARMOR_STATS.map((h) => ({
+              statTypeHash: h,
+              value: 2 + (fnv1a(`${v.name}:${h}`) % 29),
+              isConditionallyActive: false,
+            })),
+          },
+        );
         const plugOptions: number[][] = [
           [intrinsic],
           [emptyArmorMod, ...generalMods],
@@ -1027,6 +1046,7 @@ export function buildCatalogue(seed = 20260620): Catalogue {
           [armorMasterwork],
           [defaultShader, ...shaders],
           [armorOrnament],
+          [statRoll],
         ];
         const entries = plugOptions.map((opts, s) =>
           socket(opts[0], s === 6 ? 1 | 4 : 1, st(`armor:${s}`), s === 6 ? shaderPlugSet : 0),
@@ -1067,7 +1087,7 @@ export function buildCatalogue(seed = 20260620): Catalogue {
             socketCategories: [
               {
                 socketCategoryHash: SocketCategory.ArmorPerks,
-                socketIndexes: [0],
+                socketIndexes: [0, ARMOR_STAT_ROLL_SOCKET],
               },
               {
                 socketCategoryHash: SocketCategory.ArmorMods,

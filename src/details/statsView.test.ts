@@ -78,3 +78,14 @@ test('a weapon without an instance id shows neither stats nor perks', () => {
   const [weapon] = weapons();
   expect(createItemStatsView({ ...weapon, itemInstanceId: undefined })).toBeUndefined();
 });
+
+test('equipped armour shows its six stats from its stat roll', () => {
+  const armour = equipped.filter((item) => item.def.itemType === ItemType.Armor);
+  expect(armour.length).toBeGreaterThan(3);
+  for (const piece of armour) {
+    const view = createItemStatsView(piece)!;
+    const bars = view.rows.filter((row) => row.value.kind === 'BAR');
+    expect(bars).toHaveLength(6);
+    expect(bars.every((row) => row.value.kind === 'BAR' && row.value.value > 0)).toBe(true);
+  }
+});
