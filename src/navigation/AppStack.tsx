@@ -1,17 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginScreen } from '@/auth/LoginScreen';
+import { DetailsView } from '@/details/DetailsView';
 
 import { MainDrawer } from './MainDrawer';
 
 import type { RootStackParamList } from './navigationRef';
-import { PlaceholderScreen } from './PlaceholderScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function DetailsScreen() {
-  return <PlaceholderScreen title="Details" testID="details-screen" />;
-}
 
 /** The screen stack: the drawer screen, the item details, and the Login modal. */
 export function AppStack() {
@@ -20,7 +16,7 @@ export function AppStack() {
       <Stack.Screen name="Root" component={MainDrawer} />
       <Stack.Screen
         name="Details"
-        component={DetailsScreen}
+        component={DetailsView}
         options={{
           headerShown: true,
           headerBackTitle: 'Back',

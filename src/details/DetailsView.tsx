@@ -1,0 +1,168 @@
+/**
+ * The "Details" screen: one item of the live model with its header, stats and perks, and a bottom
+ * sheet with the controls that move or equip it.
+ */
+import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  Extrapolation,
+  interpolate,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appStore } from '@/app/store';
+import type { DestinyItem, ItemReference } from '@/inventory/destinyItem';
+import type { RootStackParamList } from '@/navigation/navigationRef';
+import { startTransfer } from '@/transfer/transferEngine';
+
+import { ScreenInfo } from './ScreenInfo';
+import { Stats } from './stats/Stats';
+import { TransferEquipButtons } from './TransferEquipButtons';
+import { quantityForTransfer, showBottomSheet } from './transferRules';
+
+/** Heights of the sheet's low and expanded positions, in points. */
+export const SHEET_SNAP_POINTS = [60, 300];
+const LOW = 0;
+const EXPANDED = 1;
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Details'>;
+
+/** The live record the route names; undefined once it has moved or vanished. */
+function lookUp(reference: ItemReference): DestinyItem | undefined {
+  try {
+    return appStore.getState().findDestinyItem(reference);
+  } catch {
+    return undefined;
+  }
+}
+
+export function DetailsView({ route, navigation }: Props) {
+  // Looked up again on every drawing: the screen keeps no copy of the item.
+  const item = lookUp(route.params);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!item) return;
+      const state = appStore.getState();
+      state.showPerks(false);
+      state.setQuantityToTransfer(state.findMaxQuantityToTransfer(item));
+    }, [item]),
+  );
+
+  if (!item) return <View style={styles.screen} testID="details-screen" />;
+  return <ItemDetails item={item} close={() => navigation.goBack()} />;
+}
+
+function ItemDetails({ item, close }: { item: DestinyItem; close: () => void }) {
+  const insets = useSafeAreaInsets();
+  const sheet = useRef<BottomSheet>(null);
+  // 0 in the low position, 1 expanded; drives the cross-fade of the sheet's content.
+  const position = useSharedValue(EXPANDED);
+  const [expanded, setExpanded] = useState(true);
+
+  const transfer = useCallback(
+    (targetId: string, equip = false) => {
+      const quantity = appStore.getState().quantityToTransfer;
+      void startTransfer(targetId, item, quantityForTransfer(item, quantity), equip);
+    },
+    [item],
+  );
+
+  const dismissBottomSheet = useCallback(() => sheet.current?.snapToIndex(LOW), []);
+  const onAnimate = useCallback(
+    (_from: number, to: number) => {
+      const target = to === EXPANDED ? EXPANDED : LOW;
+      position.set(withSpring(target));
+      setExpanded(target === EXPANDED);
+    },
+    [position],
+  );
+
+  const controlsStyle = useAnimatedStyle(() => ({
+    opacity: interpolate(position.value, [0, 1], [0, 1], Extrapolation.CLAMP),
+  }));
+  const hintStyle = useAnimatedStyle(() => ({
+    opacity: interpolate(position.value, [0, 1], [1, 0], Extrapolation.CLAMP),
+  }));
+
+  // The header and the stats are built again only for a different record.
+  const header = useMemo(() => <ScreenInfo item={item} />, [item]);
+  const stats = useMemo(() => <Stats item={item} />, [item]);
+
+  return (
+    <View style={styles.screen} testID="details-screen">
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        onScrollBeginDrag={dismissBottomSheet}
+        contentContainerStyle={{ paddingBottom: SHEET_SNAP_POINTS[LOW] + insets.bottom + 20 }}
+        testID="details-scroll"
+      >
+        {header}
+        {stats}
+      </ScrollView>
+      {showBottomSheet(item) ? (
+        <BottomSheet
+          ref={sheet}
+          snapPoints={SHEET_SNAP_POINTS}
+          index={EXPANDED}
+          animateOnMount={false}
+          enableDynamicSizing={false}
+          onAnimate={onAnimate}
+          bottomInset={insets.bottom}
+          handleStyle={styles.handle}
+          handleIndicatorStyle={styles.handleIndicator}
+          backgroundStyle={styles.sheetBackground}
+        >
+          <BottomSheetView style={styles.sheetContent} testID="transfer-sheet">
+            <Animated.View style={controlsStyle} pointerEvents={expanded ? 'auto' : 'none'}>
+              <TransferEquipButtons destinyItem={item} close={close} startTransfer={transfer} />
+            </Animated.View>
+            <Animated.View
+              style={[styles.hint, hintStyle]}
+              pointerEvents={expanded ? 'none' : 'auto'}
+            >
+              <Pressable
+                onPress={() => sheet.current?.snapToIndex(EXPANDED)}
+                accessibilityRole="button"
+                accessibilityLabel="Transfer"
+                testID="transfer-hint"
+              >
+                <Text style={styles.hintText}>Transfer</Text>
+              </Pressable>
+            </Animated.View>
+          </BottomSheetView>
+        </BottomSheet>
+      ) : null}
+      <View style={[styles.bottomBar, { height: insets.bottom }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  handle: {
+    backgroundColor: '#000000',
+    borderTopLeftRadius: 15,
+    borderTopRightRadius: 15,
+  },
+  handleIndicator: { backgroundColor: '#FFFFFF' },
+  sheetBackground: { backgroundColor: '#000000' },
+  sheetContent: { flex: 1 },
+  hint: { position: 'absolute', top: 0, right: 20 },
+  hintText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+  bottomBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#000000',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#808080',
+  },
+});
