@@ -1,0 +1,28 @@
+import { expect, type Page } from '@playwright/test';
+
+import type { PlatformStandin } from '../../platform-standin/server';
+
+/** Signs in on the stand-in's authorize page and waits until the profile has been applied. */
+export async function signIn(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  const popupPromise = page.waitForEvent('popup');
+  await page.getByTestId('login-button').click();
+  const popup = await popupPromise;
+  await popup.locator('#authorize').click();
+  await expect(page.getByTestId('emblem-buttons').getByRole('button')).toHaveCount(4, {
+    timeout: 20000,
+  });
+}
+
+/** The stand-in's count of calls per operation. */
+export function callCounts(platform: PlatformStandin): Record<string, number> {
+  return { ...platform.control.faults.calls };
+}
+
+/** Waits until the header's refresh button is idle again (no spinner). */
+export async function refreshSettled(page: Page): Promise<void> {
+  await expect(page.getByTestId('refresh-button').getByTestId('spinner')).toHaveCount(0, {
+    timeout: 20000,
+  });
+}
