@@ -2,6 +2,41 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 
+/** Everything the page keeps on the device, as text: localStorage and IndexedDB values. */
+function everythingStored(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [];
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i) ?? '';
+      parts.push(key, localStorage.getItem(key) ?? '');
+    }
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(info.name as string);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const storeName of Array.from(database.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve) => {
+          const request = database.transaction(storeName).objectStore(storeName).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => resolve([]);
+        });
+        for (const value of values) {
+          parts.push(
+            value instanceof Uint8Array
+              ? new TextDecoder('latin1').decode(value)
+              : (JSON.stringify(value) ?? String(value)),
+          );
+        }
+      }
+      database.close();
+    }
+    return parts.join('\n');
+  });
+}
+
 /** How many sealed values the web credential store holds. */
 function storedCredentials(page: Page): Promise<number> {
   return page.evaluate(async () => {
@@ -51,6 +86,12 @@ test('a new user signs in on the platform page, stays signed in after a reload, 
 
   // The token is written to the credential store without waiting; let it land before reloading.
   await expect.poll(() => storedCredentials(page), { timeout: 10000 }).toBe(1);
+  // The token is kept sealed: nothing the page stores holds it in clear text.
+  const stored = await everythingStored(page);
+  expect(stored).toContain('_bungie_user');
+  for (const token of servers.platform.control.oauth.issuedTokens()) {
+    expect(stored).not.toContain(token);
+  }
   await page.reload();
   await expect(page.getByTestId('inventory-screen')).toBeVisible();
   await expect(page.getByTestId('emblem-buttons').getByRole('button')).toHaveCount(4, {
