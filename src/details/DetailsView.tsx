@@ -119,23 +119,25 @@ function ItemDetails({ item, close }: { item: DestinyItem; close: () => void }) 
           handleIndicatorStyle={styles.handleIndicator}
           backgroundStyle={styles.sheetBackground}
         >
-          <BottomSheetView style={styles.sheetContent} testID="transfer-sheet">
-            <Animated.View style={controlsStyle} pointerEvents={expanded ? 'auto' : 'none'}>
-              <TransferEquipButtons destinyItem={item} close={close} startTransfer={transfer} />
-            </Animated.View>
-            <Animated.View
-              style={[styles.hint, hintStyle]}
-              pointerEvents={expanded ? 'none' : 'auto'}
-            >
-              <Pressable
-                onPress={() => sheet.current?.snapToIndex(EXPANDED)}
-                accessibilityRole="button"
-                accessibilityLabel="Transfer"
-                testID="transfer-hint"
+          <BottomSheetView style={styles.sheetContent}>
+            <View style={styles.sheetContent} testID="transfer-sheet">
+              <Animated.View style={controlsStyle} pointerEvents={expanded ? 'auto' : 'none'}>
+                <TransferEquipButtons destinyItem={item} close={close} startTransfer={transfer} />
+              </Animated.View>
+              <Animated.View
+                style={[styles.hint, hintStyle]}
+                pointerEvents={expanded ? 'none' : 'auto'}
               >
-                <Text style={styles.hintText}>Transfer</Text>
-              </Pressable>
-            </Animated.View>
+                <Pressable
+                  onPress={() => sheet.current?.snapToIndex(EXPANDED)}
+                  accessibilityRole="button"
+                  accessibilityLabel="Transfer"
+                  testID="transfer-hint"
+                >
+                  <Text style={styles.hintText}>Transfer</Text>
+                </Pressable>
+              </Animated.View>
+            </View>
           </BottomSheetView>
         </BottomSheet>
       ) : null}
