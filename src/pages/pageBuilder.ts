@@ -241,20 +241,37 @@ export function createUIData(get: StoreGet): void {
  */
 function itemsEqual(a: DestinyItem, b: DestinyItem): boolean {
   if (a === b) return true;
-  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
-  for (const key of keys) {
-    const x = (a as unknown as Record<string, unknown>)[key];
-    const y = (b as unknown as Record<string, unknown>)[key];
+  const x = a as unknown as Record<string, unknown>;
+  const y = b as unknown as Record<string, unknown>;
+  const idsMatter = a.itemInstanceId !== undefined || b.itemInstanceId !== undefined;
+  let count = 0;
+  for (const key in x) {
+    count += 1;
+    if (!(key in y)) return false;
     if (key === 'instance') {
-      const { id: idA, ...restA } = a.instance;
-      const { id: idB, ...restB } = b.instance;
-      const idsMatter = a.itemInstanceId !== undefined || b.itemInstanceId !== undefined;
-      if ((idsMatter && idA !== idB) || !dequal(restA, restB)) return false;
-    } else if (x !== y && !dequal(x, y)) {
+      if (!instancesEqual(a.instance, b.instance, idsMatter)) return false;
+    } else if (x[key] !== y[key] && !dequal(x[key], y[key])) {
       return false;
     }
   }
-  return true;
+  for (const _key in y) count -= 1;
+  return count === 0;
+}
+
+/** Two instance records by value; their record id counts only for instanced items. */
+function instancesEqual(a: object, b: object, idsMatter: boolean): boolean {
+  if (a === b) return true;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  let count = 0;
+  for (const key in x) {
+    count += 1;
+    if (!(key in y)) return false;
+    if (key === 'id' && !idsMatter) continue;
+    if (x[key] !== y[key] && !dequal(x[key], y[key])) return false;
+  }
+  for (const _key in y) count -= 1;
+  return count === 0;
 }
 
 function rowValuesEqual(x: unknown, y: unknown): boolean {
