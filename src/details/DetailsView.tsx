@@ -6,7 +6,7 @@ import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Extrapolation,
   interpolate,
@@ -74,11 +74,15 @@ function ItemDetails({ item, close }: { item: DestinyItem; close: () => void }) 
     [item],
   );
 
-  const dismissBottomSheet = useCallback(() => sheet.current?.snapToIndex(LOW), []);
+  const expandedNow = useRef(true);
+  const dismissBottomSheet = useCallback(() => {
+    if (expandedNow.current) sheet.current?.snapToIndex(LOW);
+  }, []);
   const onAnimate = useCallback(
     (_from: number, to: number) => {
       const target = to === EXPANDED ? EXPANDED : LOW;
       position.set(withSpring(target));
+      expandedNow.current = target === EXPANDED;
       setExpanded(target === EXPANDED);
     },
     [position],
@@ -100,7 +104,11 @@ function ItemDetails({ item, close }: { item: DestinyItem; close: () => void }) 
       <ScrollView
         keyboardShouldPersistTaps="handled"
         onScrollBeginDrag={dismissBottomSheet}
-        contentContainerStyle={{ paddingBottom: SHEET_SNAP_POINTS[LOW] + insets.bottom + 20 }}
+        // The web's scroll views report no drags: there any scroll by the user lowers the sheet.
+        onScroll={Platform.OS === 'web' ? dismissBottomSheet : undefined}
+        scrollEventThrottle={100}
+        // Room below the content for the expanded sheet, so that everything can be scrolled into view.
+        contentContainerStyle={{ paddingBottom: SHEET_SNAP_POINTS[EXPANDED] + insets.bottom }}
         testID="details-scroll"
       >
         {header}
@@ -121,12 +129,17 @@ function ItemDetails({ item, close }: { item: DestinyItem; close: () => void }) 
         >
           <BottomSheetView style={styles.sheetContent}>
             <View style={styles.sheetContent} testID="transfer-sheet">
-              <Animated.View style={controlsStyle} pointerEvents={expanded ? 'auto' : 'none'}>
+              <Animated.View
+                style={controlsStyle}
+                pointerEvents={expanded ? 'auto' : 'none'}
+                testID="transfer-controls-fade"
+              >
                 <TransferEquipButtons destinyItem={item} close={close} startTransfer={transfer} />
               </Animated.View>
               <Animated.View
                 style={[styles.hint, hintStyle]}
                 pointerEvents={expanded ? 'none' : 'auto'}
+                testID="transfer-hint-fade"
               >
                 <Pressable
                   onPress={() => sheet.current?.snapToIndex(EXPANDED)}
