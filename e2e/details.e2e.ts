@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { SectionBuckets } from '../src/inventory/enumerations';
+
 import { expect, test } from './support/fixtures';
 
 test.use({ viewport: { width: 430, height: 900 } });
@@ -12,6 +14,17 @@ async function openApp(page: Page, appUrl: string): Promise<void> {
   });
   await page.goto(appUrl);
   await definitionsStored;
+}
+
+/** Signs in on the stand-in's authorize page and waits for the three characters and the vault. */
+async function signIn(page: Page, appUrl: string): Promise<void> {
+  await openApp(page, appUrl);
+  const popupPromise = page.waitForEvent('popup');
+  await page.getByTestId('login-button').click();
+  await (await popupPromise).locator('#authorize').click();
+  await expect(page.getByTestId('emblem-buttons').getByRole('button')).toHaveCount(4, {
+    timeout: 20000,
+  });
 }
 
 const firstColumn = (page: Page) =>
@@ -34,13 +47,7 @@ test('a weapon moved to another character from the details sheet arrives there o
     );
   const before = carriedIds(first);
 
-  await openApp(page, appUrl);
-  const popupPromise = page.waitForEvent('popup');
-  await page.getByTestId('login-button').click();
-  await (await popupPromise).locator('#authorize').click();
-  await expect(page.getByTestId('emblem-buttons').getByRole('button')).toHaveCount(4, {
-    timeout: 20000,
-  });
+  await signIn(page, appUrl);
 
   const cell = firstColumn(page).getByTestId('carried').getByTestId('item-cell').first();
   await expect(cell).toBeVisible({ timeout: 20000 });
@@ -73,6 +80,55 @@ test('a weapon moved to another character from the details sheet arrives there o
       .getByRole('button', { name: new RegExp(`^${name}`) })
       .first(),
   ).toBeAttached();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('part of a vault stack goes back to the consumables with the amount typed in the quantity field', async ({
+  page,
+  appUrl,
+  consoleErrors,
+  servers,
+}, testInfo) => {
+  const UPGRADE_MODULE = 3664496948;
+  const { account } = servers.platform.control;
+  servers.platform.control.reset();
+  const held = (bucketHash: number) =>
+    account.current.profileInventory.data.items
+      .filter((item) => item.itemHash === UPGRADE_MODULE && item.bucketHash === bucketHash)
+      .reduce((sum, item) => sum + item.quantity, 0);
+  const inVault = held(SectionBuckets.Vault);
+  const consumables = held(SectionBuckets.Consumables);
+  expect(inVault).toBeGreaterThan(5);
+
+  await signIn(page, appUrl);
+  await page.getByTestId('tab-inventory').click();
+  await page.getByTestId('emblem-buttons').getByLabel('Vault').click();
+  const stack = page
+    .getByTestId('inventory-pager-3')
+    .getByTestId('inventory-column-3')
+    .getByRole('button', { name: /^Upgrade Module/ })
+    .first();
+  await expect(stack).toBeVisible({ timeout: 20000 });
+  await stack.click();
+
+  const details = page.getByTestId('details-screen');
+  const field = details.getByTestId('quantity-input');
+  await expect(details.getByText('Quantity to transfer:')).toBeVisible();
+  await expect(field).toHaveValue(String(inVault));
+  await field.fill('500');
+  await expect(field).toHaveValue(String(inVault));
+  await field.fill('');
+  await expect(details.getByLabel('Inventory')).toBeDisabled();
+  await field.fill('5abc');
+  await expect(field).toHaveValue('5');
+  await page.screenshot({ path: testInfo.outputPath('quantity-picker.png') });
+  await details.getByLabel('Inventory').click();
+
+  await expect(page.getByText('Upgrade Module has been transferred.')).toBeVisible({
+    timeout: 20000,
+  });
+  expect(held(SectionBuckets.Vault)).toBe(inVault - 5);
+  expect(held(SectionBuckets.Consumables)).toBe(consumables + 5);
   expect(consoleErrors).toEqual([]);
 });
 

@@ -188,6 +188,10 @@ const styles = StyleSheet.create({
     color: '#FFFFFF',
     fontWeight: 'bold',
     fontSize: 25 * SCALE,
+    // Kept readable over light parts of an emblem.
+    textShadowColor: 'rgba(0, 0, 0, 0.9)',
+    textShadowOffset: { width: 1, height: 1 },
+    textShadowRadius: 2,
   },
   inventoryText: { left: 90 * SCALE },
   raceName: {
