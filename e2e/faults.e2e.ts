@@ -1,3 +1,7 @@
+import type { Page } from '@playwright/test';
+
+import type { PlatformStandin } from '../platform-standin/server';
+
 import { expect, test } from './support/fixtures';
 import { callCounts, refreshSettled, signIn } from './support/session';
 
@@ -111,4 +115,127 @@ test('the web service down at start, with definitions stored: the app starts fro
     timeout: 20000,
   });
   await expect(page.getByTestId('item-cell').first()).toBeVisible();
+});
+
+/** Opens the first (or `index`-th) carried weapon of the first character; gives its name and id. */
+async function openCarriedWeapon(page: Page, index = 0): Promise<string> {
+  const cell = page
+    .getByTestId('inventory-pager-1')
+    .getByTestId('inventory-column-0')
+    .getByTestId('carried')
+    .getByTestId('item-cell')
+    .nth(index);
+  await expect(cell).toBeVisible({ timeout: 20000 });
+  const name = ((await cell.getAttribute('aria-label')) ?? '').split(',')[0];
+  await cell.click();
+  await expect(page.getByTestId('details-screen').getByText(name.toUpperCase())).toBeVisible();
+  return name;
+}
+
+/** Where the stand-in's account holds the item with this instance id. */
+function placeOnAccount(platform: PlatformStandin, instanceId: string): string {
+  const profile = platform.control.account.current;
+  for (const [characterId, list] of Object.entries(profile.characterInventories.data)) {
+    if (list.items.some((item) => item.itemInstanceId === instanceId)) return characterId;
+  }
+  if (profile.profileInventory.data.items.some((item) => item.itemInstanceId === instanceId)) {
+    return 'VAULT';
+  }
+  return 'elsewhere';
+}
+
+/** Instance ids the first character carries on the account. */
+function carriedOnAccount(platform: PlatformStandin, characterId: string): Set<string> {
+  const list = platform.control.account.current.characterInventories.data[characterId];
+  return new Set(list.items.map((item) => item.itemInstanceId).filter((id): id is string => !!id));
+}
+
+/** The column of the weapons page that shows a character (0, 1, 2) or the vault (3). */
+const weaponsColumn = (page: Page, column: number) =>
+  page.getByTestId('inventory-pager-1').getByTestId(`inventory-column-${column}`);
+
+test.describe('transfers that meet faults between their steps', () => {
+  test.use({ viewport: { width: 430, height: 900 } });
+
+  for (const [label, fault, toast] of [
+    [
+      'a throttled second step',
+      { operation: 'transfer', throttleSeconds: 5 },
+      'Failed to move item and Failed to parse response',
+    ],
+    [
+      'a connection dropped before the second step',
+      // Several times: the browser quietly sends a request again when a kept-alive connection
+      // closes on it before any answer, so one drop alone would never reach the app.
+      { operation: 'transfer', drop: true, count: 6 },
+      'Failed to move item',
+    ],
+  ] as const) {
+    test(`${label} stops the chain in the vault; the next refresh agrees with the account`, async ({
+      page,
+      appUrl,
+      servers,
+    }) => {
+      const { control } = servers.platform;
+      control.reset();
+      const [first, second] = control.account.characterIds();
+      const before = carriedOnAccount(servers.platform, first);
+      await signIn(page, appUrl);
+      const name = await openCarriedWeapon(page);
+      // The first hop answers normally; the fault meets the second.
+      control.addFault({ operation: 'transfer', delayMs: 1 });
+      control.addFault(fault);
+      await page.getByTestId('details-screen').getByTestId(`transfer-button-${second}`).click();
+      await expect(page.getByText(toast)).toBeVisible({ timeout: 20000 });
+
+      const [moved] = [...before].filter(
+        (id) => !carriedOnAccount(servers.platform, first).has(id),
+      );
+      expect(placeOnAccount(servers.platform, moved)).toBe('VAULT');
+      await page.getByTestId('refresh-button').click();
+      await refreshSettled(page);
+      await expect(
+        weaponsColumn(page, 3)
+          .getByRole('button', { name: new RegExp(`^${name}`) })
+          .first(),
+      ).toBeAttached();
+      await expect(
+        weaponsColumn(page, 1).getByRole('button', { name: new RegExp(`^${name}`) }),
+      ).toHaveCount(0);
+    });
+  }
+
+  test('a second transfer started while one runs: both arrive, each reported', async ({
+    page,
+    appUrl,
+    servers,
+  }) => {
+    const { control } = servers.platform;
+    control.reset();
+    const [first, second] = control.account.characterIds();
+    await signIn(page, appUrl);
+    // The first transfer's first hop is slow, so the second starts while it runs.
+    control.addFault({ operation: 'transfer', delayMs: 2500 });
+    const one = await openCarriedWeapon(page, 0);
+    await page.getByTestId('details-screen').getByTestId(`transfer-button-${second}`).click();
+    const other = await openCarriedWeapon(page, 1);
+    await page.getByTestId('details-screen').getByTestId('transfer-button-VAULT').click();
+    await expect(page.getByText(`${other} has been transferred.`)).toBeVisible({ timeout: 20000 });
+    await expect(page.getByText(`${one} has been transferred.`)).toBeVisible({ timeout: 20000 });
+
+    const carried = carriedOnAccount(servers.platform, first);
+    expect(carried.size).toBeGreaterThan(0);
+    await page.getByTestId('refresh-button').click();
+    await refreshSettled(page);
+    await expect(
+      weaponsColumn(page, 1)
+        .getByRole('button', { name: new RegExp(`^${one}`) })
+        .first(),
+    ).toBeAttached();
+    await expect(
+      weaponsColumn(page, 3)
+        .getByRole('button', { name: new RegExp(`^${other}`) })
+        .first(),
+    ).toBeAttached();
+  });
 });
