@@ -2,6 +2,19 @@ import { sampleCatalogue } from '../sample-data';
 import { compileDefinitions, ICON_BASE_PATH, SCREENSHOT_BASE_PATH } from './compiler';
 import { readCompactItem, validateCompactFile } from './compactReader';
 import { CARRIED_TABLES, READ_TABLES } from './compactFormat';
+import {
+  resetItemDefinitionTables,
+  setItemDefinitionTables,
+  validateItemDefinitionFile,
+} from '../src/definitions/itemDefinitionFile';
+import {
+  findItemEntry,
+  itemInvestmentStats,
+  itemName,
+  itemRecoveryBucketHash,
+  itemStats,
+  itemTierType,
+} from '../src/definitions/itemDefinitionReader';
 
 const ICON_BASE = 'https://host.example/common/destiny2_content/icons/';
 const SHOT_BASE = 'https://host.example/common/destiny2_content/screenshots/';
@@ -126,5 +139,34 @@ describe('compiled sample definitions', () => {
 
   it('has no entry for the hash the sample leaves without a definition', () => {
     expect(readCompactItem(file, catalogue.unknownItemHash, ICON_BASE, SHOT_BASE)).toBeUndefined();
+  });
+});
+
+describe('the compiled sample as the app reads it', () => {
+  afterEach(() => resetItemDefinitionTables());
+
+  it("passes the app's own validation, and the app's reader agrees with this one on every item", () => {
+    const catalogue = sampleCatalogue();
+    const file = compileDefinitions(catalogue.definitions);
+    setItemDefinitionTables(validateItemDefinitionFile(JSON.parse(JSON.stringify(file))));
+    for (const def of Object.values(catalogue.definitions)) {
+      const ours = readCompactItem(file, def.hash, '', '');
+      const entry = findItemEntry(def.hash);
+      expect(entry).toBeDefined();
+      if (!ours || !entry) continue;
+      expect({
+        name: itemName(entry),
+        bucket: itemRecoveryBucketHash(entry),
+        tier: itemTierType(entry),
+        stats: itemStats(entry),
+        investment: itemInvestmentStats(entry),
+      }).toEqual({
+        name: ours.name,
+        bucket: ours.recoveryBucketHash,
+        tier: ours.tierType,
+        stats: ours.stats,
+        investment: ours.investmentStats,
+      });
+    }
   });
 });
