@@ -1,6 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppStore } from '@/app/useAppStore';
+import { Spinner } from '@/navigation/Spinner';
 
 import { InventoryPage } from './InventoryPage';
 import { InventoryPageEnums } from './pageModel';
@@ -31,12 +34,25 @@ export function GeneralPage() {
 
 const noIcon = () => null;
 
+/** While the item definitions download on a first start, the pages say so instead of staying blank. */
+export function DefinitionsDownloading() {
+  const downloading = useAppStore((state) => state.definitionsDownloading);
+  if (!downloading) return null;
+  return (
+    <View style={styles.downloading} testID="definitions-downloading" accessibilityRole="alert">
+      <Spinner size={24} />
+      <Text style={styles.downloadingText}>Downloading item definitions…</Text>
+    </View>
+  );
+}
+
 /** The drawer's inventory screen: weapons, armor and general items, one tab each. */
 export function InventoryPages() {
   const { bottom } = useSafeAreaInsets();
   const bar = bottom > 0 ? styles.barWithInset : styles.barWithoutInset;
   return (
     <View style={styles.screen} testID="inventory-screen">
+      <DefinitionsDownloading />
       <Tab.Navigator
         detachInactiveScreens
         screenOptions={{
@@ -82,4 +98,12 @@ const styles = StyleSheet.create({
   },
   barWithInset: { height: 60, marginBottom: 10 },
   barWithoutInset: { height: 40, marginBottom: 15 },
+  downloading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+    gap: 8,
+  },
+  downloadingText: { color: '#F1EDFE', fontSize: 14 },
 });
