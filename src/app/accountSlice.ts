@@ -140,19 +140,23 @@ export const createAccountSlice: SliceCreator<AccountSlice> = (set, get, api) =>
       const response = await platform.fetch(demoProfileUrl());
       // The demo profile is our own: applied as it comes, without validation or newer test.
       const profile = (await response.json()) as StoredProfile;
+      const stillDemo = () => get().authenticated === 'DEMO-MODE';
       // Items are built from the definitions: a demo opened during the first download waits.
-      if (!get().definitionsReady) {
+      if (stillDemo() && !get().definitionsReady) {
         await new Promise<void>((resolve) => {
           const stop = api.subscribe(
-            (state) => state.definitionsReady,
-            (ready) => {
-              if (!ready) return;
+            (state) => [state.definitionsReady, state.authenticated] as const,
+            ([ready, authenticated]) => {
+              if (!ready && authenticated === 'DEMO-MODE') return;
               stop();
               resolve();
             },
+            { equalityFn: (a, b) => a[0] === b[0] && a[1] === b[1] },
           );
         });
       }
+      // Left demo mode meanwhile (signed out, or signed in): the sample is not wanted any more.
+      if (!stillDemo() || !get().definitionsReady) return;
       applyProfile(profile, get, set);
       get().updateLightLevel();
     } catch (error) {

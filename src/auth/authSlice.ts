@@ -66,6 +66,8 @@ export const createAuthSlice: SliceCreator<AuthSlice> = (set, get) => {
       if (!held) throw new Error('Catastrophic error in getTokenAsync');
       if (isValidAccessToken(held)) return held;
       const token = await queue(held, caller);
+      // Signed out, or another request already put a newer record in place: keep what is held.
+      if (get().authToken !== held) return token;
       const membershipId = get().bungieUser.profile.membershipId;
       storeQuietly('Failed to save token', saveToken(token, membershipId));
       set({ authToken: token, systemDisabled: false });

@@ -248,6 +248,19 @@ describe('signing in against the platform stand-in', () => {
       expect(log.texts('error')).toContain('Refresh token expired');
     });
 
+    test('a refresh that ends after sign-out puts no token back and stores none', async () => {
+      const { store, token } = await signedIn();
+      s.standin.control.addFault({ operation: 'token', count: 1, delayMs: 300 });
+      store.setState({ authToken: tokenWithSecondsLeft(token, 0) });
+      const request = store.getState().getTokenAsync('getProfile');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      store.getState().logoutCurrentUser();
+      await request;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(store.getState().authToken).toBeUndefined();
+      expect(await s.platform.credentialStore.getItem(tokenKey(SAMPLE_MEMBERSHIP))).toBeNull();
+    });
+
     test('a refresh answered with neither a token nor an error keeps the old record', async () => {
       const { store, token } = await signedIn();
       s.standin.control.addFault({ operation: 'token', count: 1, status: 200 });

@@ -325,6 +325,22 @@ describe('setDemoMode', () => {
     }
   });
 
+  it('left while it waits for the definitions, builds nothing', async () => {
+    const server = await startTestServer({ '/json/demo.json': json(sampleAnswer()) });
+    done();
+    ({ store, done } = sampleSetup({ EXPO_PUBLIC_WEB_SERVICE_URL: server.url }));
+    try {
+      const demo = store.getState().setDemoMode();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      store.getState().logoutCurrentUser();
+      await demo;
+      store.setState({ definitionsReady: true });
+      expect(store.getState().ostrelloCharacters).toHaveLength(0);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('opened while the definitions are still loading, waits for them before building items', async () => {
     const server = await startTestServer({ '/json/demo.json': json(sampleAnswer()) });
     done();

@@ -131,6 +131,26 @@ describe('fetching the profile from the platform stand-in', () => {
     },
   );
 
+  test('an answer that arrives after sign-out is dropped, not applied to the signed-out app', async () => {
+    s.standin.control.addFault({ operation: 'profile', count: 1, delayMs: 300 });
+    const run = getFullProfile(false, store);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    store.getState().logoutCurrentUser();
+    await run;
+    expect(store.getState().ostrelloCharacters).toEqual([]);
+    expect(store.getState().responseMintedTimestamp.getTime()).toBe(1977);
+    expect(log.texts('info')).toContain(
+      'Profile dropped: the signed-in user changed while it was fetched',
+    );
+  });
+
+  test('an error answer that is no JSON still reports its status', async () => {
+    s.standin.control.addFault({ operation: 'profile', count: 1, status: 502 });
+    await getFullProfile(false, store);
+    const failure = log.lines.find((l) => l.text === 'Failed to validate profile!!');
+    expect(String(failure?.values[0])).toContain('Failed to get profile. Status: 502');
+  });
+
   test('without a token the fetch fails with the token error', async () => {
     store.setState({ authToken: undefined });
     await expect(getProfile(store)).rejects.toThrow('Catastrophic error in getTokenAsync');

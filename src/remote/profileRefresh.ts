@@ -28,7 +28,8 @@ export async function getProfile(store: AppStore = appStore): Promise<unknown> {
       },
     );
     if (response.ok) return (await response.json()) as unknown;
-    const body = (await response.json()) as { ErrorStatus?: unknown } | null;
+    // An error page need not be JSON (a proxy's 502, say): then only the status tells.
+    const body = (await response.json().catch(() => null)) as { ErrorStatus?: unknown } | null;
     if (body?.ErrorStatus === 'SystemDisabled') throw new Error(SYSTEM_DISABLED);
     throw new Error(`Failed to get profile. Status: ${response.status}`);
   } catch (error) {
@@ -84,8 +85,16 @@ export async function getFullProfile(pull = false, store: AppStore = appStore): 
   state.setLastRefreshTime();
   state.setRefreshing(true);
   if (pull) state.setPullRefreshing(true);
+  // The answer belongs to the user who asked: after a sign-out or a change of user it is dropped.
+  const askedFor = state.bungieUser.profile.membershipId;
   try {
-    applyFetchedProfile(await getProfile(store), store);
+    const profile = await getProfile(store);
+    const now = store.getState();
+    if (now.authenticated !== 'AUTHENTICATED' || now.bungieUser.profile.membershipId !== askedFor) {
+      log.info('Profile dropped: the signed-in user changed while it was fetched');
+      return;
+    }
+    applyFetchedProfile(profile, store);
   } catch (error) {
     if (messageOf(error) === SYSTEM_DISABLED) {
       store.getState().showSnackBar(SYSTEM_DISABLED);
