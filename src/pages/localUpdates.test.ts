@@ -91,6 +91,29 @@ describe('account slice moves', () => {
     expect(after.map((column, i) => column === weapons[i])).toEqual([false, true, true, false]);
   });
 
+  it.each([
+    ['a ghost', SectionBuckets.Ghost, 'ostrelloWeapons'],
+    ['an emblem', SectionBuckets.Emblem, 'ostrelloGeneral'],
+  ] as const)(
+    'moving %s from the vault onto a character shows in that column at once',
+    (_name, bucket, page) => {
+      const [id, guardian] = firstCharacter();
+      const inVault = getGeneralVault()
+        .get(bucket)
+        ?.find((item) => item.itemInstanceId);
+      expect(inVault).toBeDefined();
+      const before = store.getState()[page];
+      const item = inVault as DestinyItem;
+      store.getState().moveItem({ ...item, characterId: id, previousCharacterId: 'VAULT' }, 1);
+      expect(guardian.items.get(bucket)!.inventory.at(-1)?.itemInstanceId).toBe(
+        item.itemInstanceId,
+      );
+      const after = store.getState()[page];
+      expect(after[0]).not.toBe(before[0]);
+      expect(after.at(-1)).not.toBe(before.at(-1));
+    },
+  );
+
   it('equips a carried item and puts the previous one, not equipped, at the end', () => {
     const [, guardian] = firstCharacter();
     const section = guardian.items.get(SectionBuckets.Energy)!;

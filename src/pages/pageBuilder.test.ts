@@ -89,6 +89,28 @@ describe('pages of the demo account', () => {
     expect(after.ostrelloArmor).toBe(before.ostrelloArmor);
   });
 
+  it('keep every page after a visit to search added perk clues to the items shown', () => {
+    apply(sampleAnswer());
+    const before = store.getState();
+    for (const column of before.ostrelloWeapons) {
+      for (const row of column) {
+        for (const value of Object.values(row)) {
+          const items = Array.isArray(value) ? value : [value];
+          for (const item of items) {
+            if (item && typeof item === 'object' && 'instance' in item) {
+              (item as { instance: { search: string } }).instance.search += ' rampage';
+            }
+          }
+        }
+      }
+    }
+    apply(later(sampleAnswer(), 1));
+    const after = store.getState();
+    expect(after.ostrelloWeapons).toBe(before.ostrelloWeapons);
+    expect(after.ostrelloArmor).toBe(before.ostrelloArmor);
+    expect(after.ostrelloGeneral).toBe(before.ostrelloGeneral);
+  });
+
   it('size the lost-items blocks for the character with most lost items', () => {
     const answer = sampleAnswer();
     const ids = Object.keys(answer.Response.characters.data);

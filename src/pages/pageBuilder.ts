@@ -76,7 +76,9 @@ export function sortInventoryArray(items: DestinyItem[], bucketHash: number): De
   if (TYPE_AND_POWER_BUCKETS.has(bucketHash)) return [...items].sort(typeAndPowerSort);
   if (bucketHash === SectionBuckets.Consumables) return [...items].sort(itemHashAndQuantitySort);
   if (bucketHash === SectionBuckets.Mods) return [...items].sort(modSort);
-  return items;
+  // Still a copy: rows must not share the model's own lists, or a change made in place to a list
+  // would already be in the stored page and the comparison would see no change.
+  return [...items];
 }
 
 /** The list cut into rows of five, with ids prefix_0, prefix_1, ... */
@@ -168,7 +170,7 @@ export function buildUIData(get: StoreGet, page: InventoryPageEnums): UiPage {
           column.push({
             id: `${bucket}_lost_items_section`,
             type: UISection.LostItems,
-            inventory: record?.inventory ?? [],
+            inventory: [...(record?.inventory ?? [])],
           });
           break;
         case SectionBuckets.Consumables:
@@ -189,7 +191,7 @@ export function buildUIData(get: StoreGet, page: InventoryPageEnums): UiPage {
           column.push({
             id: `${bucket}_engrams_section`,
             type: UISection.Engrams,
-            inventory: record?.inventory ?? [],
+            inventory: [...(record?.inventory ?? [])],
           });
           break;
         case SectionBuckets.Artifact: {
@@ -258,7 +260,10 @@ function itemsEqual(a: DestinyItem, b: DestinyItem): boolean {
   return count === 0;
 }
 
-/** Two instance records by value; their record id counts only for instanced items. */
+/**
+ * Two instance records by value; their record id counts only for instanced items, and their
+ * search text not at all.
+ */
 function instancesEqual(a: object, b: object, idsMatter: boolean): boolean {
   if (a === b) return true;
   const x = a as Record<string, unknown>;
@@ -268,6 +273,8 @@ function instancesEqual(a: object, b: object, idsMatter: boolean): boolean {
     count += 1;
     if (!(key in y)) return false;
     if (key === 'id' && !idsMatter) continue;
+    // The search text gains perk clues when the search screen gathers items; it is never drawn.
+    if (key === 'search') continue;
     if (x[key] !== y[key] && !dequal(x[key], y[key])) return false;
   }
   for (const _key in y) count -= 1;
