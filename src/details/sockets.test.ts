@@ -1,5 +1,8 @@
 import { itemDefinitionTables as tables, type CompactItem } from '@/definitions/itemDefinitionFile';
-import { setDestinySocketCategoryDefinition } from '@/definitions/manifestTables';
+import {
+  getDestinySocketCategoryDefinition,
+  setDestinySocketCategoryDefinition,
+} from '@/definitions/manifestTables';
 import { getItemDefinition } from '@/inventory/itemRecords';
 import { getRawProfileData } from '@/inventory/liveModel';
 import { captureLog } from '@/testing/logCapture';
@@ -164,6 +167,20 @@ describe('categories', () => {
     expect(categories[1].socketMaps).toEqual([
       { socketIndex: 1, socketTypeHash: 5001 },
       { socketIndex: 2, socketTypeHash: 5002 },
+    ]);
+  });
+
+  test('a layout made before the socket categories arrived is made again once they are in', () => {
+    installWeapon();
+    installProfile(live());
+    const categories = getDestinySocketCategoryDefinition()!;
+    setDestinySocketCategoryDefinition({});
+    expect(createSockets(item())!.socketCategories.map((c) => c.name)).toEqual(['', '', '']);
+    setDestinySocketCategoryDefinition(categories);
+    expect(createSockets(item())!.socketCategories.map((c) => c.name)).toEqual([
+      'INTRINSIC TRAITS',
+      'WEAPON PERKS',
+      '',
     ]);
   });
 

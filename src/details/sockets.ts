@@ -15,7 +15,10 @@ import {
   itemSocketLayout,
   type SocketEntryDefinition,
 } from '@/definitions/itemDefinitionReader';
-import { socketCategoryEntry } from '@/definitions/manifestTables';
+import {
+  getDestinySocketCategoryDefinition,
+  socketCategoryEntry,
+} from '@/definitions/manifestTables';
 import type { DestinyItem, ItemDefinition } from '@/inventory/destinyItem';
 import { getBitmaskValues } from '@/inventory/enumerations';
 import { getItemDefinition } from '@/inventory/itemRecords';
@@ -143,8 +146,23 @@ function entryFromDefinition(definition: SocketEntryDefinition): SocketEntry {
 
 // ---- templates -------------------------------------------------------------------------------
 
-/** Expanded layouts by item hash, for the life of the process. Only copies are handed out. */
-const templateCache = new Map<number, ItemSockets>();
+/**
+ * Expanded layouts by item hash, for the definitions and socket categories they were made from:
+ * when either table is replaced (a new download, or the categories arriving after the first
+ * screen was opened) the layouts are made again. Only copies are handed out.
+ */
+let templateCache = new Map<number, ItemSockets>();
+let templatesFrom: [object, object | undefined] | undefined;
+
+function templates(): Map<number, ItemSockets> {
+  const items = tables.itemsDefinition;
+  const categories = getDestinySocketCategoryDefinition();
+  if (!templatesFrom || templatesFrom[0] !== items || templatesFrom[1] !== categories) {
+    templatesFrom = [items, categories];
+    templateCache = new Map();
+  }
+  return templateCache;
+}
 
 /** Forgets every expanded layout (tests only; the app never clears it). */
 export function clearSocketTemplateCache(): void {
@@ -229,11 +247,12 @@ function expandTemplate(itemHash: number): ItemSockets | undefined {
  * other definitions in memory) tries again.
  */
 export function expandAndCreateSockets(itemHash: number): ItemSockets | undefined {
-  let template = templateCache.get(itemHash);
+  const cache = templates();
+  let template = cache.get(itemHash);
   if (!template) {
     template = expandTemplate(itemHash);
     if (!template) return undefined;
-    templateCache.set(itemHash, template);
+    cache.set(itemHash, template);
   }
   return copyItemSockets(template);
 }
