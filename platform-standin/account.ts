@@ -171,7 +171,7 @@ export class Account {
     const inBucket = list.filter((i) => i.bucketHash === bucket);
     const used = inBucket.length + extraSlotsUsed;
     if (instanced) return used < capacity;
-    const max = this.def(hash)?.inventory.maxStackSize ?? 1;
+    const max = Math.max(1, this.def(hash)?.inventory.maxStackSize ?? 1);
     const room = inBucket
       .filter((i) => i.itemHash === hash && !i.itemInstanceId)
       .reduce((sum, i) => sum + Math.max(0, max - i.quantity), 0);
@@ -190,7 +190,8 @@ export class Account {
       list.push({ ...item, ...changes, quantity });
       return;
     }
-    const max = this.def(item.itemHash)?.inventory.maxStackSize ?? 1;
+    // A definition that allows no stack at all still holds one item per stack.
+    const max = Math.max(1, this.def(item.itemHash)?.inventory.maxStackSize ?? 1);
     let left = quantity;
     for (const stack of list) {
       if (left <= 0) break;

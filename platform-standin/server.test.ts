@@ -310,7 +310,21 @@ describe('authorized calls', () => {
 
 describe('fault switches', () => {
   const control = (path: string, body: unknown) =>
-    fetch(`${standin.url}/__control/${path}`, { method: 'POST', body: JSON.stringify(body) });
+    fetch(`${standin.url}/__control/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it('refuse a change sent as a plain form, as a page on another site could send it', async () => {
+    const response = await fetch(`${standin.url}/__control/maintenance`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: JSON.stringify({ enabled: true }),
+    });
+    expect(response.status).toBe(415);
+    expect(standin.control.faults.maintenance).toBe(false);
+  });
 
   it.each([
     [

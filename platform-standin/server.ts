@@ -484,6 +484,13 @@ export async function startPlatformStandin(
     }
     if (path.startsWith('/__control/')) {
       if (options.control === false) return reply(platformError('NotFound'));
+      // Changes need a JSON content type: a page on another site cannot send one without a
+      // preflight, which this server answers only for the app's origin.
+      if (method !== 'GET' && !/^application\/json\b/.test(req.headers['content-type'] ?? '')) {
+        return reply(
+          new Reply(415, { error: 'control requests need Content-Type: application/json' }),
+        );
+      }
       return reply(
         await controlEndpoint(
           req,
