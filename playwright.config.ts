@@ -20,6 +20,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
+  // A stuck export or server must end the run, not hang it.
+  globalTimeout: 40 * 60_000,
   fullyParallel: false,
   workers: 1,
   retries: 0,

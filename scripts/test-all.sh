@@ -7,11 +7,16 @@ cd "$(dirname "$0")/.."
 mkdir -p reports
 rm -f reports/jest.json reports/e2e.json
 
-if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 \
+  && ! command -v chromium-browser >/dev/null 2>&1; then
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
     echo "Chromium is missing: installing Debian's chromium package"
-    (apt-get install -y chromium >/dev/null 2>&1 || (apt-get update >/dev/null 2>&1 && apt-get install -y chromium >/dev/null 2>&1)) \
-      || echo "Could not install chromium; the browser tests will fail"
+    export DEBIAN_FRONTEND=noninteractive
+    if ! (apt-get install -y chromium || (apt-get update && apt-get install -y chromium)) \
+      >/tmp/ostrello-apt.log 2>&1; then
+      echo "Could not install chromium; the browser tests will fail:"
+      tail -n 20 /tmp/ostrello-apt.log
+    fi
   else
     echo "Chromium is missing: install it (apt-get install -y chromium) or set CHROMIUM_PATH"
   fi

@@ -15,6 +15,7 @@ export default function globalSetup(): void {
   if (process.env.E2E_REUSE_BUILD && existsSync(path.join(WEB_BUILD_DIR, 'index.html'))) return;
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD_DIR], {
     stdio: 'inherit',
+    timeout: 10 * 60_000,
     env: {
       ...process.env,
       EXPO_OFFLINE: '1',
