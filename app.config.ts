@@ -13,6 +13,7 @@ function readSettings(): Record<string, string> {
     EXPO_PUBLIC_BUNGIE_CLIENT_SECRET: process.env.EXPO_PUBLIC_BUNGIE_CLIENT_SECRET,
     EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
     EXPO_PUBLIC_SENTRY_DSN: process.env.EXPO_PUBLIC_SENTRY_DSN,
+    EXPO_PUBLIC_IS_LOCAL_WEB: process.env.EXPO_PUBLIC_IS_LOCAL_WEB,
   };
   const settings: Record<string, string> = {};
   for (const [name, value] of Object.entries(values)) {

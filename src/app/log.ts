@@ -32,28 +32,41 @@ function maskText(text: string): string {
   return masked;
 }
 
-/** A copy of `value` that is safe to print: registered secrets replaced in every text inside it. */
+/**
+ * A copy of `value` that is safe to print: registered secrets replaced in every text inside it,
+ * errors, maps and sets included (a console prints those in full, though JSON leaves them out).
+ */
 export function redact(value: unknown): unknown {
   if (secrets.size === 0) return value;
+  return sanitize(value, 0, new WeakSet());
+}
+
+const MAX_DEPTH = 12;
+
+function sanitize(value: unknown, depth: number, seen: WeakSet<object>): unknown {
   if (typeof value === 'string') return maskText(value);
+  if (value === null || typeof value !== 'object') return value;
+  if (seen.has(value) || depth > MAX_DEPTH) return '[…]';
+  seen.add(value);
+  const next = (inner: unknown) => sanitize(inner, depth + 1, seen);
   if (value instanceof Error) {
     const copy = new Error(maskText(value.message));
     copy.name = value.name;
-    if (value.stack) copy.stack = maskText(value.stack);
+    copy.stack = value.stack === undefined ? undefined : maskText(value.stack);
+    if (value.cause !== undefined) copy.cause = next(value.cause);
     return copy;
   }
-  if (value !== null && typeof value === 'object') {
-    let json: string | undefined;
-    try {
-      json = JSON.stringify(value);
-    } catch {
-      return value;
-    }
-    if (json === undefined) return value;
-    const masked = maskText(json);
-    return masked === json ? value : JSON.parse(masked);
+  if (value instanceof Map) {
+    return new Map([...value].map(([key, inner]) => [next(key), next(inner)]));
   }
-  return value;
+  if (value instanceof Set) return new Set([...value].map(next));
+  if (Array.isArray(value)) return value.map(next);
+  if (typeof Response !== 'undefined' && value instanceof Response) {
+    return { status: value.status, url: maskText(value.url) };
+  }
+  const copy: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) copy[key] = next((value as Record<string, unknown>)[key]);
+  return copy;
 }
 
 const consoleSink: LogSink = (level, text, values) => {
@@ -91,8 +104,4 @@ export const log = {
 /** A timing as the log shows it: the name, the milliseconds with four decimals, and " ms". */
 export function formatTiming(name: string, milliseconds: number): string {
   return `${name} ${milliseconds.toFixed(4)} ms`;
-}
-
-export function logTiming(name: string, milliseconds: number): void {
-  log.log(formatTiming(name, milliseconds));
 }

@@ -55,6 +55,8 @@ describe('build settings', () => {
     ['EXPO_PUBLIC_BUNGIE_URL', 'https://www.bungie.net/Platform', 'without a path'],
     ['EXPO_PUBLIC_BUNGIE_URL', 'ftp://www.bungie.net', 'http or https'],
     ['EXPO_PUBLIC_WEB_SERVICE_URL', 'nowhere', 'is not an address'],
+    ['EXPO_PUBLIC_WEB_SERVICE_URL', 'http://ostrello.example.com', 'https unless it is a loopback'],
+    ['EXPO_PUBLIC_IS_LOCAL_WEB', 'yes', 'true or false'],
     ['EXPO_PUBLIC_SUPPORT_EMAIL', 'nobody', 'e-mail address'],
     ['EXPO_PUBLIC_SENTRY_DSN', 'file:///etc/passwd', 'http or https'],
   ])('%s = %j is refused (%s), without repeating the value', (name, value, reason) => {

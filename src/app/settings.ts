@@ -29,6 +29,7 @@ export const SETTING_VARIABLES = {
   clientSecret: 'EXPO_PUBLIC_BUNGIE_CLIENT_SECRET',
   supportEmail: 'EXPO_PUBLIC_SUPPORT_EMAIL',
   crashReportingDsn: 'EXPO_PUBLIC_SENTRY_DSN',
+  isLocalWeb: 'EXPO_PUBLIC_IS_LOCAL_WEB',
 } as const;
 
 export class SettingsError extends Error {
@@ -101,7 +102,8 @@ export function parseSettings(raw: Record<string, string | undefined>): Settings
   };
 
   const bungieUrl = address('bungieUrl', true);
-  const webServiceUrl = address('webServiceUrl', false);
+  // The sign-in redirect ends at the web service, so it gets the platform's rule as well.
+  const webServiceUrl = address('webServiceUrl', true);
 
   const apiKey = pick('apiKey', LOCAL_DEFAULTS.apiKey);
   if (!API_KEY.test(apiKey)) {
@@ -132,6 +134,11 @@ export function parseSettings(raw: Record<string, string | undefined>): Settings
     }
   }
 
+  const isLocalWeb = pick('isLocalWeb', 'false');
+  if (isLocalWeb !== 'true' && isLocalWeb !== 'false') {
+    problems.push(`${SETTING_VARIABLES.isLocalWeb} must be true or false`);
+  }
+
   if (problems.length > 0) throw new SettingsError(problems);
   return {
     bungieUrl,
@@ -140,7 +147,7 @@ export function parseSettings(raw: Record<string, string | undefined>): Settings
     clientId,
     clientSecret,
     redirectUrl: `${webServiceUrl}/auth`,
-    isLocalWeb: false,
+    isLocalWeb: isLocalWeb === 'true',
     supportEmail,
     crashReportingDsn,
   };
