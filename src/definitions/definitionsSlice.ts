@@ -5,7 +5,11 @@ import type { BungieManifest } from '@/remote/manifest';
 
 import { loadBungieTables } from './bungieDefinitionLoader';
 import { loadItemDefinition } from './itemDefinitionLoader';
-import { readVersion } from './versionStore';
+import {
+  BUNGIE_DEFINITIONS_VERSION_KEY,
+  ITEM_DEFINITION_VERSION_KEY,
+  readVersion,
+} from './localStore';
 
 export interface DefinitionsSlice {
   definitionsReady: boolean;
@@ -28,13 +32,18 @@ export const createDefinitionsSlice: SliceCreator<DefinitionsSlice> = (set, get)
 
   initDefinitions: async () => {
     try {
-      set({ itemDefinitionVersion: await readVersion('_item_definition', 'itemDefinition') });
+      set({
+        itemDefinitionVersion: await readVersion(ITEM_DEFINITION_VERSION_KEY, 'itemDefinition'),
+      });
     } catch (error) {
       log.info('No saved itemDefinition version', error);
     }
     try {
       set({
-        bungieDefinitionVersions: await readVersion('_bungie_definitions', 'bungieDefinitions'),
+        bungieDefinitionVersions: await readVersion(
+          BUNGIE_DEFINITIONS_VERSION_KEY,
+          'bungieDefinitions',
+        ),
       });
     } catch (error) {
       log.info('No saved bungieDefinition version', error);

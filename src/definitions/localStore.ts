@@ -19,15 +19,23 @@ export const UPSERT_SQL = 'INSERT OR REPLACE INTO json_table (key, value) VALUES
 
 // ---- key-value texts -------------------------------------------------------------------------
 
-/** A stored text; fails naming the key when it is missing or empty, and when it is no text. */
-export async function readStoredText(key: string): Promise<string> {
+/**
+ * A stored text; fails naming the key (or with `missing`) when it is missing or empty, and with
+ * "Validation failed" when it is no text.
+ */
+export async function readStoredText(
+  key: string,
+  missing = `Nothing stored under ${key}`,
+): Promise<string> {
   const value: unknown = await platform.keyValueStore.getItem(key);
-  if (value === null || value === undefined || value === '') {
-    throw new Error(`Nothing stored under ${key}`);
-  }
+  if (value === null || value === undefined || value === '') throw new Error(missing);
   if (typeof value !== 'string') throw new Error('Validation failed');
   return value;
 }
+
+/** A stored definition version; missing or empty fails with "No saved NAME version found". */
+export const readVersion = (key: string, name: string): Promise<string> =>
+  readStoredText(key, `No saved ${name} version found`);
 
 /** Stores a text and waits for it; a failure is logged and fails naming the key. */
 export async function saveStoredText(key: string, value: string): Promise<void> {
