@@ -241,7 +241,7 @@ export function createUIData(get: StoreGet): void {
  * profile, so that id alone does not make them differ; otherwise an unchanged refresh would
  * replace every column holding a stack.
  */
-function itemsEqual(a: DestinyItem, b: DestinyItem): boolean {
+export function itemsEqual(a: DestinyItem, b: DestinyItem): boolean {
   if (a === b) return true;
   const x = a as unknown as Record<string, unknown>;
   const y = b as unknown as Record<string, unknown>;
@@ -281,6 +281,7 @@ function instancesEqual(a: object, b: object, idsMatter: boolean): boolean {
   return count === 0;
 }
 
+/** Two values of a row's fields: items and item lists by `itemsEqual`, the rest by identity. */
 function rowValuesEqual(x: unknown, y: unknown): boolean {
   if (x === y) return true;
   if (Array.isArray(x) && Array.isArray(y)) {
@@ -297,16 +298,19 @@ function rowValuesEqual(x: unknown, y: unknown): boolean {
 
 /** Two columns by value: the same rows, with the same fields and equal items in them. */
 export function columnsEqual(a: UiColumn, b: UiColumn): boolean {
-  if (a.length !== b.length) return false;
-  return a.every((row, index) => {
-    const other = b[index] as unknown as Record<string, unknown>;
-    const fields = row as unknown as Record<string, unknown>;
-    const keys = Object.keys(fields);
-    return (
-      keys.length === Object.keys(other).length &&
-      keys.every((key) => key in other && rowValuesEqual(fields[key], other[key]))
-    );
-  });
+  return a.length === b.length && a.every((row, index) => rowsEqual(row, b[index]));
+}
+
+/** Two rows by value: the same fields, with equal items in them. */
+export function rowsEqual(a: UiColumn[number], b: UiColumn[number]): boolean {
+  if (a === b) return true;
+  const fields = a as unknown as Record<string, unknown>;
+  const other = b as unknown as Record<string, unknown>;
+  const keys = Object.keys(fields);
+  return (
+    keys.length === Object.keys(other).length &&
+    keys.every((key) => key in other && rowValuesEqual(fields[key], other[key]))
+  );
 }
 
 /**

@@ -1,4 +1,3 @@
-import { dequal } from 'dequal';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -23,6 +22,7 @@ import {
   type UiRow,
   type VaultSpacerRow,
 } from '../pageModel';
+import { rowsEqual } from '../pageBuilder';
 import { countRowRender } from '../renderCounts';
 import { GuardianDetails } from './GuardianDetails';
 
@@ -35,7 +35,7 @@ const m = layoutMetrics();
 
 /** Rows are rebuilt from scratch with every profile; an equal row keeps its drawn view. */
 const sameRow = <Props extends { row: UiRow }>(previous: Props, next: Props) =>
-  previous.row === next.row || dequal(previous.row, next.row);
+  rowsEqual(previous.row, next.row);
 
 /** A section's heading: its label, the optional count at the right, and a rule below. */
 export const SeparatorUI = memo(function SeparatorUI({ row }: { row: SeparatorRow }) {
