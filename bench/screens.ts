@@ -17,8 +17,8 @@ import { startWebService } from '../webservice/server';
 
 import { median, report } from './lib/measure';
 
-const WEB_PORT = 4130;
-const PLATFORM_PORT = 4230;
+const WEB_PORT = Number(process.env.OSTRELLO_BENCH_WEB_PORT ?? 4130);
+const PLATFORM_PORT = Number(process.env.OSTRELLO_BENCH_PLATFORM_PORT ?? 4230);
 const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
 const PLATFORM_URL = `http://127.0.0.1:${PLATFORM_PORT}`;
 const ROOT = path.resolve(__dirname, '..');

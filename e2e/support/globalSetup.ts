@@ -2,9 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-/** The e2e servers listen here; the web build for the tests is made to talk to them. */
-export const E2E_WEB_SERVICE_PORT = 4110;
-export const E2E_PLATFORM_PORT = 4210;
+/** The e2e servers listen here (OSTRELLO_E2E_WEB_PORT, OSTRELLO_E2E_PLATFORM_PORT); the web build for the tests is made to talk to them. */
+export const E2E_WEB_SERVICE_PORT = Number(process.env.OSTRELLO_E2E_WEB_PORT ?? 4110);
+export const E2E_PLATFORM_PORT = Number(process.env.OSTRELLO_E2E_PLATFORM_PORT ?? 4210);
 export const E2E_WEB_SERVICE_URL = `http://127.0.0.1:${E2E_WEB_SERVICE_PORT}`;
 export const E2E_PLATFORM_URL = `http://127.0.0.1:${E2E_PLATFORM_PORT}`;
 
