@@ -87,6 +87,10 @@ export interface StandinControl {
 
 export interface PlatformStandin extends RunningServer {
   control: StandinControl;
+  /** Stops listening, as a platform out of reach: connections are refused, the account is kept. */
+  stop(): Promise<void>;
+  /** Listens again on the same port, with the account and sign-ins as they were. */
+  restart(): Promise<void>;
 }
 
 const TABLE_PATH_PREFIX = '/common/destiny2_content/json/en/';
@@ -626,6 +630,17 @@ export async function startPlatformStandin(
     });
   });
 
-  const running = await listen(server, options.port ?? 4200, options.host ?? '127.0.0.1');
-  return { ...running, control };
+  const host = options.host ?? '127.0.0.1';
+  let running = await listen(server, options.port ?? 4200, host);
+  const { url, port } = running;
+  return {
+    url,
+    port,
+    control,
+    close: () => running.close(),
+    stop: () => running.close(),
+    restart: async () => {
+      running = await listen(server, port, host);
+    },
+  };
 }

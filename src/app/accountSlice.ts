@@ -47,6 +47,12 @@ export interface AccountSlice {
   quantityToTransfer: number;
   responseMintedTimestamp: Date;
   secondaryComponentsMintedTimestamp: Date;
+  /** The last profile request got no answer at all: the platform is out of reach. */
+  offline: boolean;
+  /** Wall-clock milliseconds at which the profile shown was received; 0 before any. */
+  profileReceivedAt: number;
+  /** The profile shown is the copy kept from an earlier run, not yet replaced by a newer one. */
+  showingStoredProfile: boolean;
 
   setRefreshing(flag: boolean): void;
   setPullRefreshing(flag: boolean): void;
@@ -55,6 +61,8 @@ export interface AccountSlice {
   setJumpToIndex(request: JumpRequest): void;
   showPerks(flag: boolean): void;
   setQuantityToTransfer(quantity: number): void;
+  setOffline(flag: boolean): void;
+  setProfileReceived(receivedAt: number, stored: boolean): void;
   getCharacterIndex(characterId: string): number;
   /** Applies a validated profile, then recomputes the power levels. */
   updateProfile(profile: ValidatedProfile): void;
@@ -88,6 +96,9 @@ export const createAccountSlice: SliceCreator<AccountSlice> = (set, get, api) =>
   quantityToTransfer: 1,
   responseMintedTimestamp: new Date(INITIAL_MINTED_TIME_MS),
   secondaryComponentsMintedTimestamp: new Date(INITIAL_MINTED_TIME_MS),
+  offline: false,
+  profileReceivedAt: 0,
+  showingStoredProfile: false,
 
   setRefreshing: (flag) => set({ refreshing: flag }),
   setPullRefreshing: (flag) => set({ pullRefreshing: flag }),
@@ -99,6 +110,11 @@ export const createAccountSlice: SliceCreator<AccountSlice> = (set, get, api) =>
     if (get().showingPerks !== flag) set({ showingPerks: flag });
   },
   setQuantityToTransfer: (quantity) => set({ quantityToTransfer: quantity }),
+  setOffline: (flag) => {
+    if (get().offline !== flag) set({ offline: flag });
+  },
+  setProfileReceived: (receivedAt, stored) =>
+    set({ profileReceivedAt: receivedAt, showingStoredProfile: stored }),
   getCharacterIndex: (characterId) =>
     get().ostrelloCharacters.findIndex((character) => character.characterId === characterId),
   setTimestamps: (responseMinted, secondaryComponentsMinted) =>

@@ -1,4 +1,5 @@
 import { INITIAL_MINTED_TIME_MS } from '@/app/accountSlice';
+import { removeLastProfile } from '@/app/lastProfile';
 import { log } from '@/app/log';
 import type { SliceCreator } from '@/app/storeTypes';
 import { emptyBungieUser, type BungieUser } from '@/remote/bungieUser';
@@ -40,6 +41,7 @@ export const createAuthSlice: SliceCreator<AuthSlice> = (set, get) => {
     deleteUserData(membershipId).catch((error: unknown) =>
       log.error('Failed to delete user data', error),
     );
+    void removeLastProfile(membershipId);
     set({
       bungieUser: emptyBungieUser(),
       authToken: undefined,
@@ -47,6 +49,9 @@ export const createAuthSlice: SliceCreator<AuthSlice> = (set, get) => {
       ostrelloCharacters: [],
       responseMintedTimestamp: new Date(INITIAL_MINTED_TIME_MS),
       secondaryComponentsMintedTimestamp: new Date(INITIAL_MINTED_TIME_MS),
+      offline: false,
+      profileReceivedAt: 0,
+      showingStoredProfile: false,
     });
   };
 

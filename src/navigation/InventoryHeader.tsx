@@ -1,5 +1,7 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
 
 import { appStore } from '@/app/store';
 import { useAppStore } from '@/app/useAppStore';
@@ -8,7 +10,11 @@ import { imageSource } from '@/definitions/imageSource';
 import { getGuardianClassType } from '@/inventory/enumerations';
 import { getFullProfile } from '@/remote/profileRefresh';
 
+import { headerStatusText } from './profileAge';
 import { Spinner } from './Spinner';
+
+/** How often the age on the header is brought up to date while it is shown. */
+const AGE_TICK_MS = 30_000;
 
 const EMBLEM_SIZE = 96 * 0.4;
 
@@ -32,6 +38,41 @@ export function CharacterEmblemButtons() {
         </Pressable>
       ))}
     </View>
+  );
+}
+
+/** The emblem buttons with, below them, how old the inventory is when that matters. */
+export function InventoryHeaderTitle() {
+  return (
+    <View style={styles.title}>
+      <CharacterEmblemButtons />
+      <ProfileStatusLine />
+    </View>
+  );
+}
+
+/** "Updated 12 min ago" while a kept profile is shown, and "Offline" while the platform is out of reach. */
+export function ProfileStatusLine() {
+  const status = useAppStore(
+    useShallow((state) => ({
+      offline: state.offline,
+      profileReceivedAt: state.profileReceivedAt,
+      showingStoredProfile: state.showingStoredProfile,
+    })),
+  );
+  const [now, setNow] = useState(() => Date.now());
+  const text = headerStatusText(status, now);
+  const shown = text !== undefined;
+  useEffect(() => {
+    if (!shown) return undefined;
+    const timer = setInterval(() => setNow(Date.now()), AGE_TICK_MS);
+    return () => clearInterval(timer);
+  }, [shown]);
+  if (!shown) return null;
+  return (
+    <Text style={styles.status} testID="profile-status" accessibilityRole="text">
+      {text}
+    </Text>
   );
 }
 
@@ -76,6 +117,8 @@ export function InventoryHeaderBackground() {
 }
 
 const styles = StyleSheet.create({
+  title: { alignItems: 'center' },
+  status: { color: '#D0C8DC', fontSize: 11, marginTop: 2 },
   emblems: { flexDirection: 'row', gap: 10 },
   emblem: { borderWidth: 1, borderRadius: 7, overflow: 'hidden' },
   emblemImage: { width: EMBLEM_SIZE, height: EMBLEM_SIZE },

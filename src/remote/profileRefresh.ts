@@ -1,10 +1,12 @@
 import { errorMessage } from '@/app/errorMessage';
+import { readLastProfile, removeLastProfile, saveLastProfile } from '@/app/lastProfile';
 import { log } from '@/app/log';
 import { appStore, type AppStore } from '@/app/store';
 import { getSettings } from '@/app/settings';
 import { platform } from '@/platform';
 
 import { basePath, profileComponents } from './addresses';
+import type { ValidatedProfile } from './profileSchema';
 import { validateProfile } from './profileValidation';
 
 const SYSTEM_DISABLED = 'Bungie API is currently disabled';
@@ -17,16 +19,24 @@ export async function getProfile(store: AppStore = appStore): Promise<unknown> {
   try {
     const token = await store.getState().getTokenAsync('getProfile');
     const { membershipType, membershipId } = store.getState().bungieUser.profile;
-    const response = await platform.fetch(
-      `${basePath()}/Destiny2/${membershipType}/Profile/${membershipId}/?components=${profileComponents}`,
-      {
-        headers: {
-          Authorization: `Bearer ${token.access_token}`,
-          'X-API-Key': getSettings().apiKey,
+    let response: Response;
+    try {
+      response = await platform.fetch(
+        `${basePath()}/Destiny2/${membershipType}/Profile/${membershipId}/?components=${profileComponents}`,
+        {
+          headers: {
+            Authorization: `Bearer ${token.access_token}`,
+            'X-API-Key': getSettings().apiKey,
+          },
+          cache: 'no-store',
         },
-        cache: 'no-store',
-      },
-    );
+      );
+    } catch (error) {
+      // No answer at all, not even an error page: the platform cannot be reached.
+      store.getState().setOffline(true);
+      throw error;
+    }
+    store.getState().setOffline(false);
     if (response.ok) return (await response.json()) as unknown;
     // An error page need not be JSON (a proxy's 502, say): then only the status tells.
     const body = (await response.json().catch(() => null)) as { ErrorStatus?: unknown } | null;
@@ -62,21 +72,59 @@ export function isProfileNewer(profile: unknown, store: AppStore = appStore): bo
 }
 
 /**
- * Applies a fetched profile when it is newer and valid; an invalid one is logged and changes
- * nothing. Failures of the processing itself reach the caller.
+ * Applies a fetched profile when it is newer and valid, and gives it back once applied; an invalid
+ * one is logged and changes nothing. Failures of the processing itself reach the caller.
  */
-export function applyFetchedProfile(profile: unknown, store: AppStore = appStore): void {
+export function applyFetchedProfile(
+  profile: unknown,
+  store: AppStore = appStore,
+): ValidatedProfile | undefined {
   if (!isProfileNewer(profile, store)) {
     log.info('No new profile');
-    return;
+    return undefined;
   }
   const validation = validateProfile(profile);
   if (validation.success) {
     store.getState().updateProfile(validation.data);
-  } else {
-    log.error('Failed to validate profile!', profile);
-    log.error('Issues', validation.issues);
+    return validation.data;
   }
+  log.error('Failed to validate profile!', profile);
+  log.error('Issues', validation.issues);
+  return undefined;
+}
+
+/**
+ * Shows the signed-in account's kept profile, unless a newer one is held by the time it is read
+ * or the user changed meanwhile; true when it was applied. A copy that fails to apply is removed.
+ * Never fails.
+ */
+export async function applyStoredProfile(store: AppStore = appStore): Promise<boolean> {
+  const membershipId = store.getState().bungieUser.profile.membershipId;
+  if (store.getState().authenticated !== 'AUTHENTICATED') return false;
+  const copy = await readLastProfile(membershipId);
+  if (!copy) return false;
+  const now = store.getState();
+  if (
+    now.authenticated !== 'AUTHENTICATED' ||
+    now.bungieUser.profile.membershipId !== membershipId ||
+    !now.definitionsReady
+  ) {
+    return false;
+  }
+  if (!isProfileNewer(copy.profile, store)) {
+    log.info('Stored profile not applied: a newer one is shown');
+    return false;
+  }
+  try {
+    now.updateProfile(copy.profile);
+  } catch (error) {
+    log.error('Failed to apply the stored profile', error);
+    await removeLastProfile(membershipId);
+    return false;
+  }
+  store.getState().setProfileReceived(copy.savedAt, true);
+  log.info('Applied the stored profile');
+  return true;
 }
 
 /** Fetches, tests, validates and applies the profile, keeping the refresh flags; never fails. */
@@ -94,7 +142,12 @@ export async function getFullProfile(pull = false, store: AppStore = appStore): 
       log.info('Profile dropped: the signed-in user changed while it was fetched');
       return;
     }
-    applyFetchedProfile(profile, store);
+    const applied = applyFetchedProfile(profile, store);
+    if (applied) {
+      const receivedAt = Date.now();
+      store.getState().setProfileReceived(receivedAt, false);
+      void saveLastProfile(askedFor, applied, receivedAt);
+    }
   } catch (error) {
     if (messageOf(error) === SYSTEM_DISABLED) {
       store.getState().showSnackBar(SYSTEM_DISABLED);
