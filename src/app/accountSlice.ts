@@ -20,7 +20,7 @@ import { updateAllPages } from '@/pages/pageBuilder';
 import { demoProfileUrl } from '@/remote/addresses';
 import type { StoredProfile, ValidatedProfile } from '@/remote/profileSchema';
 
-import { log } from './log';
+import { log } from '@/core/log';
 import type { SliceCreator } from './storeTypes';
 
 export type { DestinyItem, ItemReference } from '@/inventory/destinyItem';

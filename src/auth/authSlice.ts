@@ -1,5 +1,5 @@
 import { INITIAL_MINTED_TIME_MS } from '@/app/accountSlice';
-import { log } from '@/app/log';
+import { log } from '@/core/log';
 import type { SliceCreator } from '@/app/storeTypes';
 import { emptyBungieUser, type BungieUser } from '@/remote/bungieUser';
 

@@ -1,4 +1,4 @@
-import { log } from '@/app/log';
+import { log } from '@/core/log';
 import type { SliceCreator } from '@/app/storeTypes';
 import { platform } from '@/platform';
 import type { BungieManifest } from '@/remote/manifest';

@@ -2,7 +2,7 @@
  * Turning one profile answer into the live model and the store's character list, and the lookups
  * the rest of the app makes on the finished model.
  */
-import { formatTiming, log } from '@/app/log';
+import { formatTiming, log } from '@/core/log';
 import type { AppState } from '@/app/storeTypes';
 import {
   GLOBAL_CONSUMABLES_CHARACTER_ID,

@@ -4,7 +4,7 @@
  */
 import { dequal } from 'dequal';
 
-import { formatTiming, log } from '@/app/log';
+import { formatTiming, log } from '@/core/log';
 import type { AppState } from '@/app/storeTypes';
 import { BUCKET_SIZES, VAULT_CHARACTER_ID } from '@/definitions/displayConstants';
 import { inventoryBucketEntry } from '@/definitions/manifestTables';
