@@ -13,8 +13,8 @@ import { getData, removeData, setData } from '@/definitions/localStore';
 import { validateProfile } from '@/remote/profileValidation';
 import type { ValidatedProfile } from '@/remote/profileSchema';
 
-import { errorMessage } from './errorMessage';
-import { log } from './log';
+import { errorMessage } from '@/core/errorMessage';
+import { log } from '@/core/log';
 
 const LABEL = 'Failed to get the stored profile';
 

@@ -1,8 +1,8 @@
-import { errorMessage } from '@/app/errorMessage';
 import { readLastProfile, removeLastProfile, saveLastProfile } from '@/app/lastProfile';
-import { log } from '@/app/log';
+import { errorMessage } from '@/core/errorMessage';
+import { log } from '@/core/log';
 import { appStore, type AppStore } from '@/app/store';
-import { getSettings } from '@/app/settings';
+import { getSettings } from '@/core/settings';
 import { platform } from '@/platform';
 
 import { basePath, profileComponents } from './addresses';
