@@ -283,6 +283,23 @@ describe('item actions follow the game rules', () => {
     }
   });
 
+  it('leaves a postmaster stack whose pull has side effects in the game where it is', () => {
+    const hash = Number(Object.values(defs).find((d) => d.doesPostmasterPullHaveSideEffects)?.hash);
+    const account = newAccount();
+    account.placeInPostmasterForTest(C0, { itemHash: hash, quantity: 2 });
+    const before = JSON.stringify(account.current);
+    const pull = () =>
+      account.pullFromPostmaster({
+        membershipType: T,
+        itemReferenceHash: hash,
+        itemId: '0',
+        stackSize: 2,
+        characterId: C0,
+      });
+    expect(fail(pull)).toBe('DestinyItemActionForbidden');
+    expect(JSON.stringify(account.current)).toBe(before);
+  });
+
   it('equips a piece of the other class nowhere', () => {
     const account = newAccount('demo', (p) => {
       const hunterArmor = p.characterEquipment.data[C1].items.find(

@@ -431,6 +431,38 @@ export class Account {
     this.touch();
   }
 
+  /**
+   * Test set-up only: sends an instanced item to a character's postmaster, or puts a new stack of
+   * an item without instances there, outside the game's rules.
+   */
+  placeInPostmasterForTest(
+    characterId: string,
+    item: { itemId: string } | { itemHash: number; quantity: number },
+  ): void {
+    const postmaster = this.carried(characterId);
+    if ('itemId' in item) {
+      this.placeItemForTest(item.itemId, { characterId, equipped: false });
+      const placed = postmaster.find((i) => i.itemInstanceId === item.itemId) as ItemComponent;
+      placed.bucketHash = Bucket.LostItem;
+      placed.location = 4;
+    } else {
+      postmaster.push({
+        itemHash: item.itemHash,
+        quantity: item.quantity,
+        bindStatus: 0,
+        location: 4,
+        bucketHash: Bucket.LostItem,
+        transferStatus: 0,
+        lockable: false,
+        state: 0,
+        dismantlePermission: 0,
+        isWrapper: false,
+        tooltipNotificationIndexes: [],
+      });
+    }
+    this.touch();
+  }
+
   pullFromPostmaster(req: PullRequest): void {
     this.checkCharacter(req.membershipType, req.characterId);
     const carried = this.carried(req.characterId);
@@ -441,6 +473,9 @@ export class Account {
     if (!item) throw new PlatformError('DestinyItemNotFound');
     const def = this.def(item.itemHash);
     if (!def) throw new PlatformError('DestinyItemActionForbidden');
+    // The platform leaves an item whose pull could change something in the game to the game.
+    if (def.doesPostmasterPullHaveSideEffects)
+      throw new PlatformError('DestinyItemActionForbidden');
     const quantity = Account.quantityOf(req.stackSize, item);
     const dest = this.destination(def, req.characterId);
     if (

@@ -39,6 +39,21 @@ export interface TransferBundle {
   unequipItem?: TransferItem;
   /** Set once the primary item has arrived. */
   completed: boolean;
+  /** The caller tells the user itself: no toast is shown, a failure is kept in `failure`. */
+  quiet?: boolean;
+  /** Why the chain stopped short: the toast's text, and the platform's error name if it gave one. */
+  failure?: { message: string; errorStatus?: string };
+}
+
+/** Tells the user of a failure, or keeps it on a quiet bundle for its caller. */
+function tell(
+  bundle: TransferBundle,
+  store: AppStore,
+  message: string,
+  errorStatus?: string,
+): void {
+  bundle.failure = errorStatus === undefined ? { message } : { message, errorStatus };
+  if (!bundle.quiet) store.getState().showSnackBar(message);
 }
 
 /** A bundle for one request; it carries its own copy of the item's state. */
@@ -101,7 +116,7 @@ export async function processTransfer(
       primaryItem.equipOnTarget ? ' and equipped.' : '.'
     }`;
     log.info(message);
-    store.getState().showSnackBar(message);
+    if (!bundle.quiet) store.getState().showSnackBar(message);
     return;
   }
 
@@ -153,19 +168,19 @@ async function moveStep(
     const response = readActionResponse(body);
     if (!response) {
       log.error('Failed to parse response', body);
-      store.getState().showSnackBar('Failed to move item and Failed to parse response');
+      tell(bundle, store, 'Failed to move item and Failed to parse response');
       return;
     }
     if (!isSuccess(response)) {
       log.error('Failed 3', response);
-      store.getState().showSnackBar(`Failed to transfer item ${response.Message} `);
+      tell(bundle, store, `Failed to transfer item ${response.Message} `, response.ErrorStatus);
       return;
     }
     current.destinyItem = item;
     store.getState().moveItem(asFiled(item), current.quantityToMove);
   } catch (error) {
     log.error('Failed to move item', error);
-    store.getState().showSnackBar('Failed to move item');
+    tell(bundle, store, 'Failed to move item');
     return;
   }
   return processTransfer(bundle, store);
@@ -185,7 +200,7 @@ async function equipStep(
     const replacement = getUnequipItem(carried, false);
     if (!replacement) {
       log.error('Cannot equip more than one exotic');
-      store.getState().showSnackBar('Cannot equip more than one exotic');
+      tell(bundle, store, 'Cannot equip more than one exotic');
       return;
     }
     bundle.unequipItem = replacementFor(item, replacement);
@@ -197,12 +212,12 @@ async function equipStep(
     const response = readActionResponse(body);
     if (!response) {
       log.error('Failed to equip item and failed to parse response');
-      store.getState().showSnackBar('Failed to equip item');
+      tell(bundle, store, 'Failed to equip item');
       return;
     }
     if (!isSuccess(response)) {
       log.error('Failed 1', response);
-      store.getState().showSnackBar(`Failed to equip item ${response.Message} `);
+      tell(bundle, store, `Failed to equip item ${response.Message} `, response.ErrorStatus);
       return;
     }
     current.destinyItem = equipped;
@@ -220,20 +235,25 @@ async function equipStep(
     }
   } catch (error) {
     log.error('Failed to equip item', error);
-    store.getState().showSnackBar('Failed to equip item');
+    tell(bundle, store, 'Failed to equip item');
     return;
   }
   return processTransfer(bundle, store);
 }
 
-function unequipError(store: AppStore, item: DestinyItem, nonExotic: boolean): void {
+function unequipError(
+  bundle: TransferBundle,
+  store: AppStore,
+  item: DestinyItem,
+  nonExotic: boolean,
+): void {
   log.error('Failed to unequip item as section has no items');
   const needed = nonExotic ? 'another non exotic item' : 'another item';
-  store
-    .getState()
-    .showSnackBar(
-      `Unable to unequip ${nameOf(item)}. There needs to be ${needed} that can be equipped.`,
-    );
+  tell(
+    bundle,
+    store,
+    `Unable to unequip ${nameOf(item)}. There needs to be ${needed} that can be equipped.`,
+  );
 }
 
 async function unequipStep(
@@ -245,7 +265,7 @@ async function unequipStep(
   try {
     const carried = getGuardians().get(item.characterId)?.items.get(item.bucketHash)?.inventory;
     if (!carried || carried.length === 0) {
-      unequipError(store, item, false);
+      unequipError(bundle, store, item, false);
       return;
     }
     let replacement = getUnequipItem(carried, false);
@@ -253,7 +273,7 @@ async function unequipStep(
       // Only exotics are carried: one will do unless an exotic of its kind is worn elsewhere.
       const exotic = getUnequipItem(carried, true);
       if (!exotic || hasBlockingExotic(exotic)) {
-        unequipError(store, item, true);
+        unequipError(bundle, store, item, true);
         return;
       }
       replacement = exotic;
@@ -261,7 +281,7 @@ async function unequipStep(
     bundle.unequipItem = replacementFor(item, replacement);
   } catch (error) {
     log.error('Failed to unequip item', error);
-    unequipError(store, item, false);
+    unequipError(bundle, store, item, false);
     return;
   }
   return processTransfer(bundle, store);
@@ -276,19 +296,19 @@ async function postmasterStep(
     const { body, item } = await pullFromPostmaster(current, store);
     const response = readActionResponse(body);
     if (!response) {
-      store.getState().showSnackBar('Failed to transfer item from the postmaster %^');
+      tell(bundle, store, 'Failed to transfer item from the postmaster %^');
       return;
     }
     if (!isSuccess(response)) {
       log.error('Failed 2', response);
-      store.getState().showSnackBar(`Failed to transfer item ${response.Message} `);
+      tell(bundle, store, `Failed to transfer item ${response.Message} `, response.ErrorStatus);
       return;
     }
     // The platform pulls the whole stack, so the model takes the whole stack out as well.
     current.destinyItem = store.getState().pullFromPostmaster(item, item.quantity);
   } catch (error) {
     log.error('Failed to pull item from the postmaster', error);
-    store.getState().showSnackBar('Failed to transfer item from the postmaster %^');
+    tell(bundle, store, 'Failed to transfer item from the postmaster %^');
     return;
   }
   return processTransfer(bundle, store);

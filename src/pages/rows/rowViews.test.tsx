@@ -71,6 +71,20 @@ describe('blocks of a column show a fixed number of places', () => {
     expect(screen.getAllByTestId('engram-cell')).toHaveLength(1);
     expect(screen.getAllByTestId('empty-cell')).toHaveLength(7);
   });
+
+  it.each([
+    { items: 2, buttons: 1 },
+    { items: 0, buttons: 0 },
+  ])(
+    'a postmaster with $items items has $buttons "Pull all" button',
+    async ({ items, buttons }) => {
+      appStore.setState({ maxLostItemsRows: 1 });
+      const inventory = testItems(items);
+      await render(<LostItemsUI row={{ id: 'lost', type: UISection.LostItems, inventory }} />);
+      expect(screen.queryAllByRole('button', { name: 'Pull all' })).toHaveLength(buttons);
+      expect(screen.queryAllByText('Pull all')).toHaveLength(buttons);
+    },
+  );
 });
 
 describe('item cell', () => {
