@@ -13,6 +13,7 @@ import {
 
 import { appStore, subscribeToSelection, type AppState } from '@/app/store';
 import { useAppStore } from '@/app/useAppStore';
+import { colors } from '@/core/theme';
 import { getFullProfile } from '@/remote/profileRefresh';
 
 import { InventoryColumn } from './InventoryColumn';
@@ -148,5 +149,5 @@ export function InventoryPage({ page }: InventoryPageProps) {
 }
 
 const styles = StyleSheet.create({
-  pager: { flex: 1, backgroundColor: '#17101F' },
+  pager: { flex: 1, backgroundColor: colors.background },
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/theme';
 import { DEFAULT_OVERLAP_COLOR } from '@/definitions/displayConstants';
 import type { DestinyItem } from '@/inventory/destinyItem';
 
@@ -57,5 +58,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 3,
     paddingVertical: 2,
   },
-  bonusText: { color: '#56B1B7', fontWeight: 'bold', fontSize: 14 },
+  bonusText: { color: colors.bonus, fontWeight: 'bold', fontSize: 14 },
 });
