@@ -17,7 +17,6 @@ import {
 } from '@/definitions/imageAssets';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import type { TierType } from '@/inventory/enumerations';
-import '@/pages/windowWidth';
 import { returnBorderColor } from '@/pages/itemHelpers';
 import { layoutMetrics, TierTypeToColor } from '@/pages/layoutMetrics';
 

@@ -42,11 +42,6 @@ const onRefresh = () => void getFullProfile(true);
 
 export interface InventoryPageProps {
   page: InventoryPageEnums;
-  /**
-   * The average row height of each column position (three characters, then the vault). FlashList
-   * measures its rows itself, so these are kept as the page's description, not handed on.
-   */
-  estimatedRowSizes: readonly number[];
 }
 
 /**

@@ -17,20 +17,16 @@ export type InventoryTabParamList = {
 
 const Tab = createBottomTabNavigator<InventoryTabParamList>();
 
-const WEAPONS_ROW_SIZES = [150, 150, 150, 82];
-const ARMOR_ROW_SIZES = [150, 150, 150, 92];
-const GENERAL_ROW_SIZES = [82, 82, 82, 200];
-
 export function WeaponsPage() {
-  return <InventoryPage page={InventoryPageEnums.Weapons} estimatedRowSizes={WEAPONS_ROW_SIZES} />;
+  return <InventoryPage page={InventoryPageEnums.Weapons} />;
 }
 
 export function ArmorPage() {
-  return <InventoryPage page={InventoryPageEnums.Armor} estimatedRowSizes={ARMOR_ROW_SIZES} />;
+  return <InventoryPage page={InventoryPageEnums.Armor} />;
 }
 
 export function GeneralPage() {
-  return <InventoryPage page={InventoryPageEnums.General} estimatedRowSizes={GENERAL_ROW_SIZES} />;
+  return <InventoryPage page={InventoryPageEnums.General} />;
 }
 
 const noIcon = () => null;

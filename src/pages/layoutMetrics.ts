@@ -5,6 +5,7 @@
 import { colors } from '@/core/theme';
 import { DEFAULT_OVERLAP_COLOR } from '@/definitions/displayConstants';
 import { TierType } from '@/inventory/enumerations';
+import { platform } from '@/platform';
 
 /** The window width the grid is designed for. */
 export const DESIGN_WIDTH = 456;
@@ -57,20 +58,14 @@ export function createLayoutMetrics(windowWidth: number): LayoutMetrics {
   };
 }
 
-let readWindowWidth: () => number = () => DESIGN_WIDTH;
 let metrics: LayoutMetrics | undefined;
 
 /**
- * Where the window width comes from; the app's root registers the toolkit's window size before
- * the first view is drawn. Has no effect once the metrics have been read.
+ * The metrics, computed at first use from the platform's window width (the design width where
+ * there is no window) and fixed for the life of the app.
  */
-export function setWindowWidthSource(source: () => number): void {
-  readWindowWidth = source;
-}
-
-/** The metrics, computed at first use and fixed for the life of the app. */
 export function layoutMetrics(): LayoutMetrics {
-  metrics ??= createLayoutMetrics(readWindowWidth());
+  metrics ??= createLayoutMetrics(platform.windowWidth.read() ?? DESIGN_WIDTH);
   return metrics;
 }
 

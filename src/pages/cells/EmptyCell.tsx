@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/theme';
 
-import '../windowWidth';
 import { layoutMetrics } from '../layoutMetrics';
 
 const BRACKET = 15;

@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppStore } from '@/app/useAppStore';
 import { colors } from '@/core/theme';
 
-import '../windowWidth';
 import { ArtifactCell } from '../cells/ArtifactCell';
 import { DestinyCell } from '../cells/DestinyCell';
 import { EmptyCell } from '../cells/EmptyCell';
