@@ -5,6 +5,7 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { appStore } from '@/app/store';
 import { useAppStore } from '@/app/useAppStore';
+import { colors } from '@/core/theme';
 import { REFRESH_ICON } from '@/definitions/imageAssets';
 import { imageSource } from '@/definitions/imageSource';
 import { getGuardianClassType } from '@/inventory/enumerations';
@@ -32,7 +33,10 @@ export function CharacterEmblemButtons() {
           accessibilityState={{ selected: index === current }}
           testID={`emblem-${index}`}
           onPress={() => appStore.getState().setJumpToIndex({ index, animate: true })}
-          style={[styles.emblem, { borderColor: index === current ? '#FFFFFF' : '#5B5B5B' }]}
+          style={[
+            styles.emblem,
+            { borderColor: index === current ? colors.white : colors.emblemBorder },
+          ]}
         >
           <Image source={imageSource(character.emblemPath)} style={styles.emblemImage} />
         </Pressable>
@@ -126,8 +130,8 @@ const styles = StyleSheet.create({
   refreshIcon: { width: 20, height: 20 },
   background: {
     flex: 1,
-    backgroundColor: '#17101F',
+    backgroundColor: colors.background,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#2A1D38',
+    borderBottomColor: colors.headerBorder,
   },
 });
