@@ -122,7 +122,7 @@ export function InventoryHeaderBackground() {
 
 const styles = StyleSheet.create({
   title: { alignItems: 'center' },
-  status: { color: '#D0C8DC', fontSize: 11, marginTop: 2 },
+  status: { color: colors.headerStatus, fontSize: 11, marginTop: 2 },
   emblems: { flexDirection: 'row', gap: 10 },
   emblem: { borderWidth: 1, borderRadius: 7, overflow: 'hidden' },
   emblemImage: { width: EMBLEM_SIZE, height: EMBLEM_SIZE },

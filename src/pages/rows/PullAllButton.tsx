@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { appStore } from '@/app/store';
+import { colors } from '@/core/theme';
 import { pullAll } from '@/transfer/pullAll';
 
 import { layoutMetrics } from '../layoutMetrics';
@@ -40,5 +41,9 @@ const styles = StyleSheet.create({
     marginRight: m.DEFAULT_MARGIN,
   },
   running: { opacity: 0.4 },
-  text: { color: '#D1D1D1', fontSize: Math.min(13, m.FOOTER_HEIGHT - 4), fontWeight: 'bold' },
+  text: {
+    color: colors.separatorText,
+    fontSize: Math.min(13, m.FOOTER_HEIGHT - 4),
+    fontWeight: 'bold',
+  },
 });
