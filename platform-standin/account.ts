@@ -37,6 +37,16 @@ export interface EquipRequest {
   characterId: string;
 }
 
+export interface LockRequest {
+  membershipType: number;
+  state: boolean;
+  itemId: string;
+  characterId: string;
+}
+
+/** The bit of an item component's `state` that says it is locked. */
+export const LOCKED_STATE = 1;
+
 export interface PullRequest {
   membershipType: number;
   itemReferenceHash: number;
@@ -428,6 +438,23 @@ export class Account {
         this.carried(where.characterId).push({ ...placed, transferStatus: 0 });
       }
     }
+    this.touch();
+  }
+
+  /**
+   * Locks or unlocks an instanced item of the character or of the vault; an item carried by
+   * another character is not found, as on the platform.
+   */
+  setLockState(req: LockRequest): void {
+    this.checkCharacter(req.membershipType, req.characterId);
+    const item = [
+      ...this.equipped(req.characterId),
+      ...this.carried(req.characterId),
+      ...this.profileItems.filter((i) => i.bucketHash === Bucket.Vault),
+    ].find((i) => i.itemInstanceId !== undefined && i.itemInstanceId === req.itemId);
+    if (!item) throw new PlatformError('DestinyItemNotFound');
+    if (!item.lockable) throw new PlatformError('DestinyItemActionForbidden');
+    item.state = req.state ? item.state | LOCKED_STATE : item.state & ~LOCKED_STATE;
     this.touch();
   }
 

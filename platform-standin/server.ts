@@ -1,6 +1,6 @@
 /**
  * A local stand-in of the Bungie platform as the app sees it, on its own origin: OAuth, linked
- * profiles, the profile, the manifest and its four tables, images, and the three item actions,
+ * profiles, the profile, the manifest and its four tables, images, and the four item actions,
  * with API-key and bearer checks, CORS for the app's origin, and a test-only control endpoint
  * (/__control/…) for fault injection.
  */
@@ -285,6 +285,7 @@ export async function startPlatformStandin(
       if (action === 'transferitem') return 'transfer';
       if (action === 'equipitem') return 'equip';
       if (action === 'pullfrompostmaster') return 'pull';
+      if (action === 'setlockstate') return 'lock';
     }
     return undefined;
   }
@@ -355,6 +356,14 @@ export async function startPlatformStandin(
         characterId: 'id',
       });
       account.equip(f as unknown as Parameters<Account['equip']>[0]);
+    } else if (op === 'lock') {
+      const f = requireFields(body, {
+        membershipType: 'number',
+        state: 'boolean',
+        itemId: 'id',
+        characterId: 'id',
+      });
+      account.setLockState(f as unknown as Parameters<Account['setLockState']>[0]);
     } else {
       const f = requireFields(body, {
         membershipType: 'number',

@@ -3,6 +3,7 @@ import { log } from '@/core/log';
 import type { SliceCreator } from '@/core/sliceCreator';
 import type { CharacterSummary } from '@/inventory/characterSummary';
 import type { DestinyItem, ItemReference } from '@/inventory/destinyItem';
+import { withLock } from '@/inventory/lockState';
 import type { UiPage } from '@/pages/pageModel';
 import {
   applyProfile,
@@ -14,6 +15,7 @@ import {
 import {
   addInventoryItem,
   removeInventoryItem,
+  replaceItemState,
   swapEquipAndInventoryItem,
   transformSuccessfulPullFromPostmasterItem,
 } from '@/pages/localUpdates';
@@ -75,6 +77,8 @@ export interface AccountSlice {
   moveItem(item: DestinyItem, quantity: number): void;
   equipItem(item: DestinyItem): void;
   pullFromPostmaster(item: DestinyItem, quantity: number): DestinyItem;
+  /** Marks the item locked or not in the live model; gives its new record when it is there. */
+  setItemLocked(item: DestinyItem, locked: boolean): DestinyItem | undefined;
 }
 
 /** Milliseconds of an ISO 8601 time, or NaN when the text is no such time. */
@@ -197,6 +201,11 @@ export const createAccountSlice: SliceCreator<AccountSlice, AccountReads> = (set
     swapEquipAndInventoryItem(item);
     updateAllPages(get, set);
     get().updateLightLevel();
+  },
+  setItemLocked: (item, locked) => {
+    const changed = replaceItemState(item, withLock(item.state, locked));
+    if (changed) updateAllPages(get, set);
+    return changed;
   },
   pullFromPostmaster: (item, quantity) => {
     removeInventoryItem(item, quantity);
