@@ -139,6 +139,16 @@ describe('item cell', () => {
     ).toBeTruthy();
   });
 
+  it.each([
+    { state: 1, mark: true },
+    { state: 1 | 4 | 8, mark: true },
+    { state: 4 | 8, mark: false },
+  ])('with state $state shows the lock mark: $mark, and says so', async ({ state, mark }) => {
+    await render(<DestinyCell item={testItem({ item: { state }, def: { name: 'Ace' } })} />);
+    expect(screen.queryByTestId('lock-mark') !== null).toBe(mark);
+    expect(screen.getByRole('button').props.accessibilityLabel.includes('locked')).toBe(mark);
+  });
+
   it('without an item is an empty place that cannot be pressed', async () => {
     await render(<DestinyCell />);
     expect(screen.getByTestId('empty-cell')).toBeTruthy();
