@@ -65,6 +65,16 @@ export function ProfileStatusLine() {
     })),
   );
   const [now, setNow] = useState(() => Date.now());
+  // The clock is read again with every change of the status, and every tick while it is shown.
+  useEffect(
+    () =>
+      appStore.subscribe(
+        (state) => [state.offline, state.profileReceivedAt, state.showingStoredProfile] as const,
+        () => setNow(Date.now()),
+        { equalityFn: (a, b) => a[0] === b[0] && a[1] === b[1] && a[2] === b[2] },
+      ),
+    [],
+  );
   const text = headerStatusText(status, now);
   const shown = text !== undefined;
   useEffect(() => {
