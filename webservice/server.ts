@@ -25,6 +25,7 @@ import {
 } from './prepared';
 import { helmetOptions, sourcesFromSettings, type ContentSources } from './security';
 import { WebBuild, isContentHashed } from './webBuild';
+import { localUrl, readServerSettings } from '../scripts/settings';
 
 export interface WebServiceOptions {
   /** 0 picks a free port. Default 4100. */
@@ -111,6 +112,7 @@ export async function startWebService(options: WebServiceOptions = {}): Promise<
       void (reply as FastifyReply)
         .code(400)
         .header('Cache-Control', 'no-store')
+        .header('X-Content-Type-Options', 'nosniff')
         .send({ error: error.code === 'FST_ERR_BAD_URL' ? 'bad address' : 'bad request' });
     },
   });
@@ -266,4 +268,34 @@ export async function startWebService(options: WebServiceOptions = {}): Promise<
       await app.close();
     },
   };
+}
+
+if (require.main === module) {
+  try {
+    const settings = readServerSettings();
+    const sources = sourcesFromSettings(process.env);
+    startWebService({
+      port: settings.webPort,
+      host: settings.host,
+      contentSources: {
+        ...sources,
+        platformUrl: sources.platformUrl ?? localUrl(settings, settings.platformPort),
+      },
+    })
+      .then((service) => {
+        process.stdout.write(
+          `Web service: ${service.url} (definitions ${service.definitionsVersion})\n`,
+        );
+        const stop = () => void service.close().then(() => process.exit(0));
+        process.on('SIGINT', stop);
+        process.on('SIGTERM', stop);
+      })
+      .catch((error: unknown) => {
+        process.stderr.write(`Could not start the web service: ${String(error)}\n`);
+        process.exit(1);
+      });
+  } catch (error) {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  }
 }
