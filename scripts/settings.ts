@@ -6,6 +6,8 @@
  * - `OSTRELLO_HOST` (default 127.0.0.1): the address both listen on;
  * - `OSTRELLO_ACCOUNT` (`demo`, the default, or `max`): the stand-in's sample account.
  */
+import { LOCAL_PLATFORM_PORT, LOCAL_WEB_SERVICE_PORT } from '../src/core/localDefaults';
+
 export type SampleAccount = 'demo' | 'max';
 
 export interface ServerSettings {
@@ -15,8 +17,8 @@ export interface ServerSettings {
   account: SampleAccount;
 }
 
-export const DEFAULT_WEB_PORT = 4100;
-export const DEFAULT_PLATFORM_PORT = 4200;
+export const DEFAULT_WEB_PORT = LOCAL_WEB_SERVICE_PORT;
+export const DEFAULT_PLATFORM_PORT = LOCAL_PLATFORM_PORT;
 
 function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const text = env[name];
