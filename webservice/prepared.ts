@@ -66,7 +66,8 @@ export function etagFor(body: PreparedBody, encoding: Encoding): string {
 /**
  * The coding to answer with, from an `Accept-Encoding` header: the acceptable one with the
  * highest weight, brotli before gzip before none at equal weight. Codings with weight 0 are
- * refused; `*` stands for every coding not named.
+ * refused; `*` stands for every coding not named; no coding at all is the answer when nothing
+ * else is acceptable.
  */
 export function negotiateEncoding(header: string | undefined, available: Encoding[]): Encoding {
   const weights = new Map<string, number>();
@@ -86,17 +87,16 @@ export function negotiateEncoding(header: string | undefined, available: Encodin
   const weightOf = (coding: Encoding): number => {
     const named = weights.get(coding);
     if (named !== undefined) return named;
+    // `*` stands for the codings not named; identity unnamed is only the last resort.
     const any = weights.get('*');
-    if (any !== undefined) return any;
-    // Without a word on it, no coding is acceptable but none at all.
-    return coding === 'identity' ? 1 : 0;
+    return any !== undefined && coding !== 'identity' ? any : 0;
   };
   let best: Encoding = 'identity';
-  let bestWeight = 0;
-  for (const coding of ['br', 'gzip', 'identity'] as const) {
-    if (coding !== 'identity' && !available.includes(coding)) continue;
+  let bestWeight = weightOf('identity');
+  for (const coding of ['br', 'gzip'] as const) {
+    if (!available.includes(coding)) continue;
     const weight = weightOf(coding);
-    if (weight > bestWeight) {
+    if (weight > 0 && (weight > bestWeight || (best === 'identity' && weight === bestWeight))) {
       best = coding;
       bestWeight = weight;
     }

@@ -9,7 +9,6 @@
  *
  * Run alone: `npx tsx webservice/server.ts` (settings in scripts/settings.ts).
  */
-import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
@@ -42,6 +41,8 @@ export interface WebServiceOptions {
    * in the environment (`EXPO_PUBLIC_BUNGIE_URL`, `EXPO_PUBLIC_WEB_SERVICE_URL`, …).
    */
   contentSources?: ContentSources;
+  /** Socket time-outs; default TIMEOUTS. */
+  timeouts?: Partial<Timeouts>;
   log?: LogFn;
 }
 
@@ -51,7 +52,14 @@ export interface WebService extends RunningServer {
 }
 
 /** Time-outs of the sockets, in milliseconds. */
-export const TIMEOUTS = {
+export interface Timeouts {
+  headers: number;
+  request: number;
+  idle: number;
+  keepAlive: number;
+}
+
+export const TIMEOUTS: Readonly<Timeouts> = {
   /** From the connection to the end of the request's headers. */
   headers: 10_000,
   /** From the connection to the end of the whole request. */
@@ -60,7 +68,7 @@ export const TIMEOUTS = {
   idle: 30_000,
   /** A kept-alive socket waits this long for the next request. */
   keepAlive: 5_000,
-} as const;
+};
 
 const REVALIDATE = 'public, no-cache';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -100,11 +108,12 @@ export async function startWebService(options: WebServiceOptions = {}): Promise<
     ['/json/demo.json', demoBody],
   ]);
 
+  const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: false,
-    connectionTimeout: TIMEOUTS.idle,
-    keepAliveTimeout: TIMEOUTS.keepAlive,
-    requestTimeout: TIMEOUTS.request,
+    connectionTimeout: timeouts.idle,
+    keepAliveTimeout: timeouts.keepAlive,
+    requestTimeout: timeouts.request,
     bodyLimit: 16 * 1024,
     return503OnClosing: true,
     // A malformed address is the client's fault, said without echoing it back.
@@ -116,15 +125,14 @@ export async function startWebService(options: WebServiceOptions = {}): Promise<
         .send({ error: error.code === 'FST_ERR_BAD_URL' ? 'bad address' : 'bad request' });
     },
   });
-  app.server.headersTimeout = TIMEOUTS.headers;
+  app.server.headersTimeout = timeouts.headers;
 
   await app.register(
     fastifyHelmet,
     helmetOptions(options.contentSources ?? sourcesFromSettings(process.env)),
   );
-  // Compresses what is made per request (small answers, files too big to keep); the published
-  // bodies and the build's files are compressed once, so it leaves them as they are.
-  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+  // Bodies are compressed once each (prepared.ts), never per request: a compressor per answer
+  // is what a crowd of slow clients would multiply. Files too big to keep go out as they are.
   await app.register(fastifyStatic, { root: build.root, serve: false, decorateReply: true });
 
   app.addHook('onRequest', async (request, reply) => {
@@ -149,9 +157,9 @@ export async function startWebService(options: WebServiceOptions = {}): Promise<
   ): FastifyReply {
     const encoding = negotiateEncoding(request.headers['accept-encoding'], encodingsOf(body));
     const etag = etagFor(body, encoding);
-    const vary = ['Accept-Encoding'];
-    if (reply.hasHeader('Access-Control-Allow-Origin')) vary.push('Origin');
-    reply.header('Cache-Control', cacheControl).header('Vary', vary.join(', '));
+    // The JSON files' CORS headers depend on the Origin: a shared cache must keep them apart.
+    const vary = request.url.startsWith('/json/') ? 'Accept-Encoding, Origin' : 'Accept-Encoding';
+    reply.header('Cache-Control', cacheControl).header('Vary', vary);
     if (status === 200) reply.header('ETag', etag);
     if (status === 200 && matchesEtag(request.headers['if-none-match'], etag)) {
       return reply.code(304).send();
