@@ -7,7 +7,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { localUrl, type ServerSettings } from './settings';
+import { localUrl, type Environment, type ServerSettings } from './settings';
 
 export type BuildSettings = Record<string, string>;
 
@@ -22,9 +22,9 @@ export interface ExportResult {
 /** The export's environment: the caller's, without its build settings, plus the given ones. */
 export function exportEnvironment(
   settings: BuildSettings,
-  env: NodeJS.ProcessEnv = process.env,
-): NodeJS.ProcessEnv {
-  const result: NodeJS.ProcessEnv = { ...env };
+  env: Environment = process.env,
+): Environment {
+  const result: Environment = { ...env };
   for (const name of Object.keys(result)) {
     if (name.startsWith('EXPO_PUBLIC_')) delete result[name];
   }
@@ -46,7 +46,7 @@ export function exportWebBuild(
     stdio: options.print ? 'inherit' : 'pipe',
     encoding: 'utf8',
     timeout: options.timeoutMs ?? 10 * 60_000,
-    env: exportEnvironment(settings),
+    env: { NODE_ENV: process.env.NODE_ENV, ...exportEnvironment(settings) },
   });
   const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
   if (result.status !== 0 || !existsSync(join(dir, 'index.html'))) {
@@ -76,7 +76,7 @@ export function hasBuildFor(outputDir: string, settings: BuildSettings): boolean
  */
 export function startBuildSettings(
   servers: ServerSettings,
-  env: NodeJS.ProcessEnv = process.env,
+  env: Environment = process.env,
 ): BuildSettings {
   const settings: BuildSettings = {};
   for (const [name, value] of Object.entries(env)) {

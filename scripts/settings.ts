@@ -8,6 +8,9 @@
  */
 import { LOCAL_PLATFORM_PORT, LOCAL_WEB_SERVICE_PORT } from '../src/core/localDefaults';
 
+/** Environment variables, as process.env holds them. */
+export type Environment = Record<string, string | undefined>;
+
 export type SampleAccount = 'demo' | 'max';
 
 export interface ServerSettings {
@@ -20,7 +23,7 @@ export interface ServerSettings {
 export const DEFAULT_WEB_PORT = LOCAL_WEB_SERVICE_PORT;
 export const DEFAULT_PLATFORM_PORT = LOCAL_PLATFORM_PORT;
 
-function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+function port(env: Environment, name: string, fallback: number): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
@@ -30,7 +33,7 @@ function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   return value;
 }
 
-export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+export function readServerSettings(env: Environment = process.env): ServerSettings {
   const webPort = port(env, 'OSTRELLO_WEB_PORT', DEFAULT_WEB_PORT);
   const platformPort = port(env, 'OSTRELLO_PLATFORM_PORT', DEFAULT_PLATFORM_PORT);
   if (webPort === platformPort) {

@@ -6,6 +6,9 @@
  */
 import type { FastifyHelmetOptions } from '@fastify/helmet';
 
+/** Environment variables, as process.env holds them. */
+type Environment = Record<string, string | undefined>;
+
 export interface ContentSources {
   /** The platform host the build talks to (API, sign-in, images). */
   platformUrl?: string;
@@ -26,7 +29,7 @@ export function originOf(address: string | undefined): string | undefined {
 }
 
 /** The hosts a build made from these settings reaches (the same `EXPO_PUBLIC_…` names). */
-export function sourcesFromSettings(env: NodeJS.ProcessEnv): ContentSources {
+export function sourcesFromSettings(env: Environment): ContentSources {
   return {
     platformUrl: env.EXPO_PUBLIC_BUNGIE_URL,
     connectUrls: [env.EXPO_PUBLIC_WEB_SERVICE_URL, env.EXPO_PUBLIC_SENTRY_DSN].filter(
