@@ -8,6 +8,7 @@
  */
 import { startPlatformStandin } from '../platform-standin/server';
 import { startWebService } from '../webservice/server';
+import { sourcesFromSettings } from '../webservice/security';
 import { localUrl, readServerSettings, type ServerSettings } from './settings';
 
 export async function startServers(
@@ -18,7 +19,8 @@ export async function startServers(
   const web = await startWebService({
     port: settings.webPort,
     host,
-    contentSources: { platformUrl },
+    // The build's other hosts (crash reporting) come from the same settings as the build.
+    contentSources: { ...sourcesFromSettings(process.env), platformUrl },
   });
   const platform = await startPlatformStandin({
     port: settings.platformPort,

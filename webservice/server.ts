@@ -117,7 +117,8 @@ export async function startWebService(options: WebServiceOptions = {}): Promise<
     bodyLimit: 16 * 1024,
     return503OnClosing: true,
     // A malformed address is the client's fault, said without echoing it back.
-    frameworkErrors: (error, _request, reply) => {
+    frameworkErrors: (error, request, reply) => {
+      logRequest(log, 'web', request.raw, reply.raw);
       void (reply as FastifyReply)
         .code(400)
         .header('Cache-Control', 'no-store')
