@@ -18,7 +18,7 @@ import { compileDefinitions } from '../webservice/compiler';
 import { startWebService } from '../webservice/server';
 
 import { scaled } from './definitions';
-import { report } from './lib/measure';
+import { median, report } from './lib/measure';
 
 const CLIENTS = 400;
 const HOLD_MS = 10_000;
@@ -110,18 +110,21 @@ async function slowClients(): Promise<void> {
       sockets.push(socket);
     }
     let peak = before;
-    let small = 0;
+    const small: number[] = [];
     const end = Date.now() + HOLD_MS;
     while (Date.now() < end) {
       await new Promise((resolve) => setTimeout(resolve, 250));
       peak = Math.max(peak, await ask(child));
-      if (!small) small = (await get(`${url}/json/manifest.json`, {})).ms;
+      small.push((await get(`${url}/json/manifest.json`, {})).ms);
     }
     for (const socket of sockets) socket.destroy();
     const extra = (peak - before) / (1024 * 1024);
     process.stdout.write(
       `  ${CLIENTS} stalled clients for ${HOLD_MS / 1000} s: resident ${(before / 1048576).toFixed(0)} MB before, ` +
-        `${(peak / 1048576).toFixed(0)} MB at most; /json/manifest.json meanwhile in ${small.toFixed(1)} ms\n`,
+        `${(peak / 1048576).toFixed(0)} MB at most; /json/manifest.json meanwhile in ${median(small).toFixed(1)} ms (median; first ${small
+          .slice(0, 5)
+          .map((ms) => ms.toFixed(0))
+          .join(', ')} ms)\n`,
     );
     report('webservice-slow-clients-mb', extra, 100, 1);
   } finally {
