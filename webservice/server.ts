@@ -264,6 +264,9 @@ export async function startWebService(options: WebServiceOptions = {}): Promise<
 
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 4100, host });
+  // Said once in the service's own log; answers never name a place on the disk.
+  if (!(await build.index()))
+    log(`[web] no web build in ${build.root}: only /json and /auth answer`);
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 4100);
   const shownHost = host.includes(':') ? `[${host}]` : host;
