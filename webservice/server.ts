@@ -154,18 +154,14 @@ export async function startWebService(options: WebServiceOptions = {}): Promise<
     reply: FastifyReply,
     body: PreparedBody,
     cacheControl: string,
-    status = 200,
   ): FastifyReply {
     const encoding = negotiateEncoding(request.headers['accept-encoding'], encodingsOf(body));
     const etag = etagFor(body, encoding);
     // The JSON files' CORS headers depend on the Origin: a shared cache must keep them apart.
     const vary = request.url.startsWith('/json/') ? 'Accept-Encoding, Origin' : 'Accept-Encoding';
-    reply.header('Cache-Control', cacheControl).header('Vary', vary);
-    if (status === 200) reply.header('ETag', etag);
-    if (status === 200 && matchesEtag(request.headers['if-none-match'], etag)) {
-      return reply.code(304).send();
-    }
-    reply.code(status).type(body.type);
+    reply.header('Cache-Control', cacheControl).header('Vary', vary).header('ETag', etag);
+    if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
+    reply.code(200).type(body.type);
     if (encoding === 'identity') return reply.send(body.identity);
     return reply.header('Content-Encoding', encoding).send(encoding === 'br' ? body.br : body.gzip);
   }
