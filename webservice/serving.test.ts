@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startWebService, type WebService } from './server';
+import { CACHED_FILE_LIMIT } from './webBuild';
 
 const quiet = () => undefined;
 
@@ -210,6 +211,19 @@ describe('web service answers', () => {
     expect((await get(service.url, '/changing.txt')).body.toString()).toBe(
       'second version, longer',
     );
+  });
+
+  it('streams a file too big to keep, with its own entity tag', async () => {
+    const size = CACHED_FILE_LIMIT + 1024;
+    writeFileSync(join(build, 'assets', 'big.1234.bin'), Buffer.alloc(size, 1));
+    const answer = await get(service.url, '/assets/big.1234.bin', { 'Accept-Encoding': 'br' });
+    expect(answer.status).toBe(200);
+    expect(answer.body.length).toBe(size);
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const again = await get(service.url, '/assets/big.1234.bin', {
+      'If-None-Match': String(answer.headers.etag),
+    });
+    expect(again.status).toBe(304);
   });
 
   it('answers HEAD with the headers of GET and no body', async () => {
