@@ -111,7 +111,7 @@ export function matchesEtag(header: string | undefined, etag: string): boolean {
   return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
 }
 
-/** The forms of a body that exist besides the uncompressed one. */
+/** The forms a body can be sent in: always as it is, and each compressed form worth having. */
 export function encodingsOf(body: PreparedBody): Encoding[] {
   const forms: Encoding[] = ['identity'];
   if (body.br) forms.push('br');
