@@ -105,7 +105,7 @@ export const createAuthSlice: SliceCreator<AuthSlice> = (set, get) => {
         storeQuietly('Failed to save bungie user', saveBungieUser(user));
       } catch (error) {
         log.error('Failed to create authenticated account', error);
-        get().showSnackBar('Failed to create authenticated account');
+        get().showSnackBar('Failed to create authenticated account', 'error');
         get().cancelLogin();
       }
     },

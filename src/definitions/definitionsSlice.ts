@@ -21,8 +21,14 @@ export interface DefinitionsSlice {
   initDefinitions(): Promise<void>;
   loadCustomDefinitions(version: string | null): Promise<void>;
   loadBungieDefinitions(manifest: BungieManifest | null): Promise<void>;
-  showSnackBar(message: string): void;
+  /**
+   * Tells the user something: a success in the success style, a failure (`kind` "error") in the
+   * error style. The call site knows which it reports; the text alone does not say.
+   */
+  showSnackBar(message: string, kind?: SnackBarKind): void;
 }
+
+export type SnackBarKind = 'success' | 'error';
 
 export const createDefinitionsSlice: SliceCreator<DefinitionsSlice> = (set, get) => ({
   definitionsReady: false,
@@ -63,5 +69,5 @@ export const createDefinitionsSlice: SliceCreator<DefinitionsSlice> = (set, get)
       platform.toasts.show({ type: 'error', text1: text }),
     ),
 
-  showSnackBar: (message) => platform.toasts.show({ type: 'success', text1: message }),
+  showSnackBar: (message, kind = 'success') => platform.toasts.show({ type: kind, text1: message }),
 });

@@ -93,7 +93,7 @@ describe('fetching the profile from the platform stand-in', () => {
     expect(store.getState()).toMatchObject({ refreshing: true, pullRefreshing: true });
     await run;
     expect(s.platform.toasts.shown).toEqual([
-      { type: 'success', text1: 'Bungie API is currently disabled' },
+      { type: 'error', text1: 'Bungie API is currently disabled' },
     ]);
     expect(store.getState()).toMatchObject({
       refreshing: false,

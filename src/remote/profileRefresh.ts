@@ -97,7 +97,7 @@ export async function getFullProfile(pull = false, store: AppStore = appStore): 
     applyFetchedProfile(profile, store);
   } catch (error) {
     if (messageOf(error) === SYSTEM_DISABLED) {
-      store.getState().showSnackBar(SYSTEM_DISABLED);
+      store.getState().showSnackBar(SYSTEM_DISABLED, 'error');
       store.getState().setSystemDisabled(true);
     } else {
       log.error('Failed to validate profile!!', error);

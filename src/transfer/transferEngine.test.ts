@@ -269,6 +269,7 @@ describe('resulting action chains against the stand-in', () => {
     expect(result.server).toBe(c.places[c.places.length - 1]);
     expect(result.refreshed).toBe(result.local);
     expect(app.toasts()).toEqual([c.toast]);
+    expect(app.toastKinds()).toEqual(['success']);
     expect(result.errors).toEqual([]);
     expect(app.log.texts('info')).toContain(c.toast);
     // No chain met a throttle: the stand-in throttles only when a case asks for it.
@@ -317,6 +318,7 @@ describe('requests the engine refuses to send', () => {
     expect(app.actions).toEqual([]);
     expect([result.local, result.server, result.refreshed]).toEqual([c.place, c.place, c.place]);
     expect(app.toasts()).toEqual([c.toast]);
+    expect(app.toastKinds()).toEqual(['error']);
     expect(result.errors).toEqual([
       c.toast.startsWith('Cannot')
         ? 'Cannot equip more than one exotic'
@@ -432,6 +434,7 @@ describe('a failed step ends the chain where it stands', () => {
     expect(app.actions.map((a) => a.text)).toEqual(c.actions);
     expect([result.local, result.server, result.refreshed]).toEqual([c.place, c.place, c.place]);
     expect(app.toasts()).toEqual([c.toast]);
+    expect(app.toastKinds()).toEqual(['error']);
     expect(result.errors).toEqual(c.errors);
   });
 });
@@ -508,6 +511,7 @@ describe('the requests', () => {
     await startTransfer(VAULT_CHARACTER_ID, pick.consumable('Upgrade Module'), 1, false, app.store);
     expect(app.actions).toEqual([]);
     expect(app.toasts()).toEqual(['Failed to move item']);
+    expect(app.toastKinds()).toEqual(['error']);
     expect(app.log.texts('error')).toEqual(c.errors);
     const failure = app.log.lines.find((l) => l.text === 'Failed to move item');
     expect(String(failure?.values[0])).toContain(c.reason);

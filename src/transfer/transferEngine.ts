@@ -101,7 +101,7 @@ export async function processTransfer(
       primaryItem.equipOnTarget ? ' and equipped.' : '.'
     }`;
     log.info(message);
-    store.getState().showSnackBar(message);
+    store.getState().showSnackBar(message, 'success');
     return;
   }
 
@@ -153,19 +153,19 @@ async function moveStep(
     const response = readActionResponse(body);
     if (!response) {
       log.error('Failed to parse response', body);
-      store.getState().showSnackBar('Failed to move item and Failed to parse response');
+      store.getState().showSnackBar('Failed to move item and Failed to parse response', 'error');
       return;
     }
     if (!isSuccess(response)) {
       log.error('Failed 3', response);
-      store.getState().showSnackBar(`Failed to transfer item ${response.Message} `);
+      store.getState().showSnackBar(`Failed to transfer item ${response.Message} `, 'error');
       return;
     }
     current.destinyItem = item;
     store.getState().moveItem(asFiled(item), current.quantityToMove);
   } catch (error) {
     log.error('Failed to move item', error);
-    store.getState().showSnackBar('Failed to move item');
+    store.getState().showSnackBar('Failed to move item', 'error');
     return;
   }
   return processTransfer(bundle, store);
@@ -185,7 +185,7 @@ async function equipStep(
     const replacement = getUnequipItem(carried, false);
     if (!replacement) {
       log.error('Cannot equip more than one exotic');
-      store.getState().showSnackBar('Cannot equip more than one exotic');
+      store.getState().showSnackBar('Cannot equip more than one exotic', 'error');
       return;
     }
     bundle.unequipItem = replacementFor(item, replacement);
@@ -197,12 +197,12 @@ async function equipStep(
     const response = readActionResponse(body);
     if (!response) {
       log.error('Failed to equip item and failed to parse response');
-      store.getState().showSnackBar('Failed to equip item');
+      store.getState().showSnackBar('Failed to equip item', 'error');
       return;
     }
     if (!isSuccess(response)) {
       log.error('Failed 1', response);
-      store.getState().showSnackBar(`Failed to equip item ${response.Message} `);
+      store.getState().showSnackBar(`Failed to equip item ${response.Message} `, 'error');
       return;
     }
     current.destinyItem = equipped;
@@ -220,7 +220,7 @@ async function equipStep(
     }
   } catch (error) {
     log.error('Failed to equip item', error);
-    store.getState().showSnackBar('Failed to equip item');
+    store.getState().showSnackBar('Failed to equip item', 'error');
     return;
   }
   return processTransfer(bundle, store);
@@ -233,6 +233,7 @@ function unequipError(store: AppStore, item: DestinyItem, nonExotic: boolean): v
     .getState()
     .showSnackBar(
       `Unable to unequip ${nameOf(item)}. There needs to be ${needed} that can be equipped.`,
+      'error',
     );
 }
 
@@ -276,19 +277,19 @@ async function postmasterStep(
     const { body, item } = await pullFromPostmaster(current, store);
     const response = readActionResponse(body);
     if (!response) {
-      store.getState().showSnackBar('Failed to transfer item from the postmaster %^');
+      store.getState().showSnackBar('Failed to transfer item from the postmaster %^', 'error');
       return;
     }
     if (!isSuccess(response)) {
       log.error('Failed 2', response);
-      store.getState().showSnackBar(`Failed to transfer item ${response.Message} `);
+      store.getState().showSnackBar(`Failed to transfer item ${response.Message} `, 'error');
       return;
     }
     // The platform pulls the whole stack, so the model takes the whole stack out as well.
     current.destinyItem = store.getState().pullFromPostmaster(item, item.quantity);
   } catch (error) {
     log.error('Failed to pull item from the postmaster', error);
-    store.getState().showSnackBar('Failed to transfer item from the postmaster %^');
+    store.getState().showSnackBar('Failed to transfer item from the postmaster %^', 'error');
     return;
   }
   return processTransfer(bundle, store);

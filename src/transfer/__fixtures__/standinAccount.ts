@@ -265,6 +265,8 @@ export async function signedInApp(arrange?: (a: Arranger) => void) {
     hooks,
     account: s.standin.control.account,
     toasts: () => s.platform.toasts.shown.map((t) => t.text1),
+    /** The kind of each toast shown, in order. */
+    toastKinds: () => s.platform.toasts.shown.map((t) => t.type),
     track(item: DestinyItem) {
       tracked = { itemHash: item.itemHash, itemInstanceId: item.itemInstanceId };
       return tracked;
