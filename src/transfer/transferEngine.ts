@@ -19,7 +19,8 @@ import { SectionBuckets } from '@/inventory/enumerations';
 import { getGuardians } from '@/inventory/liveModel';
 
 import { isSuccess, readActionResponse } from './actionEnvelope';
-import { getUnequipItem, hasBlockingExotic, returnBlockingExotic } from './exoticRule';
+import { classCanEquip, classOfCharacter, classRefusal } from './classRules';
+import { getUnequipItem, hasBlockingExotic, roomMakerFor } from './exoticRule';
 import { equipItem, moveItem, pullFromPostmaster } from './platformActions';
 
 /** One item on its way. */
@@ -105,6 +106,18 @@ export async function processTransfer(
     return;
   }
 
+  // A piece made for another class is refused before anything moves.
+  const refusal = classRefusal(
+    bundle.primaryItem,
+    store.getState().ostrelloCharacters,
+    nameOf(bundle.primaryItem.destinyItem),
+  );
+  if (refusal) {
+    log.error(refusal);
+    store.getState().showSnackBar(refusal, 'error');
+    return;
+  }
+
   const current = bundle.unequipItem ?? bundle.primaryItem;
   const item = current.destinyItem;
   if (item.bucketHash === SectionBuckets.LostItem) return postmasterStep(bundle, current, store);
@@ -178,11 +191,7 @@ async function equipStep(
 ): Promise<void> {
   const item = current.destinyItem;
   if (hasBlockingExotic(item)) {
-    const blocking = returnBlockingExotic(item);
-    const carried = blocking
-      ? (getGuardians().get(item.characterId)?.items.get(blocking.bucketHash)?.inventory ?? [])
-      : [];
-    const replacement = getUnequipItem(carried, false);
+    const replacement = roomMakerFor(item, equippableOn(item.characterId, store));
     if (!replacement) {
       log.error('Cannot equip more than one exotic');
       store.getState().showSnackBar('Cannot equip more than one exotic', 'error');
@@ -226,6 +235,12 @@ async function equipStep(
   return processTransfer(bundle, store);
 }
 
+/** Whether the character's class can wear a candidate replacement. */
+function equippableOn(characterId: string, store: AppStore): (candidate: DestinyItem) => boolean {
+  const characterClass = classOfCharacter(store.getState().ostrelloCharacters, characterId);
+  return (candidate) => classCanEquip(candidate, characterClass);
+}
+
 function unequipError(store: AppStore, item: DestinyItem, nonExotic: boolean): void {
   log.error('Failed to unequip item as section has no items');
   const needed = nonExotic ? 'another non exotic item' : 'another item';
@@ -244,16 +259,20 @@ async function unequipStep(
 ): Promise<void> {
   const item = current.destinyItem;
   try {
-    const carried = getGuardians().get(item.characterId)?.items.get(item.bucketHash)?.inventory;
-    if (!carried || carried.length === 0) {
+    const canEquip = equippableOn(item.characterId, store);
+    const carried = (
+      getGuardians().get(item.characterId)?.items.get(item.bucketHash)?.inventory ?? []
+    ).filter(canEquip);
+    if (carried.length === 0) {
       unequipError(store, item, false);
       return;
     }
     let replacement = getUnequipItem(carried, false);
     if (!replacement) {
-      // Only exotics are carried: one will do unless an exotic of its kind is worn elsewhere.
+      // Only exotics are carried: one will do when no exotic of its kind is worn elsewhere, or
+      // when the exotic rule can first swap that one for a non-exotic.
       const exotic = getUnequipItem(carried, true);
-      if (!exotic || hasBlockingExotic(exotic)) {
+      if (!exotic || (hasBlockingExotic(exotic) && !roomMakerFor(exotic, canEquip))) {
         unequipError(store, item, true);
         return;
       }
