@@ -22,6 +22,7 @@ import { isSuccess, readActionResponse } from './actionEnvelope';
 import { classCanEquip, classOfCharacter, classRefusal } from './classRules';
 import { getUnequipItem, hasBlockingExotic, roomMakerFor } from './exoticRule';
 import { equipItem, moveItem, pullFromPostmaster } from './platformActions';
+import { splitAcrossStacks, stacksWhereItLies } from './stackSplit';
 
 /** One item on its way. */
 export interface TransferItem {
@@ -161,21 +162,28 @@ async function moveStep(
   current: TransferItem,
   store: AppStore,
 ): Promise<void> {
+  // More than one stack holds goes out one stack at a time; the hop is done when all have gone.
+  const parts = splitAcrossStacks(stacksWhereItLies(current.destinyItem), current.quantityToMove);
   try {
-    const { body, item } = await moveItem(current, store);
-    const response = readActionResponse(body);
-    if (!response) {
-      log.error('Failed to parse response', body);
-      store.getState().showSnackBar('Failed to move item and Failed to parse response', 'error');
-      return;
+    let moved = current.destinyItem;
+    for (const [index, quantityToMove] of parts.entries()) {
+      if (index > 0) store.getState().setLastRefreshTime();
+      const { body, item } = await moveItem({ ...current, quantityToMove }, store);
+      const response = readActionResponse(body);
+      if (!response) {
+        log.error('Failed to parse response', body);
+        store.getState().showSnackBar('Failed to move item and Failed to parse response', 'error');
+        return;
+      }
+      if (!isSuccess(response)) {
+        log.error('Failed 3', response);
+        store.getState().showSnackBar(`Failed to transfer item ${response.Message} `, 'error');
+        return;
+      }
+      moved = item;
+      store.getState().moveItem(asFiled(item), quantityToMove);
     }
-    if (!isSuccess(response)) {
-      log.error('Failed 3', response);
-      store.getState().showSnackBar(`Failed to transfer item ${response.Message} `, 'error');
-      return;
-    }
-    current.destinyItem = item;
-    store.getState().moveItem(asFiled(item), current.quantityToMove);
+    current.destinyItem = moved;
   } catch (error) {
     log.error('Failed to move item', error);
     store.getState().showSnackBar('Failed to move item', 'error');
