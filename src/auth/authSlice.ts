@@ -40,7 +40,7 @@ interface AuthReads {
   ostrelloCharacters: CharacterSummary[];
   responseMintedTimestamp: Date;
   secondaryComponentsMintedTimestamp: Date;
-  showSnackBar(message: string): void;
+  showSnackBar(message: string, kind?: 'success' | 'error'): void;
 }
 
 export const createAuthSlice: SliceCreator<AuthSlice, AuthReads> = (set, get) => {
