@@ -17,6 +17,8 @@ export interface DefinitionsSlice {
   bungieDefinitionVersions: string;
   /** The item-definition file is being downloaded (the first start on a slow connection shows it). */
   definitionsDownloading: boolean;
+  /** The last load ended without item definitions: the inventory says so and offers to try again. */
+  definitionsFailed: boolean;
 
   initDefinitions(): Promise<void>;
   loadCustomDefinitions(version: string | null): Promise<void>;
@@ -35,6 +37,7 @@ export const createDefinitionsSlice: SliceCreator<DefinitionsSlice> = (set, get)
   itemDefinitionVersion: '',
   bungieDefinitionVersions: '',
   definitionsDownloading: false,
+  definitionsFailed: false,
 
   initDefinitions: async () => {
     try {
@@ -58,11 +61,14 @@ export const createDefinitionsSlice: SliceCreator<DefinitionsSlice> = (set, get)
   },
 
   // The versions in the state are the ones read at start; downloads do not change them.
-  loadCustomDefinitions: (version) =>
-    loadItemDefinition(get().itemDefinitionVersion, version, {
+  loadCustomDefinitions: async (version) => {
+    set({ definitionsFailed: false });
+    await loadItemDefinition(get().itemDefinitionVersion, version, {
       onReady: (change) => set(change),
       onDownloading: (downloading) => set({ definitionsDownloading: downloading }),
-    }),
+    });
+    if (!get().definitionsReady) set({ definitionsFailed: true });
+  },
 
   loadBungieDefinitions: (manifest) =>
     loadBungieTables(get().bungieDefinitionVersions, manifest, (text) =>

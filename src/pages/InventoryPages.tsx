@@ -6,6 +6,7 @@ import { useAppStore } from '@/app/useAppStore';
 import { Spinner } from '@/navigation/Spinner';
 
 import { InventoryPage } from './InventoryPage';
+import { InventoryStatusView, useInventoryStatus } from './InventoryStatusView';
 import { InventoryPageEnums } from './pageModel';
 
 export type InventoryTabParamList = {
@@ -50,6 +51,14 @@ export function DefinitionsDownloading() {
 export function InventoryPages() {
   const { bottom } = useSafeAreaInsets();
   const bar = bottom > 0 ? styles.barWithInset : styles.barWithoutInset;
+  const status = useInventoryStatus();
+  if (status.kind !== 'ready') {
+    return (
+      <View style={styles.screen} testID="inventory-screen">
+        <InventoryStatusView kind={status.kind} text={status.text} />
+      </View>
+    );
+  }
   return (
     <View style={styles.screen} testID="inventory-screen">
       <DefinitionsDownloading />
