@@ -20,7 +20,9 @@ function ToastView({ type, text1, text2, isVisible, hide }: ToastConfigParams<un
       role={kind === 'error' ? 'alert' : 'status'}
       aria-live={kind === 'error' ? 'assertive' : 'polite'}
       accessibilityHint="Tap to dismiss"
+      // Once it slides away it is neither read out nor reached by the keyboard.
       aria-hidden={!isVisible}
+      focusable={isVisible}
     >
       <View style={[styles.mark, styles[`${kind}Mark`]]} aria-hidden>
         <Text style={styles.markText}>{MARKS[kind]}</Text>
