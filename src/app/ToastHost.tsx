@@ -6,6 +6,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
+import { colors } from '@/core/theme';
+
 type Kind = 'success' | 'error' | 'info';
 
 const MARKS: Record<Kind, string> = { success: '✓', error: '!', info: 'i' };
@@ -60,16 +62,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 10,
     borderLeftWidth: 6,
-    backgroundColor: '#211A2C',
-    shadowColor: '#000000',
+    backgroundColor: colors.toastSurface,
+    shadowColor: colors.black,
     shadowOpacity: 0.4,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
-  success: { borderLeftColor: '#3FB96F' },
-  error: { borderLeftColor: '#F0524B', backgroundColor: '#3A1518' },
-  info: { borderLeftColor: '#5AA9E6' },
+  success: { borderLeftColor: colors.toastSuccess },
+  error: { borderLeftColor: colors.toastError, backgroundColor: colors.toastErrorSurface },
+  info: { borderLeftColor: colors.toastInfo },
   mark: {
     width: 24,
     height: 24,
@@ -78,11 +80,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 10,
   },
-  successMark: { backgroundColor: '#3FB96F' },
-  errorMark: { backgroundColor: '#F0524B' },
-  infoMark: { backgroundColor: '#5AA9E6' },
-  markText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14 },
+  successMark: { backgroundColor: colors.toastSuccess },
+  errorMark: { backgroundColor: colors.toastError },
+  infoMark: { backgroundColor: colors.toastInfo },
+  markText: { color: colors.white, fontWeight: 'bold', fontSize: 14 },
   texts: { flex: 1 },
-  text1: { color: '#FFFFFF', fontSize: 15, lineHeight: 20, fontWeight: '600' },
-  text2: { color: '#E4DEEF', fontSize: 13, lineHeight: 18, marginTop: 2 },
+  text1: { color: colors.white, fontSize: 15, lineHeight: 20, fontWeight: '600' },
+  text2: { color: colors.toastSecondText, fontSize: 13, lineHeight: 18, marginTop: 2 },
 });

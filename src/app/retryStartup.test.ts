@@ -4,12 +4,8 @@ import {
   sampleItemDefinitionFile,
   startDefinitionServer,
 } from '@/definitions/__fixtures__/definitionServer';
-import { resetDisplayConstants } from '@/definitions/displayConstants';
-import { resetItemDefinitionTables } from '@/definitions/itemDefinitionFile';
-import { resetManifestTables } from '@/definitions/manifestTables';
-import { clearItemDefinitionCache } from '@/inventory/itemRecords';
-import { resetLiveModel } from '@/inventory/liveModel';
 import { captureLog } from '@/testing/logCapture';
+import { resetModuleState } from '@/testing/moduleState';
 import { installTestPlatform } from '@/testing/testPlatform';
 
 import {
@@ -26,11 +22,7 @@ let platform: ReturnType<typeof installTestPlatform>;
 let log: ReturnType<typeof captureLog>;
 
 beforeEach(async () => {
-  resetItemDefinitionTables();
-  resetManifestTables();
-  resetDisplayConstants();
-  clearItemDefinitionCache();
-  resetLiveModel();
+  resetModuleState();
   log = captureLog();
   server = await startDefinitionServer();
   platform = installTestPlatform({
@@ -41,9 +33,7 @@ beforeEach(async () => {
 afterEach(async () => {
   log.stop();
   platform.restore();
-  resetItemDefinitionTables();
-  resetManifestTables();
-  resetLiveModel();
+  resetModuleState();
   await server.close();
 });
 

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { inventoryStatus } from '@/app/inventoryStatus';
 import { retryStartup } from '@/app/startup';
 import { useAppStore } from '@/app/useAppStore';
+import { colors } from '@/core/theme';
 import { Spinner } from '@/navigation/Spinner';
 
 /** The status's kind and text, each a plain value so that the view redraws only on a change. */
@@ -52,19 +53,25 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 32,
     gap: 20,
-    backgroundColor: '#17101F',
+    backgroundColor: colors.background,
   },
-  text: { color: '#F1EDFE', fontSize: 16, lineHeight: 22, textAlign: 'center', maxWidth: 420 },
+  text: {
+    color: colors.paleText,
+    fontSize: 16,
+    lineHeight: 22,
+    textAlign: 'center',
+    maxWidth: 420,
+  },
   button: {
     minHeight: 48,
     minWidth: 160,
     paddingHorizontal: 24,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#FFFFFF',
+    borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
-  buttonText: { color: '#FFFFFF', fontSize: 17, fontWeight: 'bold' },
+  buttonText: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
 });

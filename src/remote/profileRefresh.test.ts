@@ -1,17 +1,16 @@
 import { createAppStore, type AppStore } from '@/app/store';
-import { resetOAuthRun, stateID } from '@/auth/oauth';
+import { stateID } from '@/auth/oauth';
 import { captureLog } from '@/testing/logCapture';
+import { resetModuleState } from '@/testing/moduleState';
 import { startStandinForApp } from '@/testing/standin';
 
 import { inventoryStatus } from '@/app/inventoryStatus';
 import { retryStartup } from '@/app/startup';
 import { sampleItemDefinitionFile } from '@/definitions/__fixtures__/definitionServer';
 import {
-  resetItemDefinitionTables,
   setItemDefinitionTables,
   validateItemDefinitionFile,
 } from '@/definitions/itemDefinitionFile';
-import { resetLiveModel } from '@/inventory/liveModel';
 
 import {
   getFullProfile,
@@ -57,7 +56,7 @@ describe('fetching the profile from the platform stand-in', () => {
   let log: ReturnType<typeof captureLog>;
 
   beforeEach(async () => {
-    resetOAuthRun();
+    resetModuleState();
     s = await startStandinForApp();
     log = captureLog();
     store = createAppStore();
@@ -179,7 +178,7 @@ describe('a first profile that cannot be had', () => {
   let log: ReturnType<typeof captureLog>;
 
   beforeEach(async () => {
-    resetOAuthRun();
+    resetModuleState();
     s = await startStandinForApp();
     log = captureLog();
     setItemDefinitionTables(validateItemDefinitionFile(sampleItemDefinitionFile()));
@@ -192,8 +191,7 @@ describe('a first profile that cannot be had', () => {
   });
   afterEach(async () => {
     log.stop();
-    resetItemDefinitionTables();
-    resetLiveModel();
+    resetModuleState();
     await s.close();
   });
 
