@@ -1,7 +1,7 @@
 /**
  * The toast layer above every screen. A toast shows its whole text on as many lines as it needs,
- * in the style of its kind (a failure in red, a success in green), and a tap dismisses it. It is a
- * live region, so screen readers read it when it appears.
+ * in the style of its kind (a failure in red, a success in green), and a tap dismisses it. Screen
+ * readers read it when it appears.
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
@@ -19,8 +19,9 @@ function ToastView({ type, text1, text2, isVisible, hide }: ToastConfigParams<un
       onPress={() => hide()}
       style={[styles.toast, styles[kind]]}
       testID={`toast-${kind}`}
+      // On the web these roles make it a live region that screen readers read as it appears;
+      // phones announce the text when the toast is shown (see the toasts seam).
       role={kind === 'error' ? 'alert' : 'status'}
-      aria-live={kind === 'error' ? 'assertive' : 'polite'}
       accessibilityHint="Tap to dismiss"
       // Once it slides away it is neither read out nor reached by the keyboard.
       aria-hidden={!isVisible}
