@@ -162,7 +162,7 @@ async function moveStep(
   current: TransferItem,
   store: AppStore,
 ): Promise<void> {
-  // More than one stack holds goes out one stack at a time; the hop is done when all have gone.
+  // An amount larger than one stack goes out a stack at a time; the hop is done once all has gone.
   const parts = splitAcrossStacks(stacksWhereItLies(current.destinyItem), current.quantityToMove);
   try {
     let moved = current.destinyItem;
