@@ -11,7 +11,7 @@ import { z } from 'zod';
 
 import { getData, removeData, setData } from '@/definitions/localStore';
 import { validateProfile } from '@/remote/profileValidation';
-import type { ValidatedProfile } from '@/remote/profileSchema';
+import type { StoredProfile, ValidatedProfile } from '@/remote/profileSchema';
 
 import { errorMessage } from '@/core/errorMessage';
 import { log } from '@/core/log';
@@ -36,7 +36,7 @@ export interface StoredCopy {
 /** Keeps `profile` as the account's last one; the write's outcome goes to the log. */
 export async function saveLastProfile(
   membershipId: string,
-  profile: ValidatedProfile,
+  profile: ValidatedProfile | StoredProfile,
   savedAt: number = Date.now(),
 ): Promise<void> {
   if (membershipId === '') return;

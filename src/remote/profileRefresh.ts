@@ -3,10 +3,10 @@ import { errorMessage } from '@/core/errorMessage';
 import { log } from '@/core/log';
 import { appStore, type AppStore } from '@/app/store';
 import { getSettings } from '@/core/settings';
+import { getRawProfileData } from '@/inventory/liveModel';
 import { platform } from '@/platform';
 
 import { basePath, profileComponents } from './addresses';
-import type { ValidatedProfile } from './profileSchema';
 import { validateProfile } from './profileValidation';
 
 const SYSTEM_DISABLED = 'Bungie API is currently disabled';
@@ -72,25 +72,25 @@ export function isProfileNewer(profile: unknown, store: AppStore = appStore): bo
 }
 
 /**
- * Applies a fetched profile when it is newer and valid, and gives it back once applied; an invalid
- * one is logged and changes nothing. Failures of the processing itself reach the caller.
+ * Applies a fetched profile when it is newer and valid; an invalid one is logged and changes
+ * nothing. Failures of the processing itself reach the caller.
  */
 export function applyFetchedProfile(
   profile: unknown,
   store: AppStore = appStore,
-): ValidatedProfile | undefined {
+): 'applied' | 'not newer' | 'invalid' {
   if (!isProfileNewer(profile, store)) {
     log.info('No new profile');
-    return undefined;
+    return 'not newer';
   }
   const validation = validateProfile(profile);
   if (validation.success) {
     store.getState().updateProfile(validation.data);
-    return validation.data;
+    return 'applied';
   }
   log.error('Failed to validate profile!', profile);
   log.error('Issues', validation.issues);
-  return undefined;
+  return 'invalid';
 }
 
 /**
@@ -127,11 +127,18 @@ export async function applyStoredProfile(store: AppStore = appStore): Promise<bo
   return true;
 }
 
+/** What the inventory says when no profile could be had. */
+export const PROFILE_FAILURE =
+  'Your inventory could not be loaded from Bungie. Check your connection and try again.';
+/** The same while the platform is down for maintenance. */
+export const MAINTENANCE_FAILURE = `${SYSTEM_DISABLED}. Try again later.`;
+
 /** Fetches, tests, validates and applies the profile, keeping the refresh flags; never fails. */
 export async function getFullProfile(pull = false, store: AppStore = appStore): Promise<void> {
   const state = store.getState();
   state.setLastRefreshTime();
   state.setRefreshing(true);
+  state.setProfileFailure('');
   if (pull) state.setPullRefreshing(true);
   // The answer belongs to the user who asked: after a sign-out or a change of user it is dropped.
   const askedFor = state.bungieUser.profile.membershipId;
@@ -142,18 +149,22 @@ export async function getFullProfile(pull = false, store: AppStore = appStore): 
       log.info('Profile dropped: the signed-in user changed while it was fetched');
       return;
     }
-    const applied = applyFetchedProfile(profile, store);
-    if (applied) {
+    const outcome = applyFetchedProfile(profile, store);
+    store.getState().setProfileFailure(outcome === 'invalid' ? PROFILE_FAILURE : '');
+    if (outcome === 'applied') {
       const receivedAt = Date.now();
       store.getState().setProfileReceived(receivedAt, false);
-      void saveLastProfile(askedFor, applied, receivedAt);
+      const applied = getRawProfileData();
+      if (applied) void saveLastProfile(askedFor, applied, receivedAt);
     }
   } catch (error) {
     if (messageOf(error) === SYSTEM_DISABLED) {
-      store.getState().showSnackBar(SYSTEM_DISABLED);
+      store.getState().showSnackBar(SYSTEM_DISABLED, 'error');
       store.getState().setSystemDisabled(true);
+      store.getState().setProfileFailure(MAINTENANCE_FAILURE);
     } else {
       log.error('Failed to validate profile!!', error);
+      store.getState().setProfileFailure(PROFILE_FAILURE);
     }
   } finally {
     store.getState().setRefreshing(false);

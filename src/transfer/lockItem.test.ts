@@ -63,6 +63,7 @@ describe('locking an item', () => {
       membershipType: 3,
     });
     expect(app.toasts()).toEqual([`${item.def.name} has been ${verb(!wasLocked)}.`]);
+    expect(app.s.platform.toasts.shown.map((shown) => shown.type)).toEqual(['success']);
     expect(isLocked(live(item))).toBe(!wasLocked);
     expect(lockedOnServer(id)).toBe(!wasLocked);
     // The page holding it is a new one, so its cell is drawn again with or without the mark.
@@ -94,6 +95,7 @@ describe('locking an item', () => {
 
     expect(await setItemLock(item, true, app.store)).toBe(false);
     expect(app.toasts()).toEqual([toast]);
+    expect(app.s.platform.toasts.shown.map((shown) => shown.type)).toEqual(['error']);
     expect(isLocked(live(item))).toBe(false);
     expect(lockedOnServer(item.itemInstanceId!)).toBe(false);
     expect(app.store.getState().ostrelloWeapons).toBe(weapons);

@@ -33,22 +33,22 @@ export async function setItemLock(
     const response = readActionResponse(body);
     if (!response) {
       log.error('Failed to parse response', body);
-      store.getState().showSnackBar(`Failed to ${verb} item`);
+      store.getState().showSnackBar(`Failed to ${verb} item`, 'error');
       return false;
     }
     if (!isSuccess(response)) {
       log.error(`Failed to ${verb} item`, response);
-      store.getState().showSnackBar(`Failed to ${verb} item ${response.Message}`);
+      store.getState().showSnackBar(`Failed to ${verb} item ${response.Message}`, 'error');
       return false;
     }
   } catch (error) {
     log.error(`Failed to ${verb} item`, error);
-    store.getState().showSnackBar(`Failed to ${verb} item`);
+    store.getState().showSnackBar(`Failed to ${verb} item`, 'error');
     return false;
   }
   store.getState().setItemLocked(item, locked);
   const message = `${item.def.name} has been ${locked ? 'locked' : 'unlocked'}.`;
   log.info(message);
-  store.getState().showSnackBar(message);
+  store.getState().showSnackBar(message, 'success');
   return true;
 }

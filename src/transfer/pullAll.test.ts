@@ -108,6 +108,7 @@ describe('pulling everything from a postmaster', () => {
     expect(app.toasts()).toEqual([
       `${before - 1} items pulled from the postmaster, 1 left: 1 failed.`,
     ]);
+    expect(app.s.platform.toasts.shown.map((shown) => shown.type)).toEqual(['error']);
   });
 
   test('a second press while the first runs does nothing', async () => {
@@ -116,6 +117,8 @@ describe('pulling everything from a postmaster', () => {
     expect(await pullAll(TITAN, app.store)).toBeUndefined();
     await first;
     expect(app.toasts()).toHaveLength(1);
+    // Everything in the sample's postmaster can go: a plain success.
+    expect(app.s.platform.toasts.shown.map((shown) => shown.type)).toEqual(['success']);
   });
 });
 

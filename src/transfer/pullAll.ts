@@ -103,6 +103,7 @@ export async function pullAll(
   }
   const text = pullAllSummary(outcome);
   log.info(text);
-  store.getState().showSnackBar(text);
+  // Items the game must pull are no failure; a full section or a refused pull is.
+  store.getState().showSnackBar(text, outcome.noRoom + outcome.failed > 0 ? 'error' : 'success');
   return outcome;
 }

@@ -19,8 +19,10 @@ import { SectionBuckets } from '@/inventory/enumerations';
 import { getGuardians } from '@/inventory/liveModel';
 
 import { isSuccess, readActionResponse } from './actionEnvelope';
-import { getUnequipItem, hasBlockingExotic, returnBlockingExotic } from './exoticRule';
+import { classCanEquip, classOfCharacter, classRefusal } from './classRules';
+import { getUnequipItem, hasBlockingExotic, roomMakerFor } from './exoticRule';
 import { equipItem, moveItem, pullFromPostmaster } from './platformActions';
+import { splitAcrossStacks, stacksWhereItLies } from './stackSplit';
 
 /** One item on its way. */
 export interface TransferItem {
@@ -53,7 +55,7 @@ function tell(
   errorStatus?: string,
 ): void {
   bundle.failure = errorStatus === undefined ? { message } : { message, errorStatus };
-  if (!bundle.quiet) store.getState().showSnackBar(message);
+  if (!bundle.quiet) store.getState().showSnackBar(message, 'error');
 }
 
 /** A bundle for one request; it carries its own copy of the item's state. */
@@ -116,7 +118,19 @@ export async function processTransfer(
       primaryItem.equipOnTarget ? ' and equipped.' : '.'
     }`;
     log.info(message);
-    if (!bundle.quiet) store.getState().showSnackBar(message);
+    if (!bundle.quiet) store.getState().showSnackBar(message, 'success');
+    return;
+  }
+
+  // A piece made for another class is refused before anything moves.
+  const refusal = classRefusal(
+    bundle.primaryItem,
+    store.getState().ostrelloCharacters,
+    nameOf(bundle.primaryItem.destinyItem),
+  );
+  if (refusal) {
+    log.error(refusal);
+    tell(bundle, store, refusal);
     return;
   }
 
@@ -163,21 +177,28 @@ async function moveStep(
   current: TransferItem,
   store: AppStore,
 ): Promise<void> {
+  // An amount larger than one stack goes out a stack at a time; the hop is done once all has gone.
+  const parts = splitAcrossStacks(stacksWhereItLies(current.destinyItem), current.quantityToMove);
   try {
-    const { body, item } = await moveItem(current, store);
-    const response = readActionResponse(body);
-    if (!response) {
-      log.error('Failed to parse response', body);
-      tell(bundle, store, 'Failed to move item and Failed to parse response');
-      return;
+    let moved = current.destinyItem;
+    for (const [index, quantityToMove] of parts.entries()) {
+      if (index > 0) store.getState().setLastRefreshTime();
+      const { body, item } = await moveItem({ ...current, quantityToMove }, store);
+      const response = readActionResponse(body);
+      if (!response) {
+        log.error('Failed to parse response', body);
+        tell(bundle, store, 'Failed to move item and Failed to parse response');
+        return;
+      }
+      if (!isSuccess(response)) {
+        log.error('Failed 3', response);
+        tell(bundle, store, `Failed to transfer item ${response.Message} `, response.ErrorStatus);
+        return;
+      }
+      moved = item;
+      store.getState().moveItem(asFiled(item), quantityToMove);
     }
-    if (!isSuccess(response)) {
-      log.error('Failed 3', response);
-      tell(bundle, store, `Failed to transfer item ${response.Message} `, response.ErrorStatus);
-      return;
-    }
-    current.destinyItem = item;
-    store.getState().moveItem(asFiled(item), current.quantityToMove);
+    current.destinyItem = moved;
   } catch (error) {
     log.error('Failed to move item', error);
     tell(bundle, store, 'Failed to move item');
@@ -193,11 +214,7 @@ async function equipStep(
 ): Promise<void> {
   const item = current.destinyItem;
   if (hasBlockingExotic(item)) {
-    const blocking = returnBlockingExotic(item);
-    const carried = blocking
-      ? (getGuardians().get(item.characterId)?.items.get(blocking.bucketHash)?.inventory ?? [])
-      : [];
-    const replacement = getUnequipItem(carried, false);
+    const replacement = roomMakerFor(item, equippableOn(item.characterId, store));
     if (!replacement) {
       log.error('Cannot equip more than one exotic');
       tell(bundle, store, 'Cannot equip more than one exotic');
@@ -241,6 +258,12 @@ async function equipStep(
   return processTransfer(bundle, store);
 }
 
+/** Whether the character's class can wear a candidate replacement. */
+function equippableOn(characterId: string, store: AppStore): (candidate: DestinyItem) => boolean {
+  const characterClass = classOfCharacter(store.getState().ostrelloCharacters, characterId);
+  return (candidate) => classCanEquip(candidate, characterClass);
+}
+
 function unequipError(
   bundle: TransferBundle,
   store: AppStore,
@@ -263,16 +286,20 @@ async function unequipStep(
 ): Promise<void> {
   const item = current.destinyItem;
   try {
-    const carried = getGuardians().get(item.characterId)?.items.get(item.bucketHash)?.inventory;
-    if (!carried || carried.length === 0) {
+    const canEquip = equippableOn(item.characterId, store);
+    const carried = (
+      getGuardians().get(item.characterId)?.items.get(item.bucketHash)?.inventory ?? []
+    ).filter(canEquip);
+    if (carried.length === 0) {
       unequipError(bundle, store, item, false);
       return;
     }
     let replacement = getUnequipItem(carried, false);
     if (!replacement) {
-      // Only exotics are carried: one will do unless an exotic of its kind is worn elsewhere.
+      // Only exotics are carried: one will do when no exotic of its kind is worn elsewhere, or
+      // when the exotic rule can first swap that one for a non-exotic.
       const exotic = getUnequipItem(carried, true);
-      if (!exotic || hasBlockingExotic(exotic)) {
+      if (!exotic || (hasBlockingExotic(exotic) && !roomMakerFor(exotic, canEquip))) {
         unequipError(bundle, store, item, true);
         return;
       }
