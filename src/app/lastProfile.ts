@@ -17,6 +17,7 @@ import { errorMessage } from '@/core/errorMessage';
 import { log } from '@/core/log';
 
 const LABEL = 'Failed to get the stored profile';
+const SAVE_LABEL = 'Failed to store the profile';
 
 /** The row of an account's copy. */
 export const lastProfileKey = (membershipId: string): string => `${membershipId}_last_profile`;
@@ -41,9 +42,9 @@ export async function saveLastProfile(
 ): Promise<void> {
   if (membershipId === '') return;
   try {
-    await setData(lastProfileKey(membershipId), { membershipId, savedAt, profile }, LABEL);
+    await setData(lastProfileKey(membershipId), { membershipId, savedAt, profile }, SAVE_LABEL);
   } catch (error) {
-    log.error('Failed to store the profile', error);
+    log.error(SAVE_LABEL, error);
   }
 }
 
