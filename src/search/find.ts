@@ -1,7 +1,13 @@
 /** Matching a query against the gathered items, ranking the matches, and cutting them into rows. */
 import type { DestinyItem } from '@/inventory/destinyItem';
 
-import { isFilterWord, parseFilter, type ItemFilter } from './queryFilters';
+import {
+  isFilterWord,
+  itemFacts,
+  parseFilter,
+  type ItemFacts,
+  type ItemFilter,
+} from './queryFilters';
 
 export const ITEMS_PER_ROW = 5;
 
@@ -29,6 +35,7 @@ interface WordIndex {
   itemCount: number;
   /** Each item's lower-case name, by position. */
   names: string[];
+  facts: ItemFacts;
   /** The distinct words joined by single spaces. */
   joined: string;
   /** Start of word w in `joined`; one more entry for the end. */
@@ -65,7 +72,14 @@ function buildWordIndex(items: readonly DestinyItem[]): WordIndex {
   });
   starts[words.length] = offset;
   const names = items.map((item) => item.def.name.toLowerCase());
-  return { itemCount: items.length, names, joined: words.join(' '), starts, holders };
+  return {
+    itemCount: items.length,
+    names,
+    facts: itemFacts(items),
+    joined: words.join(' '),
+    starts,
+    holders,
+  };
 }
 
 /**
@@ -150,8 +164,10 @@ function toRows(items: readonly DestinyItem[], positions: readonly number[]): Re
   return rows;
 }
 
-const passes = (filters: readonly ItemFilter[], item: DestinyItem) =>
-  filters.every((filter) => filter(item));
+function passes(filters: readonly ItemFilter[], facts: ItemFacts, position: number): boolean {
+  for (let f = 0; f < filters.length; f += 1) if (!filters[f](facts, position)) return false;
+  return true;
+}
 
 /**
  * The items that contain any word of the query and pass every filter of it. Items holding more of
@@ -164,15 +180,14 @@ export function search(query: string, items: readonly DestinyItem[]): SearchResu
   if ((words.length === 0 && filters.length === 0) || items.length === 0)
     return { rows: [], notUnderstood };
 
+  const index = wordIndexOf(items);
   if (words.length === 0) {
     const positions: number[] = [];
-    items.forEach((item, position) => {
-      if (passes(filters, item)) positions.push(position);
-    });
+    for (let position = 0; position < items.length; position += 1)
+      if (passes(filters, index.facts, position)) positions.push(position);
     return { rows: toRows(items, positions), notUnderstood };
   }
 
-  const index = wordIndexOf(items);
   const counts = new Uint16Array(items.length);
   const tags = new Uint16Array(items.length);
   words.forEach((word, w) => countMatches(word, w + 1, index, counts, tags));
@@ -182,7 +197,7 @@ export function search(query: string, items: readonly DestinyItem[]): SearchResu
   const byRank: number[][] = Array.from({ length: 2 * all + 2 }, () => []);
   for (let position = 0; position < items.length; position += 1) {
     const count = counts[position];
-    if (count === 0 || !passes(filters, items[position])) continue;
+    if (count === 0 || !passes(filters, index.facts, position)) continue;
     const named = count === all && index.names[position].includes(phrase);
     byRank[2 * count + (named ? 1 : 0)].push(position);
   }

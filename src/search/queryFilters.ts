@@ -6,24 +6,74 @@
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { DamageType, DestinyClass, ItemType, TierType } from '@/inventory/enumerations';
 
-export type ItemFilter = (item: DestinyItem) => boolean;
+/**
+ * What the filters read of each gathered item, by position, in flat arrays: read once per gathered
+ * list, so a keystroke compares numbers instead of walking item records.
+ */
+export interface ItemFacts {
+  tierType: Uint8Array;
+  itemType: Uint8Array;
+  destinyClass: Uint8Array;
+  damageType: Uint8Array;
+  power: Int32Array;
+  /** The `MARK_…` bits. */
+  marks: Uint8Array;
+}
+
+const MARK_CRAFTED = 1;
+const MARK_ENHANCED = 2;
+const MARK_MASTERWORK = 4;
+const MARK_EQUIPPED = 8;
+
+export function itemFacts(items: readonly DestinyItem[]): ItemFacts {
+  const count = items.length;
+  const facts: ItemFacts = {
+    tierType: new Uint8Array(count),
+    itemType: new Uint8Array(count),
+    destinyClass: new Uint8Array(count),
+    damageType: new Uint8Array(count),
+    power: new Int32Array(count),
+    marks: new Uint8Array(count),
+  };
+  items.forEach((item, position) => {
+    const { def, instance } = item;
+    facts.tierType[position] = def.tierType;
+    facts.itemType[position] = def.itemType;
+    facts.destinyClass[position] = def.destinyClass;
+    facts.damageType[position] = instance.damageType;
+    facts.power[position] = instance.primaryStat;
+    facts.marks[position] =
+      (instance.crafted ? MARK_CRAFTED : 0) |
+      (instance.enhanced ? MARK_ENHANCED : 0) |
+      (instance.masterwork ? MARK_MASTERWORK : 0) |
+      (item.equipped ? MARK_EQUIPPED : 0);
+  });
+  return facts;
+}
+
+/** Whether the item at a position passes. */
+export type ItemFilter = (facts: ItemFacts, position: number) => boolean;
 
 const tier =
   (tierType: TierType): ItemFilter =>
-  (item) =>
-    item.def.tierType === tierType;
+  (facts, position) =>
+    facts.tierType[position] === tierType;
 const damage =
   (damageType: DamageType): ItemFilter =>
-  (item) =>
-    item.instance.damageType === damageType;
+  (facts, position) =>
+    facts.damageType[position] === damageType;
 const forClass =
   (destinyClass: DestinyClass): ItemFilter =>
-  (item) =>
-    item.def.destinyClass === destinyClass;
+  (facts, position) =>
+    facts.destinyClass[position] === destinyClass;
 const ofType =
   (itemType: ItemType): ItemFilter =>
-  (item) =>
-    item.def.itemType === itemType;
+  (facts, position) =>
+    facts.itemType[position] === itemType;
+const marked =
+  (mark: number): ItemFilter =>
+  (facts, position) =>
+    (facts.marks[position] & mark) !== 0;
 
 /** The marks `is:` knows, by the word after the colon. */
 const IS_FILTERS: ReadonlyMap<string, ItemFilter> = new Map<string, ItemFilter>([
@@ -35,11 +85,11 @@ const IS_FILTERS: ReadonlyMap<string, ItemFilter> = new Map<string, ItemFilter>(
   ['weapon', ofType(ItemType.Weapon)],
   ['armor', ofType(ItemType.Armor)],
   ['armour', ofType(ItemType.Armor)],
-  ['crafted', (item) => item.instance.crafted],
-  ['enhanced', (item) => item.instance.enhanced],
-  ['masterwork', (item) => item.instance.masterwork],
-  ['masterworked', (item) => item.instance.masterwork],
-  ['equipped', (item) => item.equipped],
+  ['crafted', marked(MARK_CRAFTED)],
+  ['enhanced', marked(MARK_ENHANCED)],
+  ['masterwork', marked(MARK_MASTERWORK)],
+  ['masterworked', marked(MARK_MASTERWORK)],
+  ['equipped', marked(MARK_EQUIPPED)],
   ['kinetic', damage(DamageType.Kinetic)],
   ['arc', damage(DamageType.Arc)],
   ['solar', damage(DamageType.Solar)],
@@ -68,7 +118,7 @@ function powerFilter(comparison: string): ItemFilter | undefined {
           : form[1] === '<='
             ? (power) => power <= limit
             : (power) => power === limit;
-  return (item) => item.instance.primaryStat > 0 && holds(item.instance.primaryStat);
+  return (facts, position) => facts.power[position] > 0 && holds(facts.power[position]);
 }
 
 /** A word of the filter form: letters, a colon, then anything. */
