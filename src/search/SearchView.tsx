@@ -7,7 +7,9 @@ import {
   Keyboard,
   KeyboardAvoidingView,
   Platform,
+  Pressable,
   StyleSheet,
+  Text,
   TextInput,
   View,
   type TextInputInstance,
@@ -17,9 +19,15 @@ import { useStore } from 'zustand';
 
 import { SEARCH_ICON } from '@/definitions/imageAssets';
 
-import type { ResultRow } from './find';
+import { queryPieces, type ResultRow } from './find';
 import { ResultsSectionUI } from './ResultsSectionUI';
 import { searchItems, searchStore } from './searchItems';
+
+const BACKGROUND = '#17101F';
+const BAND = '#1C1C1C';
+const FIELD = 'rgba(255, 255, 255, 0.14)';
+const TEXT = '#FFFFFF';
+const NOTE_TEXT = '#B8B8B8';
 
 const renderRow: ListRenderItem<ResultRow> = ({ item }) => <ResultsSectionUI items={item.items} />;
 const rowKey = (row: ResultRow) => row.id;
@@ -29,6 +37,8 @@ export function SearchView() {
   const input = useRef<TextInputInstance>(null);
   const query = useStore(searchStore, (state) => state.query);
   const rows = useStore(searchStore, (state) => state.rows);
+  const notUnderstood = useStore(searchStore, (state) => state.notUnderstood);
+  const typed = queryPieces(query).length > 0;
   const insets = useSafeAreaInsets();
   const drawerStatus = useDrawerStatus();
 
@@ -67,12 +77,39 @@ export function SearchView() {
             autoComplete="off"
             returnKeyType="search"
             keyboardAppearance="dark"
-            clearButtonMode="always"
-            cursorColor="#FFFFFF"
-            selectionColor="#FFFFFF"
+            clearButtonMode="never"
+            cursorColor={TEXT}
+            selectionColor={TEXT}
           />
+          {query !== '' ? (
+            <Pressable
+              onPress={() => {
+                searchItems('');
+                input.current?.focus();
+              }}
+              accessibilityRole="button"
+              accessibilityLabel="Clear search"
+              hitSlop={8}
+              style={styles.clear}
+              testID="search-clear"
+            >
+              <Text style={styles.clearMark} aria-hidden>
+                ×
+              </Text>
+            </Pressable>
+          ) : null}
         </View>
       </View>
+      {notUnderstood.length > 0 ? (
+        <Text style={styles.note} testID="search-not-understood">
+          {`Not understood: ${notUnderstood.join(', ')}`}
+        </Text>
+      ) : null}
+      {typed && rows.length === 0 ? (
+        <Text style={styles.note} testID="search-no-results">
+          No items match
+        </Text>
+      ) : null}
       <View style={styles.results}>
         <FlashList
           data={rows}
@@ -87,8 +124,8 @@ export function SearchView() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#17101F' },
-  band: { height: 60, backgroundColor: '#1C1C1C' },
+  screen: { flex: 1, backgroundColor: BACKGROUND },
+  band: { height: 60, backgroundColor: BAND },
   field: {
     position: 'absolute',
     top: 5,
@@ -96,12 +133,16 @@ const styles = StyleSheet.create({
     right: 15,
     height: 40,
     borderRadius: 10,
-    backgroundColor: 'rgba(255, 255, 255, 0.14)',
+    backgroundColor: FIELD,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 6,
   },
   icon: { width: 28, height: 28, opacity: 0.4 },
-  input: { flex: 1, height: 40, color: '#FFFFFF', fontSize: 18, marginLeft: 4 },
-  results: { flex: 1, marginLeft: 15 },
+  input: { flex: 1, height: 40, color: TEXT, fontSize: 18, marginLeft: 4 },
+  clear: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  clearMark: { color: TEXT, fontSize: 22, lineHeight: 26 },
+  note: { color: NOTE_TEXT, fontSize: 15, marginHorizontal: 15, marginVertical: 10 },
+  // Result rows are centred, so the grid has the same margin on both sides at any width.
+  results: { flex: 1 },
 });
