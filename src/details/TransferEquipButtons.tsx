@@ -13,6 +13,7 @@ import type { CharacterSummary } from '@/inventory/characterSummary';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { getGuardianClassType, getGuardianRaceType } from '@/inventory/enumerations';
 
+import { INVENTORY_LABEL_BACKING, INVENTORY_LABEL_COLOUR } from './contrast';
 import {
   calcEquipButtonDisabled,
   calcEquipOpacity,
@@ -65,7 +66,7 @@ export function TransferEquipButtons({
           accessibilityState={{ disabled: noQuantity }}
           testID="inventory-button"
         >
-          <Image source={GLOBAL_SPACE_EMBLEM} style={styles.emblemBackground} />
+          <Image alt="" source={GLOBAL_SPACE_EMBLEM} style={styles.emblemBackground} />
           <Text style={[styles.className, styles.inventoryText]}>Inventory</Text>
         </Pressable>
       </View>
@@ -105,6 +106,7 @@ function CharacterRow({
 }) {
   const id = character.characterId;
   const className = getGuardianClassType(character.guardianClassType);
+  const raceName = getGuardianRaceType(character.raceType);
   const transferOpacity = calcTransferOpacity(item, id);
   const equipOpacity = calcEquipOpacity(item, id);
   const transferDisabled = calcTransferButtonDisabled(item, id) || noQuantity;
@@ -121,16 +123,17 @@ function CharacterRow({
           disabled={transferDisabled}
           onPress={() => press(id, false)}
           accessibilityRole="button"
-          accessibilityLabel={className}
+          accessibilityLabel={raceName ? `${className} ${raceName}` : className}
           accessibilityState={{ disabled: transferDisabled }}
           testID={`transfer-button-${id}`}
         >
           <Image
+            alt=""
             source={imageSource(character.emblemBackgroundPath)}
             style={styles.emblemBackground}
           />
           <Text style={styles.className}>{className}</Text>
-          <Text style={styles.raceName}>{getGuardianRaceType(character.raceType)}</Text>
+          <Text style={styles.raceName}>{raceName}</Text>
         </Pressable>
       ) : null}
       {equipOpacity > 0 ? (
@@ -148,7 +151,7 @@ function CharacterRow({
           accessibilityState={{ disabled: equipDisabled }}
           testID={`equip-button-${id}`}
         >
-          <Image source={imageSource(character.emblemPath)} style={styles.emblem} />
+          <Image alt="" source={imageSource(character.emblemPath)} style={styles.emblem} />
         </Pressable>
       ) : null}
     </View>
@@ -193,7 +196,15 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 1, height: 1 },
     textShadowRadius: 2,
   },
-  inventoryText: { left: 90 * SCALE },
+  // Over a light part of the picture a shadow is not enough: the label has its own dark backing.
+  inventoryText: {
+    left: 90 * SCALE,
+    color: INVENTORY_LABEL_COLOUR,
+    backgroundColor: INVENTORY_LABEL_BACKING,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    overflow: 'hidden',
+  },
   raceName: {
     position: 'absolute',
     left: 85 * SCALE,

@@ -28,7 +28,7 @@ export function CharacterEmblemButtons() {
           onPress={() => appStore.getState().setJumpToIndex({ index, animate: true })}
           style={[styles.emblem, { borderColor: index === current ? '#FFFFFF' : '#5B5B5B' }]}
         >
-          <Image source={imageSource(character.emblemPath)} style={styles.emblemImage} />
+          <Image alt="" source={imageSource(character.emblemPath)} style={styles.emblemImage} />
         </Pressable>
       ))}
     </View>
@@ -49,7 +49,7 @@ export function RefreshButton() {
       {refreshing ? (
         <Spinner size={52} />
       ) : (
-        <Image source={REFRESH_ICON} style={styles.refreshIcon} />
+        <Image alt="" source={REFRESH_ICON} style={styles.refreshIcon} />
       )}
     </Pressable>
   );
@@ -64,6 +64,7 @@ export function InventoryHeaderBackground() {
     <View style={styles.background}>
       {image ? (
         <Image
+          alt=""
           source={imageSource(image)}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

@@ -33,6 +33,7 @@ export function PerkCircle({ icon, isEnabled, isEnhanced, onPress, name }: PerkC
       testID={isEnabled ? 'perk-circle-enabled' : 'perk-circle'}
     >
       <Image
+        alt=""
         source={icon ? { uri: icon } : null}
         cachePolicy="memory-disk"
         style={styles.icon}
@@ -40,6 +41,7 @@ export function PerkCircle({ icon, isEnabled, isEnhanced, onPress, name }: PerkC
       />
       {isEnhanced ? (
         <Image
+          alt=""
           source={ENHANCED_TRAIT}
           tintColor={ENHANCED_RING_TINT}
           style={styles.ring}

@@ -46,7 +46,13 @@ describe('stat rows', () => {
     expect(
       within(screen.getByTestId(`stat-row-${StatType.ArmorTotal}`)).getByText('78'),
     ).toBeTruthy();
+    // each row is one element for screen readers, said as its name and number
+    expect(screen.getByTestId(`stat-row-${StatType.ArmorTotal}`).props).toMatchObject({
+      accessible: true,
+      accessibilityLabel: 'Total: 78',
+    });
     const separator = screen.getByTestId(`stat-row-${StatType.Separator}`);
+    expect(separator.props.accessible).toBe(false);
     expect(StyleSheet.flatten(separator.props.style).height).toBe(8);
   });
 

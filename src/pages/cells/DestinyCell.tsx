@@ -17,6 +17,7 @@ import { sameItem } from './sameItem';
 export function RemoteLayer({ uri, style }: { uri: string; style: object }) {
   return (
     <Image
+      alt=""
       source={{ uri }}
       recyclingKey={uri}
       cachePolicy="memory-disk"
@@ -28,7 +29,9 @@ export function RemoteLayer({ uri, style }: { uri: string; style: object }) {
 
 /** One of our own pictures over the icon. */
 function OverlayLayer({ source }: { source: number }) {
-  return <Image source={source} cachePolicy="memory" style={styles.icon} accessible={false} />;
+  return (
+    <Image alt="" source={source} cachePolicy="memory" style={styles.icon} accessible={false} />
+  );
 }
 
 /** An item's square: framed icon with its overlays and badges; pressing it opens the details. */
@@ -61,7 +64,7 @@ export const DestinyCell = memo(function DestinyCell({ item }: { item?: DestinyI
         ) : null}
         {damageIcon !== undefined ? (
           <View style={styles.damageType} testID="damage-badge">
-            <Image source={damageIcon} cachePolicy="memory" style={styles.damageTypeIcon} />
+            <Image alt="" source={damageIcon} cachePolicy="memory" style={styles.damageTypeIcon} />
           </View>
         ) : null}
         {quantity ? (

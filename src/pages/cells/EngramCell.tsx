@@ -17,6 +17,7 @@ export const EngramCell = memo(function EngramCell({ item }: { item?: DestinyIte
   if (!item) {
     return (
       <Image
+        alt=""
         source={EMPTY_ENGRAM}
         cachePolicy="memory"
         style={styles.cell}
