@@ -12,18 +12,25 @@ import { Spinner } from './Spinner';
 
 const EMBLEM_SIZE = 96 * 0.4;
 
-/** One button per character (and the vault); the one shown has a white frame. */
+/**
+ * One tab per character (and the vault); the one shown has a white frame and is the selected tab.
+ */
 export function CharacterEmblemButtons() {
   const characters = useAppStore((state) => state.ostrelloCharacters);
   const current = useAppStore((state) => state.currentListIndex);
   return (
-    <View style={styles.emblems} testID="emblem-buttons">
+    <View
+      style={styles.emblems}
+      role="tablist"
+      accessibilityLabel="Characters"
+      testID="emblem-buttons"
+    >
       {characters.map((character, index) => (
         <Pressable
           key={character.characterId}
-          accessibilityRole="button"
+          role="tab"
           accessibilityLabel={getGuardianClassType(character.guardianClassType) || 'Character'}
-          accessibilityState={{ selected: index === current }}
+          aria-selected={index === current}
           testID={`emblem-${index}`}
           onPress={() => appStore.getState().setJumpToIndex({ index, animate: true })}
           style={[styles.emblem, { borderColor: index === current ? '#FFFFFF' : '#5B5B5B' }]}

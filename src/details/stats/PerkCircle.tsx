@@ -27,9 +27,10 @@ export function PerkCircle({ icon, isEnabled, isEnhanced, onPress, name }: PerkC
     <Pressable
       style={[styles.circle, isEnabled && styles.enabled]}
       onPress={onPress}
-      accessibilityRole="button"
+      // One column offers a socket's choices: each is a tab of it, the inserted one selected.
+      role="tab"
       accessibilityLabel={name}
-      accessibilityState={{ selected: isEnabled }}
+      aria-selected={isEnabled}
       testID={isEnabled ? 'perk-circle-enabled' : 'perk-circle'}
     >
       <Image

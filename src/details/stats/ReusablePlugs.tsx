@@ -47,7 +47,7 @@ export function ReusablePlugs({ socketCategory }: { socketCategory: SocketCatego
       <Text style={styles.title}>{socketCategory.name}</Text>
       <View style={styles.columns}>
         {drawnColumns(socketCategory).map((column, c) => (
-          <View key={c} style={styles.column} testID="perk-column">
+          <View key={c} style={styles.column} role="tablist" testID="perk-column">
             {column.map((entry, k) => {
               const circle = perkCircleData(entry);
               return (

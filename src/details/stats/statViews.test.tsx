@@ -174,6 +174,11 @@ describe('perk blocks', () => {
     expect(
       within(first.getByLabelText('Kill Clip Enhanced')).getByTestId('enhanced-ring'),
     ).toBeTruthy();
+    // screen readers hear the inserted perk of its column as the selected one
+    const selected = first
+      .getAllByRole('tab')
+      .filter((perk) => perk.props.accessibilityState?.selected === true);
+    expect(selected.map((perk) => perk.props.accessibilityLabel)).toEqual(['Outlaw']);
   });
 
   it('a press opens the panels of every block, each with its own selection; a panel press closes them', async () => {
