@@ -12,6 +12,7 @@ import { platform } from '@/platform';
 import { watchAuthentication } from './authReaction';
 import { SettingsErrorView } from './SettingsErrorView';
 import { startApp } from './startup';
+import { toastConfig } from './toastConfig';
 
 // The start-up work runs as soon as this module loads, before crash reporting is set up.
 const settingsError = startApp();
@@ -39,7 +40,7 @@ export function Root() {
         }}
       >
         <AppStack />
-        <Toast />
+        <Toast config={toastConfig} />
       </NavigationContainer>
     </GestureHandlerRootView>
   );

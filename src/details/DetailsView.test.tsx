@@ -145,7 +145,7 @@ describe('the transfer sheet', () => {
     expect(screen.getByTestId(`equip-button-${A}`)).toBeEnabled();
     expect(opacityOf(`transfer-button-${B}`)).toBe(1);
     // a transfer button is named by what it shows: class and race
-    expect(screen.getByLabelText('Vault Awoken')).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Vault Awoken' })).toBeEnabled();
     expect(screen.queryByTestId(`equip-button-${VAULT_CHARACTER_ID}`)).toBeNull();
     expect(screen.getByLabelText('Transfer')).toBeTruthy();
   });
@@ -157,7 +157,7 @@ describe('the transfer sheet', () => {
   ])('pressing "%s" starts the transfer and leaves the screen', async (label, target, equip) => {
     const weapon = onA();
     await open(weapon);
-    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
     expect(startTransfer).toHaveBeenCalledTimes(1);
     expect(startTransfer).toHaveBeenCalledWith(target, weapon, 1, equip);
     expect(navigationRef.getCurrentRoute()?.name).toBe('Root');

@@ -53,7 +53,7 @@ export const IconCell = memo(function IconCell({ item }: { item: DestinyItem }) 
         testID="icon-frame"
       >
         <Image
-          alt=""
+          accessibilityLabel=""
           source={remote(instance.icon)}
           cachePolicy="memory-disk"
           style={styles.iconLayer}
@@ -61,7 +61,7 @@ export const IconCell = memo(function IconCell({ item }: { item: DestinyItem }) 
         />
         {instance.calculatedWaterMark ? (
           <Image
-            alt=""
+            accessibilityLabel=""
             source={{ uri: instance.calculatedWaterMark }}
             cachePolicy="memory-disk"
             style={styles.iconLayer}
@@ -70,7 +70,7 @@ export const IconCell = memo(function IconCell({ item }: { item: DestinyItem }) 
         ) : null}
         {instance.crafted ? (
           <Image
-            alt=""
+            accessibilityLabel=""
             source={CRAFTED_OVERLAY}
             style={styles.iconLayer}
             accessible={false}
@@ -89,7 +89,12 @@ export function PrimaryStatUI({ item }: { item: DestinyItem }) {
   return (
     <View style={styles.primaryStat} testID="primary-stat-block">
       {damageIcon !== undefined ? (
-        <Image alt="" source={damageIcon} style={styles.damageIcon} testID="primary-stat-damage" />
+        <Image
+          accessibilityLabel=""
+          source={damageIcon}
+          style={styles.damageIcon}
+          testID="primary-stat-damage"
+        />
       ) : null}
       <Text style={styles.primaryStatNumber}>{item.instance.primaryStat}</Text>
       <View style={styles.primaryStatLabelColumn}>
@@ -109,7 +114,7 @@ export const ScreenInfo = memo(function ScreenInfo({ item }: { item: DestinyItem
   return (
     <View style={styles.header} testID="screen-info">
       <Image
-        alt=""
+        accessibilityLabel=""
         source={remote(instance.screenshot)}
         transition={FADE_MS}
         contentFit="cover"
@@ -118,22 +123,36 @@ export const ScreenInfo = memo(function ScreenInfo({ item }: { item: DestinyItem
       />
       {instance.masterwork ? (
         <View style={styles.masterworkOverlay} testID="masterwork-overlay">
-          <Image alt="" source={SCREENSHOT_MASTERWORK_OVERLAY} style={styles.masterworkHalf} />
           <Image
-            alt=""
+            accessibilityLabel=""
+            source={SCREENSHOT_MASTERWORK_OVERLAY}
+            style={styles.masterworkHalf}
+          />
+          <Image
+            accessibilityLabel=""
             source={SCREENSHOT_MASTERWORK_OVERLAY}
             style={[styles.masterworkHalf, styles.mirrored]}
           />
         </View>
       ) : null}
       {instance.crafted ? (
-        <Image alt="" source={LARGE_CRAFTED} style={styles.largeMark} testID="large-crafted" />
+        <Image
+          accessibilityLabel=""
+          source={LARGE_CRAFTED}
+          style={styles.largeMark}
+          testID="large-crafted"
+        />
       ) : null}
       {instance.enhanced ? (
-        <Image alt="" source={LARGE_ENHANCED} style={styles.largeMark} testID="large-enhanced" />
+        <Image
+          accessibilityLabel=""
+          source={LARGE_ENHANCED}
+          style={styles.largeMark}
+          testID="large-enhanced"
+        />
       ) : null}
       <Image
-        alt=""
+        accessibilityLabel=""
         source={remote(def.secondaryIcon)}
         transition={FADE_MS}
         style={styles.secondaryIcon}
@@ -143,7 +162,7 @@ export const ScreenInfo = memo(function ScreenInfo({ item }: { item: DestinyItem
       <View style={[styles.tierStrip, { backgroundColor: tierColor }]} />
       {instance.masterwork ? (
         <Image
-          alt=""
+          accessibilityLabel=""
           source={MASTERWORK_TRIM}
           style={styles.masterworkTrim}
           testID="masterwork-trim"

@@ -66,7 +66,11 @@ export function TransferEquipButtons({
           accessibilityState={{ disabled: noQuantity }}
           testID="inventory-button"
         >
-          <Image alt="" source={GLOBAL_SPACE_EMBLEM} style={styles.emblemBackground} />
+          <Image
+            accessibilityLabel=""
+            source={GLOBAL_SPACE_EMBLEM}
+            style={styles.emblemBackground}
+          />
           <Text style={[styles.className, styles.inventoryText]}>Inventory</Text>
         </Pressable>
       </View>
@@ -123,16 +127,16 @@ function CharacterRow({
           disabled={transferDisabled}
           onPress={() => press(id, false)}
           accessibilityRole="button"
-          accessibilityLabel={raceName ? `${className} ${raceName}` : className}
           accessibilityState={{ disabled: transferDisabled }}
           testID={`transfer-button-${id}`}
         >
           <Image
-            alt=""
+            accessibilityLabel=""
             source={imageSource(character.emblemBackgroundPath)}
             style={styles.emblemBackground}
           />
           <Text style={styles.className}>{className}</Text>
+          {/* The button is named by these texts: class and race. */}
           <Text style={styles.raceName}>{raceName}</Text>
         </Pressable>
       ) : null}
@@ -151,7 +155,11 @@ function CharacterRow({
           accessibilityState={{ disabled: equipDisabled }}
           testID={`equip-button-${id}`}
         >
-          <Image alt="" source={imageSource(character.emblemPath)} style={styles.emblem} />
+          <Image
+            accessibilityLabel=""
+            source={imageSource(character.emblemPath)}
+            style={styles.emblem}
+          />
         </Pressable>
       ) : null}
     </View>

@@ -31,7 +31,7 @@ export function DrawerContent({ state, navigation }: DrawerContentComponentProps
         {name === 'Search' ? (
           <Image
             source={SEARCH_ICON}
-            alt=""
+            accessibilityLabel=""
             style={[styles.searchIcon, { opacity: active ? 1 : 0.4 }]}
           />
         ) : null}
@@ -48,7 +48,7 @@ export function DrawerContent({ state, navigation }: DrawerContentComponentProps
     >
       <View>{(['Inventory', 'Search'] as const).map(entry)}</View>
       <View style={styles.bottom}>
-        <Image source={LOGO_DARK} alt="" style={styles.logo} />
+        <Image source={LOGO_DARK} accessibilityLabel="" style={styles.logo} />
         <Text style={styles.name}>Ostrello</Text>
         <Pressable
           accessibilityRole="button"

@@ -35,7 +35,7 @@ export function CharacterEmblemButtons() {
           onPress={() => appStore.getState().setJumpToIndex({ index, animate: true })}
           style={[styles.emblem, { borderColor: index === current ? '#FFFFFF' : '#5B5B5B' }]}
         >
-          <Image alt="" source={imageSource(character.emblemPath)} style={styles.emblemImage} />
+          <Image accessibilityLabel="" source={imageSource(character.emblemPath)} style={styles.emblemImage} />
         </Pressable>
       ))}
     </View>
@@ -56,7 +56,7 @@ export function RefreshButton() {
       {refreshing ? (
         <Spinner size={52} />
       ) : (
-        <Image alt="" source={REFRESH_ICON} style={styles.refreshIcon} />
+        <Image accessibilityLabel="" source={REFRESH_ICON} style={styles.refreshIcon} />
       )}
     </Pressable>
   );
@@ -71,7 +71,7 @@ export function InventoryHeaderBackground() {
     <View style={styles.background}>
       {image ? (
         <Image
-          alt=""
+          accessibilityLabel=""
           source={imageSource(image)}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

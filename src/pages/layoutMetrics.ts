@@ -145,7 +145,8 @@ export function destinyIconStyles(m: LayoutMetrics = layoutMetrics()) {
     },
     quantityText: { color: '#000000', fontSize: m.PRIMARY_STAT_FONT_SIZE },
     quantityFull: { backgroundColor: '#A48F36' },
-    quantityFullText: { color: '#F7F8E3' },
+    // Dark text on the gold of a full stack: light text there reads at under 3:1.
+    quantityFullText: { color: '#000000' },
     damageType: {
       position: 'absolute' as const,
       bottom: 16,

@@ -61,7 +61,7 @@ export function SearchView() {
     >
       <View style={styles.band}>
         <View style={styles.field}>
-          <Image alt="" source={SEARCH_ICON} style={styles.icon} accessible={false} />
+          <Image accessibilityLabel="" source={SEARCH_ICON} style={styles.icon} accessible={false} />
           <TextInput
             ref={input}
             style={styles.input}

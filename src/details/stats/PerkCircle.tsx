@@ -34,7 +34,7 @@ export function PerkCircle({ icon, isEnabled, isEnhanced, onPress, name }: PerkC
       testID={isEnabled ? 'perk-circle-enabled' : 'perk-circle'}
     >
       <Image
-        alt=""
+        accessibilityLabel=""
         source={icon ? { uri: icon } : null}
         cachePolicy="memory-disk"
         style={styles.icon}
@@ -42,7 +42,7 @@ export function PerkCircle({ icon, isEnabled, isEnhanced, onPress, name }: PerkC
       />
       {isEnhanced ? (
         <Image
-          alt=""
+          accessibilityLabel=""
           source={ENHANCED_TRAIT}
           tintColor={ENHANCED_RING_TINT}
           style={styles.ring}

@@ -17,7 +17,7 @@ import { sameItem } from './sameItem';
 export function RemoteLayer({ uri, style }: { uri: string; style: object }) {
   return (
     <Image
-      alt=""
+      accessibilityLabel=""
       source={{ uri }}
       recyclingKey={uri}
       cachePolicy="memory-disk"
@@ -30,7 +30,7 @@ export function RemoteLayer({ uri, style }: { uri: string; style: object }) {
 /** One of our own pictures over the icon. */
 function OverlayLayer({ source }: { source: number }) {
   return (
-    <Image alt="" source={source} cachePolicy="memory" style={styles.icon} accessible={false} />
+    <Image accessibilityLabel="" source={source} cachePolicy="memory" style={styles.icon} accessible={false} />
   );
 }
 
@@ -64,7 +64,7 @@ export const DestinyCell = memo(function DestinyCell({ item }: { item?: DestinyI
         ) : null}
         {damageIcon !== undefined ? (
           <View style={styles.damageType} testID="damage-badge">
-            <Image alt="" source={damageIcon} cachePolicy="memory" style={styles.damageTypeIcon} />
+            <Image accessibilityLabel="" source={damageIcon} cachePolicy="memory" style={styles.damageTypeIcon} />
           </View>
         ) : null}
         {quantity ? (

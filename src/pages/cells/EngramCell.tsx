@@ -17,7 +17,7 @@ export const EngramCell = memo(function EngramCell({ item }: { item?: DestinyIte
   if (!item) {
     return (
       <Image
-        alt=""
+        accessibilityLabel=""
         source={EMPTY_ENGRAM}
         cachePolicy="memory"
         style={styles.cell}
