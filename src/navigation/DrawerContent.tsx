@@ -22,7 +22,7 @@ export function DrawerContent({ state, navigation }: DrawerContentComponentProps
         accessibilityRole="button"
         accessibilityLabel={name}
         accessibilityState={{ selected: active }}
-        focusable={!closed}
+        tabIndex={closed ? -1 : 0}
         testID={`drawer-${name.toLowerCase()}`}
         onPress={() => navigation.navigate(name)}
         style={[styles.entry, active && styles.entryActive]}
@@ -54,7 +54,7 @@ export function DrawerContent({ state, navigation }: DrawerContentComponentProps
           accessibilityRole="button"
           accessibilityLabel="Logout"
           testID="logout-button"
-          focusable={!closed}
+          tabIndex={closed ? -1 : 0}
           onPressIn={() => platform.haptics.lightImpact()}
           onPress={() => {
             navigation.closeDrawer();

@@ -70,10 +70,13 @@ export function ReusablePlugs({ socketCategory }: { socketCategory: SocketCatego
       <Animated.View
         style={[styles.panel, panelStyle]}
         pointerEvents={showingPerks ? 'auto' : 'none'}
+        aria-hidden={!showingPerks}
         testID="perk-panel"
       >
         <Pressable
           style={styles.panelPress}
+          // A closed panel is out of the focus order as well as out of sight.
+          tabIndex={showingPerks ? 0 : -1}
           onPress={() => appStore.getState().showPerks(false)}
           accessibilityRole="button"
           accessibilityLabel={texts.name || 'Close'}

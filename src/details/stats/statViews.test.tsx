@@ -183,7 +183,10 @@ describe('perk blocks', () => {
 
   it('a press opens the panels of every block, each with its own selection; a panel press closes them', async () => {
     const [first, second] = await renderBlocks();
-    expect(first.getByTestId('perk-panel').props.pointerEvents).toBe('none');
+    const hidden = { includeHiddenElements: true };
+    // a closed panel is out of reach of touches and of screen readers
+    expect(first.getByTestId('perk-panel', hidden).props.pointerEvents).toBe('none');
+    expect(first.queryByTestId('perk-panel')).toBeNull();
     await act(async () => fireEvent.press(first.getByLabelText('Rapid Hit')));
     expect(appStore.getState().showingPerks).toBe(true);
     expect(first.getByTestId('perk-panel').props.pointerEvents).toBe('auto');
@@ -196,6 +199,7 @@ describe('perk blocks', () => {
 
     await act(async () => fireEvent.press(second.getByTestId('perk-panel-press')));
     expect(appStore.getState().showingPerks).toBe(false);
-    expect(first.getByTestId('perk-panel').props.pointerEvents).toBe('none');
+    expect(first.getByTestId('perk-panel', hidden).props.pointerEvents).toBe('none');
+    expect(first.queryByTestId('perk-panel-press')).toBeNull();
   });
 });
