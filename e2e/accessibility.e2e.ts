@@ -155,8 +155,10 @@ test.describe('screen readers and keyboard, at a phone-sized touch viewport', ()
       await expect(columns.nth(column).getByRole('tab', { selected: true })).toHaveCount(1);
 
     // Read as "Impact 23", "Range 35" …, not as every name followed by every number.
-    expect(await details.getByTestId('stat-bars').ariaSnapshot()).toMatch(
-      /Impact \d+ Range \d+ Stability \d+/,
-    );
+    const statBars = details.getByTestId('stat-bars');
+    expect(await statBars.ariaSnapshot()).toMatch(/Impact \d+ Range \d+ Stability \d+/);
+    // each phrase is one text of its own
+    await expect(statBars.getByText(/^Impact \d+$/)).toHaveCount(1);
+    await expect(statBars.getByText(/^Rounds Per Minute \d+$/)).toHaveCount(1);
   });
 });
