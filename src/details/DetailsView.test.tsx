@@ -9,7 +9,7 @@ import {
   GLOBAL_CONSUMABLES_CHARACTER_ID,
   VAULT_CHARACTER_ID,
 } from '@/definitions/displayConstants';
-import { resetManifestTables, setDestinyStatDefinition } from '@/definitions/manifestTables';
+import { setDestinyStatDefinition } from '@/definitions/manifestTables';
 import type { CharacterSummary } from '@/inventory/characterSummary';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import {
@@ -19,16 +19,11 @@ import {
   SectionBuckets,
   StatType,
 } from '@/inventory/enumerations';
-import {
-  emptySections,
-  emptyVault,
-  resetLiveModel,
-  setGeneralVault,
-  setGuardians,
-} from '@/inventory/liveModel';
+import { emptySections, emptyVault, setGeneralVault, setGuardians } from '@/inventory/liveModel';
 import { navigationRef, type RootStackParamList } from '@/navigation/navigationRef';
 import { testItem, type ItemOverrides } from '@/pages/__fixtures__/items';
 import { detailsParams } from '@/pages/cellModel';
+import { resetModuleState } from '@/testing/moduleState';
 import * as transferEngine from '@/transfer/transferEngine';
 
 import { DetailsView } from './DetailsView';
@@ -74,7 +69,7 @@ beforeEach(() => {
 
 afterEach(() => {
   startTransfer.mockRestore();
-  resetLiveModel();
+  resetModuleState();
   appStore.setState({ ostrelloCharacters: [] });
 });
 
@@ -295,6 +290,5 @@ describe('the header', () => {
     await open(onA({ def: { itemType: ItemType.Weapon }, instance: { primaryStat: 1810 } }));
     expect(screen.getByTestId('primary-stat-label').props.children).toBe('POWER');
     expect(screen.getByTestId('primary-stat-tick')).toBeTruthy();
-    resetManifestTables();
   });
 });

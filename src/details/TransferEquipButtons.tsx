@@ -7,13 +7,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appStore } from '@/app/store';
 import { useAppStore } from '@/app/useAppStore';
+import { colors } from '@/core/theme';
 import { GLOBAL_SPACE_EMBLEM } from '@/definitions/imageAssets';
 import { imageSource } from '@/definitions/imageSource';
 import type { CharacterSummary } from '@/inventory/characterSummary';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { getGuardianClassType, getGuardianRaceType } from '@/inventory/enumerations';
 
-import { INVENTORY_LABEL_BACKING, INVENTORY_LABEL_COLOUR } from './contrast';
 import {
   calcEquipButtonDisabled,
   calcEquipOpacity,
@@ -112,9 +112,9 @@ function CharacterRow({
   const className = getGuardianClassType(character.guardianClassType);
   const raceName = getGuardianRaceType(character.raceType);
   const transferOpacity = calcTransferOpacity(item, id);
-  const equipOpacity = calcEquipOpacity(item, id);
+  const equipOpacity = calcEquipOpacity(item, id, character.guardianClassType);
   const transferDisabled = calcTransferButtonDisabled(item, id) || noQuantity;
-  const equipDisabled = calcEquipButtonDisabled(item, id);
+  const equipDisabled = calcEquipButtonDisabled(item, id, character.guardianClassType);
   return (
     <View style={styles.row} testID={`transfer-row-${id}`}>
       {transferOpacity > 0 ? (
@@ -169,7 +169,7 @@ function CharacterRow({
 const styles = StyleSheet.create({
   flow: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, margin: 15 },
   fullLine: { width: '100%' },
-  title: { color: '#FFFFFF' },
+  title: { color: colors.white },
   transferTitle: { width: TRANSFER_BUTTON_WIDTH },
   rows: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, width: '100%' },
   row: { flexDirection: 'row' },
@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
     height: BUTTON_HEIGHT,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#808080',
+    borderColor: colors.midGrey,
     overflow: 'hidden',
   },
   transferButton: { width: TRANSFER_BUTTON_WIDTH },
@@ -196,19 +196,19 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 85 * SCALE,
     top: 10 * SCALE,
-    color: '#FFFFFF',
+    color: colors.white,
     fontWeight: 'bold',
     fontSize: 25 * SCALE,
     // Kept readable over light parts of an emblem.
-    textShadowColor: 'rgba(0, 0, 0, 0.9)',
+    textShadowColor: colors.textShadow,
     textShadowOffset: { width: 1, height: 1 },
     textShadowRadius: 2,
   },
   // Over a light part of the picture a shadow is not enough: the label has its own dark backing.
   inventoryText: {
     left: 90 * SCALE,
-    color: INVENTORY_LABEL_COLOUR,
-    backgroundColor: INVENTORY_LABEL_BACKING,
+    color: colors.white,
+    backgroundColor: colors.labelBacking,
     borderRadius: 4,
     paddingHorizontal: 6,
     overflow: 'hidden',
@@ -217,7 +217,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 85 * SCALE,
     top: 40 * SCALE,
-    color: '#A0A0A0',
+    color: colors.mutedText,
     fontSize: 20 * SCALE,
   },
 });

@@ -1,16 +1,42 @@
 /**
- * Contrast of a text colour over a picture, as WCAG measures it, for labels drawn on emblem images.
- * A label is given a translucent black backing; its worst case is the backing over a white pixel.
+ * Contrast of a text colour over its background, as WCAG measures it, also for labels drawn on
+ * emblem pictures: such a label has a translucent black backing, and its worst case is the
+ * backing over a white pixel.
  */
 
-export interface Rgb {
+export interface Rgba {
   r: number;
   g: number;
   b: number;
+  /** Opacity, 0 to 1. */
+  a: number;
 }
 
-/** WCAG relative luminance of an sRGB colour with channels 0..255. */
-export function relativeLuminance({ r, g, b }: Rgb): number {
+const HEX = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})?$/i;
+const RGBA = /^rgba?\(\s*(\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\s*\)$/;
+
+/** A theme colour written as #RRGGBB, #RRGGBBAA, rgb(…) or rgba(…); undefined for other forms. */
+export function parseColour(text: string): Rgba | undefined {
+  const hex = HEX.exec(text);
+  if (hex) {
+    const [, r, g, b, a] = hex;
+    return {
+      r: parseInt(r, 16),
+      g: parseInt(g, 16),
+      b: parseInt(b, 16),
+      a: a === undefined ? 1 : parseInt(a, 16) / 255,
+    };
+  }
+  const rgba = RGBA.exec(text);
+  if (rgba) {
+    const [, r, g, b, a] = rgba;
+    return { r: Number(r), g: Number(g), b: Number(b), a: a === undefined ? 1 : Number(a) };
+  }
+  return undefined;
+}
+
+/** WCAG relative luminance of an opaque sRGB colour with channels 0..255. */
+export function relativeLuminance({ r, g, b }: Rgba): number {
   const channel = (value: number) => {
     const c = value / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
@@ -18,29 +44,28 @@ export function relativeLuminance({ r, g, b }: Rgb): number {
   return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
 }
 
-/** WCAG contrast ratio of two colours, from 1 to 21. */
-export function contrastRatio(a: Rgb, b: Rgb): number {
+/** WCAG contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: Rgba, b: Rgba): number {
   const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
   return (light + 0.05) / (dark + 0.05);
 }
 
-/** A black backing of the given opacity laid over a pixel. */
-const darkened = (pixel: Rgb, opacity: number): Rgb => ({
-  r: pixel.r * (1 - opacity),
-  g: pixel.g * (1 - opacity),
-  b: pixel.b * (1 - opacity),
-});
-
-/**
- * The lowest contrast of a text over a black backing of the given opacity, whatever the picture
- * under it: the backing over white is the lightest it can get.
- */
-export function worstContrastOverPicture(text: Rgb, backingOpacity: number): number {
-  return contrastRatio(text, darkened({ r: 255, g: 255, b: 255 }, backingOpacity));
+/** A translucent colour laid over an opaque one. */
+export function over(top: Rgba, under: Rgba): Rgba {
+  const mix = (t: number, u: number) => t * top.a + u * (1 - top.a);
+  return { r: mix(top.r, under.r), g: mix(top.g, under.g), b: mix(top.b, under.b), a: 1 };
 }
 
-/** The Inventory button's label: white on a black backing of this opacity. */
-export const INVENTORY_LABEL_RGB: Rgb = { r: 255, g: 255, b: 255 };
-export const INVENTORY_LABEL_COLOUR = `rgb(${INVENTORY_LABEL_RGB.r}, ${INVENTORY_LABEL_RGB.g}, ${INVENTORY_LABEL_RGB.b})`;
-export const INVENTORY_LABEL_BACKING_OPACITY = 0.6;
-export const INVENTORY_LABEL_BACKING = `rgba(0, 0, 0, ${INVENTORY_LABEL_BACKING_OPACITY})`;
+const WHITE: Rgba = { r: 255, g: 255, b: 255, a: 1 };
+const BLACK: Rgba = { r: 0, g: 0, b: 0, a: 1 };
+
+/**
+ * The lowest contrast of a text over a translucent backing, whatever the picture under it: the
+ * backing over white or over black, whichever is closer to the text.
+ */
+export function worstContrastOverPicture(text: Rgba, backing: Rgba): number {
+  return Math.min(
+    contrastRatio(text, over(backing, WHITE)),
+    contrastRatio(text, over(backing, BLACK)),
+  );
+}

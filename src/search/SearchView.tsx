@@ -17,17 +17,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { colors } from '@/core/theme';
 import { SEARCH_ICON } from '@/definitions/imageAssets';
 
 import { queryPieces, type ResultRow } from './find';
 import { ResultsSectionUI } from './ResultsSectionUI';
 import { searchItems, searchStore } from './searchItems';
-
-const BACKGROUND = '#17101F';
-const BAND = '#1C1C1C';
-const FIELD = 'rgba(255, 255, 255, 0.14)';
-const TEXT = '#FFFFFF';
-const NOTE_TEXT = '#B8B8B8';
 
 const renderRow: ListRenderItem<ResultRow> = ({ item }) => <ResultsSectionUI items={item.items} />;
 const rowKey = (row: ResultRow) => row.id;
@@ -61,14 +56,19 @@ export function SearchView() {
     >
       <View style={styles.band}>
         <View style={styles.field}>
-          <Image accessibilityLabel="" source={SEARCH_ICON} style={styles.icon} accessible={false} />
+          <Image
+            accessibilityLabel=""
+            source={SEARCH_ICON}
+            style={styles.icon}
+            accessible={false}
+          />
           <TextInput
             ref={input}
             style={styles.input}
             value={query}
             onChangeText={searchItems}
             placeholder="Search"
-            placeholderTextColor="grey"
+            placeholderTextColor={colors.placeholder}
             accessibilityLabel="Search"
             testID="search-input"
             autoCorrect={false}
@@ -78,8 +78,8 @@ export function SearchView() {
             returnKeyType="search"
             keyboardAppearance="dark"
             clearButtonMode="never"
-            cursorColor={TEXT}
-            selectionColor={TEXT}
+            cursorColor={colors.white}
+            selectionColor={colors.white}
           />
           {query !== '' ? (
             <Pressable
@@ -124,8 +124,8 @@ export function SearchView() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: BACKGROUND },
-  band: { height: 60, backgroundColor: BAND },
+  screen: { flex: 1, backgroundColor: colors.background },
+  band: { height: 60, backgroundColor: colors.band },
   field: {
     position: 'absolute',
     top: 5,
@@ -133,16 +133,16 @@ const styles = StyleSheet.create({
     right: 15,
     height: 40,
     borderRadius: 10,
-    backgroundColor: FIELD,
+    backgroundColor: colors.searchField,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 6,
   },
   icon: { width: 28, height: 28, opacity: 0.4 },
-  input: { flex: 1, height: 40, color: TEXT, fontSize: 18, marginLeft: 4 },
+  input: { flex: 1, height: 40, color: colors.white, fontSize: 18, marginLeft: 4 },
   clear: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
-  clearMark: { color: TEXT, fontSize: 22, lineHeight: 26 },
-  note: { color: NOTE_TEXT, fontSize: 15, marginHorizontal: 15, marginVertical: 10 },
+  clearMark: { color: colors.white, fontSize: 22, lineHeight: 26 },
+  note: { color: colors.searchNote, fontSize: 15, marginHorizontal: 15, marginVertical: 10 },
   // Result rows are centred, so the grid has the same margin on both sides at any width.
   results: { flex: 1 },
 });

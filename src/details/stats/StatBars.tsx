@@ -2,6 +2,7 @@
 import { useMemo } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/theme';
 import type { DestinyItem } from '@/inventory/destinyItem';
 
 import type { StatsMap } from '../stats';
@@ -108,7 +109,7 @@ const styles = StyleSheet.create({
   drawn: { flex: 1, flexDirection: 'row' },
   name: {
     flex: STAT_NAME_FLEX,
-    color: '#FFFFFF',
+    color: colors.white,
     textAlign: 'right',
     marginRight: 5,
     fontSize: 13,
@@ -127,10 +128,10 @@ const styles = StyleSheet.create({
   track: {
     width: BAR_TRACK_WIDTH,
     height: BAR_TRACK_HEIGHT,
-    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    backgroundColor: colors.statTrack,
     overflow: 'hidden',
   },
-  fill: { height: BAR_TRACK_HEIGHT, backgroundColor: '#FFFFFF' },
-  barNumber: { color: '#FFFFFF', fontWeight: 'bold', marginLeft: 10, fontSize: 13 },
-  number: { color: '#FFFFFF', fontWeight: 'bold', marginLeft: 10, fontSize: 13 },
+  fill: { height: BAR_TRACK_HEIGHT, backgroundColor: colors.white },
+  barNumber: { color: colors.white, fontWeight: 'bold', marginLeft: 10, fontSize: 13 },
+  number: { color: colors.white, fontWeight: 'bold', marginLeft: 10, fontSize: 13 },
 });

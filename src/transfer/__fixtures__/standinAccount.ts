@@ -10,26 +10,24 @@ import { compileDefinitions } from '../../../webservice/compiler';
 import type { Account } from '../../../platform-standin/account';
 
 import { createAppStore, type AppStore } from '@/app/store';
-import { resetOAuthRun, stateID } from '@/auth/oauth';
+import { stateID } from '@/auth/oauth';
 import {
-  resetItemDefinitionTables,
   setItemDefinitionTables,
   validateItemDefinitionFile,
 } from '@/definitions/itemDefinitionFile';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { SectionBuckets } from '@/inventory/enumerations';
-import { clearItemDefinitionCache } from '@/inventory/itemRecords';
 import {
   getConsumables,
   getGeneralVault,
   getGuardians,
   getLostItems,
   getMods,
-  resetLiveModel,
 } from '@/inventory/liveModel';
 import { overridePlatform, platform } from '@/platform';
 import { getFullProfile } from '@/remote/profileRefresh';
 import { captureLog } from '@/testing/logCapture';
+import { resetModuleState } from '@/testing/moduleState';
 import { startStandinForApp } from '@/testing/standin';
 
 export const [TITAN, HUNTER, WARLOCK] = SAMPLE_CHARACTER_IDS;
@@ -170,6 +168,26 @@ export function arranger(account: Account) {
       if (!item) throw new Error(`no ${name} in the vault`);
       account.placeItemForTest(idOf(item), { characterId, equipped: false });
     },
+    /**
+     * Lays the stacks of an uninstanced item of that name in an account-wide bucket (the vault,
+     * the consumables or the mods) out as the given quantities, in that order.
+     */
+    stacks(name: string, bucket: number, quantities: number[]) {
+      const items = p().profileInventory.data.items;
+      const model = items.find((i) => !i.itemInstanceId && nameOfHash(i.itemHash) === name);
+      if (!model) throw new Error(`no stack of ${name}`);
+      const others = items.filter(
+        (i) => !(i.bucketHash === bucket && !i.itemInstanceId && i.itemHash === model.itemHash),
+      );
+      const location = bucket === SectionBuckets.Vault ? 2 : 1;
+      const laid = quantities.map((quantity) => ({
+        ...model,
+        bucketHash: bucket,
+        location,
+        quantity,
+      }));
+      p().profileInventory.data.items = [...others, ...laid];
+    },
   };
 }
 
@@ -214,12 +232,10 @@ export type Pick = typeof pick;
  * `beforeAction` runs (and is waited for) just before each item action is sent.
  */
 export async function signedInApp(arrange?: (a: Arranger) => void) {
-  resetOAuthRun();
+  resetModuleState();
   const s = await startStandinForApp();
   compiled ??= validateItemDefinitionFile(compileDefinitions(definitions));
-  clearItemDefinitionCache();
   setItemDefinitionTables(compiled);
-  resetLiveModel();
   arrange?.(arranger(s.standin.control.account));
   const log = captureLog();
   const store: AppStore = createAppStore();
@@ -265,14 +281,15 @@ export async function signedInApp(arrange?: (a: Arranger) => void) {
     hooks,
     account: s.standin.control.account,
     toasts: () => s.platform.toasts.shown.map((t) => t.text1),
+    /** The kind of each toast shown, in order. */
+    toastKinds: () => s.platform.toasts.shown.map((t) => t.type),
     track(item: DestinyItem) {
       tracked = { itemHash: item.itemHash, itemInstanceId: item.itemInstanceId };
       return tracked;
     },
     async close() {
       log.stop();
-      resetItemDefinitionTables();
-      resetLiveModel();
+      resetModuleState();
       await s.close();
     },
   };
