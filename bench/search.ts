@@ -5,6 +5,7 @@
  *                  after a visit (which also indexes the words), are printed beside it
  *   search-gather  gathering at a visit right after a profile was applied, plug clues included
  * A later visit to the same records only walks the lists; that figure is printed beside them.
+ * Each query is timed after a few hundred runs of its own, so that both are timed warm.
  */
 import { setLogSink } from '../src/core/log';
 import { sampleAnswer, sampleSetup } from '../src/inventory/__fixtures__/sample';
@@ -58,7 +59,7 @@ const match = timeMedian(
     found = find(query, items).reduce((count, row) => count + row.items.length, 0);
   },
   101,
-  30,
+  300,
 );
 if (found === 0) throw new Error(`the query "${query}" found nothing on the max account`);
 const filtered = `${query} is:weapon is:legendary power:>=1`;
@@ -68,7 +69,7 @@ const matchFiltered = timeMedian(
     foundFiltered = find(filtered, items).reduce((count, row) => count + row.items.length, 0);
   },
   101,
-  30,
+  300,
 );
 if (foundFiltered === 0)
   throw new Error(`the query "${filtered}" found nothing on the max account`);

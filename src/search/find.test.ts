@@ -186,6 +186,12 @@ describe('ranking and filters', () => {
     ['power:=1805', ['Hallowfire Heart']],
     // an item without power never passes a power filter
     ['power:<1', []],
+    // every filter holds: two rarities at once match nothing, two bounds make a range
+    ['is:exotic is:legendary', []],
+    ['is:armor is:armour is:exotic', ['Celestial Nighthawk', 'Hallowfire Heart']],
+    ['power:>1790 power:<1806', ['Celestial Nighthawk', 'Hallowfire Heart', 'Ikelos SMG']],
+    ['is:crafted is:masterwork is:arc', ['Fatebringer']],
+    ['is:crafted is:equipped', []],
     ['IS:EXOTIC POWER:>1800', ['Sunshot', 'Hallowfire Heart']],
     // filters narrow the words' matches, which keep their ranking
     ['is:exotic heart sun', ['Sunshot', 'Hallowfire Heart']],

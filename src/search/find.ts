@@ -2,11 +2,13 @@
 import type { DestinyItem } from '@/inventory/destinyItem';
 
 import {
+  emptyFilterSet,
   isFilterWord,
   itemFacts,
   parseFilter,
+  passes,
+  type FilterSet,
   type ItemFacts,
-  type ItemFilter,
 } from './queryFilters';
 
 export const ITEMS_PER_ROW = 5;
@@ -129,13 +131,14 @@ export interface ParsedQuery {
   words: string[];
   /** The words as typed, joined by single spaces: a name holding it ranks first. */
   phrase: string;
-  filters: ItemFilter[];
+  /** Every filter of the query folded into one set; undefined when it has none. */
+  filters: FilterSet | undefined;
   notUnderstood: string[];
 }
 
 export function parseQuery(query: string): ParsedQuery {
   const plain: string[] = [];
-  const filters: ItemFilter[] = [];
+  let filters: FilterSet | undefined;
   const notUnderstood: string[] = [];
   for (const piece of queryPieces(query)) {
     if (!isFilterWord(piece)) {
@@ -143,7 +146,7 @@ export function parseQuery(query: string): ParsedQuery {
       continue;
     }
     const filter = parseFilter(piece);
-    if (filter) filters.push(filter);
+    if (filter) filter((filters ??= emptyFilterSet()));
     else if (!notUnderstood.includes(piece)) notUnderstood.push(piece);
   }
   return { words: [...new Set(plain)], phrase: plain.join(' '), filters, notUnderstood };
@@ -164,11 +167,6 @@ function toRows(items: readonly DestinyItem[], positions: readonly number[]): Re
   return rows;
 }
 
-function passes(filters: readonly ItemFilter[], facts: ItemFacts, position: number): boolean {
-  for (let f = 0; f < filters.length; f += 1) if (!filters[f](facts, position)) return false;
-  return true;
-}
-
 /**
  * The items that contain any word of the query and pass every filter of it. Items holding more of
  * the words come first (all of them first of all), and among those holding every word, the ones
@@ -177,17 +175,17 @@ function passes(filters: readonly ItemFilter[], facts: ItemFacts, position: numb
  */
 export function search(query: string, items: readonly DestinyItem[]): SearchResult {
   const { words, phrase, filters, notUnderstood } = parseQuery(query);
-  if ((words.length === 0 && filters.length === 0) || items.length === 0)
-    return { rows: [], notUnderstood };
-
-  const index = wordIndexOf(items);
+  if (items.length === 0) return { rows: [], notUnderstood };
   if (words.length === 0) {
+    if (filters === undefined) return { rows: [], notUnderstood };
+    const { facts } = wordIndexOf(items);
     const positions: number[] = [];
     for (let position = 0; position < items.length; position += 1)
-      if (passes(filters, index.facts, position)) positions.push(position);
+      if (passes(filters, facts, position)) positions.push(position);
     return { rows: toRows(items, positions), notUnderstood };
   }
 
+  const index = wordIndexOf(items);
   const counts = new Uint16Array(items.length);
   const tags = new Uint16Array(items.length);
   words.forEach((word, w) => countMatches(word, w + 1, index, counts, tags));
@@ -197,7 +195,7 @@ export function search(query: string, items: readonly DestinyItem[]): SearchResu
   const byRank: number[][] = Array.from({ length: 2 * all + 2 }, () => []);
   for (let position = 0; position < items.length; position += 1) {
     const count = counts[position];
-    if (count === 0 || !passes(filters, index.facts, position)) continue;
+    if (count === 0 || (filters !== undefined && !passes(filters, index.facts, position))) continue;
     const named = count === all && index.names[position].includes(phrase);
     byRank[2 * count + (named ? 1 : 0)].push(position);
   }

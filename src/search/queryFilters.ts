@@ -51,29 +51,76 @@ export function itemFacts(items: readonly DestinyItem[]): ItemFacts {
   return facts;
 }
 
-/** Whether the item at a position passes. */
-export type ItemFilter = (facts: ItemFacts, position: number) => boolean;
+/**
+ * The filters of a query, folded into one set of conditions that every item is checked against:
+ * a value each fact must have (`ANY` for none), the marks it must carry and the power range.
+ */
+export interface FilterSet {
+  tierType: number;
+  itemType: number;
+  destinyClass: number;
+  damageType: number;
+  /** `MARK_…` bits all required. */
+  marks: number;
+  /** Whether a power filter was given: an item without power then never passes. */
+  power: boolean;
+  powerMin: number;
+  powerMax: number;
+  /** Two filters asked for different values of one fact. */
+  impossible: boolean;
+}
 
-const tier =
-  (tierType: TierType): ItemFilter =>
-  (facts, position) =>
-    facts.tierType[position] === tierType;
-const damage =
-  (damageType: DamageType): ItemFilter =>
-  (facts, position) =>
-    facts.damageType[position] === damageType;
-const forClass =
-  (destinyClass: DestinyClass): ItemFilter =>
-  (facts, position) =>
-    facts.destinyClass[position] === destinyClass;
-const ofType =
-  (itemType: ItemType): ItemFilter =>
-  (facts, position) =>
-    facts.itemType[position] === itemType;
+export const ANY = -1;
+
+export function emptyFilterSet(): FilterSet {
+  return {
+    tierType: ANY,
+    itemType: ANY,
+    destinyClass: ANY,
+    damageType: ANY,
+    marks: 0,
+    power: false,
+    powerMin: 0,
+    powerMax: Number.MAX_SAFE_INTEGER,
+    impossible: false,
+  };
+}
+
+/** Adds one filter to a set. */
+export type ItemFilter = (set: FilterSet) => void;
+
+type Fact = 'tierType' | 'itemType' | 'destinyClass' | 'damageType';
+
+const requires =
+  (fact: Fact, value: number): ItemFilter =>
+  (set) => {
+    if (set[fact] !== ANY && set[fact] !== value) set.impossible = true;
+    set[fact] = value;
+  };
+const tier = (tierType: TierType) => requires('tierType', tierType);
+const damage = (damageType: DamageType) => requires('damageType', damageType);
+const forClass = (destinyClass: DestinyClass) => requires('destinyClass', destinyClass);
+const ofType = (itemType: ItemType) => requires('itemType', itemType);
 const marked =
   (mark: number): ItemFilter =>
-  (facts, position) =>
-    (facts.marks[position] & mark) !== 0;
+  (set) => {
+    set.marks |= mark;
+  };
+
+/** Whether the item at a position passes every filter of the set. */
+export function passes(set: FilterSet, facts: ItemFacts, position: number): boolean {
+  if (set.impossible) return false;
+  if (set.tierType !== ANY && facts.tierType[position] !== set.tierType) return false;
+  if (set.itemType !== ANY && facts.itemType[position] !== set.itemType) return false;
+  if (set.destinyClass !== ANY && facts.destinyClass[position] !== set.destinyClass) return false;
+  if (set.damageType !== ANY && facts.damageType[position] !== set.damageType) return false;
+  if ((facts.marks[position] & set.marks) !== set.marks) return false;
+  if (set.power) {
+    const power = facts.power[position];
+    if (power <= 0 || power < set.powerMin || power > set.powerMax) return false;
+  }
+  return true;
+}
 
 /** The marks `is:` knows, by the word after the colon. */
 const IS_FILTERS: ReadonlyMap<string, ItemFilter> = new Map<string, ItemFilter>([
@@ -108,17 +155,21 @@ function powerFilter(comparison: string): ItemFilter | undefined {
   const form = POWER_FORM.exec(comparison);
   if (!form) return undefined;
   const limit = Number(form[2]);
-  const holds: (power: number) => boolean =
+  const [min, max] =
     form[1] === '>'
-      ? (power) => power > limit
+      ? [limit + 1, Number.MAX_SAFE_INTEGER]
       : form[1] === '>='
-        ? (power) => power >= limit
+        ? [limit, Number.MAX_SAFE_INTEGER]
         : form[1] === '<'
-          ? (power) => power < limit
+          ? [0, limit - 1]
           : form[1] === '<='
-            ? (power) => power <= limit
-            : (power) => power === limit;
-  return (facts, position) => facts.power[position] > 0 && holds(facts.power[position]);
+            ? [0, limit]
+            : [limit, limit];
+  return (set) => {
+    set.power = true;
+    set.powerMin = Math.max(set.powerMin, min);
+    set.powerMax = Math.min(set.powerMax, max);
+  };
 }
 
 /** A word of the filter form: letters, a colon, then anything. */
