@@ -81,6 +81,10 @@ test.describe('search as players type, at a phone-sized touch viewport', () => {
 
     await field.fill('exotic');
     await expect(results.first()).toBeVisible();
+    // The grid sits with the same margin on both sides of the screen.
+    const row = (await page.getByTestId('results-row').first().boundingBox())!;
+    const width = page.viewportSize()!.width;
+    expect(Math.abs(row.x - (width - row.x - row.width))).toBeLessThanOrEqual(1);
     const exotic = await shownNames();
     expect(exotic.some((name) => exoticWeapons.has(name))).toBe(true);
     expect(exotic.some((name) => exoticArmour.has(name))).toBe(true);
