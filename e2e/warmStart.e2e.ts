@@ -39,7 +39,7 @@ test('a reload without the platform opens on the last inventory and says offline
   await expect(page.getByTestId('profile-status')).toHaveText(/^Offline · Updated just now$/, {
     timeout: 20000,
   });
-  await expect(page.getByTestId('emblem-buttons').getByRole('button')).toHaveCount(4);
+  await expect(page.getByTestId('emblem-buttons').getByRole('tab')).toHaveCount(4);
   expect(await column.count()).toBe(cells);
 
   await platform.restart();
