@@ -2,6 +2,7 @@ import { platform } from '@/platform';
 import type { CharacterSummary } from '@/inventory/characterSummary';
 import type { DestinyItem, ItemReference } from '@/inventory/destinyItem';
 import type { UiPage } from '@/pages/pageModel';
+import { noteLocalChange } from '@/inventory/liveModel';
 
 import {
   applyProfile,
@@ -18,6 +19,7 @@ import {
 } from '@/pages/localUpdates';
 import { updateAllPages } from '@/pages/pageBuilder';
 import { demoProfileUrl } from '@/remote/addresses';
+import { sendRequest } from '@/remote/request';
 import type { StoredProfile, ValidatedProfile } from '@/remote/profileSchema';
 
 import { log } from './log';
@@ -137,9 +139,9 @@ export const createAccountSlice: SliceCreator<AccountSlice> = (set, get, api) =>
   setDemoMode: async () => {
     set({ authenticated: 'DEMO-MODE' });
     try {
-      const response = await platform.fetch(demoProfileUrl());
+      const response = await sendRequest('demoProfile', demoProfileUrl());
       // The demo profile is our own: applied as it comes, without validation or newer test.
-      const profile = (await response.json()) as StoredProfile;
+      const profile = response.json() as StoredProfile;
       const stillDemo = () => get().authenticated === 'DEMO-MODE';
       // Items are built from the definitions: a demo opened during the first download waits.
       if (stillDemo() && !get().definitionsReady) {
@@ -165,16 +167,19 @@ export const createAccountSlice: SliceCreator<AccountSlice> = (set, get, api) =>
     }
   },
   moveItem: (item, quantity) => {
+    noteLocalChange();
     removeInventoryItem(item, quantity);
     addInventoryItem(item, quantity);
     updateAllPages(get, set);
   },
   equipItem: (item) => {
+    noteLocalChange();
     swapEquipAndInventoryItem(item);
     updateAllPages(get, set);
     get().updateLightLevel();
   },
   pullFromPostmaster: (item, quantity) => {
+    noteLocalChange();
     removeInventoryItem(item, quantity);
     const pulled = transformSuccessfulPullFromPostmasterItem(item);
     addInventoryItem(pulled, quantity);

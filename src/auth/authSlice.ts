@@ -24,6 +24,8 @@ export interface AuthSlice {
   authToken: AuthToken | undefined;
   bungieUser: BungieUser;
   systemDisabled: boolean;
+  /** Counts sign-ins and sign-outs: an answer asked for under another number is not wanted. */
+  session: number;
 
   getTokenAsync(caller: string): Promise<AuthToken>;
   initAuthentication(): Promise<void>;
@@ -41,6 +43,7 @@ export const createAuthSlice: SliceCreator<AuthSlice> = (set, get) => {
       log.error('Failed to delete user data', error),
     );
     set({
+      session: get().session + 1,
       bungieUser: emptyBungieUser(),
       authToken: undefined,
       authenticated: 'NO-AUTHENTICATION',
@@ -50,7 +53,14 @@ export const createAuthSlice: SliceCreator<AuthSlice> = (set, get) => {
     });
   };
 
-  const queue = createTokenQueue(() => get().logoutCurrentUser());
+  const queue = createTokenQueue((refused) => {
+    // Only the session whose token was refused ends; one signed in since keeps going.
+    if (get().authToken?.refresh_token !== refused.refresh_token) {
+      log.warn('A refused token of an earlier session: the current session stays signed in');
+      return;
+    }
+    get().logoutCurrentUser();
+  });
 
   const storeQuietly = (what: string, write: Promise<void>) =>
     write.catch((error: unknown) => log.error(what, error));
@@ -60,6 +70,7 @@ export const createAuthSlice: SliceCreator<AuthSlice> = (set, get) => {
     authToken: undefined,
     bungieUser: emptyBungieUser(),
     systemDisabled: false,
+    session: 0,
 
     getTokenAsync: async (caller) => {
       const held = get().authToken;
@@ -89,7 +100,7 @@ export const createAuthSlice: SliceCreator<AuthSlice> = (set, get) => {
         set({ bungieUser: user });
         const token = await loadToken(user.profile.membershipId);
         protectToken(token);
-        set({ authToken: token, authenticated: 'AUTHENTICATED' });
+        set({ authToken: token, authenticated: 'AUTHENTICATED', session: get().session + 1 });
       } catch (error) {
         log.error('An error occurred:', error);
         signOut();
@@ -100,7 +111,12 @@ export const createAuthSlice: SliceCreator<AuthSlice> = (set, get) => {
       try {
         const token = await urlToToken(redirectUrl);
         const user = await getBungieAccount(token);
-        set({ bungieUser: user, authToken: token, authenticated: 'AUTHENTICATED' });
+        set({
+          bungieUser: user,
+          authToken: token,
+          authenticated: 'AUTHENTICATED',
+          session: get().session + 1,
+        });
         storeQuietly('Failed to save token', saveToken(token, user.profile.membershipId));
         storeQuietly('Failed to save bungie user', saveBungieUser(user));
       } catch (error) {
