@@ -168,7 +168,10 @@ export const createAccountSlice: SliceCreator<AccountSlice> = (set, get, api) =>
   },
   moveItem: (item, quantity) => {
     noteLocalChange();
-    removeInventoryItem(item, quantity);
+    // An instance moved to where it already lies stays put; adding it there changes nothing.
+    const inPlace =
+      item.itemInstanceId !== undefined && item.previousCharacterId === item.characterId;
+    if (!inPlace) removeInventoryItem(item, quantity);
     addInventoryItem(item, quantity);
     updateAllPages(get, set);
   },

@@ -209,13 +209,22 @@ export const pick = {
 
 export type Pick = typeof pick;
 
+export interface SignedInOptions {
+  /** The stand-in's pace of item actions; 0 (no throttling) unless a case is about the pace. */
+  actionPaceMs?: number;
+}
+
+const isThrottled = (reply: unknown) =>
+  (reply as { ErrorStatus?: unknown } | null)?.ErrorStatus === 'ThrottleLimitExceeded';
+
 /**
  * Starts the stand-in, lets `arrange` place items, signs in, and applies the first profile.
- * `beforeAction` runs (and is waited for) just before each item action is sent.
+ * `beforeAction` runs (and is waited for) just before each item action is sent. Actions the
+ * platform throttled (and so did not carry out) are recorded apart, in `throttled`.
  */
-export async function signedInApp(arrange?: (a: Arranger) => void) {
+export async function signedInApp(arrange?: (a: Arranger) => void, options: SignedInOptions = {}) {
   resetOAuthRun();
-  const s = await startStandinForApp();
+  const s = await startStandinForApp({ actionPaceMs: options.actionPaceMs ?? 0 });
   compiled ??= validateItemDefinitionFile(compileDefinitions(definitions));
   clearItemDefinitionCache();
   setItemDefinitionTables(compiled);
@@ -233,6 +242,7 @@ export async function signedInApp(arrange?: (a: Arranger) => void) {
   log.lines.length = 0;
 
   const actions: RecordedAction[] = [];
+  const throttled: RecordedAction[] = [];
   let tracked: Tracked | undefined;
   const hooks: { beforeAction?: (index: number) => Promise<void> } = {};
   const recorded = platform.fetch;
@@ -250,9 +260,15 @@ export async function signedInApp(arrange?: (a: Arranger) => void) {
         localBefore: tracked ? localPlace(tracked) : '',
         reply: undefined,
       };
-      actions.push(action);
-      const response = await recorded(input, init);
+      let response: Response;
+      try {
+        response = await recorded(input, init);
+      } catch (error) {
+        actions.push(action);
+        throw error;
+      }
       action.reply = await response.clone().json();
+      (isThrottled(action.reply) ? throttled : actions).push(action);
       return response;
     },
   });
@@ -262,6 +278,7 @@ export async function signedInApp(arrange?: (a: Arranger) => void) {
     store,
     log,
     actions,
+    throttled,
     hooks,
     account: s.standin.control.account,
     toasts: () => s.platform.toasts.shown.map((t) => t.text1),
