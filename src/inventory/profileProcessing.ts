@@ -40,6 +40,7 @@ import {
   getGuardians,
   getLostItems,
   getMods,
+  getRawProfileData,
   setConsumables,
   setGeneralVault,
   setGuardians,
@@ -63,8 +64,35 @@ function presentEntries<T>(data: Record<string, T | null | undefined> | undefine
   return entries;
 }
 
-const itemsOf = (list: ItemList | undefined): ItemComponent[] =>
-  Array.isArray(list?.items) ? list.items : [];
+const isOptional = (value: unknown, type: 'string' | 'number') =>
+  value === undefined || typeof value === type;
+
+/** An entry of an item list that item records can be built from. */
+function isItemComponent(entry: unknown): entry is ItemComponent {
+  if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return false;
+  const e = entry as Record<string, unknown>;
+  return (
+    Number.isFinite(e.itemHash) &&
+    Number.isFinite(e.bucketHash) &&
+    Number.isFinite(e.quantity) &&
+    isOptional(e.state, 'number') &&
+    isOptional(e.itemInstanceId, 'string') &&
+    isOptional(e.overrideStyleItemHash, 'number') &&
+    isOptional(e.versionNumber, 'number')
+  );
+}
+
+/** Entries dropped as malformed while the current profile is applied (logged once at its end). */
+let droppedEntries = 0;
+
+/** The well-formed entries of an item list; the others are dropped and counted. */
+function itemsOf(list: ItemList | undefined): ItemComponent[] {
+  const items: unknown = list !== null && typeof list === 'object' ? list.items : undefined;
+  if (!Array.isArray(items)) return [];
+  const good = items.filter(isItemComponent);
+  droppedEntries += items.length - good.length;
+  return good;
+}
 
 /** A new guardians map: one guardian per present character, each with the empty sections. */
 export function createInitialGuardiansData(profile: StoredProfile): GuardiansMap {
@@ -148,7 +176,7 @@ export function processCharacterEquipment(
       guardian.items.set(component.bucketHash, { equipped: item, inventory: [] });
       if (component.bucketHash === SectionBuckets.Emblem) {
         const style = component.overrideStyleItemHash;
-        get().setSecondarySpecial(characterId, style ? style : component.itemHash);
+        setSecondarySpecial(get, characterId, style ? style : component.itemHash);
       }
     }
   }
@@ -215,35 +243,62 @@ export function processVaultInventory(profile: StoredProfile): VaultInventory {
 }
 
 /**
- * Applies a profile: stores it, takes over its minted times, rebuilds the character list, the
- * guardians, the vault and the account-wide lists, then the pages. A failure ends the work where
- * it stands; the tables are replaced only once everything is built.
+ * Applies a profile whole or not at all: everything is built first (a failure there changes
+ * nothing), then the raw profile, the minted times, the character list, the model tables and the
+ * pages are replaced together. Malformed item entries are dropped and logged once.
  */
 export function applyProfile(profile: StoredProfile, get: StoreGet, set: StoreSet): void {
+  const { responseMintedTimestamp, secondaryComponentsMintedTimestamp } = profile.Response;
+  const held = get();
+  if (
+    !(Date.parse(responseMintedTimestamp) > held.responseMintedTimestamp.getTime()) ||
+    !(
+      Date.parse(secondaryComponentsMintedTimestamp) >
+      held.secondaryComponentsMintedTimestamp.getTime()
+    )
+  ) {
+    // The store's own check logs and fails with "No new timestamps"; nothing has changed yet.
+    get().setTimestamps(responseMintedTimestamp, secondaryComponentsMintedTimestamp);
+  }
+
+  // Item records read instances and sockets from the raw profile while they are built.
+  const previousRaw = getRawProfileData();
   setRawProfileData(profile);
-  get().setTimestamps(
-    profile.Response.responseMintedTimestamp,
-    profile.Response.secondaryComponentsMintedTimestamp,
-  );
-  const guardians = createInitialGuardiansData(profile);
-  set({
-    ostrelloCharacters: mergeCharacterList(
+  droppedEntries = 0;
+  let built: {
+    characters: CharacterSummary[];
+    guardians: GuardiansMap;
+    inventory: VaultInventory;
+  };
+  try {
+    const guardians = createInitialGuardiansData(profile);
+    const characters = mergeCharacterList(
       get().ostrelloCharacters,
       getCharactersAndVault(guardians),
-    ),
-  });
+    );
+    // The emblems' images go into the new list, not the one still shown.
+    const staged: StoreGet = () => ({ ...get(), ostrelloCharacters: characters });
+    const started = platform.clock.now();
+    processCharacterEquipment(profile, guardians, staged);
+    processCharacterInventory(profile, guardians);
+    const inventory = processVaultInventory(profile);
+    log.info(formatTiming('process Inventory took:', platform.clock.now() - started));
+    built = { characters, guardians, inventory };
+  } catch (error) {
+    setRawProfileData(previousRaw);
+    throw error;
+  }
+  if (droppedEntries > 0)
+    log.warn('Dropped malformed item entries of the profile:', droppedEntries);
 
-  const started = platform.clock.now();
-  processCharacterEquipment(profile, guardians, get);
-  processCharacterInventory(profile, guardians);
-  const { vault, consumables, mods, lostItems } = processVaultInventory(profile);
+  get().setTimestamps(responseMintedTimestamp, secondaryComponentsMintedTimestamp);
+  set({ ostrelloCharacters: built.characters });
+  const { vault, consumables, mods, lostItems } = built.inventory;
   setLostItems(lostItems);
   setConsumables(consumables);
   setMods(mods);
   setGeneralVault(vault);
-  setGuardians(guardians);
-  log.info(formatTiming('process Inventory took:', platform.clock.now() - started));
-
+  setGuardians(built.guardians);
   updateAllPages(get, set);
 }
 
