@@ -9,7 +9,7 @@
  * (both equip the same replacement), and a profile applied while an action was on its way can
  * already show what the action did.
  */
-import { formatTiming, log } from '@/app/log';
+import { formatTiming, log } from '@/core/log';
 import {
   GLOBAL_CONSUMABLES_CHARACTER_ID,
   GLOBAL_MODS_CHARACTER_ID,

@@ -6,7 +6,7 @@
  * ran out of time fails like any other failed request, so each caller reports it with its usual
  * texts.
  */
-import { getSettings } from '@/app/settings';
+import { getSettings } from '@/core/settings';
 import { platform } from '@/platform';
 
 import { basePath } from './addresses';

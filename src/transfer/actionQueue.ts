@@ -6,7 +6,7 @@
  * waits the time the platform names (at least a second) and is sent again, up to three times,
  * before its reply is handed back as it came.
  */
-import { log } from '@/app/log';
+import { log } from '@/core/log';
 import type { AppStore } from '@/app/store';
 import { beginPendingChange } from '@/inventory/liveModel';
 import { createSerialQueue } from '@/platform/serialQueue';
