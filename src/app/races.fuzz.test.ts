@@ -87,100 +87,110 @@ function choose(keep: (place: string, item: DestinyItem) => boolean, index: numb
   return items.length === 0 ? undefined : items[index % items.length];
 }
 
+/** `npm run fuzz` runs more sequences; the time allowed grows with them. */
+const FUZZ_SCALE = Math.max(1, Number(process.env.FUZZ_FACTOR ?? '1') || 1);
+
 const stats = { sequences: 0, steps: 0 };
 afterAll(() => {
   console.info(`race property: ${stats.sequences} sequences, ${stats.steps} steps`);
 });
 
-test('random overlapping work leaves the live model true to the account', async () => {
-  await fc.assert(
-    fc.asyncProperty(
-      fc.array(command, { minLength: 3, maxLength: 16 }),
-      fc.array(fc.integer({ min: 0, max: 40 }), { minLength: 1, maxLength: 16 }),
-      async (commands, answerDelays) => {
-        const app = await signedInApp();
-        try {
-          const { control } = app.s.standin;
-          let next = 0;
-          // A profile is large and slow to arrive; the other answers are small.
-          control.answerDelay = (operation) =>
-            answerDelays[next++ % answerDelays.length] * (operation === 'profile' ? 3 : 1);
-          const running: Promise<unknown>[] = [];
-          let lastSession = app.store.getState().session;
-          const store = app.store;
+test(
+  'random overlapping work leaves the live model true to the account',
+  async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(command, { minLength: 3, maxLength: 16 }),
+        fc.array(fc.integer({ min: 0, max: 40 }), { minLength: 1, maxLength: 16 }),
+        async (commands, answerDelays) => {
+          const app = await signedInApp();
+          try {
+            const { control } = app.s.standin;
+            let next = 0;
+            // A profile is large and slow to arrive; the other answers are small.
+            control.answerDelay = (operation) =>
+              answerDelays[next++ % answerDelays.length] * (operation === 'profile' ? 3 : 1);
+            const running: Promise<unknown>[] = [];
+            let lastSession = app.store.getState().session;
+            const store = app.store;
 
-          for (const step of commands) {
-            stats.steps += 1;
-            switch (step.kind) {
-              case 'move': {
-                const item = choose((_, i) => GEAR.has(i.bucketHash), step.pick);
-                if (item) running.push(startTransfer(TARGETS[step.target], item, 1, false, store));
-                break;
+            for (const step of commands) {
+              stats.steps += 1;
+              switch (step.kind) {
+                case 'move': {
+                  const item = choose((_, i) => GEAR.has(i.bucketHash), step.pick);
+                  if (item)
+                    running.push(startTransfer(TARGETS[step.target], item, 1, false, store));
+                  break;
+                }
+                case 'equip': {
+                  const item = choose((_, i) => GEAR.has(i.bucketHash), step.pick);
+                  if (item)
+                    running.push(startTransfer(CHARACTERS[step.target], item, 1, true, store));
+                  break;
+                }
+                case 'pull': {
+                  const item = choose((_, i) => i.bucketHash === POSTMASTER, step.pick);
+                  if (item) running.push(startTransfer(item.characterId, item, 1, false, store));
+                  break;
+                }
+                case 'refresh':
+                  running.push(getFullProfile(step.pull, store));
+                  break;
+                case 'expireToken':
+                  if (store.getState().authToken) expireAccessToken(store);
+                  break;
+                case 'signOutAndIn':
+                  store.getState().logoutCurrentUser();
+                  running.push(
+                    signIn(store, app.s.standin).then(() => {
+                      lastSession = store.getState().session;
+                    }),
+                  );
+                  break;
+                case 'settle':
+                  // Once nothing is on its way, the local changes have left the model true.
+                  await Promise.all(running);
+                  expect(await accountSnapshot(store)).toEqual(modelSnapshot());
+                  break;
               }
-              case 'equip': {
-                const item = choose((_, i) => GEAR.has(i.bucketHash), step.pick);
-                if (item)
-                  running.push(startTransfer(CHARACTERS[step.target], item, 1, true, store));
-                break;
-              }
-              case 'pull': {
-                const item = choose((_, i) => i.bucketHash === POSTMASTER, step.pick);
-                if (item) running.push(startTransfer(item.characterId, item, 1, false, store));
-                break;
-              }
-              case 'refresh':
-                running.push(getFullProfile(step.pull, store));
-                break;
-              case 'expireToken':
-                if (store.getState().authToken) expireAccessToken(store);
-                break;
-              case 'signOutAndIn':
-                store.getState().logoutCurrentUser();
-                running.push(
-                  signIn(store, app.s.standin).then(() => {
-                    lastSession = store.getState().session;
-                  }),
-                );
-                break;
-              case 'settle':
-                // Once nothing is on its way, the local changes have left the model true.
-                await Promise.all(running);
-                expect(await accountSnapshot(store)).toEqual(modelSnapshot());
-                break;
+              if (step.kind !== 'settle') await pause(step.wait);
+              expect(duplicatedInstances()).toEqual([]);
             }
-            if (step.kind !== 'settle') await pause(step.wait);
-            expect(duplicatedInstances()).toEqual([]);
-          }
 
-          await Promise.all(running);
-          control.answerDelay = undefined;
-          const settled = modelSnapshot();
-          const profilesAsked = control.faults.calls.profile ?? 0;
-          await getFullProfile(false, store);
-          const state = store.getState();
-          expect(control.faults.calls.profile).toBe(profilesAsked + 1);
-          expect(state).toMatchObject({
-            authenticated: 'AUTHENTICATED',
-            session: lastSession,
-            refreshing: false,
-            pullRefreshing: false,
-          });
-          expect(control.oauth.isValidAccessToken(state.authToken?.access_token ?? '')).toBe(true);
-          const membershipId = state.bungieUser.profile.membershipId;
-          const stored = await app.s.platform.credentialStore.getItem(
-            `${membershipId}_refresh_token`,
-          );
-          expect(JSON.parse(stored ?? '{}')).toEqual(state.authToken);
-          const model = modelSnapshot();
-          expect(duplicatedInstances()).toEqual([]);
-          expect(await accountSnapshot(store)).toEqual(model);
-          expect(settled).toEqual(model);
-          stats.sequences += 1;
-        } finally {
-          await app.close();
-        }
-      },
-    ),
-    fuzzOptions(25),
-  );
-}, 120_000);
+            await Promise.all(running);
+            control.answerDelay = undefined;
+            const settled = modelSnapshot();
+            const profilesAsked = control.faults.calls.profile ?? 0;
+            await getFullProfile(false, store);
+            const state = store.getState();
+            expect(control.faults.calls.profile).toBe(profilesAsked + 1);
+            expect(state).toMatchObject({
+              authenticated: 'AUTHENTICATED',
+              session: lastSession,
+              refreshing: false,
+              pullRefreshing: false,
+            });
+            expect(control.oauth.isValidAccessToken(state.authToken?.access_token ?? '')).toBe(
+              true,
+            );
+            const membershipId = state.bungieUser.profile.membershipId;
+            const stored = await app.s.platform.credentialStore.getItem(
+              `${membershipId}_refresh_token`,
+            );
+            expect(JSON.parse(stored ?? '{}')).toEqual(state.authToken);
+            const model = modelSnapshot();
+            expect(duplicatedInstances()).toEqual([]);
+            expect(await accountSnapshot(store)).toEqual(model);
+            expect(settled).toEqual(model);
+            stats.sequences += 1;
+          } finally {
+            await app.close();
+          }
+        },
+      ),
+      fuzzOptions(25),
+    );
+  },
+  120_000 * FUZZ_SCALE,
+);

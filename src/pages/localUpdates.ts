@@ -91,10 +91,10 @@ const withoutInstance = (list: DestinyItem[], id: string) =>
   list.filter((e) => e.itemInstanceId !== id);
 
 /**
- * Takes every copy of an instance out of the model, except from the section `keep` (the place
- * it is being put). Lists are replaced, never changed in place.
+ * Takes every copy of an instance out of the model, except from `keep` (the section or list it is
+ * being put in). Lists are replaced, never changed in place.
  */
-function removeInstanceEverywhere(id: string, keep?: SectionRecord): void {
+function removeInstanceEverywhere(id: string, keep?: SectionRecord | DestinyItem[]): void {
   for (const guardian of getGuardians().values()) {
     for (const [bucket, section] of guardian.items) {
       if (section === keep) continue;
@@ -108,11 +108,12 @@ function removeInstanceEverywhere(id: string, keep?: SectionRecord): void {
   }
   const vault = getGeneralVault();
   for (const [bucket, list] of vault) {
-    if (hasInstance(list, id)) vault.set(bucket, withoutInstance(list, id));
+    if (list !== keep && hasInstance(list, id)) vault.set(bucket, withoutInstance(list, id));
   }
-  if (hasInstance(getConsumables(), id)) setConsumables(withoutInstance(getConsumables(), id));
-  if (hasInstance(getMods(), id)) setMods(withoutInstance(getMods(), id));
-  if (hasInstance(getLostItems(), id)) setLostItems(withoutInstance(getLostItems(), id));
+  const other = (list: DestinyItem[]) => list !== keep && hasInstance(list, id);
+  if (other(getConsumables())) setConsumables(withoutInstance(getConsumables(), id));
+  if (other(getMods())) setMods(withoutInstance(getMods(), id));
+  if (other(getLostItems())) setLostItems(withoutInstance(getLostItems(), id));
 }
 
 /** True when the instance already lies in the list or the section. */
@@ -157,38 +158,34 @@ export function removeInventoryItem(item: DestinyItem, quantity: number): void {
   }
 }
 
+/**
+ * The instance is to lie in `target` only: copies elsewhere are taken out. True when it already
+ * lies there, so that nothing is to be added.
+ */
+function placeInstance(id: string | undefined, target: DestinyItem[] | SectionRecord): boolean {
+  if (id === undefined) return false;
+  removeInstanceEverywhere(id, target);
+  return liesIn(id, target);
+}
+
 /** Puts the item (or that many of a stack) where `characterId` and `bucketHash` say it is now. */
 export function addInventoryItem(item: DestinyItem, quantity: number): void {
   const id = item.itemInstanceId;
   if (item.characterId === VAULT_CHARACTER_ID) {
     const vault = getGeneralVault();
     const list = vault.get(item.bucketHash);
-    if (!list) return;
-    if (id !== undefined) {
-      if (liesIn(id, list)) return;
-      removeInstanceEverywhere(id);
-    }
-    vault.set(item.bucketHash, addLogic(vault.get(item.bucketHash) ?? list, item, quantity));
+    if (!list || placeInstance(id, list)) return;
+    vault.set(item.bucketHash, addLogic(list, item, quantity));
   } else if (item.bucketHash === SectionBuckets.Mods) {
-    if (id !== undefined) {
-      if (liesIn(id, getMods())) return;
-      removeInstanceEverywhere(id);
-    }
+    if (placeInstance(id, getMods())) return;
     setMods(addLogic(getMods(), item, quantity));
   } else if (item.bucketHash === SectionBuckets.Consumables) {
-    if (id !== undefined) {
-      if (liesIn(id, getConsumables())) return;
-      removeInstanceEverywhere(id);
-    }
+    if (placeInstance(id, getConsumables())) return;
     setConsumables(addLogic(getConsumables(), item, quantity));
   } else {
     const sections = getGuardians().get(item.characterId)?.items;
     const section = sections?.get(item.bucketHash);
-    if (!sections || !section) return;
-    if (id !== undefined) {
-      if (liesIn(id, section)) return;
-      removeInstanceEverywhere(id, section);
-    }
+    if (!sections || !section || placeInstance(id, section)) return;
     sections.set(item.bucketHash, {
       equipped: section.equipped,
       inventory: [...section.inventory, item],
