@@ -159,8 +159,8 @@ test.describe('transfers that meet faults between their steps', () => {
 
   for (const [label, fault, toast] of [
     [
-      'a throttled second step',
-      { operation: 'transfer', throttleSeconds: 5 },
+      'a second step throttled when sent and at each of its three retries',
+      { operation: 'transfer', throttleSeconds: 1, count: 4 },
       'Failed to move item and Failed to parse response',
     ],
     [

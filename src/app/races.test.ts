@@ -248,18 +248,28 @@ describe('two chains at once', () => {
 });
 
 describe("the platform's pace", () => {
-  test('a three-hop chain at one action a second arrives with one toast', async () => {
-    app = await signedInApp(undefined, { actionPaceMs: 1000 });
-    const item = pick.equipped(TITAN, B.Power);
-    const tracked = app.track(item);
-    await startTransfer(HUNTER, item, 1, true, app.store);
-    expect(app.throttled.length).toBeGreaterThan(0);
-    expect(app.toasts()).toEqual([expect.stringMatching(/ has been transferred and equipped\.$/)]);
-    expect([localPlace(tracked), serverPlace(app.account, tracked)]).toEqual([
-      'Hunter equipped',
-      'Hunter equipped',
-    ]);
-  }, 20_000);
+  test.each([
+    { name: 'keeping the pace itself, meets no throttle', appPaceMs: 1000, throttled: false },
+    { name: 'sending at once, is throttled and sends again', appPaceMs: 0, throttled: true },
+  ])(
+    'a three-hop chain at one action a second, $name, and arrives with one toast',
+    async (c) => {
+      app = await signedInApp(undefined, { actionPaceMs: 1000, appPaceMs: c.appPaceMs });
+      const item = pick.equipped(TITAN, B.Power);
+      const tracked = app.track(item);
+      await startTransfer(HUNTER, item, 1, true, app.store);
+      expect(app.throttled.length > 0).toBe(c.throttled);
+      expect(app.actions).toHaveLength(4);
+      expect(app.toasts()).toEqual([
+        expect.stringMatching(/ has been transferred and equipped\.$/),
+      ]);
+      expect([localPlace(tracked), serverPlace(app.account, tracked)]).toEqual([
+        'Hunter equipped',
+        'Hunter equipped',
+      ]);
+    },
+    20_000,
+  );
 });
 
 describe('a malformed entry in the profile', () => {

@@ -9,12 +9,17 @@
 import { log } from '@/core/log';
 import type { AppStore } from '@/app/store';
 import { beginPendingChange } from '@/inventory/liveModel';
+import { platform } from '@/platform';
 import { createSerialQueue } from '@/platform/serialQueue';
 import { sendPlatformRequest } from '@/remote/request';
 
 /** How many times a throttled action is sent again before it counts as failed. */
 export const THROTTLE_RETRIES = 3;
 const THROTTLED = 'ThrottleLimitExceeded';
+const THROTTLED_CODE = 31;
+
+/** The platform's pace of item actions per account, in milliseconds. */
+export const ACTION_PACE_MS = 1000;
 
 /** One item action: its path under the platform's base path, its JSON body, and its log label. */
 export interface ItemActionRequest {
@@ -25,9 +30,21 @@ export interface ItemActionRequest {
 }
 
 type SerialQueue = ReturnType<typeof createSerialQueue>;
-const queues = new Map<string, SerialQueue>();
+
+interface AccountQueue {
+  run: SerialQueue;
+  /** When the last reply arrived (monotonic clock), for the pace. */
+  lastReplyAt: number;
+}
+const queues = new Map<string, AccountQueue>();
 
 let secondMs = 1000;
+let paceMs = ACTION_PACE_MS;
+
+/** Sets the pace the queue keeps (tests whose subject is not the pace use 0). */
+export function setActionPaceMs(ms: number): void {
+  paceMs = ms;
+}
 
 /** Shortens the throttle waits (tests whose subject is not the pace); 1000 is the real second. */
 export function setThrottleSecondMs(ms: number): void {
@@ -36,12 +53,12 @@ export function setThrottleSecondMs(ms: number): void {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function queueFor(store: AppStore): SerialQueue {
+function queueFor(store: AppStore): AccountQueue {
   const { membershipType, membershipId } = store.getState().bungieUser.profile;
   const account = `${membershipType}/${membershipId}`;
   let queue = queues.get(account);
   if (!queue) {
-    queue = createSerialQueue();
+    queue = { run: createSerialQueue(), lastReplyAt: Number.NEGATIVE_INFINITY };
     queues.set(account, queue);
   }
   return queue;
@@ -49,14 +66,20 @@ function queueFor(store: AppStore): SerialQueue {
 
 function throttleSecondsOf(body: unknown): number | undefined {
   if (body === null || typeof body !== 'object') return undefined;
-  const { ErrorStatus, ThrottleSeconds } = body as Record<string, unknown>;
-  if (ErrorStatus !== THROTTLED) return undefined;
+  const { ErrorStatus, ErrorCode, ThrottleSeconds } = body as Record<string, unknown>;
+  if (ErrorStatus !== THROTTLED && ErrorCode !== THROTTLED_CODE) return undefined;
   return typeof ThrottleSeconds === 'number' && ThrottleSeconds > 1 ? ThrottleSeconds : 1;
 }
 
-async function sendOnce(store: AppStore, request: ItemActionRequest): Promise<unknown> {
+async function sendOnce(
+  store: AppStore,
+  queue: AccountQueue,
+  request: ItemActionRequest,
+): Promise<unknown> {
   const token = await store.getState().getTokenAsync(request.label);
   if (!token?.access_token) throw new Error('No auth token');
+  const early = queue.lastReplyAt + paceMs - platform.clock.now();
+  if (paceMs > 0 && early > 0) await wait(Math.min(early, paceMs));
   try {
     const reply = await sendPlatformRequest('itemAction', request.path, token.access_token, {
       method: 'POST',
@@ -66,17 +89,23 @@ async function sendOnce(store: AppStore, request: ItemActionRequest): Promise<un
   } catch (error) {
     log.error(request.label, error);
     throw error;
+  } finally {
+    queue.lastReplyAt = platform.clock.now();
   }
 }
 
-async function sendWithRetries(store: AppStore, request: ItemActionRequest): Promise<unknown> {
-  let body = await sendOnce(store, request);
+async function sendWithRetries(
+  store: AppStore,
+  queue: AccountQueue,
+  request: ItemActionRequest,
+): Promise<unknown> {
+  let body = await sendOnce(store, queue, request);
   for (let retry = 1; retry <= THROTTLE_RETRIES; retry += 1) {
     const seconds = throttleSecondsOf(body);
     if (seconds === undefined) return body;
     log.warn('Item action throttled, sending it again in seconds:', request.label, seconds);
     await wait(seconds * secondMs);
-    body = await sendOnce(store, request);
+    body = await sendOnce(store, queue, request);
   }
   return body;
 }
@@ -89,5 +118,6 @@ async function sendWithRetries(store: AppStore, request: ItemActionRequest): Pro
  */
 export function runItemAction(store: AppStore, request: ItemActionRequest): Promise<unknown> {
   const settle = beginPendingChange();
-  return queueFor(store)(() => sendWithRetries(store, request)).finally(settle);
+  const queue = queueFor(store);
+  return queue.run(() => sendWithRetries(store, queue, request)).finally(settle);
 }

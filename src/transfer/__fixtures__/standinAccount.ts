@@ -31,6 +31,7 @@ import { overridePlatform, platform } from '@/platform';
 import { getFullProfile } from '@/remote/profileRefresh';
 import { captureLog } from '@/testing/logCapture';
 import { startStandinForApp } from '@/testing/standin';
+import { ACTION_PACE_MS, setActionPaceMs } from '@/transfer/actionQueue';
 
 export const [TITAN, HUNTER, WARLOCK] = SAMPLE_CHARACTER_IDS;
 const CHARACTER_NAMES: Record<string, string> = {
@@ -212,6 +213,8 @@ export type Pick = typeof pick;
 export interface SignedInOptions {
   /** The stand-in's pace of item actions; 0 (no throttling) unless a case is about the pace. */
   actionPaceMs?: number;
+  /** The pace the app's action queue keeps; the stand-in's unless given. */
+  appPaceMs?: number;
 }
 
 const isThrottled = (reply: unknown) =>
@@ -225,6 +228,7 @@ const isThrottled = (reply: unknown) =>
 export async function signedInApp(arrange?: (a: Arranger) => void, options: SignedInOptions = {}) {
   resetOAuthRun();
   const s = await startStandinForApp({ actionPaceMs: options.actionPaceMs ?? 0 });
+  setActionPaceMs(options.appPaceMs ?? options.actionPaceMs ?? 0);
   compiled ??= validateItemDefinitionFile(compileDefinitions(definitions));
   clearItemDefinitionCache();
   setItemDefinitionTables(compiled);
@@ -287,6 +291,7 @@ export async function signedInApp(arrange?: (a: Arranger) => void, options: Sign
       return tracked;
     },
     async close() {
+      setActionPaceMs(ACTION_PACE_MS);
       log.stop();
       resetItemDefinitionTables();
       resetLiveModel();
