@@ -92,6 +92,8 @@ const FUZZ_SCALE = Math.max(1, Number(process.env.FUZZ_FACTOR ?? '1') || 1);
 
 const stats = { sequences: 0, steps: 0 };
 afterAll(() => {
+  // The run's figures, for whoever runs the property by hand.
+  // eslint-disable-next-line no-console
   console.info(`race property: ${stats.sequences} sequences, ${stats.steps} steps`);
 });
 
