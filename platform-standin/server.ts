@@ -1,8 +1,10 @@
 /**
  * A local stand-in of the Bungie platform as the app sees it, on its own origin: OAuth, linked
  * profiles, the profile, the manifest and its four tables, images, and the three item actions,
- * with API-key and bearer checks, CORS for the app's origin, and a test-only control endpoint
- * (/__control/…) for fault injection.
+ * with API-key and bearer checks, CORS for the app's origin, the platform's throttling of item
+ * actions (one a second per account by default), and a test-only control endpoint (/__control/…):
+ * faults, maintenance, holding answers back until released (`hold`, `release`), the action pace
+ * (`pace`), the account's reset, codes, token lifetimes and the linked-profiles mode.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { LOCAL_DEFAULTS } from '../src/core/localDefaults';
