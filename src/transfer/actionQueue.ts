@@ -46,6 +46,11 @@ export function setActionPaceMs(ms: number): void {
   paceMs = ms;
 }
 
+/** Forgets every account's queue and its last reply, as a fresh start of the app (tests). */
+export function resetActionQueues(): void {
+  queues.clear();
+}
+
 /** Shortens the throttle waits (tests whose subject is not the pace); 1000 is the real second. */
 export function setThrottleSecondMs(ms: number): void {
   secondMs = ms;

@@ -10,26 +10,24 @@ import { compileDefinitions } from '../../../webservice/compiler';
 import type { Account } from '../../../platform-standin/account';
 
 import { createAppStore, type AppStore } from '@/app/store';
-import { resetOAuthRun, stateID } from '@/auth/oauth';
+import { stateID } from '@/auth/oauth';
 import {
-  resetItemDefinitionTables,
   setItemDefinitionTables,
   validateItemDefinitionFile,
 } from '@/definitions/itemDefinitionFile';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { SectionBuckets } from '@/inventory/enumerations';
-import { clearItemDefinitionCache } from '@/inventory/itemRecords';
 import {
   getConsumables,
   getGeneralVault,
   getGuardians,
   getLostItems,
   getMods,
-  resetLiveModel,
 } from '@/inventory/liveModel';
 import { overridePlatform, platform } from '@/platform';
 import { getFullProfile } from '@/remote/profileRefresh';
 import { captureLog } from '@/testing/logCapture';
+import { resetModuleState } from '@/testing/moduleState';
 import { startStandinForApp } from '@/testing/standin';
 import { ACTION_PACE_MS, setActionPaceMs } from '@/transfer/actionQueue';
 
@@ -226,13 +224,11 @@ const isThrottled = (reply: unknown) =>
  * platform throttled (and so did not carry out) are recorded apart, in `throttled`.
  */
 export async function signedInApp(arrange?: (a: Arranger) => void, options: SignedInOptions = {}) {
-  resetOAuthRun();
+  resetModuleState();
   const s = await startStandinForApp({ actionPaceMs: options.actionPaceMs ?? 0 });
   setActionPaceMs(options.appPaceMs ?? options.actionPaceMs ?? 0);
   compiled ??= validateItemDefinitionFile(compileDefinitions(definitions));
-  clearItemDefinitionCache();
   setItemDefinitionTables(compiled);
-  resetLiveModel();
   arrange?.(arranger(s.standin.control.account));
   const log = captureLog();
   const store: AppStore = createAppStore();
@@ -293,8 +289,7 @@ export async function signedInApp(arrange?: (a: Arranger) => void, options: Sign
     async close() {
       setActionPaceMs(ACTION_PACE_MS);
       log.stop();
-      resetItemDefinitionTables();
-      resetLiveModel();
+      resetModuleState();
       await s.close();
     },
   };
