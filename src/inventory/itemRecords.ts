@@ -41,7 +41,15 @@ import { platform } from '@/platform';
 import type { ItemComponent } from '@/remote/profileSchema';
 
 import type { DestinyItem, ItemDefinition, ItemInstance, ItemPlacement } from './destinyItem';
-import { DamageType, ItemStateBits, ItemType, TierType, bitmaskContains } from './enumerations';
+import {
+  DamageType,
+  ItemStateBits,
+  ItemType,
+  TierType,
+  bitmaskContains,
+  getDestinyClassName,
+  getTierTypeName,
+} from './enumerations';
 import { getRawProfileData } from './liveModel';
 import { hasSocketedResonance } from './resonance';
 
@@ -126,12 +134,28 @@ function definitionFromEntry(entry: CompactItem): ItemDefinition {
     stats: itemStats(entry),
     traitIds: itemTraitIds(entry),
     plugCategoryIdentifier: itemPlugCategoryIdentifier(entry),
-    search: `${name.toLowerCase()} ${typeName ? `${typeName.toLowerCase()} ` : ''}`,
+    search: definitionSearchText(name, typeName, itemTierType(entry), itemDestinyClass(entry)),
   };
   const label = itemStackUniqueLabel(entry);
   if (label === undefined) delete definition.stackUniqueLabel;
   else definition.stackUniqueLabel = label;
   return definition;
+}
+
+/**
+ * The definition's part of an item's search text: the lower-case name, type name, rarity and the
+ * class the item is made for, each followed by a space (absent ones left out).
+ */
+export function definitionSearchText(
+  name: string,
+  typeName: string,
+  tierType: number,
+  destinyClass: number,
+): string {
+  let search = `${name.toLowerCase()} `;
+  for (const word of [typeName, getTierTypeName(tierType), getDestinyClassName(destinyClass)])
+    if (word) search += `${word.toLowerCase()} `;
+  return search;
 }
 
 /** The definition record of an item hash; the defaults when the file has no entry. Never fails. */
