@@ -40,12 +40,14 @@ test('a server error on the profile is shown to nobody and the app keeps its inv
   consoleErrors,
 }) => {
   await signIn(page, appUrl);
+  // The lists draw their cells a moment after the character buttons: count once they are there.
+  await expect(page.getByTestId('item-cell').first()).toBeVisible({ timeout: 20000 });
   const cells = await page.getByTestId('item-cell').count();
   servers.platform.control.addFault({ operation: 'profile', count: 1, status: 500 });
   await page.getByTestId('refresh-button').click();
   await refreshSettled(page);
   await expect(page.getByText('Bungie API is currently disabled')).toHaveCount(0);
-  expect(await page.getByTestId('item-cell').count()).toBe(cells);
+  await expect(page.getByTestId('item-cell')).toHaveCount(cells);
   // The failure goes to the log only.
   expect(consoleErrors.some((line) => line.startsWith('Failed to get profile!'))).toBe(true);
 });
@@ -159,8 +161,8 @@ test.describe('transfers that meet faults between their steps', () => {
 
   for (const [label, fault, toast] of [
     [
-      'a throttled second step',
-      { operation: 'transfer', throttleSeconds: 5 },
+      'a second step throttled when sent and at each of its three retries',
+      { operation: 'transfer', throttleSeconds: 1, count: 4 },
       'Failed to move item and Failed to parse response',
     ],
     [

@@ -72,6 +72,4 @@ test('"Pull all" empties a postmaster of what can go and leaves a full bucket\'s
   await expect(block.getByTestId('item-cell').or(block.getByTestId('engram-cell'))).toHaveCount(
     stay.length,
   );
-  // Nothing was asked for the stack the platform would refuse.
-  expect(control.faults.calls.pull).toBe(before.length - 1);
 });

@@ -21,6 +21,8 @@ beforeAll(async () => {
     log: quiet,
     now: () => clock,
     lifetimes: { accessSeconds: 60, refreshSeconds: 600 },
+    // Pace is the subject of its own tests below.
+    actionPaceMs: 0,
   });
 });
 afterAll(() => standin.close());
@@ -478,5 +480,98 @@ describe('fault switches', () => {
     const reset = (await (await control('reset', {})).json()) as { mintedTime: string };
     expect(reset.mintedTime > state.mintedTime).toBe(true);
     expect(ids()).toBe(before);
+  });
+});
+
+describe('timing controls', () => {
+  const control = (path: string, body: unknown) =>
+    fetch(`${standin.url}/__control/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const titan = SAMPLE_CHARACTER_IDS[0];
+  const carriedWeapon = (index: number) =>
+    standin.control.account.current.characterInventories.data[titan].items.filter(
+      (i) => i.bucketHash === 1498876634,
+    )[index];
+  const transfer = (token: string, item = carriedWeapon(0), toVault = true) =>
+    fetch(`${standin.url}/Platform/Destiny2/Actions/Items/TransferItem/?&lc=en`, {
+      method: 'POST',
+      headers: { ...authHeaders(token), 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        membershipType: 3,
+        itemReferenceHash: item.itemHash,
+        itemId: item.itemInstanceId,
+        stackSize: 1,
+        characterId: titan,
+        transferToVault: toVault,
+      }),
+    }).then((r) => r.json() as Promise<Record<string, unknown>>);
+  afterEach(() => {
+    standin.control.actionPaceMs = 0;
+    standin.control.holds.stop();
+  });
+
+  it('item actions faster than the pace are throttled and not carried out', async () => {
+    const token = await signIn();
+    const first = carriedWeapon(0);
+    const second = carriedWeapon(1);
+    expect(await transfer(token, first)).toMatchObject({ ErrorStatus: 'Success' });
+    expect((await control('pace', { ms: 60_000 })).status).toBe(200);
+    const throttled = await transfer(token, second);
+    expect(throttled).toMatchObject({ ErrorStatus: 'ThrottleLimitExceeded', ThrottleSeconds: 60 });
+    expect(throttled).not.toHaveProperty('Response');
+    // The throttled one is still carried.
+    expect(carriedWeapon(0).itemInstanceId).toBe(second.itemInstanceId);
+    expect((await control('pace', { ms: 0 })).status).toBe(200);
+    expect(await transfer(token, second)).toMatchObject({ ErrorStatus: 'Success' });
+    expect((await control('pace', { ms: -1 })).status).toBe(400);
+  });
+
+  it('the platform pace is the default', async () => {
+    const other = await startPlatformStandin({ port: 0, log: quiet });
+    expect(other.control.actionPaceMs).toBe(1000);
+    await other.close();
+  });
+
+  it('a held profile is minted when asked for and answered when released', async () => {
+    const token = await signIn();
+    expect((await control('hold', { operation: 'profile' })).status).toBe(200);
+    const before = standin.control.account.mintedTime;
+    const answer = fetch(profileUrl(), { headers: authHeaders(token) }).then(
+      (r) => r.json() as Promise<{ Response: { responseMintedTimestamp: string } }>,
+    );
+    await standin.control.holds.whenWaiting('profile');
+    // The account moves on meanwhile; the held answer still shows it as it was.
+    expect(await transfer(token)).toMatchObject({ ErrorStatus: 'Success' });
+    expect(standin.control.account.mintedTime > before).toBe(true);
+    expect(await (await fetch(`${standin.url}/__control/state`)).json()).toMatchObject({
+      held: 1,
+    });
+    expect(await (await control('release', { operation: 'profile' })).json()).toEqual({
+      ok: true,
+      released: 1,
+    });
+    expect((await answer).Response.responseMintedTimestamp).toBe(before);
+    expect((await control('hold', { operation: 'nothing' })).status).toBe(400);
+  });
+
+  it('released newest first, replies come back out of order', async () => {
+    const token = await signIn();
+    standin.control.holds.hold('transfer');
+    const order: string[] = [];
+    const first = carriedWeapon(0);
+    const second = carriedWeapon(1);
+    const a = transfer(token, first).then(() => order.push('first'));
+    await standin.control.holds.whenWaiting('transfer', 1);
+    const b = transfer(token, second).then(() => order.push('second'));
+    await standin.control.holds.whenWaiting('transfer', 2);
+    await control('release', { operation: 'transfer', newestFirst: true, count: 1 });
+    await b;
+    await control('release', { operation: 'transfer', stopHolding: true });
+    await a;
+    expect(order).toEqual(['second', 'first']);
+    expect(standin.control.holds.isHeld('transfer')).toBe(false);
   });
 });

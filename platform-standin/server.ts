@@ -1,8 +1,10 @@
 /**
  * A local stand-in of the Bungie platform as the app sees it, on its own origin: OAuth, linked
  * profiles, the profile, the manifest and its four tables, images, and the four item actions,
- * with API-key and bearer checks, CORS for the app's origin, and a test-only control endpoint
- * (/__control/…) for fault injection.
+ * with API-key and bearer checks, CORS for the app's origin, the platform's throttling of item
+ * actions (one a second per account by default), and a test-only control endpoint (/__control/…):
+ * faults, maintenance, holding answers back until released (`hold`, `release`), the action pace
+ * (`pace`), the account's reset, codes, token lifetimes and the linked-profiles mode.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { LOCAL_DEFAULTS } from '../src/core/localDefaults';
@@ -38,7 +40,8 @@ import {
   successEnvelope,
   type PlatformErrorName,
 } from './errors';
-import { Faults, parseFaultRule, type FaultRule, type Operation } from './faults';
+import { Faults, OPERATIONS, parseFaultRule, type FaultRule, type Operation } from './faults';
+import { Holds } from './holds';
 import { drawImage } from './images';
 import { OAuthRecords, type TokenLifetimes } from './oauth';
 
@@ -69,7 +72,16 @@ export interface PlatformStandinOptions {
   log?: LogFn;
   /** Clock in milliseconds (tests move it to expire tokens). */
   now?: () => number;
+  /**
+   * The platform's pace for item actions, in milliseconds per action and account: an action that
+   * comes sooner after the last one is answered "ThrottleLimitExceeded" with `ThrottleSeconds`
+   * and not carried out. Default 1000, as the platform; 0 turns throttling off.
+   */
+  actionPaceMs?: number;
 }
+
+/** The platform throttles item actions that come faster than one a second per account. */
+export const PLATFORM_ACTION_PACE_MS = 1000;
 
 export interface StandinControl {
   account: Account;
@@ -83,6 +95,12 @@ export interface StandinControl {
   /** The account back to its start (optionally another sample size); minted times move on. */
   reset(account?: AccountSize): void;
   linkedProfiles: LinkedProfilesMode;
+  /** Answers kept back until released (see holds.ts). */
+  holds: Holds;
+  /** The pace of item actions in milliseconds (0: no throttling). */
+  actionPaceMs: number;
+  /** Delays each answer after it is made, by the milliseconds this gives (0 or none: at once). */
+  answerDelay?: (operation: Operation) => number;
 }
 
 export interface PlatformStandin extends RunningServer {
@@ -246,7 +264,27 @@ export async function startPlatformStandin(
     },
     reset: (size) => account.reset(size ? sampleProfile(size) : undefined),
     linkedProfiles: options.linkedProfiles ?? 'listed',
+    holds: new Holds(),
+    actionPaceMs: options.actionPaceMs ?? PLATFORM_ACTION_PACE_MS,
   };
+  /** When the last item action was carried out (the stand-in serves one account). */
+  let lastActionMs = Number.NEGATIVE_INFINITY;
+
+  /** A throttle answer when the action comes too soon after the last one, else none. */
+  function paceCheck(): Reply | undefined {
+    const pace = control.actionPaceMs;
+    const at = performance.now();
+    const early = pace - (at - lastActionMs);
+    if (pace > 0 && early > 0) {
+      return platformError(
+        'ThrottleLimitExceeded',
+        undefined,
+        Math.max(1, Math.ceil(early / 1000)),
+      );
+    }
+    lastActionMs = at;
+    return undefined;
+  }
 
   const manifestAnswer = (() => {
     const answer = structuredClone(loadManifestAnswer()) as {
@@ -421,6 +459,8 @@ export async function startPlatformStandin(
     switch (route) {
       case 'GET /__control/state':
         return new Reply(200, {
+          held: control.holds.waiting(),
+          actionPaceMs: control.actionPaceMs,
           calls: faults.calls,
           maintenance: faults.maintenance,
           mintedTime: account.mintedTime,
@@ -449,8 +489,50 @@ export async function startPlatformStandin(
         }
         control.reset(size);
         faults.clear();
+        control.holds.stop();
         if (json.tokens === true) oauth.revokeAll();
         return new Reply(200, { ok: true, mintedTime: account.mintedTime });
+      }
+      case 'POST /__control/hold': {
+        const operation = json.operation;
+        if (operation !== '*' && !OPERATIONS.includes(operation as Operation)) {
+          return new Reply(400, {
+            error: `operation must be "*" or one of ${OPERATIONS.join(', ')}`,
+          });
+        }
+        control.holds.hold(operation as Operation | '*');
+        return new Reply(200, { ok: true });
+      }
+      case 'POST /__control/release': {
+        const operation = json.operation;
+        if (operation !== undefined && !OPERATIONS.includes(operation as Operation)) {
+          return new Reply(400, { error: `operation must be one of ${OPERATIONS.join(', ')}` });
+        }
+        const count = json.count;
+        if (
+          count !== undefined &&
+          (typeof count !== 'number' || !Number.isInteger(count) || count < 0)
+        ) {
+          return new Reply(400, { error: 'count must be an integer ≥ 0' });
+        }
+        const op = operation as Operation | undefined;
+        if (json.stopHolding === true) {
+          control.holds.stop(op);
+          return new Reply(200, { ok: true });
+        }
+        const released = control.holds.release(op, {
+          count: count as number | undefined,
+          newestFirst: json.newestFirst === true,
+        });
+        return new Reply(200, { ok: true, released });
+      }
+      case 'POST /__control/pace': {
+        const ms = json.ms;
+        if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) {
+          return new Reply(400, { error: 'ms must be a number ≥ 0' });
+        }
+        control.actionPaceMs = ms;
+        return new Reply(200, { ok: true, actionPaceMs: ms });
       }
       case 'POST /__control/code':
         return new Reply(200, { code: oauth.issueCode() });
@@ -483,7 +565,23 @@ export async function startPlatformStandin(
     const path = rawPath.toLowerCase();
     const method = req.method ?? 'GET';
     const cors = corsHeaders(req);
-    const reply = (r: Reply) => sendJson(res, r.status, r.body, cors);
+    // The operation, once known: its answers can be delayed or held back after they are made.
+    let answering: Operation | undefined;
+    const send = (r: Reply) => {
+      if (!res.destroyed) sendJson(res, r.status, r.body, cors);
+    };
+    const deliver = (r: Reply) => {
+      const op = answering;
+      if (!op) return send(r);
+      const go = () => {
+        if (control.holds.isHeld(op)) control.holds.park(op, () => send(r));
+        else send(r);
+      };
+      const delay = control.answerDelay?.(op) ?? 0;
+      if (delay > 0) setTimeout(go, delay);
+      else go();
+    };
+    const reply = (r: Reply) => deliver(r);
 
     if (method === 'OPTIONS') {
       res.writeHead(204, {
@@ -514,6 +612,7 @@ export async function startPlatformStandin(
 
     const op = operationOf(method, path);
     if (!op) return reply(platformError('NotFound'));
+    answering = op;
 
     const fault = faults.next(op);
     if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
@@ -623,6 +722,8 @@ export async function startPlatformStandin(
         }
         return reply(new Reply(200, successEnvelope(account.profileFor(components))));
       }
+      const throttled = paceCheck();
+      if (throttled) return reply(throttled);
       return reply(await itemAction(op, req));
     } catch (error) {
       if (error instanceof PlatformError) return reply(platformError(error.errorName));

@@ -5,6 +5,7 @@ import type { CharacterSummary } from '@/inventory/characterSummary';
 import type { DestinyItem, ItemReference } from '@/inventory/destinyItem';
 import { withLock } from '@/inventory/lockState';
 import type { UiPage } from '@/pages/pageModel';
+import { noteLocalChange } from '@/inventory/liveModel';
 import {
   applyProfile,
   findDestinyItem,
@@ -27,6 +28,7 @@ import {
   type StoredProfile,
   type ValidatedProfile,
 } from '@/remote/profileSchema';
+import { sendRequest } from '@/remote/request';
 
 export type { DestinyItem, ItemReference } from '@/inventory/destinyItem';
 
@@ -174,11 +176,11 @@ export const createAccountSlice: SliceCreator<AccountSlice, AccountReads> = (set
   setDemoMode: async () => {
     set({ authenticated: 'DEMO-MODE', demoFailed: false });
     try {
-      const response = await platform.fetch(demoProfileUrl());
+      const response = await sendRequest('demoProfile', demoProfileUrl());
       if (!response.ok)
         throw new Error(`Failed to get the demo profile. Status: ${response.status}`);
       // The demo profile is our own: applied as it comes, without validation or newer test.
-      const profile = (await response.json()) as StoredProfile;
+      const profile = response.json() as StoredProfile;
       const stillDemo = () => get().authenticated === 'DEMO-MODE';
       // Items are built from the definitions: a demo opened during the first download waits.
       if (stillDemo() && !get().definitionsReady) {
@@ -206,21 +208,28 @@ export const createAccountSlice: SliceCreator<AccountSlice, AccountReads> = (set
     }
   },
   moveItem: (item, quantity) => {
-    removeInventoryItem(item, quantity);
+    noteLocalChange();
+    // An instance moved to where it already lies stays put; adding it there changes nothing.
+    const inPlace =
+      item.itemInstanceId !== undefined && item.previousCharacterId === item.characterId;
+    if (!inPlace) removeInventoryItem(item, quantity);
     addInventoryItem(item, quantity);
     updateAllPages(get, set);
   },
   equipItem: (item) => {
+    noteLocalChange();
     swapEquipAndInventoryItem(item);
     updateAllPages(get, set);
     get().updateLightLevel();
   },
   setItemLocked: (item, locked) => {
+    noteLocalChange();
     const changed = replaceItemState(item, withLock(item.state, locked));
     if (changed) updateAllPages(get, set);
     return changed;
   },
   pullFromPostmaster: (item, quantity) => {
+    noteLocalChange();
     removeInventoryItem(item, quantity);
     const pulled = transformSuccessfulPullFromPostmasterItem(item);
     addInventoryItem(pulled, quantity);

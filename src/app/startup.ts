@@ -22,7 +22,7 @@ export async function init(store: AppStore = appStore): Promise<void> {
   try {
     const [customManifest, platformManifest] = await Promise.all([
       getJsonBlob(CUSTOM_MANIFEST_URL()),
-      getJsonBlob(BUNGIE_MANIFEST_URL()),
+      getJsonBlob(BUNGIE_MANIFEST_URL(), 'platformManifest'),
     ]);
     const { version } = customManifestSchema.parse(customManifest);
     const manifest = bungieManifestSchema.parse(platformManifest);

@@ -26,6 +26,8 @@ export interface AuthSlice {
   authToken: AuthToken | undefined;
   bungieUser: BungieUser;
   systemDisabled: boolean;
+  /** Counts sign-ins and sign-outs: an answer asked for under another number is not wanted. */
+  session: number;
 
   getTokenAsync(caller: string): Promise<AuthToken>;
   initAuthentication(): Promise<void>;
@@ -55,6 +57,7 @@ export const createAuthSlice: SliceCreator<AuthSlice, AuthReads> = (set, get) =>
     );
     void removeLastProfile(membershipId);
     set({
+      session: get().session + 1,
       bungieUser: emptyBungieUser(),
       authToken: undefined,
       authenticated: 'NO-AUTHENTICATION',
@@ -67,7 +70,14 @@ export const createAuthSlice: SliceCreator<AuthSlice, AuthReads> = (set, get) =>
     });
   };
 
-  const queue = createTokenQueue(() => get().logoutCurrentUser());
+  const queue = createTokenQueue((refused) => {
+    // Only the session whose token was refused ends; one signed in since keeps going.
+    if (get().authToken?.refresh_token !== refused.refresh_token) {
+      log.warn('A refused token of an earlier session: the current session stays signed in');
+      return;
+    }
+    get().logoutCurrentUser();
+  });
 
   const storeQuietly = (what: string, write: Promise<void>) =>
     write.catch((error: unknown) => log.error(what, error));
@@ -77,6 +87,7 @@ export const createAuthSlice: SliceCreator<AuthSlice, AuthReads> = (set, get) =>
     authToken: undefined,
     bungieUser: emptyBungieUser(),
     systemDisabled: false,
+    session: 0,
 
     getTokenAsync: async (caller) => {
       const held = get().authToken;
@@ -106,7 +117,7 @@ export const createAuthSlice: SliceCreator<AuthSlice, AuthReads> = (set, get) =>
         set({ bungieUser: user });
         const token = await loadToken(user.profile.membershipId);
         protectToken(token);
-        set({ authToken: token, authenticated: 'AUTHENTICATED' });
+        set({ authToken: token, authenticated: 'AUTHENTICATED', session: get().session + 1 });
       } catch (error) {
         log.error('An error occurred:', error);
         signOut();
@@ -117,7 +128,12 @@ export const createAuthSlice: SliceCreator<AuthSlice, AuthReads> = (set, get) =>
       try {
         const token = await urlToToken(redirectUrl);
         const user = await getBungieAccount(token);
-        set({ bungieUser: user, authToken: token, authenticated: 'AUTHENTICATED' });
+        set({
+          bungieUser: user,
+          authToken: token,
+          authenticated: 'AUTHENTICATED',
+          session: get().session + 1,
+        });
         storeQuietly('Failed to save token', saveToken(token, user.profile.membershipId));
         storeQuietly('Failed to save bungie user', saveBungieUser(user));
       } catch (error) {

@@ -1,29 +1,29 @@
 import { log } from '@/core/log';
 import { getSettings } from '@/core/settings';
-import { platform } from '@/platform';
 import type { BungieUser } from '@/remote/bungieUser';
 import {
   BungieProfileSchema,
   linkedProfilesSchema,
   type LinkedProfiles,
 } from '@/remote/linkedProfiles';
+import { sendPlatformRequest } from '@/remote/request';
 
 import type { AuthToken } from './authToken';
 
 const NO_USER = 'Unable to find valid Destiny 2 user';
 
 async function getLinkedProfiles(token: AuthToken, allMemberships: boolean): Promise<unknown> {
-  const { bungieUrl, apiKey } = getSettings();
   const query = allMemberships ? '?getAllMemberships=true' : '';
-  const response = await platform.fetch(
-    `${bungieUrl}/Platform/Destiny2/254/Profile/${token.membership_id}/LinkedProfiles/${query}`,
-    { headers: { Authorization: `Bearer ${token.access_token}`, 'X-API-Key': apiKey } },
+  const response = await sendPlatformRequest(
+    'linkedProfiles',
+    `/Destiny2/254/Profile/${token.membership_id}/LinkedProfiles/${query}`,
+    token.access_token,
   );
   if (!response.ok) {
     log.error('Linked profiles request failed', { status: response.status });
     throw new Error(`HTTP error! Status: ${response.status}`);
   }
-  return (await response.json()) as unknown;
+  return response.json();
 }
 
 /** The player's Destiny 2 membership: the first profile listed, and no other. */

@@ -4,6 +4,7 @@ import { errorMessage } from '@/core/errorMessage';
 import { log, registerSecret } from '@/core/log';
 import { getSettings } from '@/core/settings';
 import { platform } from '@/platform';
+import { sendRequest } from '@/remote/request';
 
 import { authTokenSchema, type AuthToken } from './authToken';
 
@@ -59,7 +60,7 @@ function withTimeStamp(body: unknown): unknown {
 export async function getRefreshToken(code: string): Promise<AuthToken> {
   const { bungieUrl, clientId, clientSecret } = getSettings();
   try {
-    const response = await platform.fetch(`${bungieUrl}${TOKEN_PATH}`, {
+    const response = await sendRequest('token', `${bungieUrl}${TOKEN_PATH}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams([
@@ -74,7 +75,7 @@ export async function getRefreshToken(code: string): Promise<AuthToken> {
       log.error('Token exchange failed', { status: response.status });
       throw new Error(`HTTP error! Status: ${response.status}`);
     }
-    const parsed = authTokenSchema.safeParse(withTimeStamp(await response.json()));
+    const parsed = authTokenSchema.safeParse(withTimeStamp(response.json()));
     if (!parsed.success) {
       log.error('went wrong here');
       throw new Error(`getRefreshToken Error ${parsed.error.message}`);
@@ -89,13 +90,13 @@ export async function getRefreshToken(code: string): Promise<AuthToken> {
 
 /** Asks for a new token record with the refresh token; the body comes back unchecked. */
 export async function getAccessToken(token: AuthToken): Promise<unknown> {
-  const { bungieUrl, clientId, clientSecret, apiKey } = getSettings();
+  const { bungieUrl, clientId, clientSecret } = getSettings();
   try {
-    const response = await platform.fetch(`${bungieUrl}${TOKEN_PATH}`, {
+    const response = await sendRequest('token', `${bungieUrl}${TOKEN_PATH}`, {
       method: 'POST',
+      apiKey: true,
       headers: {
         'Content-Type': 'application/x-www-form-urlencoded',
-        'X-API-Key': apiKey,
         Authorization: `Basic ${btoa(`${clientId}:${clientSecret}`)}`,
       },
       body: new URLSearchParams([
@@ -103,7 +104,7 @@ export async function getAccessToken(token: AuthToken): Promise<unknown> {
         ['refresh_token', token.refresh_token],
       ]).toString(),
     });
-    return withTimeStamp(await response.json());
+    return withTimeStamp(response.json());
   } catch (error) {
     throw new Error(`getAccessToken Error ${messageOf(error)}`);
   }

@@ -19,13 +19,16 @@ const REMEMBERED_REFRESHES = 8;
 
 /**
  * Token checks and refreshes, strictly one at a time in the order they were asked for. Each job
- * works on the record it was given. A refresh the platform refuses signs the user out.
+ * works on the record it was given. A refresh the platform refuses signs out the session whose
+ * record was refused: `signOut` is given that record, so a late refusal of an earlier session can
+ * leave the session signed in since alone. The queue moves on after every job, whatever happened
+ * in it, its own handling of a failure included.
  *
  * Requests that pile up behind a refresh all carry the same expired record; refreshing it again
  * for each of them would spend the refresh token over and over. So the queue remembers what each
  * refresh produced, and a later job for the same record takes that result while it is valid.
  */
-export function createTokenQueue(signOut: () => void) {
+export function createTokenQueue(signOut: (refused: AuthToken) => void) {
   const waiting: Job[] = [];
   let running = false;
   const refreshedFrom = new Map<string, AuthToken>();
@@ -47,13 +50,16 @@ export function createTokenQueue(signOut: () => void) {
     try {
       job.resolve(await upToDate(job.token));
     } catch (error) {
-      const message = errorMessage(error) ?? String(error);
-      log.error('Failed to validate token', job.caller, error);
-      if (SIGN_OUT_MESSAGES.includes(message) || message.includes(SIGN_OUT_FRAGMENT)) {
-        log.error(message);
-        signOut();
+      try {
+        const message = errorMessage(error) ?? String(error);
+        log.error('Failed to validate token', job.caller, error);
+        if (SIGN_OUT_MESSAGES.includes(message) || message.includes(SIGN_OUT_FRAGMENT)) {
+          log.error(message);
+          signOut(job.token);
+        }
+      } finally {
+        job.reject(new Error('Failed to validate token'));
       }
-      job.reject(new Error('Failed to validate token'));
     }
   }
 
@@ -64,7 +70,8 @@ export function createTokenQueue(signOut: () => void) {
       return;
     }
     running = true;
-    void runJob(job).then(next);
+    // A throw anywhere in the job still lets the next one run.
+    runJob(job).then(next, next);
   }
 
   return function getTokenAsync(token: AuthToken, caller: string): Promise<AuthToken> {

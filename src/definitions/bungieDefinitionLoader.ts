@@ -4,9 +4,9 @@
  * the platform, reduced, stored and set.
  */
 import { log } from '@/core/log';
-import { platform } from '@/platform';
 import { bungieUrl } from '@/remote/addresses';
 import type { BungieManifest } from '@/remote/manifest';
+import { sendRequest } from '@/remote/request';
 
 import {
   clearBungieDefinitionsVersion,
@@ -37,12 +37,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export async function getBungieDefinition(path: string): Promise<unknown> {
   const address = bungieUrl() + path;
   try {
-    const response = await platform.fetch(address);
+    const response = await sendRequest('manifestTable', address);
     if (!response.ok) {
-      log.error('HTTP error response', response);
+      log.error('HTTP error response', { status: response.status, address });
       throw new Error(`HTTP error! Status: ${response.status}`);
     }
-    return (await response.json()) as unknown;
+    return response.json();
   } catch (error) {
     log.error('getBungieDefinition', address, error);
     throw new Error(`getBungieDefinition Error ${String(error)}`);

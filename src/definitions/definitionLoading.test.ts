@@ -1,5 +1,5 @@
 import { createAppStore, type AppStore } from '@/app/store';
-import type { SqlDatabaseOpener } from '@/platform';
+import { overridePlatform, type SqlDatabaseOpener } from '@/platform';
 import type { BungieManifest } from '@/remote/manifest';
 import type { TestServer } from '@/testing/httpServer';
 import { captureLog } from '@/testing/logCapture';
@@ -201,18 +201,28 @@ describe('the item-definition file', () => {
     expect(await stored('_item_definition')).toBe('newer');
   });
 
-  test('a failed row write is only logged; the version written first sends the next start to the network', async () => {
-    const brokenDatabase: SqlDatabaseOpener = {
-      open: async () => {
-        throw new Error('disk full');
+  /** The real database, except that writing the definitions row fails. */
+  function rowWritesFail(): SqlDatabaseOpener {
+    const real = platform.sqlDatabase;
+    return {
+      open: async (name) => {
+        const db = await real.open(name);
+        return {
+          ...db,
+          run: (sql, params) =>
+            sql === UPSERT_SQL ? Promise.reject(new Error('disk full')) : db.run(sql, params),
+        };
       },
     };
-    install({ sqlDatabase: brokenDatabase });
+  }
+
+  test('a failed row write leaves no version behind: the file serves this run, the next start downloads', async () => {
+    install({ sqlDatabase: rowWritesFail() });
     const store = await newStart();
     await store.getState().loadCustomDefinitions(fileId());
     expect(store.getState().definitionsReady).toBe(true);
     expect(log.texts('error')).toContain('setData() ERROR');
-    expect(await stored('_item_definition')).toBe(fileId());
+    expect(await stored('_item_definition')).toBeNull();
 
     const next = await newStart();
     await next.getState().loadCustomDefinitions(fileId());
@@ -220,7 +230,23 @@ describe('the item-definition file', () => {
     expect(next.getState().definitionsReady).toBe(true);
   });
 
-  test('a version that cannot be saved stops the download before the row is written', async () => {
+  test('an update whose row write fails keeps the old version with the old file, so the next start downloads again', async () => {
+    await (await newStart()).getState().loadCustomDefinitions(fileId());
+    const oldId = fileId();
+    server.published.itemDefinition = { ...sampleItemDefinitionFile(), id: 'newer' };
+    overridePlatform({ sqlDatabase: rowWritesFail() });
+    await (await newStart()).getState().loadCustomDefinitions('newer');
+    expect(await stored('_item_definition')).toBe(oldId);
+    expect((await getData('ITEM_DEFINITION', 'check')) as { id: string }).toMatchObject({
+      id: oldId,
+    });
+
+    const next = await newStart();
+    await next.getState().loadCustomDefinitions('newer');
+    expect(server.requests).toEqual(['/json/en.json']);
+  });
+
+  test('a version that cannot be saved fails the download; the row written before it serves this run only', async () => {
     install({
       keyValueStore: {
         getItem: async () => null,
@@ -232,14 +258,15 @@ describe('the item-definition file', () => {
     });
     const store = await newStart();
     await store.getState().loadCustomDefinitions(fileId());
-    expect(store.getState().definitionsReady).toBe(false);
+    expect(store.getState().definitionsReady).toBe(true);
     expect(log.texts('error')).toEqual(
       expect.arrayContaining([
         'Failed to save itemDefinition version',
         'Failed to download and save itemDefinition',
       ]),
     );
-    await expect(getData('ITEM_DEFINITION', 'check')).rejects.toThrow('check');
+    // Without a stored version the next start downloads, whatever the row holds.
+    expect(await stored('_item_definition')).toBeNull();
   });
 
   test('the download shows as under way while it runs', async () => {

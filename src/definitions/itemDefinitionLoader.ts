@@ -28,17 +28,20 @@ export async function readStoredItemDefinition(): Promise<ItemDefinitionFile> {
 }
 
 /**
- * Downloads and validates the file, stores its version (waiting) and then the file itself (not
- * waiting; a failure there only goes to the log and the next start downloads again).
+ * Downloads and validates the file, stores the file itself and only then its version (both
+ * waited for): a version is never recorded for a file that is not stored. When the file cannot be
+ * stored it is still used in this run, and the version stays as it was, so the next start
+ * downloads again.
  */
 export async function downloadItemDefinition(): Promise<ItemDefinitionFile> {
   const file = validateItemDefinitionFile(await getCustomItemDefinition('en'));
-  await saveItemDefinitionVersion(file.id);
   try {
     await setData(ITEM_DEFINITION_ROW, file, WRITE_LABEL);
   } catch (error) {
     log.error('setData() ERROR', error);
+    return file;
   }
+  await saveItemDefinitionVersion(file.id);
   return file;
 }
 

@@ -111,16 +111,19 @@ export async function getData(key: string, label: string): Promise<unknown> {
 }
 
 /**
- * Stores `value` as JSON text under `key`. Returns once the write is queued; its outcome goes to
- * the log. Fails only when the database cannot be reached or the value cannot be turned into JSON.
+ * Stores `value` as JSON text under `key` and waits until the row is written. A failure is
+ * logged and reaches the caller.
  */
 export async function setData(key: string, value: unknown, label: string): Promise<void> {
   const text = JSON.stringify(value);
   const db = await openDatabase();
-  db.withTransaction(() => db.run(UPSERT_SQL, [key, text])).then(
-    () => log.log('JSON set successfully', key),
-    (error: unknown) => log.error('Error occurred while setting JSON', label, error),
-  );
+  try {
+    await db.withTransaction(() => db.run(UPSERT_SQL, [key, text]));
+  } catch (error) {
+    log.error('Error occurred while setting JSON', label, error);
+    throw error;
+  }
+  log.log('JSON set successfully', key);
 }
 
 /** Removes the row under `key` and waits for it; a missing row is no failure. */

@@ -58,6 +58,42 @@ export function setRawProfileData(next: StoredProfile | undefined): void {
   rawProfileData = next;
 }
 
+// ---- changes made here rather than by an applied profile -------------------------------------
+
+let changeCount = 0;
+let pendingChanges = 0;
+
+/**
+ * Counts a local change of the model (a transfer step's update). A profile whose request began
+ * before it may not show it, so such a profile is not applied over it.
+ */
+export function noteLocalChange(): void {
+  changeCount += 1;
+}
+
+/**
+ * Marks a change on its way: an item action sent to the platform, whose local update follows its
+ * reply. While one is on its way no profile answer can be known to agree with the model. The
+ * result marks it settled; both ends count as a change.
+ */
+export function beginPendingChange(): () => void {
+  changeCount += 1;
+  pendingChanges += 1;
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    changeCount += 1;
+    pendingChanges -= 1;
+  };
+}
+
+/** A mark to compare with later (`changedSince`). */
+export const localChangeMark = (): number => changeCount;
+
+/** True when the model changed locally since the mark, or a change is on its way. */
+export const changedSince = (mark: number): boolean => changeCount !== mark || pendingChanges > 0;
+
 /** A section map with an empty section for each of the character buckets. */
 export function emptySections(): Map<number, SectionRecord> {
   const sections = new Map<number, SectionRecord>();

@@ -151,11 +151,12 @@ describe('a second profile', () => {
   });
 
   it.each([
-    ['No new timestamps', 0, false],
-    ['Character items not found', 1, true],
-  ])('failing with "%s" keeps what the failure leaves', (message, minutes, timesTaken) => {
+    ['No new timestamps', 0],
+    ['Character items not found', 1],
+  ])('failing with "%s" changes nothing', (message, minutes) => {
     apply(sampleAnswer());
     const before = {
+      raw: getRawProfileData(),
       weapons: store.getState().ostrelloWeapons,
       guardians: getGuardians(),
       vault: getGeneralVault(),
@@ -165,12 +166,44 @@ describe('a second profile', () => {
     const answer = later(sampleAnswer(), minutes);
     answer.Response.characterEquipment.data['99'] = { items: [] };
     expect(() => apply(answer)).toThrow(message);
-    expect(getRawProfileData()).toBe(answer);
-    expect(store.getState().responseMintedTimestamp !== before.minted).toBe(timesTaken);
-    expect(store.getState().ostrelloCharacters !== before.characters).toBe(timesTaken);
+    expect(getRawProfileData()).toBe(before.raw);
+    expect(store.getState().responseMintedTimestamp).toBe(before.minted);
+    expect(store.getState().ostrelloCharacters).toBe(before.characters);
     expect(getGuardians()).toBe(before.guardians);
     expect(getGeneralVault()).toBe(before.vault);
     expect(store.getState().ostrelloWeapons).toBe(before.weapons);
+
+    // The same answer without its fault is applied whole.
+    delete answer.Response.characterEquipment.data['99'];
+    if (minutes > 0) {
+      apply(answer);
+      expect(getRawProfileData()).toBe(answer);
+      expect(store.getState().responseMintedTimestamp).not.toBe(before.minted);
+    }
+  });
+
+  it('drops malformed item entries, logging them once, and applies the rest', () => {
+    apply(sampleAnswer());
+    const itemCount = allItems().length;
+    const answer = later(sampleAnswer(), 1) as unknown as {
+      Response: {
+        profileInventory: { data: { items: unknown[] } };
+        characterInventories: { data: Record<string, { items: unknown[] }> };
+        characterEquipment: { data: Record<string, { items: unknown[] }> };
+      };
+    };
+    const [first] = Object.keys(answer.Response.characterInventories.data);
+    answer.Response.profileInventory.data.items.push(null, 7);
+    answer.Response.characterInventories.data[first].items.unshift({ itemHash: 'x' }, null);
+    answer.Response.characterEquipment.data[first].items.push([]);
+    const lines = captureLog();
+    apply(answer as unknown as Answer);
+    lines.stop();
+    expect(getRawProfileData()).toBe(answer);
+    expect(allItems()).toHaveLength(itemCount);
+    expect(lines.lines.filter((l) => l.text.startsWith('Dropped malformed'))).toEqual([
+      expect.objectContaining({ level: 'warn', values: [5] }),
+    ]);
   });
 
   it('that changes nothing stores no page', () => {

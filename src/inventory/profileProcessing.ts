@@ -37,6 +37,7 @@ import {
   getGuardians,
   getLostItems,
   getMods,
+  getRawProfileData,
   setConsumables,
   setGeneralVault,
   setGuardians,
@@ -50,6 +51,8 @@ import {
 /** What applying a profile reads and sets in the store. */
 export interface ProfileStore {
   ostrelloCharacters: CharacterSummary[];
+  responseMintedTimestamp: Date;
+  secondaryComponentsMintedTimestamp: Date;
   setTimestamps(responseMinted: string, secondaryComponentsMinted: string): void;
 }
 
@@ -78,8 +81,35 @@ function presentEntries<T>(data: Record<string, T | null | undefined> | undefine
   return entries;
 }
 
-const itemsOf = (list: ItemList | undefined): ItemComponent[] =>
-  Array.isArray(list?.items) ? list.items : [];
+const isOptional = (value: unknown, type: 'string' | 'number') =>
+  value === undefined || typeof value === type;
+
+/** An entry of an item list that item records can be built from. */
+function isItemComponent(entry: unknown): entry is ItemComponent {
+  if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return false;
+  const e = entry as Record<string, unknown>;
+  return (
+    Number.isFinite(e.itemHash) &&
+    Number.isFinite(e.bucketHash) &&
+    Number.isFinite(e.quantity) &&
+    isOptional(e.state, 'number') &&
+    isOptional(e.itemInstanceId, 'string') &&
+    isOptional(e.overrideStyleItemHash, 'number') &&
+    isOptional(e.versionNumber, 'number')
+  );
+}
+
+/** Entries dropped as malformed while the current profile is applied (logged once at its end). */
+let droppedEntries = 0;
+
+/** The well-formed entries of an item list; the others are dropped and counted. */
+function itemsOf(list: ItemList | undefined): ItemComponent[] {
+  const items: unknown = list !== null && typeof list === 'object' ? list.items : undefined;
+  if (!Array.isArray(items)) return [];
+  const good = items.filter(isItemComponent);
+  droppedEntries += items.length - good.length;
+  return good;
+}
 
 /** A new guardians map: one guardian per present character, each with the empty sections. */
 export function createInitialGuardiansData(profile: StoredProfile): GuardiansMap {
@@ -241,40 +271,65 @@ export function processVaultInventory(profile: StoredProfile): VaultInventory {
 }
 
 /**
- * Applies a profile: stores it, takes over its minted times, rebuilds the character list, the
- * guardians, the vault and the account-wide lists; the caller rebuilds the pages after. A failure
- * ends the work where it stands; the tables are replaced only once everything is built.
+ * Applies a profile whole or not at all: everything is built first (a failure there changes
+ * nothing), then the raw profile, the minted times, the character list, the model tables and the
+ * pages (rebuilt by the caller right after) are replaced together. Malformed item entries are
+ * dropped and logged once.
  */
 export function applyProfile(profile: StoredProfile, get: StoreGet, set: StoreSet): void {
+  const { responseMintedTimestamp, secondaryComponentsMintedTimestamp } = profile.Response;
+  const held = get();
+  if (
+    !(Date.parse(responseMintedTimestamp) > held.responseMintedTimestamp.getTime()) ||
+    !(
+      Date.parse(secondaryComponentsMintedTimestamp) >
+      held.secondaryComponentsMintedTimestamp.getTime()
+    )
+  ) {
+    // The store's own check logs and fails with "No new timestamps"; nothing has changed yet.
+    get().setTimestamps(responseMintedTimestamp, secondaryComponentsMintedTimestamp);
+  }
+
+  // Item records read instances and sockets from the raw profile while they are built.
+  const previousRaw = getRawProfileData();
   setRawProfileData(profile);
-  get().setTimestamps(
-    profile.Response.responseMintedTimestamp,
-    profile.Response.secondaryComponentsMintedTimestamp,
-  );
-  const guardians = createInitialGuardiansData(profile);
-  set({
-    ostrelloCharacters: mergeCharacterList(
+  droppedEntries = 0;
+  let built: {
+    characters: CharacterSummary[];
+    guardians: GuardiansMap;
+    inventory: VaultInventory;
+  };
+  try {
+    const guardians = createInitialGuardiansData(profile);
+    const characters = mergeCharacterList(
       get().ostrelloCharacters,
       getCharactersAndVault(guardians),
-    ),
-  });
-
-  const started = platform.clock.now();
-  const worn: WornEmblem[] = [];
-  try {
-    processCharacterEquipment(profile, guardians, worn);
-  } finally {
+    );
+    const started = platform.clock.now();
+    const worn = processCharacterEquipment(profile, guardians);
+    // The emblems' images go into the new list, not the one still shown.
+    const staged: StoreGet = () => ({ ...get(), ostrelloCharacters: characters });
     for (const { characterId, emblemHash } of worn)
-      setSecondarySpecial(get, characterId, emblemHash);
+      setSecondarySpecial(staged, characterId, emblemHash);
+    processCharacterInventory(profile, guardians);
+    const inventory = processVaultInventory(profile);
+    log.info(formatTiming('process Inventory took:', platform.clock.now() - started));
+    built = { characters, guardians, inventory };
+  } catch (error) {
+    setRawProfileData(previousRaw);
+    throw error;
   }
-  processCharacterInventory(profile, guardians);
-  const { vault, consumables, mods, lostItems } = processVaultInventory(profile);
+  if (droppedEntries > 0)
+    log.warn('Dropped malformed item entries of the profile:', droppedEntries);
+
+  get().setTimestamps(responseMintedTimestamp, secondaryComponentsMintedTimestamp);
+  set({ ostrelloCharacters: built.characters });
+  const { vault, consumables, mods, lostItems } = built.inventory;
   setLostItems(lostItems);
   setConsumables(consumables);
   setMods(mods);
   setGeneralVault(vault);
-  setGuardians(guardians);
-  log.info(formatTiming('process Inventory took:', platform.clock.now() - started));
+  setGuardians(built.guardians);
 }
 
 /** Shows the wide image of the emblem a character wears; changes the entry in place. */

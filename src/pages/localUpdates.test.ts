@@ -8,7 +8,13 @@ import type { ItemComponent, ValidatedProfile } from '@/remote/profileSchema';
 
 import { captureLog } from '@/testing/logCapture';
 
-import { addLogic, rebuildStackableItems, removeInventoryItem, removeLogic } from './localUpdates';
+import {
+  addInventoryItem,
+  addLogic,
+  rebuildStackableItems,
+  removeInventoryItem,
+  removeLogic,
+} from './localUpdates';
 
 let store: AppStore;
 let done: () => void;
@@ -126,6 +132,91 @@ describe('account slice moves', () => {
     expect(after.inventory.at(-1)).toBe(previous);
     expect(previous.equipped).toBe(false);
     expect(after.inventory).not.toContain(next);
+  });
+
+  describe('are idempotent: an instance lies in one place after any of them', () => {
+    /** Every place the instance lies in, as "where bucket". */
+    const placesOf = (id: string | undefined) => {
+      const places: string[] = [];
+      for (const [characterId, guardian] of getGuardians()) {
+        for (const [bucket, section] of guardian.items) {
+          if (section.equipped?.itemInstanceId === id) places.push(`${characterId} ${bucket} worn`);
+          for (const item of section.inventory)
+            if (item.itemInstanceId === id) places.push(`${characterId} ${bucket}`);
+        }
+      }
+      for (const [bucket, list] of getGeneralVault())
+        for (const item of list) if (item.itemInstanceId === id) places.push(`vault ${bucket}`);
+      return places;
+    };
+
+    it.each([
+      [
+        'the same equip reported twice (two chains equipped the same replacement)',
+        (id: string, carried: DestinyItem) => {
+          store.getState().equipItem({ ...carried });
+          store.getState().equipItem({ ...carried });
+          return `${id} ${SectionBuckets.Energy} worn`;
+        },
+      ],
+      [
+        'the same move reported twice',
+        (id: string, carried: DestinyItem) => {
+          const moved = { ...carried, characterId: 'VAULT', previousCharacterId: id };
+          store.getState().moveItem(moved, 1);
+          store.getState().moveItem(moved, 1);
+          return `vault ${SectionBuckets.Energy}`;
+        },
+      ],
+      [
+        'a move whose item a profile already showed at its target',
+        (id: string, carried: DestinyItem) => {
+          // The model was rebuilt with the item already in the vault, and the carried copy kept.
+          const vault = getGeneralVault();
+          vault.set(SectionBuckets.Energy, [
+            ...vault.get(SectionBuckets.Energy)!,
+            { ...carried, characterId: 'VAULT' },
+          ]);
+          store
+            .getState()
+            .moveItem({ ...carried, characterId: 'VAULT', previousCharacterId: 'VAULT' }, 1);
+          return `vault ${SectionBuckets.Energy}`;
+        },
+      ],
+      [
+        'an item added to a character while it still lies in the vault',
+        (id: string, carried: DestinyItem) => {
+          const vault = getGeneralVault();
+          vault.set(SectionBuckets.Energy, [
+            ...vault.get(SectionBuckets.Energy)!,
+            { ...carried, characterId: 'VAULT' },
+          ]);
+          addInventoryItem({ ...carried, characterId: id, previousCharacterId: 'VAULT' }, 1);
+          return `${id} ${SectionBuckets.Energy}`;
+        },
+      ],
+    ])('%s', (_name, change) => {
+      const [id, guardian] = firstCharacter();
+      const carried = guardian.items.get(SectionBuckets.Energy)!.inventory[0];
+      const where = change(id, carried);
+      expect(placesOf(carried.itemInstanceId)).toEqual([where]);
+    });
+
+    it('equipping the item already worn changes nothing', () => {
+      const [, guardian] = firstCharacter();
+      const before = guardian.items.get(SectionBuckets.Energy)!;
+      store.getState().equipItem({ ...before.equipped! });
+      const after = guardian.items.get(SectionBuckets.Energy)!;
+      expect(after.equipped?.itemInstanceId).toBe(before.equipped?.itemInstanceId);
+      expect(after.inventory).toEqual(before.inventory);
+    });
+
+    it('moving an item to where it lies changes nothing', () => {
+      const [id, guardian] = firstCharacter();
+      const before = guardian.items.get(SectionBuckets.Energy)!.inventory;
+      store.getState().moveItem({ ...before[0], characterId: id, previousCharacterId: id }, 1);
+      expect(guardian.items.get(SectionBuckets.Energy)!.inventory).toEqual(before);
+    });
   });
 
   it('logs and changes nothing when the former place is not set', () => {

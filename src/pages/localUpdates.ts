@@ -3,6 +3,11 @@
  * once; the next applied profile replaces all of it. Items without an instance id are stacks of
  * their hash: whenever a change touches a hash in a list, all its entries there are laid out anew
  * as full stacks followed by one partial stack.
+ *
+ * The changes are idempotent: an item instance lies in exactly one place after any of them, and
+ * putting an item where it already lies changes nothing. Two chains can report the same change
+ * (both equip the same replacement), and a profile applied while an action was on its way can
+ * already show what the action did.
  */
 import { formatTiming, log } from '@/core/log';
 import {
@@ -16,9 +21,12 @@ import {
   getConsumables,
   getGeneralVault,
   getGuardians,
+  getLostItems,
   getMods,
   setConsumables,
+  setLostItems,
   setMods,
+  type SectionRecord,
 } from '@/inventory/liveModel';
 import { platform } from '@/platform';
 
@@ -78,6 +86,43 @@ export function removeLogic(
   return restack(list, item, -quantity, 'REMOVE', 'removeLogic');
 }
 
+const hasInstance = (list: DestinyItem[], id: string) => list.some((e) => e.itemInstanceId === id);
+const withoutInstance = (list: DestinyItem[], id: string) =>
+  list.filter((e) => e.itemInstanceId !== id);
+
+/**
+ * Takes every copy of an instance out of the model, except from `keep` (the section or list it is
+ * being put in). Lists are replaced, never changed in place.
+ */
+function removeInstanceEverywhere(id: string, keep?: SectionRecord | DestinyItem[]): void {
+  for (const guardian of getGuardians().values()) {
+    for (const [bucket, section] of guardian.items) {
+      if (section === keep) continue;
+      const equippedHere = section.equipped?.itemInstanceId === id;
+      if (!equippedHere && !hasInstance(section.inventory, id)) continue;
+      guardian.items.set(bucket, {
+        equipped: equippedHere ? undefined : section.equipped,
+        inventory: withoutInstance(section.inventory, id),
+      });
+    }
+  }
+  const vault = getGeneralVault();
+  for (const [bucket, list] of vault) {
+    if (list !== keep && hasInstance(list, id)) vault.set(bucket, withoutInstance(list, id));
+  }
+  const other = (list: DestinyItem[]) => list !== keep && hasInstance(list, id);
+  if (other(getConsumables())) setConsumables(withoutInstance(getConsumables(), id));
+  if (other(getMods())) setMods(withoutInstance(getMods(), id));
+  if (other(getLostItems())) setLostItems(withoutInstance(getLostItems(), id));
+}
+
+/** True when the instance already lies in the list or the section. */
+function liesIn(id: string, where: DestinyItem[] | SectionRecord | undefined): boolean {
+  if (!where) return false;
+  if (Array.isArray(where)) return hasInstance(where, id);
+  return where.equipped?.itemInstanceId === id || hasInstance(where.inventory, id);
+}
+
 /** Takes the item (or that many of a stack) out of where `previousCharacterId` says it was. */
 export function removeInventoryItem(item: DestinyItem, quantity: number): void {
   switch (item.previousCharacterId) {
@@ -113,22 +158,45 @@ export function removeInventoryItem(item: DestinyItem, quantity: number): void {
   }
 }
 
+/**
+ * The instance is to lie in `target` only: copies elsewhere are taken out. True when it already
+ * lies there, so that nothing is to be added.
+ */
+function placeInstance(id: string | undefined, target: DestinyItem[] | SectionRecord): boolean {
+  if (id === undefined) return false;
+  removeInstanceEverywhere(id, target);
+  return liesIn(id, target);
+}
+
 /** Puts the item (or that many of a stack) where `characterId` and `bucketHash` say it is now. */
 export function addInventoryItem(item: DestinyItem, quantity: number): void {
+  const id = item.itemInstanceId;
   if (item.characterId === VAULT_CHARACTER_ID) {
     const vault = getGeneralVault();
     const list = vault.get(item.bucketHash);
-    if (list) vault.set(item.bucketHash, addLogic(list, item, quantity));
+    if (!list || placeInstance(id, list)) return;
+    vault.set(item.bucketHash, addLogic(list, item, quantity));
   } else if (item.bucketHash === SectionBuckets.Mods) {
+    if (placeInstance(id, getMods())) return;
     setMods(addLogic(getMods(), item, quantity));
   } else if (item.bucketHash === SectionBuckets.Consumables) {
+    if (placeInstance(id, getConsumables())) return;
     setConsumables(addLogic(getConsumables(), item, quantity));
   } else {
-    getGuardians().get(item.characterId)?.items.get(item.bucketHash)?.inventory.push(item);
+    const sections = getGuardians().get(item.characterId)?.items;
+    const section = sections?.get(item.bucketHash);
+    if (!sections || !section || placeInstance(id, section)) return;
+    sections.set(item.bucketHash, {
+      equipped: section.equipped,
+      inventory: [...section.inventory, item],
+    });
   }
 }
 
-/** Makes the item the equipped one of its bucket; the previous one goes to the carried list. */
+/**
+ * Makes the item the equipped one of its bucket; the previous one goes to the carried list. An
+ * item already equipped there stays as it is; a copy of it anywhere else is taken out.
+ */
 export function swapEquipAndInventoryItem(item: DestinyItem): void {
   const sections = getGuardians().get(item.characterId)?.items;
   const section = sections?.get(item.bucketHash);
@@ -136,14 +204,21 @@ export function swapEquipAndInventoryItem(item: DestinyItem): void {
     log.error('swapEquipAndInventoryItem(), updatedInventory or previousGuardian is undefined');
     return;
   }
-  const inventory = section.inventory.filter(
-    (entry) => entry.itemInstanceId !== item.itemInstanceId,
-  );
+  const id = item.itemInstanceId;
+  if (id !== undefined) removeInstanceEverywhere(id, section);
+  item.equipped = true;
+  if (id !== undefined && section.equipped?.itemInstanceId === id) {
+    sections.set(item.bucketHash, {
+      equipped: section.equipped,
+      inventory: withoutInstance(section.inventory, id),
+    });
+    return;
+  }
+  const inventory = section.inventory.filter((entry) => entry.itemInstanceId !== id);
   if (section.equipped) {
     section.equipped.equipped = false;
     inventory.push(section.equipped);
   }
-  item.equipped = true;
   sections.set(item.bucketHash, { equipped: item, inventory });
 }
 

@@ -1,24 +1,30 @@
 import { errorMessage } from '@/core/errorMessage';
 import { log } from '@/core/log';
-import { platform } from '@/platform';
 
 import { itemDefinitionUrl } from './addresses';
+import { sendRequest, type RequestKind } from './request';
 
 const messageOf = (error: unknown): string => errorMessage(error) ?? String(error);
 
-async function fetchJson(address: string): Promise<unknown> {
-  const response = await platform.fetch(address);
+async function fetchJson(kind: RequestKind, address: string): Promise<unknown> {
+  const response = await sendRequest(kind, address);
   if (!response.ok) {
-    log.error('HTTP error response', response);
+    log.error('HTTP error response', { status: response.status, address });
     throw new Error(`HTTP error! Status: ${response.status}`);
   }
-  return (await response.json()) as unknown;
+  return response.json();
 }
 
-/** A plain GET of JSON (no headers, default caching). */
-export async function getJsonBlob(address: string): Promise<unknown> {
+/**
+ * A plain GET of JSON (no headers, default caching). `kind` picks the time-out: the two manifests
+ * by default.
+ */
+export async function getJsonBlob(
+  address: string,
+  kind: RequestKind = 'webManifest',
+): Promise<unknown> {
   try {
-    return await fetchJson(address);
+    return await fetchJson(kind, address);
   } catch (error) {
     log.error('Failed to download getJsonBlog', error);
     throw new Error('Failed to download getJsonBlog');
@@ -28,7 +34,7 @@ export async function getJsonBlob(address: string): Promise<unknown> {
 /** The compact item-definition file of one language from the app's web service. */
 export async function getCustomItemDefinition(language = 'en'): Promise<unknown> {
   try {
-    return await fetchJson(itemDefinitionUrl(language));
+    return await fetchJson('definitionFile', itemDefinitionUrl(language));
   } catch (error) {
     log.error('Failed to download custom Item Definition', error);
     throw new Error(`Failed to download custom Item Definition ${messageOf(error)}`);

@@ -2,12 +2,11 @@ import { readLastProfile, removeLastProfile, saveLastProfile } from '@/app/lastP
 import { errorMessage } from '@/core/errorMessage';
 import { log } from '@/core/log';
 import { appStore, type AppStore } from '@/app/store';
-import { getSettings } from '@/core/settings';
-import { getRawProfileData } from '@/inventory/liveModel';
-import { platform } from '@/platform';
+import { changedSince, getRawProfileData, localChangeMark } from '@/inventory/liveModel';
 
-import { basePath, profileComponents } from './addresses';
+import { profileComponents } from './addresses';
 import { validateProfile } from './profileValidation';
+import { sendPlatformRequest } from './request';
 
 const SYSTEM_DISABLED = 'Bungie API is currently disabled';
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d+)?(?:Z|[+-]\d{2}:?\d{2})$/;
@@ -19,27 +18,28 @@ export async function getProfile(store: AppStore = appStore): Promise<unknown> {
   try {
     const token = await store.getState().getTokenAsync('getProfile');
     const { membershipType, membershipId } = store.getState().bungieUser.profile;
-    let response: Response;
+    let response: Awaited<ReturnType<typeof sendPlatformRequest>>;
     try {
-      response = await platform.fetch(
-        `${basePath()}/Destiny2/${membershipType}/Profile/${membershipId}/?components=${profileComponents}`,
-        {
-          headers: {
-            Authorization: `Bearer ${token.access_token}`,
-            'X-API-Key': getSettings().apiKey,
-          },
-          cache: 'no-store',
-        },
+      response = await sendPlatformRequest(
+        'profile',
+        `/Destiny2/${membershipType}/Profile/${membershipId}/?components=${profileComponents}`,
+        token.access_token,
+        { cache: 'no-store' },
       );
     } catch (error) {
-      // No answer at all, not even an error page: the platform cannot be reached.
+      // No answer at all in time, not even an error page: the platform cannot be reached.
       store.getState().setOffline(true);
       throw error;
     }
     store.getState().setOffline(false);
-    if (response.ok) return (await response.json()) as unknown;
+    if (response.ok) return response.json();
     // An error page need not be JSON (a proxy's 502, say): then only the status tells.
-    const body = (await response.json().catch(() => null)) as { ErrorStatus?: unknown } | null;
+    let body: { ErrorStatus?: unknown } | null = null;
+    try {
+      body = response.json() as { ErrorStatus?: unknown } | null;
+    } catch {
+      body = null;
+    }
     if (body?.ErrorStatus === 'SystemDisabled') throw new Error(SYSTEM_DISABLED);
     throw new Error(`Failed to get profile. Status: ${response.status}`);
   } catch (error) {
@@ -140,13 +140,24 @@ export async function getFullProfile(pull = false, store: AppStore = appStore): 
   state.setRefreshing(true);
   state.setProfileFailure('');
   if (pull) state.setPullRefreshing(true);
-  // The answer belongs to the user who asked: after a sign-out or a change of user it is dropped.
+  // The answer belongs to the session that asked: after a sign-out or a new sign-in it is dropped.
   const askedFor = state.bungieUser.profile.membershipId;
+  const session = state.session;
+  // An answer minted before a local change of the model would undo that change.
+  const mark = localChangeMark();
   try {
     const profile = await getProfile(store);
     const now = store.getState();
-    if (now.authenticated !== 'AUTHENTICATED' || now.bungieUser.profile.membershipId !== askedFor) {
+    if (
+      now.authenticated !== 'AUTHENTICATED' ||
+      now.session !== session ||
+      now.bungieUser.profile.membershipId !== askedFor
+    ) {
       log.info('Profile dropped: the signed-in user changed while it was fetched');
+      return;
+    }
+    if (changedSince(mark)) {
+      log.info('Profile dropped: the inventory changed while it was fetched');
       return;
     }
     const outcome = applyFetchedProfile(profile, store);

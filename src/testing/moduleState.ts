@@ -14,6 +14,8 @@ import { clearItemDefinitionCache } from '@/inventory/itemRecords';
 import { resetLiveModel } from '@/inventory/liveModel';
 import { resetLayoutMetrics } from '@/pages/layoutMetrics';
 import { resetRenderCounts } from '@/pages/renderCounts';
+import { resetRequestTimeouts } from '@/remote/request';
+import { resetActionQueues } from '@/transfer/actionQueue';
 
 /** Empties every module-level table and cache and forgets what was read or registered. */
 export function resetModuleState(): void {
@@ -28,4 +30,6 @@ export function resetModuleState(): void {
   forgetSecrets();
   resetLayoutMetrics();
   resetRenderCounts();
+  resetRequestTimeouts();
+  resetActionQueues();
 }

@@ -8,6 +8,7 @@ import { fuzzOptions, mutatedJson } from '@/testing/fuzz';
 import { captureLog } from '@/testing/logCapture';
 
 import { isSuccess, readActionResponse } from './actionEnvelope';
+import { ACTION_PACE_MS, setActionPaceMs, setThrottleSecondMs } from './actionQueue';
 import { startTransfer } from './transferEngine';
 
 const success = {
@@ -30,6 +31,9 @@ describe('fuzzed action replies', () => {
   });
 
   test('whatever the platform answers, a transfer ends with exactly one toast and never throws', async () => {
+    // Neither the pace nor the throttle waits are the subject here.
+    setActionPaceMs(0);
+    setThrottleSecondMs(0);
     const { store, done } = sampleSetup();
     const log = captureLog();
     const answer = sampleAnswer('demo');
@@ -79,5 +83,7 @@ describe('fuzzed action replies', () => {
     );
     log.stop();
     done();
+    setActionPaceMs(ACTION_PACE_MS);
+    setThrottleSecondMs(1000);
   });
 });

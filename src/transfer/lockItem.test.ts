@@ -6,10 +6,12 @@ import { testItem, type ItemOverrides } from '@/pages/__fixtures__/items';
 import { getFullProfile } from '@/remote/profileRefresh';
 
 import { TITAN, signedInApp, type SignedInApp } from './__fixtures__/standinAccount';
+import { THROTTLE_RETRIES, setThrottleSecondMs } from './actionQueue';
 import { canLock, isLocked, setItemLock } from './lockItem';
 
 let app: SignedInApp;
 afterEach(async () => {
+  setThrottleSecondMs(1000);
   await app.close();
 });
 
@@ -86,9 +88,15 @@ describe('locking an item', () => {
       'Failed to lock item You are not allowed to perform this action on this item.',
     ],
     ['the connection drops', { drop: true }, 'Failed to lock item'],
-    ['the platform throttles', { throttleSeconds: 1 }, 'Failed to lock item'],
+    [
+      'the platform throttles more often than the queue sends again',
+      { throttleSeconds: 1, count: THROTTLE_RETRIES + 1 },
+      // A throttle answer carries no Response member: it is read as no action reply at all.
+      'Failed to lock item',
+    ],
   ])('when %s: one failure toast and nothing changes', async (_name, fault, toast) => {
     app = await signedInApp();
+    setThrottleSecondMs(5);
     const item = titanKinetic().inventory.find((i) => i.itemInstanceId)!;
     const weapons = app.store.getState().ostrelloWeapons;
     app.s.standin.control.addFault({ operation: 'lock', ...fault });
@@ -99,6 +107,20 @@ describe('locking an item', () => {
     expect(isLocked(live(item))).toBe(false);
     expect(lockedOnServer(item.itemInstanceId!)).toBe(false);
     expect(app.store.getState().ostrelloWeapons).toBe(weapons);
+  });
+
+  test('goes through the action queue: a throttled lock is sent again and done', async () => {
+    app = await signedInApp();
+    setThrottleSecondMs(5);
+    const item = titanKinetic().inventory.find((i) => i.itemInstanceId)!;
+    const wasLocked = isLocked(item);
+    app.s.standin.control.addFault({ operation: 'lock', throttleSeconds: 1 });
+
+    expect(await setItemLock(item, !wasLocked, app.store)).toBe(true);
+    expect(app.throttled).toHaveLength(1);
+    expect(app.actions).toHaveLength(1);
+    expect(lockedOnServer(item.itemInstanceId!)).toBe(!wasLocked);
+    expect(app.toastKinds()).toEqual(['success']);
   });
 });
 

@@ -4,13 +4,12 @@
  * item as it is once the action has succeeded; whether it did is for the caller to read.
  */
 import { log } from '@/core/log';
-import { getSettings } from '@/core/settings';
 import type { AppStore } from '@/app/store';
 import { GLOBAL_INVENTORY_NAMES, VAULT_CHARACTER_ID } from '@/definitions/displayConstants';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { OstrelloCharacterType } from '@/inventory/enumerations';
-import { platform } from '@/platform';
-import { basePath } from '@/remote/addresses';
+
+import { runItemAction } from './actionQueue';
 
 export const TRANSFER_ITEM_PATH = '/Destiny2/Actions/Items/TransferItem/?&lc=en';
 export const EQUIP_ITEM_PATH = '/Destiny2/Actions/Items/EquipItem/?&lc=en';
@@ -34,29 +33,13 @@ export interface ActionResult {
 /** The platform's item id: the instance id, or "0" for an item without one. */
 export const itemIdOf = (item: DestinyItem): string => item.itemInstanceId ?? '0';
 
-async function postAction(
+/** Sends one action through the account's queue (one at a time, throttled ones sent again). */
+const postAction = (
   store: AppStore,
   path: string,
   body: Record<string, unknown>,
   label: string,
-): Promise<unknown> {
-  const token = await store.getState().getTokenAsync(label);
-  if (!token?.access_token) throw new Error('No auth token');
-  try {
-    const response = await platform.fetch(basePath() + path, {
-      method: 'POST',
-      headers: {
-        Authorization: `Bearer ${token.access_token}`,
-        'X-API-Key': getSettings().apiKey,
-      },
-      body: JSON.stringify(body),
-    });
-    return (await response.json()) as unknown;
-  } catch (error) {
-    log.error(label, error);
-    throw error;
-  }
-}
+): Promise<unknown> => runItemAction(store, { path, body, label });
 
 /**
  * The character standing in for the account-wide sections in a transfer: the first guardian of

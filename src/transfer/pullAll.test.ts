@@ -111,6 +111,18 @@ describe('pulling everything from a postmaster', () => {
     expect(app.s.platform.toasts.shown.map((shown) => shown.type)).toEqual(['error']);
   });
 
+  test("keeps the platform's pace: nothing is throttled, and everything arrives", async () => {
+    app = await signedInApp(undefined, { actionPaceMs: 150 });
+    const before = postmasterItems(TITAN).length;
+
+    const outcome = await pullAll(TITAN, app.store);
+
+    expect(outcome).toEqual({ arrived: before, noRoom: 0, cannotPull: 0, failed: 0 });
+    expect(app.throttled).toHaveLength(0);
+    expect(app.actions).toHaveLength(before);
+    expect(postmasterItems(TITAN)).toHaveLength(0);
+  });
+
   test('a second press while the first runs does nothing', async () => {
     app = await signedInApp();
     const first = pullAll(TITAN, app.store);

@@ -7,7 +7,7 @@ import type { DestinyItem } from '@/inventory/destinyItem';
 import { SectionBuckets as B } from '@/inventory/enumerations';
 import { getGuardians } from '@/inventory/liveModel';
 import { overridePlatform } from '@/platform';
-import { getFullProfile } from '@/remote/profileRefresh';
+import { applyFetchedProfile, getFullProfile, getProfile } from '@/remote/profileRefresh';
 import type { FaultRule } from '../../platform-standin/faults';
 
 import {
@@ -23,6 +23,7 @@ import {
   type RecordedAction,
   type SignedInApp,
 } from './__fixtures__/standinAccount';
+import { setThrottleSecondMs } from './actionQueue';
 import { createTransferBundle, processTransfer, startTransfer } from './transferEngine';
 
 let app: SignedInApp;
@@ -39,8 +40,8 @@ interface Request {
 }
 
 /** Runs one request to its end and fetches the next profile; gives what a case checks. */
-async function run(request: Request, beforeStart?: () => void) {
-  app = await signedInApp(request.arrange);
+async function run(request: Request, beforeStart?: () => void, actionPaceMs = 0) {
+  app = await signedInApp(request.arrange, { actionPaceMs });
   beforeStart?.();
   const item = request.item(pick);
   const tracked = app.track(item);
@@ -313,23 +314,28 @@ const chains: ChainCase[] = [
   },
 ];
 
-describe('resulting action chains against the stand-in', () => {
-  test.each(chains)('$name', async (c) => {
-    const result = await run(c);
-    expect(app.actions.map((a) => a.text)).toEqual(c.actions);
-    expect(result.places).toEqual(c.places);
-    expect(result.server).toBe(c.places[c.places.length - 1]);
-    expect(result.refreshed).toBe(result.local);
-    expect(app.toasts()).toEqual([c.toast]);
-    expect(app.toastKinds()).toEqual(['success']);
-    expect(result.errors).toEqual([]);
-    expect(app.log.texts('info')).toContain(c.toast);
-    // No chain met a throttle: the stand-in throttles only when a case asks for it.
-    expect(
-      app.actions.filter((a) => (a.reply as { ThrottleSeconds?: number }).ThrottleSeconds),
-    ).toEqual([]);
-    c.check?.(app.actions);
-  });
+describe.each([
+  { pace: 'without throttling', actionPaceMs: 0 },
+  { pace: "at the platform's pace of one action a second", actionPaceMs: 1000 },
+])('resulting action chains against the stand-in, $pace', ({ actionPaceMs }) => {
+  test.each(chains)(
+    '$name',
+    async (c) => {
+      const result = await run(c, undefined, actionPaceMs);
+      expect(app.actions.map((a) => a.text)).toEqual(c.actions);
+      expect(result.places).toEqual(c.places);
+      expect(result.server).toBe(c.places[c.places.length - 1]);
+      expect(result.refreshed).toBe(result.local);
+      expect(app.toasts()).toEqual([c.toast]);
+      expect(app.toastKinds()).toEqual(['success']);
+      expect(result.errors).toEqual([]);
+      expect(app.log.texts('info')).toContain(c.toast);
+      // The engine keeps the platform's pace, so no chain meets a throttle.
+      expect(app.throttled).toEqual([]);
+      c.check?.(app.actions);
+    },
+    20_000,
+  );
 });
 
 describe('requests the engine refuses to send', () => {
@@ -440,11 +446,16 @@ describe('requests the engine refuses to send', () => {
 const NO_ROOM = 'There are no item slots available to transfer this item. ';
 
 describe('a failed step ends the chain where it stands', () => {
+  // The throttle waits are not the subject here.
+  beforeEach(() => setThrottleSecondMs(5));
+  afterEach(() => setThrottleSecondMs(1000));
   test.each<{
     name: string;
     fault: FaultRule;
     request: Request;
     actions: string[];
+    /** Sends the platform throttled. */
+    throttled?: number;
     place: string;
     toast: string;
     errors: string[];
@@ -459,10 +470,11 @@ describe('a failed step ends the chain where it stands', () => {
       errors: ['Failed 3'],
     },
     {
-      name: 'move: a throttled reply, which has no Response',
-      fault: { operation: 'transfer', throttleSeconds: 2 },
+      name: 'move: throttled when first sent and at each of the three retries',
+      fault: { operation: 'transfer', throttleSeconds: 2, count: 4 },
       request: { item: carried(TITAN, B.Energy, 'Salt Verdict'), target: HUNTER },
-      actions: ['move Salt Verdict Titan→vault'],
+      actions: [],
+      throttled: 4,
       place: 'Titan carried',
       toast: 'Failed to move item and Failed to parse response',
       errors: ['Failed to parse response'],
@@ -513,10 +525,11 @@ describe('a failed step ends the chain where it stands', () => {
       errors: ['Failed 2'],
     },
     {
-      name: 'postmaster: a throttled reply, which has no Response',
-      fault: { operation: 'pull', throttleSeconds: 1 },
+      name: 'postmaster: throttled when first sent and at each of the three retries',
+      fault: { operation: 'pull', throttleSeconds: 0, count: 4 },
       request: { item: carried(TITAN, B.LostItem, 'Vesper Reckoning'), target: TITAN },
-      actions: ['pull Vesper Reckoning on Titan'],
+      actions: [],
+      throttled: 4,
       place: 'Titan postmaster',
       toast: 'Failed to transfer item from the postmaster %^',
       errors: [],
@@ -542,10 +555,36 @@ describe('a failed step ends the chain where it stands', () => {
   ])('$name', async (c) => {
     const result = await run(c.request, () => app.s.standin.control.addFault(c.fault));
     expect(app.actions.map((a) => a.text)).toEqual(c.actions);
+    expect(app.throttled).toHaveLength(c.throttled ?? 0);
     expect([result.local, result.server, result.refreshed]).toEqual([c.place, c.place, c.place]);
     expect(app.toasts()).toEqual([c.toast]);
     expect(app.toastKinds()).toEqual(['error']);
     expect(result.errors).toEqual(c.errors);
+  });
+});
+
+describe('throttled actions', () => {
+  beforeEach(() => setThrottleSecondMs(5));
+  afterEach(() => setThrottleSecondMs(1000));
+
+  test.each([
+    { name: 'once', count: 1 },
+    { name: 'at the first two retries as well', count: 3 },
+  ])('a move throttled $name is sent again and the chain ends at its target', async (c) => {
+    const request = { item: carried(TITAN, B.Energy, 'Salt Verdict'), target: HUNTER };
+    const result = await run(request, () =>
+      app.s.standin.control.addFault({ operation: 'transfer', throttleSeconds: 1, count: c.count }),
+    );
+    expect(app.throttled.map((a) => a.text)).toEqual(
+      Array.from({ length: c.count }, () => 'move Salt Verdict Titan→vault'),
+    );
+    expect(app.actions.map((a) => a.text)).toEqual([
+      'move Salt Verdict Titan→vault',
+      'move Salt Verdict vault→Hunter',
+    ]);
+    expect([result.local, result.server]).toEqual(['Hunter carried', 'Hunter carried']);
+    expect(app.toasts()).toEqual(['Salt Verdict has been transferred.']);
+    expect(result.errors).toEqual([]);
   });
 });
 
@@ -651,8 +690,10 @@ describe('the chain', () => {
     const item = pick.carried(TITAN, B.Energy, 'Salt Verdict');
     const tracked = app.track(item);
     const minted = app.store.getState().responseMintedTimestamp;
+    // A profile that replaces the model between the two steps (one asked for while an action is
+    // on its way is not applied: the race tests cover that).
     app.hooks.beforeAction = async (index) => {
-      if (index === 1) await getFullProfile(false, app.store);
+      if (index === 1) applyFetchedProfile(await getProfile(app.store), app.store);
     };
     await startTransfer(HUNTER, item, 1, false, app.store);
     expect(app.store.getState().responseMintedTimestamp > minted).toBe(true);

@@ -29,6 +29,7 @@ import { getFullProfile } from '@/remote/profileRefresh';
 import { captureLog } from '@/testing/logCapture';
 import { resetModuleState } from '@/testing/moduleState';
 import { startStandinForApp } from '@/testing/standin';
+import { ACTION_PACE_MS, setActionPaceMs } from '@/transfer/actionQueue';
 
 export const [TITAN, HUNTER, WARLOCK] = SAMPLE_CHARACTER_IDS;
 const CHARACTER_NAMES: Record<string, string> = {
@@ -229,13 +230,25 @@ export const pick = {
 
 export type Pick = typeof pick;
 
+export interface SignedInOptions {
+  /** The stand-in's pace of item actions; 0 (no throttling) unless a case is about the pace. */
+  actionPaceMs?: number;
+  /** The pace the app's action queue keeps; the stand-in's unless given. */
+  appPaceMs?: number;
+}
+
+const isThrottled = (reply: unknown) =>
+  (reply as { ErrorStatus?: unknown } | null)?.ErrorStatus === 'ThrottleLimitExceeded';
+
 /**
  * Starts the stand-in, lets `arrange` place items, signs in, and applies the first profile.
- * `beforeAction` runs (and is waited for) just before each item action is sent.
+ * `beforeAction` runs (and is waited for) just before each item action is sent. Actions the
+ * platform throttled (and so did not carry out) are recorded apart, in `throttled`.
  */
-export async function signedInApp(arrange?: (a: Arranger) => void) {
+export async function signedInApp(arrange?: (a: Arranger) => void, options: SignedInOptions = {}) {
   resetModuleState();
-  const s = await startStandinForApp();
+  const s = await startStandinForApp({ actionPaceMs: options.actionPaceMs ?? 0 });
+  setActionPaceMs(options.appPaceMs ?? options.actionPaceMs ?? 0);
   compiled ??= validateItemDefinitionFile(compileDefinitions(definitions));
   setItemDefinitionTables(compiled);
   arrange?.(arranger(s.standin.control.account));
@@ -251,6 +264,7 @@ export async function signedInApp(arrange?: (a: Arranger) => void) {
   log.lines.length = 0;
 
   const actions: RecordedAction[] = [];
+  const throttled: RecordedAction[] = [];
   let tracked: Tracked | undefined;
   const hooks: { beforeAction?: (index: number) => Promise<void> } = {};
   const recorded = platform.fetch;
@@ -268,9 +282,15 @@ export async function signedInApp(arrange?: (a: Arranger) => void) {
         localBefore: tracked ? localPlace(tracked) : '',
         reply: undefined,
       };
-      actions.push(action);
-      const response = await recorded(input, init);
+      let response: Response;
+      try {
+        response = await recorded(input, init);
+      } catch (error) {
+        actions.push(action);
+        throw error;
+      }
       action.reply = await response.clone().json();
+      (isThrottled(action.reply) ? throttled : actions).push(action);
       return response;
     },
   });
@@ -280,6 +300,7 @@ export async function signedInApp(arrange?: (a: Arranger) => void) {
     store,
     log,
     actions,
+    throttled,
     hooks,
     account: s.standin.control.account,
     toasts: () => s.platform.toasts.shown.map((t) => t.text1),
@@ -290,6 +311,7 @@ export async function signedInApp(arrange?: (a: Arranger) => void) {
       return tracked;
     },
     async close() {
+      setActionPaceMs(ACTION_PACE_MS);
       log.stop();
       resetModuleState();
       await s.close();

@@ -1,0 +1,134 @@
+/**
+ * The one place where requests to the platform and to the app's web service are built and sent:
+ * the platform's base path, the "X-API-Key" header, the bearer token, the cache mode, reading the
+ * answer, and a time-out for each kind of request. A phone's HTTP client may wait forever for an
+ * answer that never comes; here every request ends within its kind's time-out, and a request that
+ * ran out of time fails like any other failed request, so each caller reports it with its usual
+ * texts.
+ */
+import { getSettings } from '@/core/settings';
+import { platform } from '@/platform';
+
+import { basePath } from './addresses';
+
+/** What a request is for; each kind has its own time-out. */
+export type RequestKind =
+  | 'token'
+  | 'linkedProfiles'
+  | 'profile'
+  | 'itemAction'
+  | 'platformManifest'
+  | 'manifestTable'
+  | 'webManifest'
+  | 'definitionFile'
+  | 'demoProfile';
+
+/**
+ * Time-outs in milliseconds, chosen for a phone on a poor link: small answers get half a minute,
+ * the profile (up to a few megabytes) a minute, the manifest tables and the definition file
+ * (several megabytes) longer. The time covers reading the whole answer, not only its headers.
+ */
+export const REQUEST_TIMEOUTS_MS: Readonly<Record<RequestKind, number>> = {
+  token: 30_000,
+  linkedProfiles: 30_000,
+  profile: 60_000,
+  itemAction: 30_000,
+  platformManifest: 30_000,
+  manifestTable: 90_000,
+  webManifest: 30_000,
+  definitionFile: 180_000,
+  demoProfile: 60_000,
+};
+
+let timeouts: Record<RequestKind, number> = { ...REQUEST_TIMEOUTS_MS };
+
+/** Changes some time-outs (tests that wait for one to run out); `resetRequestTimeouts` undoes it. */
+export function setRequestTimeouts(changes: Partial<Record<RequestKind, number>>): void {
+  timeouts = { ...timeouts, ...changes };
+}
+
+export function resetRequestTimeouts(): void {
+  timeouts = { ...REQUEST_TIMEOUTS_MS };
+}
+
+export const requestTimeout = (kind: RequestKind): number => timeouts[kind];
+
+/** The message of a request that ran out of time. */
+export const TIMED_OUT = 'Network request timed out';
+
+/** An answer read in full: its status and its body, parsed as JSON on demand. */
+export interface HttpReply {
+  status: number;
+  ok: boolean;
+  /** The body as JSON; throws when it is none. */
+  json(): unknown;
+}
+
+export interface RequestOptions {
+  method?: 'GET' | 'POST';
+  /** Adds "Authorization: Bearer …" with this access token. */
+  bearer?: string;
+  /** Adds "X-API-Key" with the build's API key. */
+  apiKey?: boolean;
+  headers?: Record<string, string>;
+  body?: string;
+  cache?: RequestCache;
+}
+
+/** Sends one request and reads its whole answer, or fails; never waits longer than its time-out. */
+export async function sendRequest(
+  kind: RequestKind,
+  address: string,
+  options: RequestOptions = {},
+): Promise<HttpReply> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.bearer !== undefined) headers.Authorization = `Bearer ${options.bearer}`;
+  if (options.apiKey) headers['X-API-Key'] = getSettings().apiKey;
+  const init: RequestInit = {};
+  if (options.method) init.method = options.method;
+  if (Object.keys(headers).length > 0) init.headers = headers;
+  if (options.body !== undefined) init.body = options.body;
+  if (options.cache) init.cache = options.cache;
+
+  const controller = new AbortController();
+  init.signal = controller.signal;
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expiry = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+      reject(new Error(TIMED_OUT));
+    }, requestTimeout(kind));
+  });
+  try {
+    // The race ends the wait even where the client ignores the abort signal.
+    return await Promise.race([read(address, init), expiry]);
+  } catch (error) {
+    if (timedOut) throw new Error(TIMED_OUT);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+    expiry.catch(() => undefined);
+  }
+}
+
+async function read(address: string, init: RequestInit): Promise<HttpReply> {
+  const response = await platform.fetch(address, init);
+  const text = await response.text();
+  return {
+    status: response.status,
+    ok: response.ok,
+    json: () => JSON.parse(text) as unknown,
+  };
+}
+
+/** A request to the platform API on the user's behalf: base path, API key and bearer token. */
+export function sendPlatformRequest(
+  kind: RequestKind,
+  path: string,
+  accessToken: string,
+  options: Omit<RequestOptions, 'bearer' | 'apiKey'> = {},
+): Promise<HttpReply> {
+  return sendRequest(kind, basePath() + path, { ...options, bearer: accessToken, apiKey: true });
+}

@@ -1,0 +1,128 @@
+/**
+ * Item actions for one account go out one at a time, in the order they were asked for: the
+ * platform answers each in its own time, and two equips into one slot must not have their replies
+ * overtake each other. Chains still interleave, step by step, because each step queues its own
+ * action. The platform throttles item actions (about one a second per account); a throttled action
+ * waits the time the platform names (at least a second) and is sent again, up to three times,
+ * before its reply is handed back as it came.
+ */
+import { log } from '@/core/log';
+import type { AppStore } from '@/app/store';
+import { beginPendingChange } from '@/inventory/liveModel';
+import { platform } from '@/platform';
+import { createSerialQueue } from '@/platform/serialQueue';
+import { sendPlatformRequest } from '@/remote/request';
+
+/** How many times a throttled action is sent again before it counts as failed. */
+export const THROTTLE_RETRIES = 3;
+const THROTTLED = 'ThrottleLimitExceeded';
+const THROTTLED_CODE = 31;
+
+/** The platform's pace of item actions per account, in milliseconds. */
+export const ACTION_PACE_MS = 1000;
+
+/** One item action: its path under the platform's base path, its JSON body, and its log label. */
+export interface ItemActionRequest {
+  path: string;
+  body: Record<string, unknown>;
+  /** Names the action in the log and in the token request ("moveItem()", "equipItem()" …). */
+  label: string;
+}
+
+type SerialQueue = ReturnType<typeof createSerialQueue>;
+
+interface AccountQueue {
+  run: SerialQueue;
+  /** When the last reply arrived (monotonic clock), for the pace. */
+  lastReplyAt: number;
+}
+const queues = new Map<string, AccountQueue>();
+
+let secondMs = 1000;
+let paceMs = ACTION_PACE_MS;
+
+/** Sets the pace the queue keeps (tests whose subject is not the pace use 0). */
+export function setActionPaceMs(ms: number): void {
+  paceMs = ms;
+}
+
+/** Forgets every account's queue and its last reply, as a fresh start of the app (tests). */
+export function resetActionQueues(): void {
+  queues.clear();
+}
+
+/** Shortens the throttle waits (tests whose subject is not the pace); 1000 is the real second. */
+export function setThrottleSecondMs(ms: number): void {
+  secondMs = ms;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function queueFor(store: AppStore): AccountQueue {
+  const { membershipType, membershipId } = store.getState().bungieUser.profile;
+  const account = `${membershipType}/${membershipId}`;
+  let queue = queues.get(account);
+  if (!queue) {
+    queue = { run: createSerialQueue(), lastReplyAt: Number.NEGATIVE_INFINITY };
+    queues.set(account, queue);
+  }
+  return queue;
+}
+
+function throttleSecondsOf(body: unknown): number | undefined {
+  if (body === null || typeof body !== 'object') return undefined;
+  const { ErrorStatus, ErrorCode, ThrottleSeconds } = body as Record<string, unknown>;
+  if (ErrorStatus !== THROTTLED && ErrorCode !== THROTTLED_CODE) return undefined;
+  return typeof ThrottleSeconds === 'number' && ThrottleSeconds > 1 ? ThrottleSeconds : 1;
+}
+
+async function sendOnce(
+  store: AppStore,
+  queue: AccountQueue,
+  request: ItemActionRequest,
+): Promise<unknown> {
+  const token = await store.getState().getTokenAsync(request.label);
+  if (!token?.access_token) throw new Error('No auth token');
+  const early = queue.lastReplyAt + paceMs - platform.clock.now();
+  if (paceMs > 0 && early > 0) await wait(Math.min(early, paceMs));
+  try {
+    const reply = await sendPlatformRequest('itemAction', request.path, token.access_token, {
+      method: 'POST',
+      body: JSON.stringify(request.body),
+    });
+    return reply.json();
+  } catch (error) {
+    log.error(request.label, error);
+    throw error;
+  } finally {
+    queue.lastReplyAt = platform.clock.now();
+  }
+}
+
+async function sendWithRetries(
+  store: AppStore,
+  queue: AccountQueue,
+  request: ItemActionRequest,
+): Promise<unknown> {
+  let body = await sendOnce(store, queue, request);
+  for (let retry = 1; retry <= THROTTLE_RETRIES; retry += 1) {
+    const seconds = throttleSecondsOf(body);
+    if (seconds === undefined) return body;
+    log.warn('Item action throttled, sending it again in seconds:', request.label, seconds);
+    await wait(seconds * secondMs);
+    body = await sendOnce(store, queue, request);
+  }
+  return body;
+}
+
+/**
+ * Runs one item action for the signed-in account through its queue, with the throttle retries,
+ * and gives the reply body as parsed JSON whatever its status. Fails when no token can be had,
+ * when the request cannot be sent, or when the reply is no JSON (each logged under the label).
+ * While the action is queued or on its way the live model counts a change as pending.
+ */
+export function runItemAction(store: AppStore, request: ItemActionRequest): Promise<unknown> {
+  const settle = beginPendingChange();
+  const queue = queueFor(store);
+  return queue.run(() => sendWithRetries(store, queue, request)).finally(settle);
+}
