@@ -109,6 +109,25 @@ describe('locking an item', () => {
     expect(app.store.getState().ostrelloWeapons).toBe(weapons);
   });
 
+  test('a profile asked for before the lock is not applied over it', async () => {
+    app = await signedInApp();
+    const item = titanKinetic().inventory.find((i) => i.itemInstanceId)!;
+    const wasLocked = isLocked(item);
+    const { holds } = app.s.standin.control;
+    app.account.reset(); // the held answer is newer than the profile shown
+    holds.hold('profile');
+    const fetching = getFullProfile(false, app.store);
+    await holds.whenWaiting('profile');
+
+    expect(await setItemLock(item, !wasLocked, app.store)).toBe(true);
+    holds.stop();
+    await fetching;
+    expect(app.log.texts('info')).toContain(
+      'Profile dropped: the inventory changed while it was fetched',
+    );
+    expect(isLocked(live(item))).toBe(!wasLocked);
+  });
+
   test('goes through the action queue: a throttled lock is sent again and done', async () => {
     app = await signedInApp();
     setThrottleSecondMs(5);
