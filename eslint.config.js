@@ -26,6 +26,19 @@ module.exports = defineConfig([
     },
   },
   {
+    // Imports flow one way: a module never reaches itself again through what it imports.
+    files: ['**/*.ts', '**/*.tsx'],
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: ['.ts', '.tsx', '.js', '.jsx', '.json'] },
+      },
+    },
+    // The type checker already checks what a namespace import holds, and reads declaration files
+    // that this rule does not follow.
+    rules: { 'import/no-cycle': 'error', 'import/namespace': 'off' },
+  },
+  {
     // The app logs through its own log module; servers, scripts and benchmarks print directly.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: { 'no-console': 'error' },

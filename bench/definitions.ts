@@ -16,7 +16,7 @@ import {
 } from '../src/definitions/localStore';
 import { itemDefinitionTables } from '../src/definitions/itemDefinitionFile';
 import { installTestPlatform } from '../src/testing/testPlatform';
-import { setLogSink } from '../src/app/log';
+import { setLogSink } from '../src/core/log';
 
 type CompactFile = ReturnType<typeof compileDefinitions>;
 

@@ -6,7 +6,7 @@
  *   local-move         one local move of a vault weapon to a character, with its page rebuild
  *   heap-per-byte      heap growth after applying, over the profile text's size
  */
-import { setLogSink } from '../src/app/log';
+import { setLogSink } from '../src/core/log';
 import { sampleSetup, sampleAnswer } from '../src/inventory/__fixtures__/sample';
 import { getGeneralVault, resetLiveModel } from '../src/inventory/liveModel';
 import { validateProfile } from '../src/remote/profileValidation';

@@ -5,7 +5,7 @@
  *   search-gather  gathering at a visit right after a profile was applied, plug clues included
  * A later visit to the same records only walks the lists; that figure is printed beside them.
  */
-import { setLogSink } from '../src/app/log';
+import { setLogSink } from '../src/core/log';
 import { sampleAnswer, sampleSetup } from '../src/inventory/__fixtures__/sample';
 import type { ValidatedProfile } from '../src/remote/profileSchema';
 import { find } from '../src/search/find';

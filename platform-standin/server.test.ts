@@ -1,4 +1,4 @@
-import { LOCAL_DEFAULTS } from '../src/app/localDefaults';
+import { LOCAL_DEFAULTS } from '../src/core/localDefaults';
 import {
   SAMPLE_BNET_MEMBERSHIP_ID,
   SAMPLE_CHARACTER_IDS,

@@ -5,7 +5,7 @@
  * (/__control/…) for fault injection.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { LOCAL_DEFAULTS } from '../src/app/localDefaults';
+import { LOCAL_DEFAULTS } from '../src/core/localDefaults';
 import {
   SAMPLE_BNET_MEMBERSHIP_ID,
   SAMPLE_DISPLAY_NAME,

@@ -5,7 +5,7 @@
  * Settings (environment): OSTRELLO_DATA_DIR (what the web service publishes), OSTRELLO_WEB_BUILD_DIR
  * (default dist/), OSTRELLO_ACCOUNT ("demo" or "max").
  */
-import { LOCAL_PLATFORM_PORT, LOCAL_WEB_SERVICE_PORT } from '../src/app/localDefaults';
+import { LOCAL_PLATFORM_PORT, LOCAL_WEB_SERVICE_PORT } from '../src/core/localDefaults';
 import { startPlatformStandin } from '../platform-standin/server';
 import { startWebService } from '../webservice/server';
 

@@ -1,34 +1,89 @@
 import { sampleCatalogue } from '../sample-data';
 import { compileDefinitions, ICON_BASE_PATH, SCREENSHOT_BASE_PATH } from './compiler';
-import { readCompactItem, validateCompactFile } from './compactReader';
-import { CARRIED_TABLES, READ_TABLES } from './compactFormat';
 import {
+  HELPER_NAMES,
+  ItemDefinitionValidationError,
   resetItemDefinitionTables,
   setItemDefinitionTables,
   validateItemDefinitionFile,
 } from '../src/definitions/itemDefinitionFile';
 import {
   findItemEntry,
+  itemDescription,
+  itemDestinyClass,
+  itemEquippable,
+  itemIcon,
   itemInvestmentStats,
+  itemMaxStackSize,
   itemName,
+  itemNonTransferrable,
+  itemPlugCategoryIdentifier,
   itemRecoveryBucketHash,
+  itemScreenshot,
+  itemSecondarySpecial,
+  itemSocketLayout,
+  itemStackUniqueLabel,
+  itemStatGroupHash,
   itemStats,
+  itemSubType,
   itemTierType,
+  itemTraitIds,
+  itemType,
+  itemTypeDisplayName,
+  itemVersionWatermarks,
+  itemWatermark,
+  type StatPair,
 } from '../src/definitions/itemDefinitionReader';
+import { iconUrl, screenshotUrl } from '../src/remote/addresses';
 
-const ICON_BASE = 'https://host.example/common/destiny2_content/icons/';
-const SHOT_BASE = 'https://host.example/common/destiny2_content/screenshots/';
 const toAddress = (path: string | undefined, prefix: string, base: string) =>
   path ? base + path.slice(prefix.length) : '';
+
+/** One item as the app's reader gives it, the fields the compiler fills. */
+function readItem(hash: number) {
+  const entry = findItemEntry(hash);
+  if (!entry) return undefined;
+  const layout = itemSocketLayout(entry);
+  return {
+    name: itemName(entry),
+    itemTypeDisplayName: itemTypeDisplayName(entry),
+    icon: itemIcon(entry),
+    screenshot: itemScreenshot(entry),
+    watermark: itemWatermark(entry),
+    displayVersionWatermarkIcons: itemVersionWatermarks(entry),
+    recoveryBucketHash: itemRecoveryBucketHash(entry),
+    itemType: itemType(entry),
+    itemSubType: itemSubType(entry),
+    tierType: itemTierType(entry),
+    destinyClass: itemDestinyClass(entry),
+    equippable: itemEquippable(entry),
+    nonTransferrable: itemNonTransferrable(entry),
+    maxStackSize: itemMaxStackSize(entry),
+    stackUniqueLabel: itemStackUniqueLabel(entry),
+    plugCategoryIdentifier: itemPlugCategoryIdentifier(entry),
+    traitIds: itemTraitIds(entry),
+    investmentStats: itemInvestmentStats(entry),
+    stats: itemStats(entry),
+    statGroupHash: itemStatGroupHash(entry),
+    description: itemDescription(entry),
+    secondarySpecial: itemSecondarySpecial(entry),
+    sockets: layout && { entries: layout.socketEntries, categories: layout.socketCategories },
+  };
+}
 
 describe('compiled sample definitions', () => {
   const catalogue = sampleCatalogue();
   const file = compileDefinitions(catalogue.definitions);
+  // Read back as the app holds a downloaded file: validated after a trip through JSON.
+  beforeAll(() =>
+    setItemDefinitionTables(validateItemDefinitionFile(JSON.parse(JSON.stringify(file)))),
+  );
+  afterAll(() => resetItemDefinitionTables());
 
   it('is a valid version 9 file with every helper table', () => {
-    expect(validateCompactFile(file)).toEqual({ ok: true });
+    expect(() => validateItemDefinitionFile(file)).not.toThrow();
     expect(file.version).toBe(9);
-    expect(Object.keys(file.helpers).sort()).toEqual([...READ_TABLES, ...CARRIED_TABLES].sort());
+    expect(Object.keys(file.helpers).sort()).toEqual([...HELPER_NAMES].sort());
   });
 
   it('is rejected by the validation when version, id or a table is wrong', () => {
@@ -39,7 +94,9 @@ describe('compiled sample definitions', () => {
       { ...file, helpers: { ...file.helpers, StatHash: ['x'] } },
       { ...file, helpers: { ...file.helpers, Versions: undefined } },
     ];
-    for (const b of broken) expect(validateCompactFile(b).ok).toBe(false);
+    for (const b of broken) {
+      expect(() => validateItemDefinitionFile(b)).toThrow(ItemDefinitionValidationError);
+    }
   });
 
   it('has a content id: same input same id, changed input another id', () => {
@@ -58,12 +115,14 @@ describe('compiled sample definitions', () => {
     expect(file.helpers.ItemTypeDisplayName.length).toBeLessThan(100);
   });
 
-  it('round-trips every catalogue item through the reading rules', () => {
+  it("round-trips every catalogue item through the app's reading rules", () => {
+    const ICON_BASE = iconUrl();
+    const SHOT_BASE = screenshotUrl();
     for (const def of Object.values(catalogue.definitions)) {
-      const read = readCompactItem(file, def.hash, ICON_BASE, SHOT_BASE);
+      const read = readItem(def.hash);
       expect(read).toBeDefined();
       if (!read) continue;
-      const statPairs = (stats: { statTypeHash: number; value: number }[]) =>
+      const statPairs = (stats: StatPair[]) =>
         [...stats].sort((a, b) => a.statTypeHash - b.statTypeHash);
       expect({
         name: read.name,
@@ -138,35 +197,6 @@ describe('compiled sample definitions', () => {
   });
 
   it('has no entry for the hash the sample leaves without a definition', () => {
-    expect(readCompactItem(file, catalogue.unknownItemHash, ICON_BASE, SHOT_BASE)).toBeUndefined();
-  });
-});
-
-describe('the compiled sample as the app reads it', () => {
-  afterEach(() => resetItemDefinitionTables());
-
-  it("passes the app's own validation, and the app's reader agrees with this one on every item", () => {
-    const catalogue = sampleCatalogue();
-    const file = compileDefinitions(catalogue.definitions);
-    setItemDefinitionTables(validateItemDefinitionFile(JSON.parse(JSON.stringify(file))));
-    for (const def of Object.values(catalogue.definitions)) {
-      const ours = readCompactItem(file, def.hash, '', '');
-      const entry = findItemEntry(def.hash);
-      expect(entry).toBeDefined();
-      if (!ours || !entry) continue;
-      expect({
-        name: itemName(entry),
-        bucket: itemRecoveryBucketHash(entry),
-        tier: itemTierType(entry),
-        stats: itemStats(entry),
-        investment: itemInvestmentStats(entry),
-      }).toEqual({
-        name: ours.name,
-        bucket: ours.recoveryBucketHash,
-        tier: ours.tierType,
-        stats: ours.stats,
-        investment: ours.investmentStats,
-      });
-    }
+    expect(readItem(catalogue.unknownItemHash)).toBeUndefined();
   });
 });

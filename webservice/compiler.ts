@@ -7,18 +7,17 @@
 import { createHash } from 'node:crypto';
 import type { InventoryItemDefinition, ItemDefinitions } from '../sample-data/types';
 import {
-  CARRIED_TABLES,
-  COMPACT_FORMAT_VERSION,
-  HELPER_ELEMENT,
-  READ_TABLES,
-  type CompactFile,
-  type CompactHelpers,
+  HELPER_ELEMENTS,
+  HELPER_NAMES,
+  ITEM_DEFINITION_FORMAT_VERSION,
   type CompactItem,
   type CompactSocketCategoryRef,
   type CompactSocketEntry,
+  type CompactStatMap as StatMap,
   type HelperName,
-  type StatMap,
-} from './compactFormat';
+  type ItemDefinitionFile,
+  type ItemDefinitionHelpers,
+} from '../src/definitions/itemDefinitionFile';
 import { characterBuckets, SectionBuckets } from '../src/inventory/enumerations';
 
 /**
@@ -78,10 +77,10 @@ function relative(path: string | undefined, base: string): string | undefined {
   return path.startsWith(base) ? path.slice(base.length) : path.replace(/^\//, '');
 }
 
-export function compileDefinitions(definitions: ItemDefinitions): CompactFile {
+export function compileDefinitions(definitions: ItemDefinitions): ItemDefinitionFile {
   const tables = {} as Record<HelperName, Interner<unknown>>;
-  for (const name of [...READ_TABLES, ...CARRIED_TABLES]) {
-    const kind = HELPER_ELEMENT[name];
+  for (const name of HELPER_NAMES) {
+    const kind = HELPER_ELEMENTS[name];
     tables[name] = new Interner<unknown>(kind === 'text' ? '' : kind === 'number' ? 0 : []);
   }
   const text = (name: HelperName, value: string) => tables[name].add(value);
@@ -104,11 +103,11 @@ export function compileDefinitions(definitions: ItemDefinitions): CompactFile {
   }
 
   const helpers = {} as Record<HelperName, unknown[]>;
-  for (const name of [...READ_TABLES, ...CARRIED_TABLES]) helpers[name] = tables[name].list;
-  const body = {
-    helpers: helpers as unknown as CompactHelpers,
+  for (const name of HELPER_NAMES) helpers[name] = tables[name].list;
+  const body: Omit<ItemDefinitionFile, 'id'> = {
+    helpers: helpers as unknown as ItemDefinitionHelpers,
     items,
-    version: COMPACT_FORMAT_VERSION,
+    version: ITEM_DEFINITION_FORMAT_VERSION,
   };
   const id = createHash('sha256').update(JSON.stringify(body)).digest('hex').slice(0, 20);
   return { ...body, id };

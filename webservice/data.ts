@@ -12,24 +12,27 @@ import { join } from 'node:path';
 import { envelope, sampleCatalogue, sampleProfile } from '../sample-data';
 import type { ItemDefinitions } from '../sample-data/types';
 import { compileDefinitions } from './compiler';
-import type { CompactFile } from './compactFormat';
-import { validateCompactFile } from './compactReader';
+import {
+  ItemDefinitionValidationError,
+  validateItemDefinitionFile,
+  type ItemDefinitionFile,
+} from '../src/definitions/itemDefinitionFile';
 
 export interface PublishedData {
-  definitions: CompactFile;
+  definitions: ItemDefinitionFile;
   /** The text served at /json/en.json (the file above, serialised once). */
   definitionsText: string;
   demoText: string;
 }
 
 export function loadPublishedData(dataDir?: string): PublishedData {
-  let definitions: CompactFile;
+  let definitions: ItemDefinitionFile;
   let demo: unknown;
   if (dataDir) {
     const compactPath = join(dataDir, 'en.json');
     const itemsPath = join(dataDir, 'items.json');
     if (existsSync(compactPath)) {
-      definitions = JSON.parse(readFileSync(compactPath, 'utf8')) as CompactFile;
+      definitions = JSON.parse(readFileSync(compactPath, 'utf8')) as ItemDefinitionFile;
     } else if (existsSync(itemsPath)) {
       definitions = compileDefinitions(
         JSON.parse(readFileSync(itemsPath, 'utf8')) as ItemDefinitions,
@@ -46,9 +49,12 @@ export function loadPublishedData(dataDir?: string): PublishedData {
     definitions = compileDefinitions(sampleCatalogue().definitions);
     demo = envelope(sampleProfile('demo'));
   }
-  const check = validateCompactFile(definitions);
-  if (!check.ok)
-    throw new Error(`The item-definition file is not valid: ${check.issues.join('; ')}`);
+  try {
+    validateItemDefinitionFile(definitions);
+  } catch (error) {
+    if (!(error instanceof ItemDefinitionValidationError)) throw error;
+    throw new Error(`The item-definition file is not valid: ${error.issues.join('; ')}`);
+  }
   return {
     definitions,
     definitionsText: JSON.stringify(definitions),

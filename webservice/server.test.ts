@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startWebService, type WebService } from './server';
-import { validateCompactFile } from './compactReader';
+import { validateItemDefinitionFile } from '../src/definitions/itemDefinitionFile';
 import { sampleCatalogue } from '../sample-data';
 
 const quiet = () => undefined;
@@ -24,7 +24,7 @@ describe('web service', () => {
       version: string;
     };
     const file = (await (await fetch(`${service.url}/json/en.json`)).json()) as { id: string };
-    expect(validateCompactFile(file)).toEqual({ ok: true });
+    expect(() => validateItemDefinitionFile(file)).not.toThrow();
     expect(manifest.version).toBe(file.id);
     expect(service.definitionsVersion).toBe(file.id);
   });

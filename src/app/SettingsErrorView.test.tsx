@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { SettingsError } from './settings';
+import { SettingsError } from '@/core/settings';
 import { SettingsErrorView } from './SettingsErrorView';
 
 test('the settings error view names every wrong setting', async () => {

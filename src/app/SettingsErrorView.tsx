@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { SettingsError } from './settings';
+import type { SettingsError } from '@/core/settings';
 
 /** Shown instead of the app when the build settings are wrong: which ones, and why. */
 export function SettingsErrorView({ error }: { error: SettingsError }) {

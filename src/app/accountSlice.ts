@@ -1,8 +1,9 @@
-import { platform } from '@/platform';
+import type { AuthenticationState } from '@/auth/authSlice';
+import { log } from '@/core/log';
+import type { SliceCreator } from '@/core/sliceCreator';
 import type { CharacterSummary } from '@/inventory/characterSummary';
 import type { DestinyItem, ItemReference } from '@/inventory/destinyItem';
 import type { UiPage } from '@/pages/pageModel';
-
 import {
   applyProfile,
   findDestinyItem,
@@ -16,17 +17,16 @@ import {
   swapEquipAndInventoryItem,
   transformSuccessfulPullFromPostmasterItem,
 } from '@/pages/localUpdates';
-import { updateAllPages } from '@/pages/pageBuilder';
+import { updateAllPages, type PageStore } from '@/pages/pageBuilder';
+import { platform } from '@/platform';
 import { demoProfileUrl } from '@/remote/addresses';
-import type { StoredProfile, ValidatedProfile } from '@/remote/profileSchema';
-
-import { log } from './log';
-import type { SliceCreator } from './storeTypes';
+import {
+  INITIAL_MINTED_TIME_MS,
+  type StoredProfile,
+  type ValidatedProfile,
+} from '@/remote/profileSchema';
 
 export type { DestinyItem, ItemReference } from '@/inventory/destinyItem';
-
-/** Both minted times start here, so any real profile counts as newer. */
-export const INITIAL_MINTED_TIME_MS = 1977;
 
 export interface JumpRequest {
   index: number;
@@ -74,7 +74,13 @@ function instantOf(text: string): number {
   return typeof text === 'string' ? Date.parse(text) : Number.NaN;
 }
 
-export const createAccountSlice: SliceCreator<AccountSlice> = (set, get, api) => ({
+/** What the account reads and sets of the rest of the store. */
+interface AccountReads extends PageStore {
+  authenticated: AuthenticationState;
+  definitionsReady: boolean;
+}
+
+export const createAccountSlice: SliceCreator<AccountSlice, AccountReads> = (set, get, api) => ({
   refreshing: false,
   pullRefreshing: false,
   lastRefreshTime: 0,
@@ -127,6 +133,7 @@ export const createAccountSlice: SliceCreator<AccountSlice> = (set, get, api) =>
     // Validation checks what the profile must hold; the records inside are read as the platform
     // shapes them, defensively where a part may be missing.
     applyProfile(profile as unknown as StoredProfile, get, set);
+    updateAllPages(get, set);
     get().updateLightLevel();
   },
   updateLightLevel: () => updateLightLevel(get, set),
@@ -158,6 +165,7 @@ export const createAccountSlice: SliceCreator<AccountSlice> = (set, get, api) =>
       // Left demo mode meanwhile (signed out, or signed in): the sample is not wanted any more.
       if (!stillDemo() || !get().definitionsReady) return;
       applyProfile(profile, get, set);
+      updateAllPages(get, set);
       get().updateLightLevel();
     } catch (error) {
       // Demo mode stays on with whatever was built; only the log hears of it.

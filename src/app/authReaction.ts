@@ -1,6 +1,6 @@
 import { getFullProfile } from '@/remote/profileRefresh';
 
-import { log } from './log';
+import { log } from '@/core/log';
 import { REFRESH_CHECK_INTERVAL_MS, refreshIfNeeded } from './startup';
 import { appStore, type AppStore } from './store';
 

@@ -5,8 +5,8 @@ import { getJsonBlob } from '@/remote/jsonDownload';
 import { bungieManifestSchema, customManifestSchema } from '@/remote/manifest';
 import { getFullProfile } from '@/remote/profileRefresh';
 
-import { log } from './log';
-import { getSettings, SettingsError } from './settings';
+import { log } from '@/core/log';
+import { getSettings, SettingsError } from '@/core/settings';
 import { appStore, type AppStore } from './store';
 
 /** Period of the refresh check, and the age after which it fetches the profile again. */

@@ -1,17 +1,18 @@
 import { subscribeWithSelector } from 'zustand/middleware';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { createAuthSlice } from '@/auth/authSlice';
-import { createDefinitionsSlice } from '@/definitions/definitionsSlice';
-import { createUiDataSlice } from '@/pages/uiDataSlice';
+import { createAuthSlice, type AuthSlice } from '@/auth/authSlice';
+import type { SliceCreator } from '@/core/sliceCreator';
+import { createDefinitionsSlice, type DefinitionsSlice } from '@/definitions/definitionsSlice';
+import { createUiDataSlice, type UiDataSlice } from '@/pages/uiDataSlice';
 
-import { createAccountSlice } from './accountSlice';
-import type { AppState, SliceCreator } from './storeTypes';
+import { createAccountSlice, type AccountSlice } from './accountSlice';
 
-export type { AppState } from './storeTypes';
+/** The one flat record of shared state: the four slices merged. */
+export type AppState = AccountSlice & AuthSlice & DefinitionsSlice & UiDataSlice;
 
 /** The slices in the order they are merged. */
-const SLICES: SliceCreator<object>[] = [
+const SLICES: SliceCreator<object, AppState>[] = [
   createAccountSlice,
   createAuthSlice,
   createDefinitionsSlice,

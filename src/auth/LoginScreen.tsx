@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, useColorScheme, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getSettings } from '@/app/settings';
+import { getSettings } from '@/core/settings';
 import { appStore } from '@/app/store';
 import { useAppStore } from '@/app/useAppStore';
 import { LOGO_DARK, LOGO_LIGHT } from '@/definitions/imageAssets';

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { createAppStore } from '@/app/store';
-import { errorMessage } from '@/app/errorMessage';
+import { errorMessage } from '@/core/errorMessage';
 import { BungieUserSchema } from '@/remote/bungieUser';
 import { fuzzOptions, mutatedJson } from '@/testing/fuzz';
 import { captureLog } from '@/testing/logCapture';

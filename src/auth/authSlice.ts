@@ -1,7 +1,8 @@
-import { INITIAL_MINTED_TIME_MS } from '@/app/accountSlice';
-import { log } from '@/app/log';
-import type { SliceCreator } from '@/app/storeTypes';
+import { log } from '@/core/log';
+import type { SliceCreator } from '@/core/sliceCreator';
+import type { CharacterSummary } from '@/inventory/characterSummary';
 import { emptyBungieUser, type BungieUser } from '@/remote/bungieUser';
+import { INITIAL_MINTED_TIME_MS } from '@/remote/profileSchema';
 
 import type { AuthToken } from './authToken';
 import { getBungieAccount } from './bungieAccount';
@@ -34,7 +35,15 @@ export interface AuthSlice {
   setSystemDisabled(flag: boolean): void;
 }
 
-export const createAuthSlice: SliceCreator<AuthSlice> = (set, get) => {
+/** What signing in and out reads and resets of the rest of the store. */
+interface AuthReads {
+  ostrelloCharacters: CharacterSummary[];
+  responseMintedTimestamp: Date;
+  secondaryComponentsMintedTimestamp: Date;
+  showSnackBar(message: string): void;
+}
+
+export const createAuthSlice: SliceCreator<AuthSlice, AuthReads> = (set, get) => {
   const signOut = () => {
     const membershipId = get().bungieUser.profile.membershipId;
     deleteUserData(membershipId).catch((error: unknown) =>

@@ -1,5 +1,5 @@
-import { log } from '@/app/log';
-import { getSettings } from '@/app/settings';
+import { log } from '@/core/log';
+import { getSettings } from '@/core/settings';
 import { appStore, type AppStore } from '@/app/store';
 import { platform } from '@/platform';
 

@@ -1,8 +1,8 @@
 import { z } from 'zod';
 
-import { errorMessage } from '@/app/errorMessage';
-import { log, registerSecret } from '@/app/log';
-import { getSettings } from '@/app/settings';
+import { errorMessage } from '@/core/errorMessage';
+import { log, registerSecret } from '@/core/log';
+import { getSettings } from '@/core/settings';
 import { platform } from '@/platform';
 
 import { authTokenSchema, type AuthToken } from './authToken';

@@ -1,4 +1,4 @@
-import { log } from '@/app/log';
+import { log } from '@/core/log';
 import { platform } from '@/platform';
 import { BungieUserSchema, type BungieUser } from '@/remote/bungieUser';
 

@@ -3,7 +3,7 @@
  * version is the stored one (or no manifest could be had), otherwise downloaded side by side from
  * the platform, reduced, stored and set.
  */
-import { log } from '@/app/log';
+import { log } from '@/core/log';
 import { platform } from '@/platform';
 import { bungieUrl } from '@/remote/addresses';
 import type { BungieManifest } from '@/remote/manifest';

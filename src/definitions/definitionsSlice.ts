@@ -1,5 +1,5 @@
-import { log } from '@/app/log';
-import type { SliceCreator } from '@/app/storeTypes';
+import { log } from '@/core/log';
+import type { SliceCreator } from '@/core/sliceCreator';
 import { platform } from '@/platform';
 import type { BungieManifest } from '@/remote/manifest';
 

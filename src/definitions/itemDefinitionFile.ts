@@ -4,6 +4,9 @@
  * Item entries use keys of one to four letters; texts and hashes shared by many items live once in
  * helper tables and are referred to by position. The entries are kept exactly as they came: they
  * are read lazily, field by field, with the rules in `itemDefinitionReader.ts`.
+ *
+ * This module is the one definition of the format: the web service compiles its files against the
+ * types, the table list and the validation here. It imports nothing else of the app.
  */
 export const ITEM_DEFINITION_FORMAT_VERSION = 9;
 
@@ -55,13 +58,19 @@ export interface CompactItem {
   su?: number;
   p?: { p?: number; pl?: number; im?: number };
   sk?: { sc?: number; se?: number };
+  /** Positions in DamageTypeHashes; carried, not read by the app. */
+  dt?: number[];
   [other: string]: unknown;
 }
 
-type ElementKind = 'number' | 'text' | 'unchecked';
+/** The type of a helper table's elements; the elements of the three tables of lists go unchecked. */
+export type HelperElementKind = 'number' | 'text' | 'list';
 
-/** Every helper table the file must hold, with the type of its elements. */
-const HELPER_ELEMENTS = {
+/**
+ * Every helper table the file must hold, with the type of its elements. The app reads the first
+ * seventeen (from BucketTypeHash to TraitIds) and validates and keeps the others without reading.
+ */
+export const HELPER_ELEMENTS = {
   BucketTypeHash: 'number',
   Descriptions: 'text',
   Icons: 'text',
@@ -70,10 +79,10 @@ const HELPER_ELEMENTS = {
   PlugCategoryIdentifier: 'text',
   ReusablePlugSetHash: 'number',
   SingleInitialItemHash: 'number',
-  SocketCategories: 'unchecked',
+  SocketCategories: 'list',
   SocketCategoryHash: 'number',
-  SocketEntries: 'unchecked',
-  SocketIndexes: 'unchecked',
+  SocketEntries: 'list',
+  SocketIndexes: 'list',
   SocketTypeHash: 'number',
   StackUniqueLabel: 'text',
   StatGroupHash: 'number',
@@ -91,10 +100,14 @@ const HELPER_ELEMENTS = {
   UiItemDisplayStyle: 'text',
   UiPlugLabel: 'text',
   Versions: 'number',
-} as const satisfies Record<string, ElementKind>;
+} as const satisfies Record<string, HelperElementKind>;
 
-type HelperName = keyof typeof HELPER_ELEMENTS;
-type ElementOf<Kind extends ElementKind> = Kind extends 'number'
+export type HelperName = keyof typeof HELPER_ELEMENTS;
+
+/** The names of every helper table, in the order above. */
+export const HELPER_NAMES = Object.keys(HELPER_ELEMENTS) as HelperName[];
+
+type ElementOf<Kind extends HelperElementKind> = Kind extends 'number'
   ? number
   : Kind extends 'text'
     ? string
@@ -124,12 +137,12 @@ export class ItemDefinitionValidationError extends Error {
   }
 }
 
-function checkTable(name: string, table: unknown, kind: ElementKind, issues: string[]): void {
+function checkTable(name: string, table: unknown, kind: HelperElementKind, issues: string[]): void {
   if (!Array.isArray(table)) {
     issues.push(`helpers.${name}: expected a list`);
     return;
   }
-  if (kind === 'unchecked') return;
+  if (kind === 'list') return;
   const type = kind === 'number' ? 'number' : 'string';
   for (let i = 0; i < table.length; i++) {
     if (typeof table[i] !== type) {

@@ -3,7 +3,7 @@
  * version is current (or nothing newer is known), otherwise from the web service. A downloaded
  * file is validated before anything of it is stored, so a bad file never replaces a good one.
  */
-import { log } from '@/app/log';
+import { log } from '@/core/log';
 import { getCustomItemDefinition } from '@/remote/jsonDownload';
 
 import {

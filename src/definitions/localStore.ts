@@ -3,7 +3,7 @@
  * the four manifest tables) and the item-definition file in a SQLite table, one JSON row per key.
  * Keys and values always reach SQLite as bound parameters.
  */
-import { log } from '@/app/log';
+import { log } from '@/core/log';
 import { platform, type SqlConnection, type SqlDatabaseOpener } from '@/platform';
 
 export const ITEM_DEFINITION_VERSION_KEY = '_item_definition';

@@ -6,7 +6,7 @@
  */
 import { z } from 'zod';
 
-import { log } from '@/app/log';
+import { log } from '@/core/log';
 
 /** The tables in the order they are requested, matched and stored. */
 export const MANIFEST_TABLE_NAMES = [

@@ -7,7 +7,7 @@
  * inserted plug is one record: the same `SocketEntry` stands in `socketEntries` and in the column
  * that lists it, so the stats computation and the perk columns see the same live flags.
  */
-import { log } from '@/app/log';
+import { log } from '@/core/log';
 import { itemDefinitionTables as tables } from '@/definitions/itemDefinitionFile';
 import {
   atNonZeroPosition,

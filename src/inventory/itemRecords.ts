@@ -37,13 +37,13 @@ import {
   itemVersionWatermarks,
   itemWatermark,
 } from '@/definitions/itemDefinitionReader';
-import { hasSocketedResonance } from '@/pages/itemHelpers';
 import { platform } from '@/platform';
 import type { ItemComponent } from '@/remote/profileSchema';
 
 import type { DestinyItem, ItemDefinition, ItemInstance, ItemPlacement } from './destinyItem';
 import { DamageType, ItemStateBits, ItemType, TierType, bitmaskContains } from './enumerations';
 import { getRawProfileData } from './liveModel';
+import { hasSocketedResonance } from './resonance';
 
 /** Initial plug of socket 12 that marks a crafted-state weapon as enhanced. */
 export const ENHANCED_MARKER_PLUG_HASH = 253922071;

@@ -2,8 +2,7 @@
  * Turning one profile answer into the live model and the store's character list, and the lookups
  * the rest of the app makes on the finished model.
  */
-import { formatTiming, log } from '@/app/log';
-import type { AppState } from '@/app/storeTypes';
+import { formatTiming, log } from '@/core/log';
 import {
   GLOBAL_CONSUMABLES_CHARACTER_ID,
   GLOBAL_LOST_ITEMS_CHARACTER_ID,
@@ -12,8 +11,6 @@ import {
   VAULT_CHARACTER_ID,
 } from '@/definitions/displayConstants';
 import { findItemEntry, itemSecondarySpecial } from '@/definitions/itemDefinitionReader';
-import { updateAllPages } from '@/pages/pageBuilder';
-import { lightLevelBuckets } from '@/pages/pageModel';
 import { platform } from '@/platform';
 import { bungieUrl } from '@/remote/addresses';
 import {
@@ -50,8 +47,26 @@ import {
   type VaultMap,
 } from './liveModel';
 
-export type StoreGet = () => AppState;
-export type StoreSet = (partial: Partial<AppState>) => void;
+/** What applying a profile reads and sets in the store. */
+export interface ProfileStore {
+  ostrelloCharacters: CharacterSummary[];
+  setTimestamps(responseMinted: string, secondaryComponentsMinted: string): void;
+}
+
+export type StoreGet = () => ProfileStore;
+export type StoreSet = (partial: Pick<ProfileStore, 'ostrelloCharacters'>) => void;
+
+/** The eight equipped items averaged into a character's base power. */
+const lightLevelBuckets: readonly SectionBuckets[] = [
+  SectionBuckets.Kinetic,
+  SectionBuckets.Energy,
+  SectionBuckets.Power,
+  SectionBuckets.Helmet,
+  SectionBuckets.Gauntlets,
+  SectionBuckets.Chest,
+  SectionBuckets.Leg,
+  SectionBuckets.Class,
+];
 
 /** The present members of a component's `data`, in response order. */
 function presentEntries<T>(data: Record<string, T | null | undefined> | undefined): [string, T][] {
@@ -133,12 +148,22 @@ export function mergeCharacterList(
   });
 }
 
-/** Fills each guardian's sections with its equipped items; fails for an unknown character. */
+/** The emblem a character wears: the hash whose wide image the character's entry shows. */
+export interface WornEmblem {
+  characterId: string;
+  emblemHash: number;
+}
+
+/**
+ * Fills each guardian's sections with its equipped items and gives the emblems worn, in response
+ * order; fails for an unknown character. `worn` receives each emblem as it is found, so those found
+ * before a failure are still known to the caller.
+ */
 export function processCharacterEquipment(
   profile: StoredProfile,
   guardians: GuardiansMap,
-  get: StoreGet,
-): void {
+  worn: WornEmblem[] = [],
+): WornEmblem[] {
   for (const [characterId, list] of presentEntries(profile.Response.characterEquipment?.data)) {
     const guardian = guardians.get(characterId);
     if (!guardian) throw new Error('Character items not found');
@@ -148,10 +173,11 @@ export function processCharacterEquipment(
       guardian.items.set(component.bucketHash, { equipped: item, inventory: [] });
       if (component.bucketHash === SectionBuckets.Emblem) {
         const style = component.overrideStyleItemHash;
-        get().setSecondarySpecial(characterId, style ? style : component.itemHash);
+        worn.push({ characterId, emblemHash: style ? style : component.itemHash });
       }
     }
   }
+  return worn;
 }
 
 /** Appends each character's carried items to the sections of their buckets. */
@@ -216,8 +242,8 @@ export function processVaultInventory(profile: StoredProfile): VaultInventory {
 
 /**
  * Applies a profile: stores it, takes over its minted times, rebuilds the character list, the
- * guardians, the vault and the account-wide lists, then the pages. A failure ends the work where
- * it stands; the tables are replaced only once everything is built.
+ * guardians, the vault and the account-wide lists; the caller rebuilds the pages after. A failure
+ * ends the work where it stands; the tables are replaced only once everything is built.
  */
 export function applyProfile(profile: StoredProfile, get: StoreGet, set: StoreSet): void {
   setRawProfileData(profile);
@@ -234,7 +260,13 @@ export function applyProfile(profile: StoredProfile, get: StoreGet, set: StoreSe
   });
 
   const started = platform.clock.now();
-  processCharacterEquipment(profile, guardians, get);
+  const worn: WornEmblem[] = [];
+  try {
+    processCharacterEquipment(profile, guardians, worn);
+  } finally {
+    for (const { characterId, emblemHash } of worn)
+      setSecondarySpecial(get, characterId, emblemHash);
+  }
   processCharacterInventory(profile, guardians);
   const { vault, consumables, mods, lostItems } = processVaultInventory(profile);
   setLostItems(lostItems);
@@ -243,8 +275,6 @@ export function applyProfile(profile: StoredProfile, get: StoreGet, set: StoreSe
   setGeneralVault(vault);
   setGuardians(guardians);
   log.info(formatTiming('process Inventory took:', platform.clock.now() - started));
-
-  updateAllPages(get, set);
 }
 
 /** Shows the wide image of the emblem a character wears; changes the entry in place. */

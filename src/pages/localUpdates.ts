@@ -4,7 +4,7 @@
  * their hash: whenever a change touches a hash in a list, all its entries there are laid out anew
  * as full stacks followed by one partial stack.
  */
-import { formatTiming, log } from '@/app/log';
+import { formatTiming, log } from '@/core/log';
 import {
   GLOBAL_CONSUMABLES_CHARACTER_ID,
   GLOBAL_MODS_CHARACTER_ID,

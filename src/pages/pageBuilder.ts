@@ -4,10 +4,10 @@
  */
 import { dequal } from 'dequal';
 
-import { formatTiming, log } from '@/app/log';
-import type { AppState } from '@/app/storeTypes';
+import { formatTiming, log } from '@/core/log';
 import { BUCKET_SIZES, VAULT_CHARACTER_ID } from '@/definitions/displayConstants';
 import { inventoryBucketEntry } from '@/definitions/manifestTables';
+import type { CharacterSummary } from '@/inventory/characterSummary';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { OstrelloCharacterType, SectionBuckets } from '@/inventory/enumerations';
 import {
@@ -34,8 +34,18 @@ import {
   type UiPage,
 } from './pageModel';
 
-type StoreGet = () => AppState;
-type StoreSet = (partial: Partial<AppState>) => void;
+type PageField = 'ostrelloWeapons' | 'ostrelloArmor' | 'ostrelloGeneral';
+
+/** What building the pages reads and sets in the store. */
+export interface PageStore extends Record<PageField, UiPage> {
+  ostrelloCharacters: CharacterSummary[];
+  getCharacterIndex(characterId: string): number;
+  getVaultSpacerSize(bucketHash: number): number;
+  setLostItemsRows(rows: number): void;
+}
+
+type StoreGet = () => PageStore;
+type StoreSet = (partial: Partial<Record<PageField, UiPage>>) => void;
 
 const ALL_SECTION_BUCKETS: readonly number[] = Object.values(SectionBuckets).filter(
   (value): value is number => typeof value === 'number',
@@ -329,11 +339,11 @@ export function getUpdatedItems(stored: UiPage, fresh: UiPage): UiPage | undefin
   return changed ? result : undefined;
 }
 
-const PAGES = [
+const PAGES: readonly (readonly [InventoryPageEnums, PageField])[] = [
   [InventoryPageEnums.Weapons, 'ostrelloWeapons'],
   [InventoryPageEnums.Armor, 'ostrelloArmor'],
   [InventoryPageEnums.General, 'ostrelloGeneral'],
-] as const;
+];
 
 /** Rebuilds the three pages and stores each one that changed, by its own update. */
 export function updateAllPages(get: StoreGet, set: StoreSet): void {

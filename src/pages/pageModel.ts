@@ -128,17 +128,6 @@ export const equipSectionBuckets: readonly SectionBuckets[] = [
   B.Vehicle,
   B.Finisher,
 ];
-/** The eight equipped items averaged into a character's base power. */
-export const lightLevelBuckets: readonly SectionBuckets[] = [
-  B.Kinetic,
-  B.Energy,
-  B.Power,
-  B.Helmet,
-  B.Gauntlets,
-  B.Chest,
-  B.Leg,
-  B.Class,
-];
 export const sectionSupportsBlockingExotic: readonly SectionBuckets[] = [
   ...weaponBuckets,
   ...armorBuckets,

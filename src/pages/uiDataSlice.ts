@@ -1,4 +1,4 @@
-import type { SliceCreator } from '@/app/storeTypes';
+import type { SliceCreator } from '@/core/sliceCreator';
 import { SectionBuckets } from '@/inventory/enumerations';
 import { getConsumables, getMods } from '@/inventory/liveModel';
 

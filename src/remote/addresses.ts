@@ -1,4 +1,4 @@
-import { getSettings } from '@/app/settings';
+import { getSettings } from '@/core/settings';
 
 /** The platform's and the web service's addresses, derived from the two address settings. */
 export const bungieUrl = (): string => getSettings().bungieUrl;

@@ -1,5 +1,5 @@
-import { errorMessage } from '@/app/errorMessage';
-import { log } from '@/app/log';
+import { errorMessage } from '@/core/errorMessage';
+import { log } from '@/core/log';
 import { platform } from '@/platform';
 
 import { itemDefinitionUrl } from './addresses';

@@ -1,7 +1,7 @@
-import { errorMessage } from '@/app/errorMessage';
-import { log } from '@/app/log';
+import { errorMessage } from '@/core/errorMessage';
+import { log } from '@/core/log';
 import { appStore, type AppStore } from '@/app/store';
-import { getSettings } from '@/app/settings';
+import { getSettings } from '@/core/settings';
 import { platform } from '@/platform';
 
 import { basePath, profileComponents } from './addresses';

@@ -9,6 +9,9 @@ import { z } from 'zod';
 
 import { bungieResponseSchema } from './envelope';
 
+/** Both minted times start here, so any real profile counts as newer. */
+export const INITIAL_MINTED_TIME_MS = 1977;
+
 const isoDateTime = z.iso.datetime({ offset: true });
 
 /** Any JSON object (arrays and scalars fail); its content is kept unexamined. */

@@ -1,4 +1,4 @@
-import { setLogSink, type LogLevel } from '@/app/log';
+import { setLogSink, type LogLevel } from '@/core/log';
 
 export interface LogLine {
   level: LogLevel;

@@ -1,4 +1,4 @@
-import { resetSettings } from '@/app/settings';
+import { resetSettings } from '@/core/settings';
 import { restorePlatform, overridePlatform, type Platform } from '@/platform';
 import { createMemoryCredentialStore } from '@/platform/credentialStore';
 import { createMemoryKeyValueStore } from '@/platform/keyValueStore';

@@ -3,7 +3,7 @@
  * tell when an item would be blocked by an exotic already worn, which exotic that is, and which
  * carried item can take a slot in its place.
  */
-import { log } from '@/app/log';
+import { log } from '@/core/log';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { ItemType, TierType, type SectionBuckets } from '@/inventory/enumerations';
 import { getGuardians } from '@/inventory/liveModel';

@@ -3,8 +3,8 @@
  * postmaster. Each sends one POST and yields the parsed reply body with an updated copy of the
  * item as it is once the action has succeeded; whether it did is for the caller to read.
  */
-import { log } from '@/app/log';
-import { getSettings } from '@/app/settings';
+import { log } from '@/core/log';
+import { getSettings } from '@/core/settings';
 import type { AppStore } from '@/app/store';
 import { GLOBAL_INVENTORY_NAMES, VAULT_CHARACTER_ID } from '@/definitions/displayConstants';
 import type { DestinyItem } from '@/inventory/destinyItem';

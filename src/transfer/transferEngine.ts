@@ -6,7 +6,7 @@
  * decides the next action from the item's new state. The chain stops at its first failure, with
  * no retry and nothing undone; the next profile refresh puts the model right.
  */
-import { log } from '@/app/log';
+import { log } from '@/core/log';
 import { appStore, type AppStore } from '@/app/store';
 import {
   GLOBAL_CONSUMABLES_CHARACTER_ID,
