@@ -40,9 +40,16 @@ import {
 import { platform } from '@/platform';
 import type { ItemComponent } from '@/remote/profileSchema';
 
-import type { DestinyItem, ItemDefinition, ItemInstance, ItemPlacement } from './destinyItem';
-import { DamageType, ItemStateBits, ItemType, TierType, bitmaskContains } from './enumerations';
 import { getRawProfileData } from './liveModel';
+import type { DestinyItem, ItemDefinition, ItemInstance, ItemPlacement } from './destinyItem';
+import {
+  DamageType,
+  ItemStateBits,
+  ItemType,
+  SectionBuckets,
+  TierType,
+  bitmaskContains,
+} from './enumerations';
 import { hasSocketedResonance } from './resonance';
 
 /** Initial plug of socket 12 that marks a crafted-state weapon as enhanced. */
@@ -163,7 +170,9 @@ export function getCraftedType(itemHash: number): 'enhanced' | 'crafted' {
  * A crafted weapon's masterwork: for a legendary, both trait perks enhanced (tier Common); for an
  * exotic, an enabled exotic catalyst in some socket.
  */
-export function checkForCraftedMasterwork(item: DestinyItem): boolean {
+export function checkForCraftedMasterwork(
+  item: Pick<DestinyItem, 'itemInstanceId' | 'def'>,
+): boolean {
   const id = item.itemInstanceId;
   if (id === undefined) return false;
   const components = getRawProfileData()?.Response.itemComponents;
@@ -216,45 +225,107 @@ export function addSpecialSearchClues(item: DestinyItem): void {
   instance.search = search + item.def.search;
 }
 
-/** A new item record for one item component at its place. Never fails. */
-export function addDefinition(component: ItemComponent, placement: ItemPlacement): DestinyItem {
-  const def = getItemDefinition(component.itemHash);
-  const instance: ItemInstance = {
-    id: component.itemInstanceId ?? platform.random.uuid(),
-    icon: '',
-    screenshot: '',
-    damageType: DamageType.None,
-    primaryStat: 0,
-    masterwork: false,
-    deepSightResonance: false,
-    crafted: false,
-    enhanced: false,
-    search: '',
-  };
+/** The records the model held before the profile being applied, by instance id. */
+let heldRecords: Map<string, DestinyItem> | undefined;
 
+/**
+ * Runs `work` (the building of a new model) with the records of the model it replaces at hand:
+ * `addDefinition` then gives back the held record of an instanced item whose component, instance,
+ * sockets, definitions and place are unchanged, instead of a new equal one. Pages then compare
+ * those records by identity, and an unchanged refresh redraws nothing.
+ */
+export function withHeldRecords<T>(records: Iterable<DestinyItem>, work: () => T): T {
+  const held = new Map<string, DestinyItem>();
+  for (const record of records) {
+    if (record.itemInstanceId !== undefined) held.set(record.itemInstanceId, record);
+  }
+  const outer = heldRecords;
+  heldRecords = held;
+  try {
+    return work();
+  } finally {
+    heldRecords = outer;
+  }
+}
+
+/** Members of a record that are not its item component's. */
+const RECORD_OWN_KEYS = 5;
+
+function sameList(a: unknown, b: unknown): boolean {
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * Whether the held record carries exactly the component's members. A vault record's bucket is
+ * its section's, put there when it was filed; the component says "vault".
+ */
+function sameComponent(held: DestinyItem, component: ItemComponent): boolean {
+  const x = component as unknown as Record<string, unknown>;
+  const y = held as unknown as Record<string, unknown>;
+  let count = 0;
+  for (const key in x) {
+    count += 1;
+    const value = x[key];
+    if (value === y[key]) continue;
+    if (key === 'bucketHash') {
+      if (value === SectionBuckets.Vault && held.bucketHash === held.def.recoveryBucketHash)
+        continue;
+      return false;
+    }
+    if (!sameList(value, y[key])) return false;
+  }
+  for (const _key in y) count -= 1;
+  return count + RECORD_OWN_KEYS === 0;
+}
+
+/**
+ * What an item's instance record says, worked out without making one: an unchanged refresh
+ * compares it with the held record and so builds nothing for items that did not change.
+ */
+interface InstanceFacts {
+  icon: string;
+  screenshot: string;
+  calculatedWaterMark: string | undefined;
+  damageType: number;
+  primaryStat: number;
+  masterwork: boolean;
+  deepSightResonance: boolean;
+  crafted: boolean;
+  enhanced: boolean;
+}
+
+/** Filled afresh for each item; read before the next one. */
+const facts: InstanceFacts = {
+  icon: '',
+  screenshot: '',
+  calculatedWaterMark: undefined,
+  damageType: DamageType.None,
+  primaryStat: 0,
+  masterwork: false,
+  deepSightResonance: false,
+  crafted: false,
+  enhanced: false,
+};
+
+function workOutFacts(component: ItemComponent, def: ItemDefinition): InstanceFacts {
   const style =
     component.overrideStyleItemHash === undefined
       ? def
       : getItemDefinition(component.overrideStyleItemHash);
-  instance.icon = style.icon;
-  instance.screenshot = style.screenshot;
-
-  if (component.versionNumber === undefined) {
-    instance.calculatedWaterMark = def.watermark;
-  } else {
-    const versioned = atPosition(def.displayVersionWatermarkIcons, component.versionNumber);
-    if (versioned !== undefined) instance.calculatedWaterMark = versioned;
-  }
-  instance.masterwork = bitmaskContains(component.state, ItemStateBits.Masterworked);
-
-  const item: DestinyItem = {
-    ...component,
-    characterId: placement.characterId,
-    equipped: placement.equipped,
-    def,
-    instance,
-    previousCharacterId: '',
-  };
+  facts.icon = style.icon;
+  facts.screenshot = style.screenshot;
+  facts.calculatedWaterMark =
+    component.versionNumber === undefined
+      ? def.watermark
+      : atPosition(def.displayVersionWatermarkIcons, component.versionNumber);
+  facts.damageType = DamageType.None;
+  facts.primaryStat = 0;
+  facts.masterwork = bitmaskContains(component.state, ItemStateBits.Masterworked);
+  facts.deepSightResonance = false;
+  facts.crafted = false;
+  facts.enhanced = false;
 
   const id = component.itemInstanceId;
   const instanceComponent =
@@ -263,21 +334,80 @@ export function addDefinition(component: ItemComponent, placement: ItemPlacement
       : getRawProfileData()?.Response.itemComponents.instances.data?.[id];
   if (id !== undefined && instanceComponent) {
     const power = instanceComponent.primaryStat?.value;
-    if (POWER_ITEM_TYPES.has(def.itemType) && power) instance.primaryStat = power;
+    if (POWER_ITEM_TYPES.has(def.itemType) && power) facts.primaryStat = power;
     if (def.itemType === ItemType.Weapon) {
-      instance.deepSightResonance = hasSocketedResonance(id);
-      instance.damageType = instanceComponent.damageType;
+      facts.deepSightResonance = hasSocketedResonance(id);
+      facts.damageType = instanceComponent.damageType;
       if (bitmaskContains(component.state, ItemStateBits.Crafted)) {
-        if (getCraftedType(component.itemHash) === 'enhanced') instance.enhanced = true;
-        else instance.crafted = true;
-        instance.masterwork = checkForCraftedMasterwork(item);
+        if (getCraftedType(component.itemHash) === 'enhanced') facts.enhanced = true;
+        else facts.crafted = true;
+        facts.masterwork = checkForCraftedMasterwork({ itemInstanceId: id, def });
       }
     } else if (def.itemType === ItemType.Engram) {
       const power = 10 * instanceComponent.itemLevel + instanceComponent.quality;
-      if (power > 0) instance.primaryStat = Math.max(MIN_ENGRAM_POWER, power);
+      if (power > 0) facts.primaryStat = Math.max(MIN_ENGRAM_POWER, power);
     }
   }
+  return facts;
+}
 
+function factsMatch(instance: ItemInstance, worked: InstanceFacts): boolean {
+  return (
+    instance.icon === worked.icon &&
+    instance.screenshot === worked.screenshot &&
+    instance.calculatedWaterMark === worked.calculatedWaterMark &&
+    instance.damageType === worked.damageType &&
+    instance.primaryStat === worked.primaryStat &&
+    instance.masterwork === worked.masterwork &&
+    instance.deepSightResonance === worked.deepSightResonance &&
+    instance.crafted === worked.crafted &&
+    instance.enhanced === worked.enhanced
+  );
+}
+
+/**
+ * The item record for one item component at its place: a new one, or the held record of the same
+ * item when nothing it is made of changed (see `withHeldRecords`). Never fails.
+ */
+export function addDefinition(component: ItemComponent, placement: ItemPlacement): DestinyItem {
+  const def = getItemDefinition(component.itemHash);
+  const id = component.itemInstanceId;
+  const held = id === undefined ? undefined : heldRecords?.get(id);
+  const worked = workOutFacts(component, def);
+  if (
+    held &&
+    held.def === def &&
+    held.characterId === placement.characterId &&
+    held.equipped === placement.equipped &&
+    held.previousCharacterId === '' &&
+    factsMatch(held.instance, worked) &&
+    sameComponent(held, component)
+  ) {
+    return held;
+  }
+  const instance: ItemInstance = {
+    id: id ?? platform.random.uuid(),
+    icon: worked.icon,
+    screenshot: worked.screenshot,
+    damageType: worked.damageType,
+    primaryStat: worked.primaryStat,
+    masterwork: worked.masterwork,
+    deepSightResonance: worked.deepSightResonance,
+    crafted: worked.crafted,
+    enhanced: worked.enhanced,
+    search: '',
+  };
+  if (worked.calculatedWaterMark !== undefined) {
+    instance.calculatedWaterMark = worked.calculatedWaterMark;
+  }
+  const item: DestinyItem = {
+    ...component,
+    characterId: placement.characterId,
+    equipped: placement.equipped,
+    def,
+    instance,
+    previousCharacterId: '',
+  };
   addSpecialSearchClues(item);
   return item;
 }

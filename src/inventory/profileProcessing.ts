@@ -28,7 +28,7 @@ import {
   OstrelloCharacterType,
   SectionBuckets,
 } from './enumerations';
-import { addDefinition } from './itemRecords';
+import { addDefinition, withHeldRecords } from './itemRecords';
 import {
   emptySections,
   emptyVault,
@@ -37,6 +37,7 @@ import {
   getGuardians,
   getLostItems,
   getMods,
+  modelRecords,
   setConsumables,
   setGeneralVault,
   setGuardians,
@@ -261,14 +262,17 @@ export function applyProfile(profile: StoredProfile, get: StoreGet, set: StoreSe
 
   const started = platform.clock.now();
   const worn: WornEmblem[] = [];
-  try {
-    processCharacterEquipment(profile, guardians, worn);
-  } finally {
-    for (const { characterId, emblemHash } of worn)
-      setSecondarySpecial(get, characterId, emblemHash);
-  }
-  processCharacterInventory(profile, guardians);
-  const { vault, consumables, mods, lostItems } = processVaultInventory(profile);
+  // Items whose inputs did not change keep the records the model holds now.
+  const { vault, consumables, mods, lostItems } = withHeldRecords(modelRecords(), () => {
+    try {
+      processCharacterEquipment(profile, guardians, worn);
+    } finally {
+      for (const { characterId, emblemHash } of worn)
+        setSecondarySpecial(get, characterId, emblemHash);
+    }
+    processCharacterInventory(profile, guardians);
+    return processVaultInventory(profile);
+  });
   setLostItems(lostItems);
   setConsumables(consumables);
   setMods(mods);
