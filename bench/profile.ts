@@ -2,7 +2,8 @@
  * Applying the `max` account, measured as multiples of the floor any client pays: `JSON.parse` of
  * the same profile text, timed in the same run.
  *   profile-apply      validation + updateProfile + the three pages, for a newer profile
- *   unchanged-refresh  the same items again with newer minted times (no page field may change)
+ *   unchanged-refresh  the same items again with newer minted times (no page field may change; the
+ *                      records of unchanged items are kept, so the pages compare them by identity)
  *   local-move         one local move of a vault weapon to a character, with its page rebuild
  *   heap-per-byte      heap growth after applying, over the profile text's size
  */
@@ -105,8 +106,8 @@ console.log(
     `two local moves ${move.toFixed(2)} ms, pages replaced on unchanged refresh: ${replaced.length}\n` +
     `  stages of an unchanged refresh: ${unchangedStages}`,
 );
-report('profile-apply', fresh / parse, 1.0);
+report('profile-apply', fresh / parse, 0.5);
 report('unchanged-refresh', unchanged / parse, 0.5);
-report('local-move', move / 2 / parse, 0.2);
-report('heap-per-byte', Math.max(0, heapAfter - heapBefore) / text.length, 3);
+report('local-move', move / 2 / parse, 0.1);
+report('heap-per-byte', Math.max(0, heapAfter - heapBefore) / text.length, 2);
 done();

@@ -166,7 +166,7 @@ async function main(): Promise<void> {
   try {
     const times: number[] = [];
     for (let run = 0; run < RUNS; run += 1) times.push(await firstPaint(browser));
-    report('first-paint-ms', median(times), 1500, 0);
+    report('first-paint-ms', median(times), 1000, 0);
 
     platform.control.reset('max');
     const { rows, columns, shown } = await unchangedRefreshRenders(
