@@ -131,9 +131,6 @@ describe('records of a newer profile', () => {
 
   it('are new where a local update changed the held record in place', () => {
     apply(nextAnswer());
-    const [characterId] = Object.keys(
-      store.getState().ostrelloCharacters.map((c) => c.characterId),
-    );
     const sections = [...getGuardians().values()][0].items;
     const carried = sections.get(SectionBuckets.Kinetic)!.inventory[0];
     const wasEquipped = sections.get(SectionBuckets.Kinetic)!.equipped!;
