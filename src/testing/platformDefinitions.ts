@@ -179,7 +179,7 @@ export function platformDefinition(spec: PlatformItemSpec): PlatformItemDefiniti
   }
   if (spec.sockets) {
     def.sockets = {
-      detail: 0,
+      detail: '',
       socketEntries: spec.sockets.socketEntries.map((entry) => ({
         ...entry,
         reusablePlugItems: [],
