@@ -43,6 +43,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: './images/favicon.png',
     },
     plugins: ['expo-secure-store', 'expo-sqlite', 'expo-web-browser'],
-    extra: { settings },
+    extra: {
+      settings,
+      // The bundler looks for Expo Router's routes in src/app whenever that folder exists (and
+      // says so on every export); this app has no routes, so it is told another place.
+      router: { root: 'app' },
+    },
   };
 };

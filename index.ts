@@ -1,3 +1,6 @@
+// Before anything that makes a schema: what the platform allows zod to compile.
+import '@/platform/codeGeneration';
+
 import { registerRootComponent } from 'expo';
 
 import { Root } from '@/app/Root';

@@ -23,7 +23,9 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: logicRoots.map((root) => `<rootDir>/${root}/**/*.test.ts`),
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(zustand|fast-check|pure-rand)/)'],
+      transformIgnorePatterns: [
+        '/node_modules/(?!(zustand|fast-check|pure-rand|content-disposition)/)',
+      ],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       setupFiles: ['<rootDir>/jest.setup.quietLog.ts'],
     },

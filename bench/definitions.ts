@@ -21,7 +21,7 @@ import { setLogSink } from '../src/core/log';
 type CompactFile = ReturnType<typeof compileDefinitions>;
 
 /** The sample file grown to `count` items: copies of its entries under new hashes, with their own names and icons. */
-function scaled(file: CompactFile, count: number): CompactFile {
+export function scaled(file: CompactFile, count: number): CompactFile {
   const copy = structuredClone(file);
   const entries = Object.values(file.items);
   const items: CompactFile['items'] = {};

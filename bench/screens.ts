@@ -14,6 +14,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startPlatformStandin } from '../platform-standin/server';
 import { startWebService } from '../webservice/server';
+import { exportWebBuild, hasBuildFor } from '../scripts/exportWeb';
 
 import { median, report } from './lib/measure';
 
@@ -40,18 +41,11 @@ function ensureWebBuild(): void {
     newestSource(path.join(ROOT, 'src')),
     newestSource(path.join(ROOT, 'images')),
   );
-  if (existsSync(index) && statSync(index).mtimeMs > sources) return;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR], {
-    cwd: ROOT,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_WEB_SERVICE_URL: WEB_URL,
-      EXPO_PUBLIC_BUNGIE_URL: PLATFORM_URL,
-    },
-  });
+  const settings = { EXPO_PUBLIC_WEB_SERVICE_URL: WEB_URL, EXPO_PUBLIC_BUNGIE_URL: PLATFORM_URL };
+  if (existsSync(index) && statSync(index).mtimeMs > sources && hasBuildFor(BUILD_DIR, settings)) {
+    return;
+  }
+  exportWebBuild(BUILD_DIR, settings);
 }
 
 function chromiumPath(): string {
@@ -149,6 +143,7 @@ async function main(): Promise<void> {
     port: WEB_PORT,
     host: '127.0.0.1',
     webBuildDir: BUILD_DIR,
+    contentSources: { platformUrl: PLATFORM_URL },
     log: quiet,
   });
   const platform = await startPlatformStandin({

@@ -1,7 +1,7 @@
 /**
- * Draws the app's own images: simple flat shapes, written as PNG and as lossless WebP by the small
- * encoders below (Node's zlib only). Run with `npx tsx images/drawImages.ts`; the results are
- * committed next to this file.
+ * Draws the app's own images: simple flat shapes, written as PNG by `png.ts` and as lossless WebP
+ * by the small encoder below. Run with `npx tsx images/drawImages.ts`; the results are committed
+ * next to this file.
  *
  * Each image has two colours, a background (often transparent) and a shape. The WebP encoder uses
  * that: with at most two values per channel every prefix code is a "simple" one of one or two
@@ -9,7 +9,8 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { deflateSync } from 'node:zlib';
+
+import { encodePng } from './png';
 
 type Rgba = [number, number, number, number];
 type Shape = (x: number, y: number, width: number, height: number) => boolean;
@@ -30,49 +31,6 @@ function render({ width, height, background, colour, shape }: Drawing): Rgba[] {
       pixels.push(shape(x + 0.5, y + 0.5, width, height) ? colour : background);
   }
   return pixels;
-}
-
-// ---- PNG ---------------------------------------------------------------------------------------
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-export function encodePng(width: number, height: number, pixels: Rgba[]): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 6; // RGBA
-  const raw = Buffer.alloc(height * (1 + width * 4));
-  for (let y = 0; y < height; y++) {
-    const row = y * (1 + width * 4);
-    raw[row] = 0; // no filter
-    for (let x = 0; x < width; x++) raw.set(pixels[y * width + x], row + 1 + x * 4);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(raw)),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 // ---- lossless WebP -----------------------------------------------------------------------------
@@ -427,7 +385,7 @@ export function drawAll(directory: string): string[] {
   for (const drawing of drawings) {
     const pixels = render(drawing);
     const bytes = drawing.file.endsWith('.png')
-      ? encodePng(drawing.width, drawing.height, pixels)
+      ? encodePng(drawing.width, drawing.height, Uint8Array.from(pixels.flat()), 4)
       : encodeWebp(drawing.width, drawing.height, pixels);
     const target = join(directory, drawing.file);
     mkdirSync(dirname(target), { recursive: true });

@@ -6,14 +6,8 @@
  */
 import { Prng } from './prng';
 import { ARMOR_BUCKETS, Bucket, DEEPSIGHT_PLUGS, Stat, WEAPON_BUCKETS } from './buckets';
-import {
-  ARMOR_STAT_ROLL_SOCKET,
-  type Catalogue,
-  ItemType,
-  Tier,
-  WeaponSocket,
-  damageTypeHash,
-} from './catalogue';
+import { ARMOR_STAT_ROLL_SOCKET, type Catalogue, ItemType, Tier, WeaponSocket } from './catalogue';
+import { damageTypeHash } from './damageTypes';
 import { bucketCapacity } from './tables';
 import type {
   CharacterRecord,

@@ -4,6 +4,7 @@
  * catalogue is identical. Hashes come from the item's role and name (FNV-1a), avoiding the
  * platform's bucket hashes and the few plug hashes the app gives a meaning.
  */
+import { DamageType } from './damageTypes';
 import { Prng } from './prng';
 import type {
   InventoryItemDefinition,
@@ -57,26 +58,6 @@ const TIER_NAMES: Record<number, string> = {
   5: 'Legendary',
   6: 'Exotic',
 };
-
-export const DamageType = {
-  Kinetic: 1,
-  Arc: 2,
-  Solar: 3,
-  Void: 4,
-  Stasis: 6,
-  Strand: 7,
-} as const;
-const DAMAGE_TYPE_HASHES: Record<number, number> = {
-  1: 3373582085,
-  2: 2303181850,
-  3: 1847026933,
-  4: 3454344768,
-  6: 151347233,
-  7: 3949783978,
-};
-export function damageTypeHash(damageType: number): number {
-  return DAMAGE_TYPE_HASHES[damageType] ?? 0;
-}
 
 /** A weapon's own sockets, by index. Index 12 holds the crafting or deep-sight plug. */
 export const WeaponSocket = {

@@ -1,23 +1,32 @@
 /**
- * `npm run servers`: starts the app's web service (with the app's web build) on 127.0.0.1:4100
- * and the platform stand-in with the sample account on 127.0.0.1:4200.
+ * `npm run servers`: starts the app's web service (with the app's web build) and the platform
+ * stand-in with a sample account, on the ports of scripts/settings.ts (127.0.0.1:4100 and
+ * 127.0.0.1:4200 by default).
  *
- * Settings (environment): OSTRELLO_DATA_DIR (what the web service publishes), OSTRELLO_WEB_BUILD_DIR
- * (default dist/), OSTRELLO_ACCOUNT ("demo" or "max").
+ * Settings (environment): those of scripts/settings.ts, OSTRELLO_DATA_DIR (what the web service
+ * publishes), OSTRELLO_WEB_BUILD_DIR (default dist/).
  */
-import { LOCAL_PLATFORM_PORT, LOCAL_WEB_SERVICE_PORT } from '../src/core/localDefaults';
 import { startPlatformStandin } from '../platform-standin/server';
 import { startWebService } from '../webservice/server';
+import { sourcesFromSettings } from '../webservice/security';
+import { localUrl, readServerSettings, type ServerSettings } from './settings';
 
-export async function startServers(): Promise<{ close(): Promise<void> }> {
-  const host = '127.0.0.1';
-  const web = await startWebService({ port: LOCAL_WEB_SERVICE_PORT, host });
-  const account = process.env.OSTRELLO_ACCOUNT === 'max' ? 'max' : 'demo';
+export async function startServers(
+  settings: ServerSettings = readServerSettings(),
+): Promise<{ close(): Promise<void> }> {
+  const { host, account } = settings;
+  const platformUrl = localUrl(settings, settings.platformPort);
+  const web = await startWebService({
+    port: settings.webPort,
+    host,
+    // The build's other hosts (crash reporting) come from the same settings as the build.
+    contentSources: { ...sourcesFromSettings(process.env), platformUrl },
+  });
   const platform = await startPlatformStandin({
-    port: LOCAL_PLATFORM_PORT,
+    port: settings.platformPort,
     host,
     account,
-    webServiceUrl: web.url,
+    webServiceUrl: localUrl(settings, settings.webPort),
   });
   process.stdout.write(
     `Web service and app: ${web.url} (definitions ${web.definitionsVersion})\n` +
@@ -30,8 +39,9 @@ export async function startServers(): Promise<{ close(): Promise<void> }> {
   };
 }
 
-if (require.main === module) {
-  startServers()
+/** Runs until SIGINT or SIGTERM; a failure to start ends the process with its reason. */
+export function runServers(settings: ServerSettings): void {
+  startServers(settings)
     .then((servers) => {
       const stop = () => {
         servers.close().then(() => process.exit(0));
@@ -43,4 +53,13 @@ if (require.main === module) {
       process.stderr.write(`Could not start the servers: ${String(error)}\n`);
       process.exit(1);
     });
+}
+
+if (require.main === module) {
+  try {
+    runServers(readServerSettings());
+  } catch (error) {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  }
 }

@@ -1,9 +1,10 @@
+import { resetModuleState } from '../src/testing/moduleState';
+
 import { sampleCatalogue } from '../sample-data';
 import { compileDefinitions, ICON_BASE_PATH, SCREENSHOT_BASE_PATH } from './compiler';
 import {
   HELPER_NAMES,
   ItemDefinitionValidationError,
-  resetItemDefinitionTables,
   setItemDefinitionTables,
   validateItemDefinitionFile,
 } from '../src/definitions/itemDefinitionFile';
@@ -78,7 +79,7 @@ describe('compiled sample definitions', () => {
   beforeAll(() =>
     setItemDefinitionTables(validateItemDefinitionFile(JSON.parse(JSON.stringify(file)))),
   );
-  afterAll(() => resetItemDefinitionTables());
+  afterAll(resetModuleState);
 
   it('is a valid version 9 file with every helper table', () => {
     expect(() => validateItemDefinitionFile(file)).not.toThrow();

@@ -5,6 +5,7 @@
  * reads as absent. The file's `id` is a hash of its content, so equal input gives an equal id.
  */
 import { createHash } from 'node:crypto';
+import { DAMAGE_TYPE_HASHES } from '../sample-data/damageTypes';
 import type { InventoryItemDefinition, ItemDefinitions } from '../sample-data/types';
 import {
   HELPER_ELEMENTS,
@@ -43,15 +44,6 @@ export function sectionBucketOf(inventory: {
 
 export const ICON_BASE_PATH = '/common/destiny2_content/icons/';
 export const SCREENSHOT_BASE_PATH = '/common/destiny2_content/screenshots/';
-
-const DAMAGE_TYPE_HASHES: Record<number, number> = {
-  1: 3373582085,
-  2: 2303181850,
-  3: 1847026933,
-  4: 3454344768,
-  6: 151347233,
-  7: 3949783978,
-};
 
 class Interner<T> {
   readonly list: T[];

@@ -21,7 +21,18 @@ interface Servers {
 interface TestFixtures {
   appUrl: string;
   consoleErrors: string[];
+  /** Every page of the test's context reports what the Content-Security-Policy blocked. */
+  contentSecurityGuard: void;
 }
+
+/** In each page: every blocked load or script is written to the console as an error. */
+const REPORT_CSP_VIOLATIONS = () => {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    console.error(
+      `Content-Security-Policy blocked ${event.blockedURI || 'inline code'} (${event.effectiveDirective})`,
+    );
+  });
+};
 
 export const test = base.extend<TestFixtures, { servers: Servers }>({
   // Both servers run for the whole worker, with the sample account; tests that change the account
@@ -34,6 +45,7 @@ export const test = base.extend<TestFixtures, { servers: Servers }>({
         port: E2E_WEB_SERVICE_PORT,
         host: '127.0.0.1',
         webBuildDir: WEB_BUILD_DIR,
+        contentSources: { platformUrl: E2E_PLATFORM_URL },
         log: quiet,
       });
       const platform = await startPlatformStandin({
@@ -53,6 +65,25 @@ export const test = base.extend<TestFixtures, { servers: Servers }>({
     void servers;
     await use(E2E_WEB_SERVICE_URL);
   },
+  // A test fails when the Content-Security-Policy the web service sends blocked anything.
+  contentSecurityGuard: [
+    async ({ context }, use) => {
+      const blocked: string[] = [];
+      await context.addInitScript(REPORT_CSP_VIOLATIONS);
+      context.on('console', (message: ConsoleMessage) => {
+        const text = message.text();
+        if (
+          message.type() === 'error' &&
+          /Content[- ]Security[- ]Policy|violates the following/i.test(text)
+        ) {
+          blocked.push(text);
+        }
+      });
+      await use();
+      expect(blocked, 'answers blocked by the Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (message: ConsoleMessage) => {

@@ -1,6 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+
+import { exportWebBuild } from '../../scripts/exportWeb';
 
 /** The e2e servers listen here (OSTRELLO_E2E_WEB_PORT, OSTRELLO_E2E_PLATFORM_PORT); the web build for the tests is made to talk to them. */
 export const E2E_WEB_SERVICE_PORT = Number(process.env.OSTRELLO_E2E_WEB_PORT ?? 4110);
@@ -13,15 +14,9 @@ export const WEB_BUILD_DIR = path.resolve(__dirname, '../../dist-e2e');
 
 export default function globalSetup(): void {
   if (process.env.E2E_REUSE_BUILD && existsSync(path.join(WEB_BUILD_DIR, 'index.html'))) return;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD_DIR], {
-    stdio: 'inherit',
-    timeout: 10 * 60_000,
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_WEB_SERVICE_URL: E2E_WEB_SERVICE_URL,
-      EXPO_PUBLIC_BUNGIE_URL: E2E_PLATFORM_URL,
-    },
-  });
+  exportWebBuild(
+    WEB_BUILD_DIR,
+    { EXPO_PUBLIC_WEB_SERVICE_URL: E2E_WEB_SERVICE_URL, EXPO_PUBLIC_BUNGIE_URL: E2E_PLATFORM_URL },
+    { print: true },
+  );
 }

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { SettingsError } from '@/core/settings';
+import { colors } from '@/core/theme';
 
 /** Shown instead of the app when the build settings are wrong: which ones, and why. */
 export function SettingsErrorView({ error }: { error: SettingsError }) {
@@ -17,7 +18,12 @@ export function SettingsErrorView({ error }: { error: SettingsError }) {
 }
 
 const styles = StyleSheet.create({
-  container: { flexGrow: 1, padding: 24, justifyContent: 'center', backgroundColor: '#17101F' },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '600', marginBottom: 16 },
-  problem: { color: '#F2B8B5', fontSize: 15, marginBottom: 8 },
+  container: {
+    flexGrow: 1,
+    padding: 24,
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  title: { color: colors.white, fontSize: 20, fontWeight: '600', marginBottom: 16 },
+  problem: { color: colors.errorText, fontSize: 15, marginBottom: 8 },
 });

@@ -1,11 +1,11 @@
 import { json, startTestServer, type TestServer } from '@/testing/httpServer';
 import { captureLog } from '@/testing/logCapture';
+import { resetModuleState } from '@/testing/moduleState';
 import { installTestPlatform } from '@/testing/testPlatform';
 import { getJsonBlob, getCustomItemDefinition } from '@/remote/jsonDownload';
 import { startDefinitionServer, TABLE_PATHS } from '@/definitions/__fixtures__/definitionServer';
-import { BUCKET_SIZES, DESTINY_TEXT, resetDisplayConstants } from '@/definitions/displayConstants';
-import { itemDefinitionTables, resetItemDefinitionTables } from '@/definitions/itemDefinitionFile';
-import { resetManifestTables } from '@/definitions/manifestTables';
+import { BUCKET_SIZES, DESTINY_TEXT } from '@/definitions/displayConstants';
+import { itemDefinitionTables } from '@/definitions/itemDefinitionFile';
 import { SectionBuckets } from '@/inventory/enumerations';
 
 import { init, startApp } from './startup';
@@ -219,17 +219,13 @@ describe('start-up with the real definitions', () => {
   });
   afterAll(async () => {
     platform.restore();
-    resetItemDefinitionTables();
-    resetManifestTables();
-    resetDisplayConstants();
+    resetModuleState();
     await server.close();
   });
 
   /** One run of the app: fresh memory and store, the stored versions read, then `init`. */
   async function run(): Promise<AppStore> {
-    resetItemDefinitionTables();
-    resetManifestTables();
-    resetDisplayConstants();
+    resetModuleState();
     server.requests.length = 0;
     const store = createAppStore();
     await store.getState().initDefinitions();

@@ -6,13 +6,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { getSettings } from '@/core/settings';
 import { appStore } from '@/app/store';
 import { useAppStore } from '@/app/useAppStore';
+import { colors } from '@/core/theme';
 import { LOGO_DARK, LOGO_LIGHT } from '@/definitions/imageAssets';
 import { Spinner } from '@/navigation/Spinner';
 import { platform } from '@/platform';
 
 import { startLogin } from './loginFlow';
 
-const ACCENT = '#6750A4';
+const ACCENT = colors.accent;
 
 /** The welcome screen: sign in with Bungie, or look around in demo mode. */
 export function LoginScreen() {
@@ -28,8 +29,8 @@ export function LoginScreen() {
   }, [authenticated, navigation]);
 
   const colours = light
-    ? { background: '#F2F5FC', text: '#000000' }
-    : { background: '#171321', text: '#F1EDFE' };
+    ? { background: colors.loginLightBackground, text: colors.black }
+    : { background: colors.loginDarkBackground, text: colors.paleText };
   const loggingIn = authenticated === 'LOGIN-FLOW';
 
   return (
@@ -103,10 +104,10 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   disabled: { opacity: 0.6 },
-  loginLabel: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
+  loginLabel: { color: colors.white, fontSize: 17, fontWeight: '600' },
   spinner: { marginLeft: 12 },
   manualField: {
-    color: '#FFFFFF',
+    color: colors.white,
     borderColor: ACCENT,
     borderWidth: 1,
     borderRadius: 8,
@@ -115,7 +116,7 @@ const styles = StyleSheet.create({
   },
   outlined: {
     alignSelf: 'center',
-    borderColor: 'rgba(103, 80, 164, 0.7)',
+    borderColor: colors.accentBorder,
     borderWidth: 1,
     borderRadius: 20,
     paddingVertical: 8,

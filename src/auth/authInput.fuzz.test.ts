@@ -5,11 +5,12 @@ import { errorMessage } from '@/core/errorMessage';
 import { BungieUserSchema } from '@/remote/bungieUser';
 import { fuzzOptions, mutatedJson } from '@/testing/fuzz';
 import { captureLog } from '@/testing/logCapture';
+import { resetModuleState } from '@/testing/moduleState';
 import { installTestPlatform } from '@/testing/testPlatform';
 
 import { authTokenSchema, type AuthToken } from './authToken';
 import { getBungieAccount } from './bungieAccount';
-import { resetOAuthRun, stateID, urlToToken } from './oauth';
+import { stateID, urlToToken } from './oauth';
 
 /** The platform answering every request with `body` and `status`. */
 function platformAnswering(body: () => unknown, status: () => number) {
@@ -98,7 +99,7 @@ const statuses = fc.constantFrom(200, 200, 200, 400, 401, 500, 503);
 describe('fuzzed sign-in input', () => {
   let log: ReturnType<typeof captureLog>;
   beforeEach(() => {
-    resetOAuthRun();
+    resetModuleState();
     log = captureLog();
   });
   afterEach(() => log.stop());

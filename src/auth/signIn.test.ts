@@ -1,10 +1,11 @@
 import { createAppStore } from '@/app/store';
 import { captureLog } from '@/testing/logCapture';
+import { resetModuleState } from '@/testing/moduleState';
 import { startStandinForApp } from '@/testing/standin';
 
 import type { AuthToken } from './authToken';
 import { getBungieAccount } from './bungieAccount';
-import { resetOAuthRun, stateID, urlToToken } from './oauth';
+import { stateID, urlToToken } from './oauth';
 import {
   BUNGIE_USER_KEY,
   loadBungieUser,
@@ -32,7 +33,7 @@ describe('signing in against the platform stand-in', () => {
   let s: Standin;
   let log: ReturnType<typeof captureLog>;
   beforeEach(async () => {
-    resetOAuthRun();
+    resetModuleState();
     s = await startStandinForApp();
     log = captureLog();
   });

@@ -1,9 +1,10 @@
 import { captureLog } from '@/testing/logCapture';
+import { resetModuleState } from '@/testing/moduleState';
 
-import { forgetSecrets, formatTiming, log, registerSecret } from './log';
+import { formatTiming, log, registerSecret } from './log';
 
 describe('log', () => {
-  afterEach(() => forgetSecrets());
+  afterEach(resetModuleState);
 
   test('timings carry four decimals and " ms"', () => {
     expect(formatTiming('updateAllPages', 12.3)).toBe('updateAllPages 12.3000 ms');

@@ -3,13 +3,13 @@ import * as fc from 'fast-check';
 import { sampleCatalogue } from '../../sample-data';
 import { compileDefinitions } from '../../webservice/compiler';
 
-import { clearItemDefinitionCache, getItemDefinition } from '@/inventory/itemRecords';
+import { getItemDefinition } from '@/inventory/itemRecords';
 import { fuzzOptions, mutatedJson } from '@/testing/fuzz';
+import { resetModuleState } from '@/testing/moduleState';
 
 import {
   itemDefinitionTables,
   ItemDefinitionValidationError,
-  resetItemDefinitionTables,
   setItemDefinitionTables,
   validateItemDefinitionFile,
 } from './itemDefinitionFile';
@@ -24,10 +24,7 @@ import buckets from '../../sample-data/platform/DestinyInventoryBucketDefinition
 import statGroups from '../../sample-data/platform/DestinyStatGroupDefinition.json';
 import stats from '../../sample-data/platform/DestinyStatDefinition.json';
 
-afterEach(() => {
-  resetItemDefinitionTables();
-  clearItemDefinitionCache();
-});
+afterEach(resetModuleState);
 
 describe('fuzzed compact definition files', () => {
   const file = compileDefinitions(sampleCatalogue().definitions);
@@ -45,8 +42,8 @@ describe('fuzzed compact definition files', () => {
           return;
         }
         accepted += 1;
+        resetModuleState();
         setItemDefinitionTables(valid);
-        clearItemDefinitionCache();
         for (const hash of hashes) {
           const definition = getItemDefinition(hash);
           expect(typeof definition.name).toBe('string');

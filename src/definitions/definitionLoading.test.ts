@@ -3,6 +3,7 @@ import type { SqlDatabaseOpener } from '@/platform';
 import type { BungieManifest } from '@/remote/manifest';
 import type { TestServer } from '@/testing/httpServer';
 import { captureLog } from '@/testing/logCapture';
+import { resetModuleState } from '@/testing/moduleState';
 import { installTestPlatform } from '@/testing/testPlatform';
 
 import {
@@ -13,14 +14,13 @@ import {
   type Published,
 } from './__fixtures__/definitionServer';
 import { findItemEntry, itemName } from './itemDefinitionReader';
-import { itemDefinitionTables, resetItemDefinitionTables } from './itemDefinitionFile';
+import { itemDefinitionTables } from './itemDefinitionFile';
 import { DATABASE_NAME, getData, UPSERT_SQL } from './localStore';
 import {
   getDestinyInventoryBucketDefinition,
   getDestinySocketCategoryDefinition,
   getDestinyStatDefinition,
   getStatGroupHelper,
-  resetManifestTables,
   setDestinyStatDefinition,
 } from './manifestTables';
 
@@ -54,14 +54,12 @@ beforeEach(() => {
 afterEach(() => {
   log.stop();
   platform.restore();
-  resetItemDefinitionTables();
-  resetManifestTables();
+  resetModuleState();
 });
 
 /** A new run of the app on the same phone: empty memory, a new store, the stored versions read. */
 async function newStart(): Promise<AppStore> {
-  resetItemDefinitionTables();
-  resetManifestTables();
+  resetModuleState();
   server.requests.length = 0;
   log.lines.length = 0;
   const store = createAppStore();

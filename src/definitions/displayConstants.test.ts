@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { DamageType, SectionBuckets } from '@/inventory/enumerations';
+import { resetModuleState } from '@/testing/moduleState';
 
 import {
   BUCKET_SIZES,
@@ -10,22 +11,17 @@ import {
   DESTINY_TEXT,
   GLOBAL_INVENTORY_NAMES,
   IMAGE_FILES,
-  resetDisplayConstants,
   updateBucketSizes,
   updateDestinyText,
 } from './displayConstants';
 import {
-  resetManifestTables,
   setDestinyInventoryBucketDefinition,
   setDestinyStatDefinition,
   type InventoryBucketTable,
 } from './manifestTables';
 import { loadManifestTables } from '../../sample-data/tables';
 
-afterEach(() => {
-  resetManifestTables();
-  resetDisplayConstants();
-});
+afterEach(resetModuleState);
 
 const { Consumables, Mods, LostItem, Vault } = SectionBuckets;
 const sizes = () => [

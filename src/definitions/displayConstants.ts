@@ -6,6 +6,7 @@
  * This module imports no images, so it runs anywhere; `imageAssets.ts` turns the file names into
  * the images the views draw.
  */
+import { colors } from '@/core/theme';
 import { DamageType, SectionBuckets, StatType } from '@/inventory/enumerations';
 
 import { getDestinyInventoryBucketDefinition, getDestinyStatDefinition } from './manifestTables';
@@ -44,7 +45,7 @@ export const BUCKET_SIZES: Record<number, number> = { ...INITIAL_BUCKET_SIZES };
 export const DESTINY_TEXT = { POWER: '' };
 
 /** Background of the small badges over item icons (power value, damage-type mark). */
-export const DEFAULT_OVERLAP_COLOR = '#242429CC';
+export const DEFAULT_OVERLAP_COLOR = colors.itemOverlap;
 
 /**
  * Reads the four capacities from the inventory bucket table: the bucket's `itemCount`, or 5 when

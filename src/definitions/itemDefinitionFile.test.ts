@@ -1,7 +1,8 @@
+import { resetModuleState } from '@/testing/moduleState';
+
 import { compactFile } from './__fixtures__/compactFile';
 import {
   itemDefinitionTables,
-  resetItemDefinitionTables,
   setItemDefinitionTables,
   validateItemDefinitionFile,
 } from './itemDefinitionFile';
@@ -58,7 +59,7 @@ describe('validating the item-definition file', () => {
 });
 
 describe('putting a file into memory', () => {
-  afterEach(resetItemDefinitionTables);
+  afterEach(resetModuleState);
 
   test('replaces every table at once, under the in-memory names, merging nothing', () => {
     setItemDefinitionTables(compactFile({ '1': { n: 'One' }, '2': { n: 'Two' } }));

@@ -1,11 +1,8 @@
+import { resetModuleState } from '@/testing/moduleState';
 import { installTestPlatform } from '@/testing/testPlatform';
 
 import { compactFile } from './__fixtures__/compactFile';
-import {
-  resetItemDefinitionTables,
-  setItemDefinitionTables,
-  type CompactItem,
-} from './itemDefinitionFile';
+import { setItemDefinitionTables, type CompactItem } from './itemDefinitionFile';
 import {
   findItemEntry,
   itemDescription,
@@ -46,7 +43,7 @@ beforeAll(() => {
 });
 afterAll(() => {
   platform.restore();
-  resetItemDefinitionTables();
+  resetModuleState();
 });
 
 /** Reads one field of an entry that is put into memory on its own. */

@@ -1,5 +1,6 @@
 import { loadManifestTables } from '../../sample-data/tables';
 import { captureLog } from '@/testing/logCapture';
+import { resetModuleState } from '@/testing/moduleState';
 
 import {
   buildStatGroupDefinitionHelper,
@@ -7,7 +8,6 @@ import {
   InventoryBucketSchema,
   inventoryBucketEntry,
   MiniStatSchema,
-  resetManifestTables,
   scaledStat,
   setDestinyInventoryBucketDefinition,
   setDestinyStatGroupDefinition,
@@ -15,7 +15,7 @@ import {
   statDefinitionEntry,
 } from './manifestTables';
 
-afterEach(resetManifestTables);
+afterEach(resetModuleState);
 
 const point = (value: number, weight: number) => ({ value, weight });
 const group = (...scaledStats: unknown[]) => ({ '1': { scaledStats } });

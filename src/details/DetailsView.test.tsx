@@ -12,16 +12,11 @@ import {
 import type { CharacterSummary } from '@/inventory/characterSummary';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { DamageType, GuardianClassType, ItemType, SectionBuckets } from '@/inventory/enumerations';
-import {
-  emptySections,
-  emptyVault,
-  resetLiveModel,
-  setGeneralVault,
-  setGuardians,
-} from '@/inventory/liveModel';
+import { emptySections, emptyVault, setGeneralVault, setGuardians } from '@/inventory/liveModel';
 import { navigationRef, type RootStackParamList } from '@/navigation/navigationRef';
 import { testItem, type ItemOverrides } from '@/pages/__fixtures__/items';
 import { detailsParams } from '@/pages/cellModel';
+import { resetModuleState } from '@/testing/moduleState';
 import * as transferEngine from '@/transfer/transferEngine';
 
 import { DetailsView } from './DetailsView';
@@ -67,7 +62,7 @@ beforeEach(() => {
 
 afterEach(() => {
   startTransfer.mockRestore();
-  resetLiveModel();
+  resetModuleState();
   appStore.setState({ ostrelloCharacters: [] });
 });
 

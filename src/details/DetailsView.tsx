@@ -17,6 +17,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appStore } from '@/app/store';
+import { colors } from '@/core/theme';
 import type { DestinyItem, ItemReference } from '@/inventory/destinyItem';
 import type { RootStackParamList } from '@/navigation/navigationRef';
 import { startTransfer } from '@/transfer/transferEngine';
@@ -160,24 +161,24 @@ function ItemDetails({ item, close }: { item: DestinyItem; close: () => void }) 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: colors.black },
   handle: {
-    backgroundColor: '#000000',
+    backgroundColor: colors.black,
     borderTopLeftRadius: 15,
     borderTopRightRadius: 15,
   },
-  handleIndicator: { backgroundColor: '#FFFFFF' },
-  sheetBackground: { backgroundColor: '#000000' },
+  handleIndicator: { backgroundColor: colors.white },
+  sheetBackground: { backgroundColor: colors.black },
   sheetContent: { flex: 1 },
   hint: { position: 'absolute', top: 0, right: 20 },
-  hintText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+  hintText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   bottomBar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#000000',
+    backgroundColor: colors.black,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#808080',
+    borderTopColor: colors.midGrey,
   },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { appStore } from '@/app/store';
 import { useAppStore } from '@/app/useAppStore';
+import { colors } from '@/core/theme';
 import type { DestinyItem } from '@/inventory/destinyItem';
 
 import { parseQuantity, quantityText } from './transferRules';
@@ -40,14 +41,14 @@ export function QuantityPicker({ destinyItem }: { destinyItem: DestinyItem }) {
 
 const styles = StyleSheet.create({
   picker: { position: 'absolute', left: 20, bottom: 20 },
-  title: { color: '#FFFFFF', fontWeight: 'bold', marginBottom: 4 },
+  title: { color: colors.white, fontWeight: 'bold', marginBottom: 4 },
   field: {
     width: 100,
     height: 30,
     borderWidth: 2,
-    borderColor: '#808080',
+    borderColor: colors.midGrey,
     borderRadius: 4,
-    color: '#FFFFFF',
+    color: colors.white,
     fontWeight: 'bold',
     paddingHorizontal: 6,
   },

@@ -6,6 +6,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/theme';
 import {
   CRAFTED_OVERLAY,
   getLargeDamageTypeIconUri,
@@ -16,7 +17,6 @@ import {
 } from '@/definitions/imageAssets';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import type { TierType } from '@/inventory/enumerations';
-import '@/pages/windowWidth';
 import { returnBorderColor } from '@/pages/itemHelpers';
 import { layoutMetrics, TierTypeToColor } from '@/pages/layoutMetrics';
 
@@ -100,7 +100,7 @@ export function PrimaryStatUI({ item }: { item: DestinyItem }) {
 
 export const ScreenInfo = memo(function ScreenInfo({ item }: { item: DestinyItem }) {
   const { def, instance } = item;
-  const tierColor = TierTypeToColor[def.tierType as TierType] ?? 'transparent';
+  const tierColor = TierTypeToColor[def.tierType as TierType] ?? colors.transparent;
   return (
     <View style={styles.header} testID="screen-info">
       <Image
@@ -168,7 +168,7 @@ const trimScale = W / TRIM_WIDTH;
 const iconScale = (80 / ICON_SIZE) * u;
 
 const styles = StyleSheet.create({
-  header: { width: W, height: HEADER_HEIGHT, overflow: 'hidden', backgroundColor: '#000000' },
+  header: { width: W, height: HEADER_HEIGHT, overflow: 'hidden', backgroundColor: colors.black },
   masterworkOverlay: {
     position: 'absolute',
     bottom: -10 * u,
@@ -234,17 +234,17 @@ const styles = StyleSheet.create({
     transform: [{ scale: iconScale }],
   },
   identityTexts: { marginLeft: 15 * u, justifyContent: 'center', maxWidth: W * 0.7 },
-  name: { color: '#FFFFFF', fontWeight: 'bold', fontSize: Math.max(12, 42 * u) },
-  typeName: { color: '#FFFFFF', opacity: 0.6, fontSize: Math.max(10, 30 * u) },
+  name: { color: colors.white, fontWeight: 'bold', fontSize: Math.max(12, 42 * u) },
+  typeName: { color: colors.white, opacity: 0.6, fontSize: Math.max(10, 30 * u) },
   flavorText: {
     position: 'absolute',
     left: 40 * u,
     top: 180 * u,
     width: W * 0.92,
-    color: '#FFFFFF',
+    color: colors.white,
     fontStyle: 'italic',
     fontSize: 33 * u,
-    textShadowColor: 'rgba(0, 0, 0, 0.9)',
+    textShadowColor: colors.textShadow,
     textShadowOffset: { width: 3 * u, height: 3 * u },
     textShadowRadius: 3 * u,
   },
@@ -252,23 +252,23 @@ const styles = StyleSheet.create({
   primaryStat: { flexDirection: 'row', alignItems: 'center' },
   damageIcon: { width: 23, height: 23 },
   primaryStatNumber: {
-    color: '#FFFFFF',
+    color: colors.white,
     fontSize: 30,
     fontWeight: '600',
-    textShadowColor: 'rgba(0, 0, 0, 0.8)',
+    textShadowColor: colors.textShadowLight,
     textShadowOffset: { width: 1, height: 1 },
     textShadowRadius: 2,
   },
   primaryStatLabelColumn: { marginLeft: 3, alignSelf: 'flex-start', paddingTop: 6 },
-  tick: { width: StyleSheet.hairlineWidth, height: 8, backgroundColor: '#FFFFFF' },
-  primaryStatLabel: { color: '#FFFFFF', fontSize: 10 },
+  tick: { width: StyleSheet.hairlineWidth, height: 8, backgroundColor: colors.white },
+  primaryStatLabel: { color: colors.white, fontSize: 10 },
   footerShade: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     height: 50 * u,
-    backgroundColor: '#000000',
+    backgroundColor: colors.black,
     opacity: 0.3,
   },
   iconCell: { width: ICON_SIZE, height: ICON_SIZE },
@@ -279,7 +279,7 @@ const styles = StyleSheet.create({
     width: ICON_SIZE,
     height: ICON_SIZE,
     borderRadius: 12,
-    backgroundColor: '#313131',
+    backgroundColor: colors.iconShadow,
   },
   iconFrame: {
     width: ICON_SIZE,

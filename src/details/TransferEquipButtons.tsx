@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appStore } from '@/app/store';
 import { useAppStore } from '@/app/useAppStore';
+import { colors } from '@/core/theme';
 import { GLOBAL_SPACE_EMBLEM } from '@/definitions/imageAssets';
 import { imageSource } from '@/definitions/imageSource';
 import type { CharacterSummary } from '@/inventory/characterSummary';
@@ -158,7 +159,7 @@ function CharacterRow({
 const styles = StyleSheet.create({
   flow: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, margin: 15 },
   fullLine: { width: '100%' },
-  title: { color: '#FFFFFF' },
+  title: { color: colors.white },
   transferTitle: { width: TRANSFER_BUTTON_WIDTH },
   rows: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, width: '100%' },
   row: { flexDirection: 'row' },
@@ -166,7 +167,7 @@ const styles = StyleSheet.create({
     height: BUTTON_HEIGHT,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#808080',
+    borderColor: colors.midGrey,
     overflow: 'hidden',
   },
   transferButton: { width: TRANSFER_BUTTON_WIDTH },
@@ -185,11 +186,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 85 * SCALE,
     top: 10 * SCALE,
-    color: '#FFFFFF',
+    color: colors.white,
     fontWeight: 'bold',
     fontSize: 25 * SCALE,
     // Kept readable over light parts of an emblem.
-    textShadowColor: 'rgba(0, 0, 0, 0.9)',
+    textShadowColor: colors.textShadow,
     textShadowOffset: { width: 1, height: 1 },
     textShadowRadius: 2,
   },
@@ -198,7 +199,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 85 * SCALE,
     top: 40 * SCALE,
-    color: '#A0A0A0',
+    color: colors.mutedText,
     fontSize: 20 * SCALE,
   },
 });

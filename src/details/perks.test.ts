@@ -1,6 +1,7 @@
 import { TierType } from '@/inventory/enumerations';
+import { resetModuleState } from '@/testing/moduleState';
 
-import { definition, resetAll } from './__fixtures__/definitions';
+import { definition } from './__fixtures__/definitions';
 import {
   drawnColumns,
   perkCircleData,
@@ -17,7 +18,7 @@ import {
   type SocketEntry,
 } from './sockets';
 
-afterEach(resetAll);
+afterEach(resetModuleState);
 
 const entry = (itemHash: number, fields: Partial<SocketEntry> = {}): SocketEntry => ({
   itemHash,

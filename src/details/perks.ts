@@ -2,16 +2,17 @@
  * The perk blocks of the details screen: which socket categories get a block of perk columns,
  * which columns are drawn, what each perk circle shows and what the information panel says.
  */
+import { colors } from '@/core/theme';
 import { TierType } from '@/inventory/enumerations';
 
 import { CategoryStyle, type ItemSockets, type SocketCategory, type SocketEntry } from './sockets';
 
 /** Panel colours and the circle's fill for the inserted plug. */
-export const PERK_ENABLED_FILL = '#5791BD';
-export const ENHANCED_RING_TINT = '#F4D158';
-export const PERK_PANEL_LINE_COLOR = '#A9A9A9';
-export const PERK_PANEL_TYPE_COLOR = '#808080';
-export const PERK_PANEL_DESCRIPTION_BACKGROUND = '#1C1C1D';
+export const PERK_ENABLED_FILL = colors.perkEnabled;
+export const ENHANCED_RING_TINT = colors.enhancedRing;
+export const PERK_PANEL_LINE_COLOR = colors.perkPanelLine;
+export const PERK_PANEL_TYPE_COLOR = colors.midGrey;
+export const PERK_PANEL_DESCRIPTION_BACKGROUND = colors.perkDescription;
 /** Sizes in points. */
 export const PERK_CIRCLE_SIZE = 40;
 export const PERK_ICON_SIZE = 30;

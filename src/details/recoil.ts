@@ -3,6 +3,7 @@
  * disc seen from below, drawn in a space from (0, 0) to (2, 1) with y downwards and its centre at
  * (1, 1); the recoil is a wedge, or a line once the recoil is almost straight up.
  */
+import { colors } from '@/core/theme';
 
 /** Size of the dial in points, and its drawing space. */
 export const RECOIL_DIAL_WIDTH = 30;
@@ -10,8 +11,8 @@ export const RECOIL_DIAL_HEIGHT = 15;
 export const RECOIL_DIAL_VIEW_BOX = '0 0 2 1';
 /** From this value on the recoil is drawn as a line. */
 export const RECOIL_LINE_FROM = 95;
-export const RECOIL_DISC_COLOR = '#666';
-export const RECOIL_WEDGE_COLOR = '#FFF';
+export const RECOIL_DISC_COLOR = colors.recoilDisc;
+export const RECOIL_WEDGE_COLOR = colors.recoilWedge;
 export const RECOIL_LINE_WIDTH = 0.1;
 
 const toRadians = (degrees: number) => (degrees * Math.PI) / 180;

@@ -6,13 +6,9 @@ import {
 import { getItemDefinition } from '@/inventory/itemRecords';
 import { getRawProfileData } from '@/inventory/liveModel';
 import { captureLog } from '@/testing/logCapture';
+import { resetModuleState } from '@/testing/moduleState';
 
-import {
-  installDefinitions,
-  installProfile,
-  resetAll,
-  type LiveProfile,
-} from './__fixtures__/definitions';
+import { installDefinitions, installProfile, type LiveProfile } from './__fixtures__/definitions';
 import {
   CategoryStyle,
   IconType,
@@ -102,7 +98,7 @@ const live = (overrides: Partial<LiveProfile> = {}): LiveProfile => ({
   ...overrides,
 });
 
-afterEach(resetAll);
+afterEach(resetModuleState);
 
 describe('items without sockets', () => {
   test.each<[string, CompactItem | null, string | undefined]>([

@@ -4,8 +4,9 @@ import {
   type InterpolationPoint,
 } from '@/definitions/manifestTables';
 import { ItemType, StatType } from '@/inventory/enumerations';
+import { resetModuleState } from '@/testing/moduleState';
 
-import { definition, resetAll } from './__fixtures__/definitions';
+import { definition } from './__fixtures__/definitions';
 import { CategoryStyle, type ItemSockets, type SocketCategory, type SocketEntry } from './sockets';
 import {
   bankersRounding,
@@ -29,7 +30,7 @@ function installCurve(statHash: number, maximumValue: number, ...curve: Interpol
   });
 }
 
-afterEach(resetAll);
+afterEach(resetModuleState);
 
 describe('bankersRounding', () => {
   test.each([

@@ -1,7 +1,8 @@
 import { setDestinyStatDefinition } from '@/definitions/manifestTables';
 import { ItemSubType, ItemType, StatType } from '@/inventory/enumerations';
+import { resetModuleState } from '@/testing/moduleState';
 
-import { definition, resetAll } from './__fixtures__/definitions';
+import { definition } from './__fixtures__/definitions';
 import type { StatsMap } from './stats';
 import {
   BAR_TRACK_WIDTH,
@@ -27,7 +28,7 @@ const SUFFIX: Record<StatRow['kind'], string> = {
 const describeRows = (rows: readonly StatRow[]) =>
   rows.map((row) => `${S[row.statHash]}${SUFFIX[row.kind]}`).join(', ');
 
-afterEach(resetAll);
+afterEach(resetModuleState);
 
 describe('getStatsUiData', () => {
   const common = 'Stability, Handling, ReloadSpeed, AimAssistance, Zoom, AirborneEffectiveness';
@@ -98,7 +99,7 @@ describe('getName', () => {
   });
 
   test('without a stat table every stat name is empty', () => {
-    resetAll();
+    resetModuleState();
     expect(getName(S.Mobility)).toBe('');
     expect(getName(S.ArmorTotal)).toBe('Total:');
   });

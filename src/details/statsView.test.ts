@@ -2,7 +2,6 @@
 import { loadManifestTables } from '../../sample-data/tables';
 import {
   MiniStatSchema,
-  resetManifestTables,
   setDestinySocketCategoryDefinition,
   setDestinyStatDefinition,
   setDestinyStatGroupDefinition,
@@ -14,7 +13,6 @@ import { sampleAnswer, sampleSetup } from '@/inventory/__fixtures__/sample';
 import { addDefinition } from '@/inventory/itemRecords';
 import { setRawProfileData } from '@/inventory/liveModel';
 
-import { clearSocketTemplateCache } from './sockets';
 import { createItemStatsView } from './statsView';
 
 let done: () => void;
@@ -22,7 +20,6 @@ let equipped: DestinyItem[];
 
 beforeAll(() => {
   ({ done } = sampleSetup());
-  clearSocketTemplateCache();
   const tables = loadManifestTables();
   setDestinySocketCategoryDefinition(tables.DestinySocketCategoryDefinition as SocketCategoryTable);
   setDestinyStatGroupDefinition(tables.DestinyStatGroupDefinition);
@@ -39,8 +36,6 @@ beforeAll(() => {
 
 afterAll(() => {
   done();
-  resetManifestTables();
-  clearSocketTemplateCache();
 });
 
 const weapons = () => equipped.filter((item) => item.def.itemType === ItemType.Weapon);

@@ -3,10 +3,11 @@ import {
   GLOBAL_MODS_CHARACTER_ID,
   VAULT_CHARACTER_ID,
 } from '@/definitions/displayConstants';
-import { resetManifestTables, setDestinyStatDefinition } from '@/definitions/manifestTables';
+import { setDestinyStatDefinition } from '@/definitions/manifestTables';
 import type { CharacterSummary } from '@/inventory/characterSummary';
 import type { ItemDefinition } from '@/inventory/destinyItem';
 import { GuardianClassType, ItemType, SectionBuckets, StatType } from '@/inventory/enumerations';
+import { resetModuleState } from '@/testing/moduleState';
 
 import {
   calcEquipButtonDisabled,
@@ -84,7 +85,7 @@ describe('the transfer sheet', () => {
 });
 
 describe('the primary stat label', () => {
-  afterEach(resetManifestTables);
+  afterEach(resetModuleState);
 
   it('names power for weapons, speed for vehicles and nothing for anything else', () => {
     setDestinyStatDefinition({

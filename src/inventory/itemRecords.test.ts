@@ -1,20 +1,12 @@
 import { compactFile, compactHelpers } from '@/definitions/__fixtures__/compactFile';
-import {
-  resetItemDefinitionTables,
-  setItemDefinitionTables,
-  type CompactItem,
-} from '@/definitions/itemDefinitionFile';
+import { setItemDefinitionTables, type CompactItem } from '@/definitions/itemDefinitionFile';
 import type { ItemComponent, StoredProfile } from '@/remote/profileSchema';
+import { resetModuleState } from '@/testing/moduleState';
 import { installTestPlatform } from '@/testing/testPlatform';
 
 import { DamageType } from './enumerations';
-import {
-  addDefinition,
-  clearItemDefinitionCache,
-  getCraftedType,
-  getItemDefinition,
-} from './itemRecords';
-import { resetLiveModel, setRawProfileData } from './liveModel';
+import { addDefinition, getCraftedType, getItemDefinition } from './itemRecords';
+import { setRawProfileData } from './liveModel';
 
 const HOST = 'http://127.0.0.1:9';
 const ICONS = `${HOST}/common/destiny2_content/icons/`;
@@ -121,7 +113,7 @@ const profile = {
 let restore: () => void;
 beforeEach(() => {
   restore = installTestPlatform({ EXPO_PUBLIC_BUNGIE_URL: HOST }).restore;
-  clearItemDefinitionCache();
+  resetModuleState();
   setItemDefinitionTables({
     ...compactFile(items),
     helpers: {
@@ -134,8 +126,7 @@ beforeEach(() => {
   setRawProfileData(profile);
 });
 afterEach(() => {
-  resetItemDefinitionTables();
-  resetLiveModel();
+  resetModuleState();
   restore();
 });
 

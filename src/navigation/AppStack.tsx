@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginScreen } from '@/auth/LoginScreen';
+import { colors } from '@/core/theme';
 import { DetailsView } from '@/details/DetailsView';
 
 import { MainDrawer } from './MainDrawer';
@@ -20,8 +21,8 @@ export function AppStack() {
         options={{
           headerShown: true,
           headerBackTitle: 'Back',
-          headerStyle: { backgroundColor: '#17101F' },
-          headerTintColor: '#FFFFFF',
+          headerStyle: { backgroundColor: colors.background },
+          headerTintColor: colors.white,
         }}
       />
       <Stack.Group screenOptions={{ presentation: 'modal', gestureEnabled: false }}>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appStore } from '@/app/store';
+import { colors } from '@/core/theme';
 import { LOGO_DARK, SEARCH_ICON } from '@/definitions/imageAssets';
 import { platform } from '@/platform';
 
@@ -24,7 +25,11 @@ export function DrawerContent({ state, navigation }: DrawerContentComponentProps
         onPress={() => navigation.navigate(name)}
         style={[styles.entry, active && styles.entryActive]}
       >
-        <Text style={[styles.entryLabel, { color: active ? '#FFFFFF' : '#9A9A9A' }]}>{name}</Text>
+        <Text
+          style={[styles.entryLabel, { color: active ? colors.white : colors.drawerInactiveLabel }]}
+        >
+          {name}
+        </Text>
         {name === 'Search' ? (
           <Image source={SEARCH_ICON} style={[styles.searchIcon, { opacity: active ? 1 : 0.4 }]} />
         ) : null}
@@ -62,7 +67,7 @@ const styles = StyleSheet.create({
   container: {
     flex: 1,
     justifyContent: 'space-between',
-    backgroundColor: '#17101F',
+    backgroundColor: colors.background,
     paddingHorizontal: 12,
   },
   entry: {
@@ -73,18 +78,18 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     marginBottom: 4,
   },
-  entryActive: { backgroundColor: '#ffffff20' },
+  entryActive: { backgroundColor: colors.drawerActiveEntry },
   entryLabel: { fontSize: 16, fontWeight: '600' },
   searchIcon: { width: 20, height: 20, marginLeft: 8 },
   bottom: { alignItems: 'center' },
   logo: { width: 100, height: 100 },
-  name: { color: '#FFFFFF', fontSize: 28, fontWeight: '700', marginVertical: 12 },
+  name: { color: colors.white, fontSize: 28, fontWeight: '700', marginVertical: 12 },
   logout: {
     alignSelf: 'stretch',
     alignItems: 'center',
-    backgroundColor: '#6750A4',
+    backgroundColor: colors.accent,
     borderRadius: 24,
     paddingVertical: 12,
   },
-  logoutLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  logoutLabel: { color: colors.white, fontSize: 16, fontWeight: '600' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appStore } from '@/app/store';
 import { useAppStore } from '@/app/useAppStore';
+import { colors } from '@/core/theme';
 import { REFRESH_ICON } from '@/definitions/imageAssets';
 import { imageSource } from '@/definitions/imageSource';
 import { getGuardianClassType } from '@/inventory/enumerations';
@@ -26,7 +27,10 @@ export function CharacterEmblemButtons() {
           accessibilityState={{ selected: index === current }}
           testID={`emblem-${index}`}
           onPress={() => appStore.getState().setJumpToIndex({ index, animate: true })}
-          style={[styles.emblem, { borderColor: index === current ? '#FFFFFF' : '#5B5B5B' }]}
+          style={[
+            styles.emblem,
+            { borderColor: index === current ? colors.white : colors.emblemBorder },
+          ]}
         >
           <Image source={imageSource(character.emblemPath)} style={styles.emblemImage} />
         </Pressable>
@@ -83,8 +87,8 @@ const styles = StyleSheet.create({
   refreshIcon: { width: 20, height: 20 },
   background: {
     flex: 1,
-    backgroundColor: '#17101F',
+    backgroundColor: colors.background,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#2A1D38',
+    borderBottomColor: colors.headerBorder,
   },
 });

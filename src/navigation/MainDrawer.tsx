@@ -1,5 +1,6 @@
 import { createDrawerNavigator, DrawerToggleButton } from '@react-navigation/drawer';
 
+import { colors } from '@/core/theme';
 import { InventoryPages } from '@/pages/InventoryPages';
 import { SearchView } from '@/search/SearchView';
 
@@ -26,9 +27,11 @@ export function MainDrawer() {
       screenOptions={{
         drawerType: 'front',
         swipeEdgeWidth: 0,
-        headerTintColor: '#FFFFFF',
-        headerLeft: () => <DrawerToggleButton tintColor="#FFFFFF" accessibilityLabel="Open menu" />,
-        sceneStyle: { backgroundColor: '#17101F' },
+        headerTintColor: colors.white,
+        headerLeft: () => (
+          <DrawerToggleButton tintColor={colors.white} accessibilityLabel="Open menu" />
+        ),
+        sceneStyle: { backgroundColor: colors.background },
       }}
     >
       <Drawer.Screen
@@ -44,7 +47,7 @@ export function MainDrawer() {
         name="Search"
         component={SearchView}
         options={{
-          headerStyle: { backgroundColor: '#1C1C1C', shadowOpacity: 0, elevation: 0 },
+          headerStyle: { backgroundColor: colors.band, shadowOpacity: 0, elevation: 0 },
         }}
       />
     </Drawer.Navigator>

@@ -11,6 +11,8 @@ import Animated, {
 } from 'react-native-reanimated';
 import Svg, { Circle } from 'react-native-svg';
 
+import { colors } from '@/core/theme';
+
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
 const STROKE = 3;
@@ -19,7 +21,7 @@ const STROKE = 3;
  * A ring whose circumference is `size`: its visible part grows and shrinks while the whole ring
  * turns, both for as long as it is shown.
  */
-export function Spinner({ size = 50, color = '#FFFFFF' }: { size?: number; color?: string }) {
+export function Spinner({ size = 50, color = colors.white }: { size?: number; color?: string }) {
   const radius = size / (2 * Math.PI);
   const box = radius * 2 + STROKE;
   const progress = useSharedValue(0);

@@ -1,6 +1,8 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
-const BACKGROUND = '#17101F';
+import { colors } from '@/core/theme';
+
+const BACKGROUND = colors.background;
 
 /** A light theme whose six colours are all the app's background. */
 export const navigationTheme: Theme = {

@@ -2,6 +2,8 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { memo, useCallback, useRef } from 'react';
 import { RefreshControl, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { colors } from '@/core/theme';
+
 import { UiCellRenderItem } from './rows/rowViews';
 import type { UiColumn, UiRow } from './pageModel';
 import { countColumnRender } from './renderCounts';
@@ -68,7 +70,7 @@ export const InventoryColumn = memo(function InventoryColumn({
         onScroll={onScroll}
         scrollEventThrottle={16}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor="#FFFFFF" />
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.white} />
         }
       />
     </PullToRefresh>

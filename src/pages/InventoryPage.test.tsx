@@ -38,7 +38,7 @@ beforeEach(() => ({ done } = sampleSetup()));
 afterEach(() => done());
 
 const Stack = createNativeStackNavigator();
-const WeaponsTab = () => <InventoryPage page={InventoryPageEnums.Weapons} estimatedRowSizes={[]} />;
+const WeaponsTab = () => <InventoryPage page={InventoryPageEnums.Weapons} />;
 
 async function renderWeaponsPage() {
   const view = await render(

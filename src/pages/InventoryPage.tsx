@@ -13,6 +13,7 @@ import {
 
 import { appStore, subscribeToSelection, type AppState } from '@/app/store';
 import { useAppStore } from '@/app/useAppStore';
+import { colors } from '@/core/theme';
 import { getFullProfile } from '@/remote/profileRefresh';
 
 import { InventoryColumn } from './InventoryColumn';
@@ -41,11 +42,6 @@ const onRefresh = () => void getFullProfile(true);
 
 export interface InventoryPageProps {
   page: InventoryPageEnums;
-  /**
-   * The average row height of each column position (three characters, then the vault). FlashList
-   * measures its rows itself, so these are kept as the page's description, not handed on.
-   */
-  estimatedRowSizes: readonly number[];
 }
 
 /**
@@ -148,5 +144,5 @@ export function InventoryPage({ page }: InventoryPageProps) {
 }
 
 const styles = StyleSheet.create({
-  pager: { flex: 1, backgroundColor: '#17101F' },
+  pager: { flex: 1, backgroundColor: colors.background },
 });

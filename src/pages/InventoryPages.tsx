@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppStore } from '@/app/useAppStore';
+import { colors } from '@/core/theme';
 import { Spinner } from '@/navigation/Spinner';
 
 import { InventoryPage } from './InventoryPage';
@@ -16,20 +17,16 @@ export type InventoryTabParamList = {
 
 const Tab = createBottomTabNavigator<InventoryTabParamList>();
 
-const WEAPONS_ROW_SIZES = [150, 150, 150, 82];
-const ARMOR_ROW_SIZES = [150, 150, 150, 92];
-const GENERAL_ROW_SIZES = [82, 82, 82, 200];
-
 export function WeaponsPage() {
-  return <InventoryPage page={InventoryPageEnums.Weapons} estimatedRowSizes={WEAPONS_ROW_SIZES} />;
+  return <InventoryPage page={InventoryPageEnums.Weapons} />;
 }
 
 export function ArmorPage() {
-  return <InventoryPage page={InventoryPageEnums.Armor} estimatedRowSizes={ARMOR_ROW_SIZES} />;
+  return <InventoryPage page={InventoryPageEnums.Armor} />;
 }
 
 export function GeneralPage() {
-  return <InventoryPage page={InventoryPageEnums.General} estimatedRowSizes={GENERAL_ROW_SIZES} />;
+  return <InventoryPage page={InventoryPageEnums.General} />;
 }
 
 const noIcon = () => null;
@@ -60,8 +57,8 @@ export function InventoryPages() {
           tabBarIcon: noIcon,
           tabBarIconStyle: styles.noIcon,
           tabBarLabelStyle: styles.label,
-          tabBarActiveTintColor: '#FFFFFF',
-          tabBarInactiveTintColor: 'gray',
+          tabBarActiveTintColor: colors.white,
+          tabBarInactiveTintColor: colors.tabInactive,
           tabBarStyle: [styles.bar, bar],
           tabBarLabelPosition: 'below-icon',
           sceneStyle: styles.screen,
@@ -88,13 +85,13 @@ export function InventoryPages() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#17101F' },
+  screen: { flex: 1, backgroundColor: colors.background },
   noIcon: { display: 'none' },
   label: { fontSize: 13 },
   bar: {
-    backgroundColor: '#17101F',
+    backgroundColor: colors.background,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'grey',
+    borderTopColor: colors.tabBorder,
   },
   barWithInset: { height: 60, marginBottom: 10 },
   barWithoutInset: { height: 40, marginBottom: 15 },
@@ -105,5 +102,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: 8,
   },
-  downloadingText: { color: '#F1EDFE', fontSize: 14 },
+  downloadingText: { color: colors.paleText, fontSize: 14 },
 });

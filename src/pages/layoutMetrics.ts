@@ -2,8 +2,10 @@
  * The grid of square item icons all inventory views are laid out on, scaled from the window width
  * (read once, at first use), the tier colours and the look of an item icon's badges.
  */
+import { colors } from '@/core/theme';
 import { DEFAULT_OVERLAP_COLOR } from '@/definitions/displayConstants';
 import { TierType } from '@/inventory/enumerations';
+import { platform } from '@/platform';
 
 /** The window width the grid is designed for. */
 export const DESIGN_WIDTH = 456;
@@ -56,20 +58,14 @@ export function createLayoutMetrics(windowWidth: number): LayoutMetrics {
   };
 }
 
-let readWindowWidth: () => number = () => DESIGN_WIDTH;
 let metrics: LayoutMetrics | undefined;
 
 /**
- * Where the window width comes from; the app's root registers the toolkit's window size before
- * the first view is drawn. Has no effect once the metrics have been read.
+ * The metrics, computed at first use from the platform's window width (the design width where
+ * there is no window) and fixed for the life of the app.
  */
-export function setWindowWidthSource(source: () => number): void {
-  readWindowWidth = source;
-}
-
-/** The metrics, computed at first use and fixed for the life of the app. */
 export function layoutMetrics(): LayoutMetrics {
-  metrics ??= createLayoutMetrics(readWindowWidth());
+  metrics ??= createLayoutMetrics(platform.windowWidth.read() ?? DESIGN_WIDTH);
   return metrics;
 }
 
@@ -84,13 +80,13 @@ export function lostItemsBlockHeight(rows: number, m: LayoutMetrics = layoutMetr
 }
 
 export const TierTypeToColor: Readonly<Record<TierType, string>> = {
-  [TierType.Exotic]: '#CEAF33',
-  [TierType.Legendary]: '#422458',
-  [TierType.Rare]: '#497190',
-  [TierType.Common]: '#275B32',
-  [TierType.Uncommon]: '#BCB5AC',
-  [TierType.Unknown]: 'transparent',
-  [TierType.Currency]: 'transparent',
+  [TierType.Exotic]: colors.tierExotic,
+  [TierType.Legendary]: colors.tierLegendary,
+  [TierType.Rare]: colors.tierRare,
+  [TierType.Common]: colors.tierCommon,
+  [TierType.Uncommon]: colors.tierUncommon,
+  [TierType.Unknown]: colors.transparent,
+  [TierType.Currency]: colors.transparent,
 };
 
 /** The item cell's look, as plain style records the views use. */
@@ -103,7 +99,7 @@ export function destinyIconStyles(m: LayoutMetrics = layoutMetrics()) {
     height: m.INNER_FRAME_SIZE,
   };
   const primaryStatText = {
-    color: '#FFFFFF',
+    color: colors.white,
     fontWeight: 'bold' as const,
     fontSize: m.PRIMARY_STAT_FONT_SIZE,
     lineHeight: m.PRIMARY_STAT_FONT_SIZE,
@@ -141,11 +137,11 @@ export function destinyIconStyles(m: LayoutMetrics = layoutMetrics()) {
       bottom: 2,
       right: 2,
       borderRadius: 4,
-      backgroundColor: '#AEAEAE',
+      backgroundColor: colors.quantity,
     },
-    quantityText: { color: '#000000', fontSize: m.PRIMARY_STAT_FONT_SIZE },
-    quantityFull: { backgroundColor: '#A48F36' },
-    quantityFullText: { color: '#F7F8E3' },
+    quantityText: { color: colors.black, fontSize: m.PRIMARY_STAT_FONT_SIZE },
+    quantityFull: { backgroundColor: colors.quantityFull },
+    quantityFullText: { color: colors.quantityFullText },
     damageType: {
       position: 'absolute' as const,
       bottom: 16,

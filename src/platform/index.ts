@@ -10,6 +10,7 @@ import { randomSource } from './random';
 import { splash } from './splash';
 import { sqlDatabase } from './sqlite';
 import { toasts } from './toasts';
+import { windowWidth } from './windowWidth';
 import type {
   AuthSession,
   BuildSettingsSource,
@@ -23,6 +24,7 @@ import type {
   SplashControl,
   SqlDatabaseOpener,
   Toasts,
+  WindowWidthSource,
 } from './types';
 
 export type * from './types';
@@ -40,6 +42,7 @@ export interface Platform {
   splash: SplashControl;
   crashReporting: CrashReporting;
   buildSettings: BuildSettingsSource;
+  windowWidth: WindowWidthSource;
 }
 
 const defaults: Platform = {
@@ -55,6 +58,7 @@ const defaults: Platform = {
   splash,
   crashReporting,
   buildSettings: buildSettingsSource,
+  windowWidth,
 };
 
 /**

@@ -57,6 +57,11 @@ export interface Haptics {
   lightImpact(): void;
 }
 
+export interface WindowWidthSource {
+  /** The window's width in points; undefined where there is no window (Node). */
+  read(): number | undefined;
+}
+
 export interface ToastMessage {
   type: 'success' | 'error' | 'info';
   text1: string;

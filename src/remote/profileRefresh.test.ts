@@ -1,6 +1,7 @@
 import { createAppStore, type AppStore } from '@/app/store';
-import { resetOAuthRun, stateID } from '@/auth/oauth';
+import { stateID } from '@/auth/oauth';
 import { captureLog } from '@/testing/logCapture';
+import { resetModuleState } from '@/testing/moduleState';
 import { startStandinForApp } from '@/testing/standin';
 
 import { getFullProfile, getProfile, isProfileNewer } from './profileRefresh';
@@ -41,7 +42,7 @@ describe('fetching the profile from the platform stand-in', () => {
   let log: ReturnType<typeof captureLog>;
 
   beforeEach(async () => {
-    resetOAuthRun();
+    resetModuleState();
     s = await startStandinForApp();
     log = captureLog();
     store = createAppStore();

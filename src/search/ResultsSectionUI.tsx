@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { DestinyCell } from '@/pages/cells/DestinyCell';
-import '@/pages/windowWidth';
 import { layoutMetrics } from '@/pages/layoutMetrics';
 
 import { ITEMS_PER_ROW } from './find';

@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { colors } from '@/core/theme';
 import { SEARCH_ICON } from '@/definitions/imageAssets';
 
 import type { ResultRow } from './find';
@@ -58,7 +59,7 @@ export function SearchView() {
             value={query}
             onChangeText={searchItems}
             placeholder="Search"
-            placeholderTextColor="grey"
+            placeholderTextColor={colors.placeholder}
             accessibilityLabel="Search"
             testID="search-input"
             autoCorrect={false}
@@ -68,8 +69,8 @@ export function SearchView() {
             returnKeyType="search"
             keyboardAppearance="dark"
             clearButtonMode="always"
-            cursorColor="#FFFFFF"
-            selectionColor="#FFFFFF"
+            cursorColor={colors.white}
+            selectionColor={colors.white}
           />
         </View>
       </View>
@@ -87,8 +88,8 @@ export function SearchView() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#17101F' },
-  band: { height: 60, backgroundColor: '#1C1C1C' },
+  screen: { flex: 1, backgroundColor: colors.background },
+  band: { height: 60, backgroundColor: colors.band },
   field: {
     position: 'absolute',
     top: 5,
@@ -96,12 +97,12 @@ const styles = StyleSheet.create({
     right: 15,
     height: 40,
     borderRadius: 10,
-    backgroundColor: 'rgba(255, 255, 255, 0.14)',
+    backgroundColor: colors.searchField,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 6,
   },
   icon: { width: 28, height: 28, opacity: 0.4 },
-  input: { flex: 1, height: 40, color: '#FFFFFF', fontSize: 18, marginLeft: 4 },
+  input: { flex: 1, height: 40, color: colors.white, fontSize: 18, marginLeft: 4 },
   results: { flex: 1, marginLeft: 15 },
 });

@@ -4,10 +4,9 @@ import {
   resetItemDefinitionTables,
   type ItemDefinitionTables,
 } from '@/definitions/itemDefinitionFile';
-import { resetManifestTables } from '@/definitions/manifestTables';
 import type { ItemDefinition } from '@/inventory/destinyItem';
 import { clearItemDefinitionCache, getItemDefinition } from '@/inventory/itemRecords';
-import { resetLiveModel, setRawProfileData } from '@/inventory/liveModel';
+import { setRawProfileData } from '@/inventory/liveModel';
 import type { Plug, SocketState, StoredProfile } from '@/remote/profileSchema';
 
 import { clearSocketTemplateCache } from '../sockets';
@@ -16,14 +15,6 @@ import { clearSocketTemplateCache } from '../sockets';
 export function installDefinitions(tables: Partial<ItemDefinitionTables>): void {
   resetItemDefinitionTables();
   Object.assign(itemDefinitionTables, tables);
-  clearItemDefinitionCache();
-  clearSocketTemplateCache();
-}
-
-export function resetAll(): void {
-  resetItemDefinitionTables();
-  resetManifestTables();
-  resetLiveModel();
   clearItemDefinitionCache();
   clearSocketTemplateCache();
 }

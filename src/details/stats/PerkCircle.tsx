@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { colors } from '@/core/theme';
 import { ENHANCED_TRAIT } from '@/definitions/imageAssets';
 
 import {
@@ -57,8 +58,8 @@ const styles = StyleSheet.create({
     height: PERK_CIRCLE_SIZE,
     borderRadius: PERK_CIRCLE_SIZE / 2,
     borderWidth: 1,
-    borderColor: '#FFFFFF',
-    backgroundColor: 'transparent',
+    borderColor: colors.white,
+    backgroundColor: colors.transparent,
     alignItems: 'center',
     justifyContent: 'center',
   },

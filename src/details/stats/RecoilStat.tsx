@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
+import { colors } from '@/core/theme';
+
 import {
   RECOIL_DIAL_HEIGHT,
   RECOIL_DIAL_VIEW_BOX,
@@ -45,6 +47,6 @@ export function RecoilStat({ value }: { value: number }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: '100%' },
-  number: { color: '#FFFFFF', fontWeight: 'bold', marginLeft: 10, fontSize: 13 },
+  number: { color: colors.white, fontWeight: 'bold', marginLeft: 10, fontSize: 13 },
   dial: { marginLeft: 5 },
 });

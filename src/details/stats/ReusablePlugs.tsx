@@ -8,6 +8,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-na
 
 import { appStore } from '@/app/store';
 import { useAppStore } from '@/app/useAppStore';
+import { colors } from '@/core/theme';
 
 import {
   drawnColumns,
@@ -97,19 +98,19 @@ export function ReusablePlugs({ socketCategory }: { socketCategory: SocketCatego
 
 const styles = StyleSheet.create({
   block: { marginTop: 15 },
-  title: { color: '#FFFFFF', fontWeight: 'bold', marginLeft: 20, marginBottom: 8 },
+  title: { color: colors.white, fontWeight: 'bold', marginLeft: 20, marginBottom: 8 },
   columns: { flexDirection: 'row', gap: 15, marginLeft: 20 },
   column: { gap: 10 },
   panel: { marginTop: 10, overflow: 'hidden' },
   panelPress: { flex: 1 },
   line: { height: 2, backgroundColor: PERK_PANEL_LINE_COLOR, marginBottom: 2 },
   heading: {
-    backgroundColor: '#000000',
+    backgroundColor: colors.black,
     paddingHorizontal: 20,
     paddingVertical: 4,
     marginBottom: 2,
   },
-  perkName: { color: '#FFFFFF', fontWeight: 'bold' },
+  perkName: { color: colors.white, fontWeight: 'bold' },
   perkType: { color: PERK_PANEL_TYPE_COLOR },
   description: {
     flex: 1,
@@ -117,5 +118,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 4,
   },
-  descriptionText: { color: '#FFFFFF' },
+  descriptionText: { color: colors.white },
 });

@@ -2,6 +2,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/theme';
 import type { DestinyItem } from '@/inventory/destinyItem';
 
 import type { StatsMap } from '../stats';
@@ -88,15 +89,15 @@ const styles = StyleSheet.create({
   table: { flexDirection: 'row', width: '100%', marginTop: 15 },
   names: { flex: STAT_NAME_FLEX },
   values: { flex: STAT_VALUE_FLEX },
-  name: { color: '#FFFFFF', textAlign: 'right', marginRight: 5, fontSize: 13, lineHeight: 18 },
+  name: { color: colors.white, textAlign: 'right', marginRight: 5, fontSize: 13, lineHeight: 18 },
   valueRow: { flexDirection: 'row', alignItems: 'center', height: '100%' },
   track: {
     width: BAR_TRACK_WIDTH,
     height: BAR_TRACK_HEIGHT,
-    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    backgroundColor: colors.statTrack,
     overflow: 'hidden',
   },
-  fill: { height: BAR_TRACK_HEIGHT, backgroundColor: '#FFFFFF' },
-  barNumber: { color: '#FFFFFF', fontWeight: 'bold', marginLeft: 10, fontSize: 13 },
-  number: { color: '#FFFFFF', fontWeight: 'bold', marginLeft: 10, fontSize: 13 },
+  fill: { height: BAR_TRACK_HEIGHT, backgroundColor: colors.white },
+  barNumber: { color: colors.white, fontWeight: 'bold', marginLeft: 10, fontSize: 13 },
+  number: { color: colors.white, fontWeight: 'bold', marginLeft: 10, fontSize: 13 },
 });

@@ -4,15 +4,12 @@ import { compileDefinitions } from '../../../webservice/compiler';
 
 import { createAppStore, type AppStore } from '@/app/store';
 import {
-  resetItemDefinitionTables,
   setItemDefinitionTables,
   validateItemDefinitionFile,
 } from '@/definitions/itemDefinitionFile';
 import type { StoredProfile } from '@/remote/profileSchema';
+import { resetModuleState } from '@/testing/moduleState';
 import { installTestPlatform } from '@/testing/testPlatform';
-
-import { clearItemDefinitionCache } from '../itemRecords';
-import { resetLiveModel } from '../liveModel';
 
 export const HOST = 'http://127.0.0.1:9';
 
@@ -29,15 +26,13 @@ export function sampleSetup(settings: Record<string, string> = {}): {
   done: () => void;
 } {
   const { restore } = installTestPlatform({ EXPO_PUBLIC_BUNGIE_URL: HOST, ...settings });
+  resetModuleState();
   compiled ??= validateItemDefinitionFile(compileDefinitions(sampleCatalogue().definitions));
-  clearItemDefinitionCache();
   setItemDefinitionTables(compiled);
-  resetLiveModel();
   return {
     store: createAppStore(),
     done: () => {
-      resetItemDefinitionTables();
-      resetLiveModel();
+      resetModuleState();
       restore();
     },
   };

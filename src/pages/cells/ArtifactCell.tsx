@@ -1,16 +1,15 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/core/theme';
 import { DEFAULT_OVERLAP_COLOR } from '@/definitions/displayConstants';
 import type { DestinyItem } from '@/inventory/destinyItem';
 
-import '../windowWidth';
-import { itemAccessibilityLabel } from '../cellModel';
 import { returnBorderColor } from '../itemHelpers';
 import { destinyIconStyles } from '../layoutMetrics';
 import { EmptyCell } from './EmptyCell';
 import { RemoteLayer } from './DestinyCell';
-import { openDetails } from './openDetails';
+import { PressableItem } from './PressableItem';
 import { sameItem } from './sameItem';
 
 /** The seasonal artifact: framed icon and watermark, with its power bonus as "+N". */
@@ -18,27 +17,19 @@ export const ArtifactCell = memo(function ArtifactCell({ item }: { item?: Destin
   if (!item) return <EmptyCell />;
   const { instance } = item;
   return (
-    <Pressable
-      style={styles.cell}
-      onPress={() => openDetails(item)}
-      accessibilityRole="button"
-      accessibilityLabel={itemAccessibilityLabel(item)}
-      testID="artifact-cell"
-    >
-      <View pointerEvents="none" style={styles.cell}>
-        <View style={[styles.frame, { borderColor: returnBorderColor(item) }]}>
-          {instance.icon ? <RemoteLayer uri={instance.icon} style={styles.icon} /> : null}
-          {instance.calculatedWaterMark ? (
-            <RemoteLayer uri={instance.calculatedWaterMark} style={styles.watermark} />
-          ) : null}
-        </View>
-        {instance.primaryStat > 0 ? (
-          <View style={styles.bonus}>
-            <Text style={styles.bonusText}>+{instance.primaryStat}</Text>
-          </View>
+    <PressableItem item={item} style={styles.cell} testID="artifact-cell">
+      <View style={[styles.frame, { borderColor: returnBorderColor(item) }]}>
+        {instance.icon ? <RemoteLayer uri={instance.icon} style={styles.icon} /> : null}
+        {instance.calculatedWaterMark ? (
+          <RemoteLayer uri={instance.calculatedWaterMark} style={styles.watermark} />
         ) : null}
       </View>
-    </Pressable>
+      {instance.primaryStat > 0 ? (
+        <View style={styles.bonus}>
+          <Text style={styles.bonusText}>+{instance.primaryStat}</Text>
+        </View>
+      ) : null}
+    </PressableItem>
   );
 }, sameItem);
 
@@ -57,5 +48,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 3,
     paddingVertical: 2,
   },
-  bonusText: { color: '#56B1B7', fontWeight: 'bold', fontSize: 14 },
+  bonusText: { color: colors.bonus, fontWeight: 'bold', fontSize: 14 },
 });

@@ -1,16 +1,15 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CRAFTED_OVERLAY, ENHANCED_OVERLAY, getDamageTypeIconUri } from '@/definitions/imageAssets';
 import type { DestinyItem } from '@/inventory/destinyItem';
 
-import '../windowWidth';
-import { itemAccessibilityLabel, quantityBadge } from '../cellModel';
+import { quantityBadge } from '../cellModel';
 import { returnBorderColor } from '../itemHelpers';
 import { destinyIconStyles } from '../layoutMetrics';
 import { EmptyCell } from './EmptyCell';
-import { openDetails } from './openDetails';
+import { PressableItem } from './PressableItem';
 import { sameItem } from './sameItem';
 
 /** A remote picture, cached in memory and on disk and keyed by its address. */
@@ -38,44 +37,36 @@ export const DestinyCell = memo(function DestinyCell({ item }: { item?: DestinyI
   const damageIcon = getDamageTypeIconUri(instance.damageType);
   const quantity = quantityBadge(item);
   return (
-    <Pressable
-      style={styles.cell}
-      onPress={() => openDetails(item)}
-      accessibilityRole="button"
-      accessibilityLabel={itemAccessibilityLabel(item)}
-      testID="item-cell"
-    >
-      <View pointerEvents="none" style={styles.cell}>
-        <View style={[styles.frame, { borderColor: returnBorderColor(item) }]} testID="cell-frame">
-          {instance.icon ? <RemoteLayer uri={instance.icon} style={styles.icon} /> : null}
-          {instance.calculatedWaterMark ? (
-            <RemoteLayer uri={instance.calculatedWaterMark} style={styles.watermark} />
-          ) : null}
-          {instance.crafted ? <OverlayLayer source={CRAFTED_OVERLAY} /> : null}
-          {instance.enhanced ? <OverlayLayer source={ENHANCED_OVERLAY} /> : null}
-        </View>
-        {instance.primaryStat > 0 ? (
-          <View style={styles.primaryStat} testID="primary-stat">
-            <Text style={styles.primaryStatText}>{instance.primaryStat}</Text>
-          </View>
+    <PressableItem item={item} style={styles.cell} testID="item-cell">
+      <View style={[styles.frame, { borderColor: returnBorderColor(item) }]} testID="cell-frame">
+        {instance.icon ? <RemoteLayer uri={instance.icon} style={styles.icon} /> : null}
+        {instance.calculatedWaterMark ? (
+          <RemoteLayer uri={instance.calculatedWaterMark} style={styles.watermark} />
         ) : null}
-        {damageIcon !== undefined ? (
-          <View style={styles.damageType} testID="damage-badge">
-            <Image source={damageIcon} cachePolicy="memory" style={styles.damageTypeIcon} />
-          </View>
-        ) : null}
-        {quantity ? (
-          <View
-            style={[styles.quantity, quantity.full && styles.quantityFull]}
-            testID={quantity.full ? 'quantity-full' : 'quantity'}
-          >
-            <Text style={[styles.quantityText, quantity.full && styles.quantityFullText]}>
-              {quantity.text}
-            </Text>
-          </View>
-        ) : null}
+        {instance.crafted ? <OverlayLayer source={CRAFTED_OVERLAY} /> : null}
+        {instance.enhanced ? <OverlayLayer source={ENHANCED_OVERLAY} /> : null}
       </View>
-    </Pressable>
+      {instance.primaryStat > 0 ? (
+        <View style={styles.primaryStat} testID="primary-stat">
+          <Text style={styles.primaryStatText}>{instance.primaryStat}</Text>
+        </View>
+      ) : null}
+      {damageIcon !== undefined ? (
+        <View style={styles.damageType} testID="damage-badge">
+          <Image source={damageIcon} cachePolicy="memory" style={styles.damageTypeIcon} />
+        </View>
+      ) : null}
+      {quantity ? (
+        <View
+          style={[styles.quantity, quantity.full && styles.quantityFull]}
+          testID={quantity.full ? 'quantity-full' : 'quantity'}
+        >
+          <Text style={[styles.quantityText, quantity.full && styles.quantityFullText]}>
+            {quantity.text}
+          </Text>
+        </View>
+      ) : null}
+    </PressableItem>
   );
 }, sameItem);
 

@@ -1,12 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import '../windowWidth';
+import { colors } from '@/core/theme';
+
 import { layoutMetrics } from '../layoutMetrics';
 
 const BRACKET = 15;
 const LINE = 1;
-const COLOUR = '#555555';
+const COLOUR = colors.itemBorder;
 const RADIUS = 10;
 
 /** A place without an item: a square marked only by its four corner brackets. */

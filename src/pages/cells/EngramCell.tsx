@@ -1,15 +1,13 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { EMPTY_ENGRAM } from '@/definitions/imageAssets';
 import type { DestinyItem } from '@/inventory/destinyItem';
 
-import '../windowWidth';
-import { itemAccessibilityLabel } from '../cellModel';
 import { destinyIconStyles, layoutMetrics } from '../layoutMetrics';
 import { RemoteLayer } from './DestinyCell';
-import { openDetails } from './openDetails';
+import { PressableItem } from './PressableItem';
 import { sameItem } from './sameItem';
 
 /** An engram: its icon with the power badge; without one, the empty engram picture. */
@@ -26,22 +24,14 @@ export const EngramCell = memo(function EngramCell({ item }: { item?: DestinyIte
     );
   }
   return (
-    <Pressable
-      style={styles.cell}
-      onPress={() => openDetails(item)}
-      accessibilityRole="button"
-      accessibilityLabel={itemAccessibilityLabel(item)}
-      testID="engram-cell"
-    >
-      <View pointerEvents="none" style={styles.cell}>
-        {item.instance.icon ? <RemoteLayer uri={item.instance.icon} style={styles.cell} /> : null}
-        {item.instance.primaryStat > 0 ? (
-          <View style={styles.primaryStat}>
-            <Text style={styles.primaryStatText}>{item.instance.primaryStat}</Text>
-          </View>
-        ) : null}
-      </View>
-    </Pressable>
+    <PressableItem item={item} style={styles.cell} testID="engram-cell">
+      {item.instance.icon ? <RemoteLayer uri={item.instance.icon} style={styles.cell} /> : null}
+      {item.instance.primaryStat > 0 ? (
+        <View style={styles.primaryStat}>
+          <Text style={styles.primaryStatText}>{item.instance.primaryStat}</Text>
+        </View>
+      ) : null}
+    </PressableItem>
   );
 }, sameItem);
 

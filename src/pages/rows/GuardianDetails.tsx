@@ -4,13 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { appStore } from '@/app/store';
 import { useAppStore } from '@/app/useAppStore';
+import { colors } from '@/core/theme';
 import { DESTINY_TEXT, VAULT_CHARACTER_ID } from '@/definitions/displayConstants';
 import { POWER_LEVEL } from '@/definitions/imageAssets';
 import { getGuardianClassType, getGuardianRaceType } from '@/inventory/enumerations';
 
 import { countRowRender } from '../renderCounts';
 
-const POWER_COLOUR = '#ECDF49';
+const POWER_COLOUR = colors.power;
 export const GUARDIAN_DETAILS_HEIGHT = 50;
 
 /** The column's header: class and race at the left, total power with its parts at the right. */
@@ -71,20 +72,20 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     overflow: 'hidden',
   },
-  className: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 25, lineHeight: 28 },
+  className: { color: colors.white, fontWeight: 'bold', fontSize: 25, lineHeight: 28 },
   raceName: {
-    color: '#FFFFFF',
+    color: colors.white,
     fontWeight: 'bold',
     fontSize: 12,
     opacity: 0.6,
     marginTop: -5,
   },
   power: { alignItems: 'flex-end' },
-  powerName: { color: '#FFFFFF', fontSize: 8, lineHeight: 9 },
+  powerName: { color: colors.white, fontSize: 8, lineHeight: 9 },
   totalLine: { flexDirection: 'row', alignItems: 'flex-start' },
   powerIcon: { width: 10, height: 10, marginTop: 3 },
   total: { color: POWER_COLOUR, fontWeight: 'bold', fontSize: 22, lineHeight: 23 },
   parts: { flexDirection: 'row', gap: 3 },
-  base: { color: '#FFFFFF', fontSize: 14, lineHeight: 15 },
-  bonus: { color: '#56B1B7', fontSize: 14, lineHeight: 15 },
+  base: { color: colors.white, fontSize: 14, lineHeight: 15 },
+  bonus: { color: colors.bonus, fontSize: 14, lineHeight: 15 },
 });

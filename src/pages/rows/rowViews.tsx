@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppStore } from '@/app/useAppStore';
+import { colors } from '@/core/theme';
 
-import '../windowWidth';
 import { ArtifactCell } from '../cells/ArtifactCell';
 import { DestinyCell } from '../cells/DestinyCell';
 import { EmptyCell } from '../cells/EmptyCell';
@@ -184,8 +184,13 @@ const lootRowWidth = Math.min(5 * m.ICON_SIZE + 4 * m.ICON_MARGIN, m.INV_MAX_WID
 const styles = StyleSheet.create({
   separator: { height: m.SEPARATOR_HEIGHT, marginHorizontal: m.DEFAULT_MARGIN, paddingTop: 20 },
   separatorLine: { flexDirection: 'row', justifyContent: 'space-between' },
-  separatorText: { color: '#D1D1D1', fontSize: 16 },
-  separatorBar: { marginTop: 2, height: 1, alignSelf: 'stretch', backgroundColor: '#818181' },
+  separatorText: { color: colors.separatorText, fontSize: 16 },
+  separatorBar: {
+    marginTop: 2,
+    height: 1,
+    alignSelf: 'stretch',
+    backgroundColor: colors.separatorBar,
+  },
   equipment: {
     width: m.DEFAULT_SECTION_4_WIDTH,
     height: m.EQUIP_SECTION_HEIGHT + m.FOOTER_HEIGHT,

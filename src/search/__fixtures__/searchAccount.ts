@@ -4,11 +4,7 @@
  * sockets hold and offer named, unnamed, unknown, repeated and excluded plugs.
  */
 import { compactFile } from '@/definitions/__fixtures__/compactFile';
-import {
-  resetItemDefinitionTables,
-  setItemDefinitionTables,
-  type CompactItem,
-} from '@/definitions/itemDefinitionFile';
+import { setItemDefinitionTables, type CompactItem } from '@/definitions/itemDefinitionFile';
 import {
   GLOBAL_CONSUMABLES_CHARACTER_ID,
   GLOBAL_LOST_ITEMS_CHARACTER_ID,
@@ -17,11 +13,10 @@ import {
 } from '@/definitions/displayConstants';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { DamageType, ItemType, SectionBuckets } from '@/inventory/enumerations';
-import { addDefinition, clearItemDefinitionCache } from '@/inventory/itemRecords';
+import { addDefinition } from '@/inventory/itemRecords';
 import {
   emptySections,
   emptyVault,
-  resetLiveModel,
   setConsumables,
   setGeneralVault,
   setGuardians,
@@ -31,6 +26,7 @@ import {
   type GuardiansMap,
 } from '@/inventory/liveModel';
 import type { InstanceComponent, ItemComponent, StoredProfile } from '@/remote/profileSchema';
+import { resetModuleState } from '@/testing/moduleState';
 import { installTestPlatform } from '@/testing/testPlatform';
 
 /** A plug the clue list leaves out (one of the excluded hashes). */
@@ -141,9 +137,8 @@ export interface SearchAccount {
 /** Puts the account into the live model; `done` puts everything back. */
 export function searchAccountSetup(): SearchAccount {
   const { restore } = installTestPlatform({ EXPO_PUBLIC_BUNGIE_URL: 'http://127.0.0.1:9' });
-  clearItemDefinitionCache();
+  resetModuleState();
   setItemDefinitionTables(compactFile(definitions));
-  resetLiveModel();
   setRawProfileData(profile());
 
   const at = (characterId: string, equipped = false) => ({ characterId, equipped });
@@ -187,8 +182,7 @@ export function searchAccountSetup(): SearchAccount {
     ace,
     lost,
     done: () => {
-      resetItemDefinitionTables();
-      resetLiveModel();
+      resetModuleState();
       restore();
     },
   };

@@ -10,26 +10,24 @@ import { compileDefinitions } from '../../../webservice/compiler';
 import type { Account } from '../../../platform-standin/account';
 
 import { createAppStore, type AppStore } from '@/app/store';
-import { resetOAuthRun, stateID } from '@/auth/oauth';
+import { stateID } from '@/auth/oauth';
 import {
-  resetItemDefinitionTables,
   setItemDefinitionTables,
   validateItemDefinitionFile,
 } from '@/definitions/itemDefinitionFile';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { SectionBuckets } from '@/inventory/enumerations';
-import { clearItemDefinitionCache } from '@/inventory/itemRecords';
 import {
   getConsumables,
   getGeneralVault,
   getGuardians,
   getLostItems,
   getMods,
-  resetLiveModel,
 } from '@/inventory/liveModel';
 import { overridePlatform, platform } from '@/platform';
 import { getFullProfile } from '@/remote/profileRefresh';
 import { captureLog } from '@/testing/logCapture';
+import { resetModuleState } from '@/testing/moduleState';
 import { startStandinForApp } from '@/testing/standin';
 
 export const [TITAN, HUNTER, WARLOCK] = SAMPLE_CHARACTER_IDS;
@@ -214,12 +212,10 @@ export type Pick = typeof pick;
  * `beforeAction` runs (and is waited for) just before each item action is sent.
  */
 export async function signedInApp(arrange?: (a: Arranger) => void) {
-  resetOAuthRun();
+  resetModuleState();
   const s = await startStandinForApp();
   compiled ??= validateItemDefinitionFile(compileDefinitions(definitions));
-  clearItemDefinitionCache();
   setItemDefinitionTables(compiled);
-  resetLiveModel();
   arrange?.(arranger(s.standin.control.account));
   const log = captureLog();
   const store: AppStore = createAppStore();
@@ -271,8 +267,7 @@ export async function signedInApp(arrange?: (a: Arranger) => void) {
     },
     async close() {
       log.stop();
-      resetItemDefinitionTables();
-      resetLiveModel();
+      resetModuleState();
       await s.close();
     },
   };

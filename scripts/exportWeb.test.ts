@@ -1,0 +1,64 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startWebService } from '../webservice/server';
+import { exportWebBuild, hasBuildFor, startBuildSettings } from './exportWeb';
+import { readServerSettings } from './settings';
+
+const quiet = () => undefined;
+
+/** Every loopback address a bundle names, each once. */
+function addressesIn(bundle: string): string[] {
+  return [...new Set(bundle.match(/127\.0\.0\.1:\d+/g) ?? [])].sort();
+}
+
+/** The app's bundle as the web service serves it for the build in `dir`. */
+async function servedBundle(dir: string): Promise<string> {
+  const service = await startWebService({ port: 0, webBuildDir: dir, log: quiet });
+  try {
+    const index = await (await fetch(`${service.url}/`)).text();
+    const script = /<script src="([^"]+)"/.exec(index)?.[1];
+    if (!script) throw new Error('the page names no script');
+    return await (await fetch(`${service.url}${script}`)).text();
+  } finally {
+    await service.close();
+  }
+}
+
+describe('web export', () => {
+  const root = mkdtempSync(join(tmpdir(), 'ostrello-export-'));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  it(
+    "serves npm start's build with exactly its own addresses, whatever was built before",
+    async () => {
+      const others = ['127.0.0.1:4987', '127.0.0.1:4989'];
+      const earlier = join(root, 'earlier');
+      exportWebBuild(earlier, {
+        EXPO_PUBLIC_WEB_SERVICE_URL: `http://${others[0]}`,
+        EXPO_PUBLIC_BUNGIE_URL: `http://${others[1]}`,
+        EXPO_PUBLIC_IS_LOCAL_WEB: 'true',
+      });
+      // The check can see an address when a build carries it.
+      expect(addressesIn(await servedBundle(earlier))).toEqual(others);
+
+      // npm start with its default ports, from a shell that names another platform host.
+      const settings = startBuildSettings(readServerSettings({}), {
+        EXPO_PUBLIC_BUNGIE_URL: 'http://127.0.0.1:4991',
+      });
+      const started = join(root, 'start');
+      const { output } = exportWebBuild(started, settings);
+      expect(addressesIn(await servedBundle(started))).toEqual([
+        '127.0.0.1:4100',
+        '127.0.0.1:4200',
+      ]);
+      expect(hasBuildFor(started, settings)).toBe(true);
+      expect(hasBuildFor(earlier, settings)).toBe(false);
+
+      // Nothing misleading in what the export prints.
+      expect(output).toContain('Exported:');
+      expect(output).not.toMatch(/Expo Router/);
+    },
+    15 * 60_000,
+  );
+});

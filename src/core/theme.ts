@@ -1,0 +1,78 @@
+/**
+ * The app's colours, named once. Views and view helpers take every colour from here; no other
+ * module of the app spells one out (a test keeps it so).
+ */
+export const colors = {
+  // Surfaces
+  /** Screens, headers, the drawer and the tab bar. */
+  background: '#17101F',
+  /** The header band of the drawer's screens and of the search screen. */
+  band: '#1C1C1C',
+  black: '#000000',
+  white: '#FFFFFF',
+  transparent: 'transparent',
+  /** The line under the inventory header. */
+  headerBorder: '#2A1D38',
+  /** The entry of the open screen in the drawer. */
+  drawerActiveEntry: '#ffffff20',
+  /** The search field on the band. */
+  searchField: 'rgba(255, 255, 255, 0.14)',
+  /** The dark strip behind an item cell's number and the artifact bonus. */
+  itemOverlap: '#242429CC',
+  /** The shadow square under the details screen's item icon. */
+  iconShadow: '#313131',
+
+  // The sign-in screen and the drawer's button
+  accent: '#6750A4',
+  accentBorder: 'rgba(103, 80, 164, 0.7)',
+  loginLightBackground: '#F2F5FC',
+  loginDarkBackground: '#171321',
+  /** Text on the dark sign-in screen and the download notice. */
+  paleText: '#F1EDFE',
+
+  // Texts and lines
+  drawerInactiveLabel: '#9A9A9A',
+  placeholder: 'grey',
+  tabInactive: 'gray',
+  tabBorder: 'grey',
+  /** Frames of the details screen's controls, and the perk panel's type line. */
+  midGrey: '#808080',
+  mutedText: '#A0A0A0',
+  errorText: '#F2B8B5',
+  separatorText: '#D1D1D1',
+  separatorBar: '#818181',
+  textShadow: 'rgba(0, 0, 0, 0.9)',
+  textShadowLight: 'rgba(0, 0, 0, 0.8)',
+
+  // Characters
+  /** The frame of a character's emblem that is not the one shown. */
+  emblemBorder: '#5B5B5B',
+  power: '#ECDF49',
+  /** The artifact's power bonus. */
+  bonus: '#56B1B7',
+
+  // Items
+  tierExotic: '#CEAF33',
+  tierLegendary: '#422458',
+  tierRare: '#497190',
+  tierCommon: '#275B32',
+  tierUncommon: '#BCB5AC',
+  resonanceBorder: '#FF603E',
+  masterworkBorder: '#CEAE32',
+  /** An item cell's usual frame, and the frame of an empty cell. */
+  itemBorder: '#555555',
+  quantity: '#AEAEAE',
+  quantityFull: '#A48F36',
+  quantityFullText: '#F7F8E3',
+
+  // Stats and perks
+  statTrack: 'rgba(255, 255, 255, 0.1)',
+  recoilDisc: '#666',
+  recoilWedge: '#FFF',
+  perkEnabled: '#5791BD',
+  enhancedRing: '#F4D158',
+  perkPanelLine: '#A9A9A9',
+  perkDescription: '#1C1C1D',
+} as const;
+
+export type ColorName = keyof typeof colors;
