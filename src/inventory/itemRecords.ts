@@ -257,27 +257,58 @@ function sameList(a: unknown, b: unknown): boolean {
   return true;
 }
 
+/** Counts an object's own enumerable members. */
+function memberCount(value: object): number {
+  let count = 0;
+  for (const _key in value) count += 1;
+  return count;
+}
+
 /**
- * Whether the held record carries exactly the component's members. A vault record's bucket is
- * its section's, put there when it was filed; the component says "vault".
+ * Whether the held record carries exactly the component's members. The members the platform's
+ * item component has are compared by name; any other member the answer brings only has to be
+ * there as often as before. A vault record's bucket is its section's, put there when it was
+ * filed; the component says "vault".
  */
 function sameComponent(held: DestinyItem, component: ItemComponent): boolean {
-  const x = component as unknown as Record<string, unknown>;
-  const y = held as unknown as Record<string, unknown>;
-  let count = 0;
-  for (const key in x) {
-    count += 1;
-    const value = x[key];
-    if (value === y[key]) continue;
-    if (key === 'bucketHash') {
-      if (value === SectionBuckets.Vault && held.bucketHash === held.def.recoveryBucketHash)
-        continue;
-      return false;
-    }
-    if (!sameList(value, y[key])) return false;
+  if (
+    held.itemHash !== component.itemHash ||
+    held.quantity !== component.quantity ||
+    held.state !== component.state ||
+    held.overrideStyleItemHash !== component.overrideStyleItemHash ||
+    held.versionNumber !== component.versionNumber ||
+    held.bindStatus !== component.bindStatus ||
+    held.location !== component.location ||
+    held.transferStatus !== component.transferStatus ||
+    held.dismantlePermission !== component.dismantlePermission ||
+    held.lockable !== component.lockable ||
+    held.isWrapper !== component.isWrapper ||
+    held.expirationDate !== component.expirationDate
+  ) {
+    return false;
   }
-  for (const _key in y) count -= 1;
-  return count + RECORD_OWN_KEYS === 0;
+  if (
+    held.bucketHash !== component.bucketHash &&
+    !(
+      component.bucketHash === SectionBuckets.Vault &&
+      held.bucketHash === held.def.recoveryBucketHash
+    )
+  ) {
+    return false;
+  }
+  if (
+    held.tooltipNotificationIndexes !== component.tooltipNotificationIndexes &&
+    !sameList(held.tooltipNotificationIndexes ?? [], component.tooltipNotificationIndexes ?? [])
+  ) {
+    return false;
+  }
+  if (
+    held.itemValueVisibility !== component.itemValueVisibility &&
+    !sameList(held.itemValueVisibility ?? [], component.itemValueVisibility ?? [])
+  ) {
+    return false;
+  }
+  return memberCount(held) === memberCount(component) + RECORD_OWN_KEYS;
 }
 
 /**
