@@ -146,14 +146,23 @@ describe('records of a newer profile', () => {
     expect(again).not.toBe(carried);
   });
 
-  it('are never shared by two items, and stacks are built anew', () => {
+  it('are never shared by two items; a stack is kept while it is unchanged', () => {
     apply(nextAnswer());
     const stacks = modelRecords().filter((r) => r.itemInstanceId === undefined);
-    apply(nextAnswer());
+    expect(stacks.length).toBeGreaterThan(1);
+    const answer = nextAnswer();
+    const consumables = answer.Response.profileInventory.data.items!.filter(
+      (item) => item.bucketHash === SectionBuckets.Consumables,
+    );
+    consumables[0].quantity += 1;
+    apply(answer);
     const records = modelRecords();
     expect(new Set(records).size).toBe(records.length);
-    expect(stacks.length).toBeGreaterThan(0);
-    for (const stack of stacks) expect(records).not.toContain(stack);
+    const kept = stacks.filter((stack) => records.includes(stack));
+    expect(kept).toHaveLength(stacks.length - 1);
+    expect(stacks.find((stack) => !records.includes(stack))?.itemHash).toBe(
+      consumables[0].itemHash,
+    );
     expect(records.some((r) => r.def.itemType === ItemType.Weapon)).toBe(true);
   });
 });

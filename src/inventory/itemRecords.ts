@@ -40,6 +40,7 @@ import {
 import { platform } from '@/platform';
 import type { ItemComponent } from '@/remote/profileSchema';
 
+import { VAULT_CHARACTER_ID } from '@/definitions/displayConstants';
 import { getRawProfileData } from './liveModel';
 import type { DestinyItem, ItemDefinition, ItemInstance, ItemPlacement } from './destinyItem';
 import {
@@ -225,31 +226,67 @@ export function addSpecialSearchClues(item: DestinyItem): void {
   instance.search = search + item.def.search;
 }
 
-/** The records the model held before the profile being applied, by instance id. */
-let heldRecords: Map<string, DestinyItem> | undefined;
+/**
+ * The records of the model being replaced: instanced items by instance id; stacks (items without
+ * one) by where they lay, their hash and how many stacks of that hash came before them there.
+ */
+interface HeldModel {
+  byId: Map<string, DestinyItem>;
+  stacks: Map<string, DestinyItem>;
+  /** Stacks of each place and hash met so far in the profile being applied. */
+  stacksSeen: Map<string, number>;
+}
+
+let heldModel: HeldModel | undefined;
+
+/** A stack's place and hash; the bucket is the one its component names ("vault" in the vault). */
+const stackPlace = (characterId: string, bucketHash: number, itemHash: number): string =>
+  `${characterId}|${bucketHash}|${itemHash}`;
 
 /**
  * Runs `work` (the building of a new model) with the records of the model it replaces at hand:
- * `addDefinition` then gives back the held record of an instanced item whose component, instance,
- * sockets, definitions and place are unchanged, instead of a new equal one. Pages then compare
- * those records by identity, and an unchanged refresh redraws nothing.
+ * `addDefinition` then gives back the held record of an item whose component, instance facts,
+ * definition and place are unchanged, instead of a new equal one. Pages then compare those
+ * records by identity, so an unchanged refresh builds nothing and redraws nothing.
  */
 export function withHeldRecords<T>(records: Iterable<DestinyItem>, work: () => T): T {
-  const held = new Map<string, DestinyItem>();
+  const byId = new Map<string, DestinyItem>();
+  const stacks = new Map<string, DestinyItem>();
+  const counts = new Map<string, number>();
   for (const record of records) {
-    if (record.itemInstanceId !== undefined) held.set(record.itemInstanceId, record);
+    if (record.itemInstanceId !== undefined) {
+      byId.set(record.itemInstanceId, record);
+      continue;
+    }
+    const bucket =
+      record.characterId === VAULT_CHARACTER_ID ? SectionBuckets.Vault : record.bucketHash;
+    const place = stackPlace(record.characterId, bucket, record.itemHash);
+    const n = counts.get(place) ?? 0;
+    counts.set(place, n + 1);
+    stacks.set(`${place}|${n}`, record);
   }
-  const outer = heldRecords;
-  heldRecords = held;
+  const outer = heldModel;
+  heldModel = { byId, stacks, stacksSeen: new Map() };
   try {
     return work();
   } finally {
-    heldRecords = outer;
+    heldModel = outer;
   }
 }
 
-/** Members of a record that are not its item component's. */
-const RECORD_OWN_KEYS = 5;
+/** The held record that stood for this component, if any; its inputs are still to be checked. */
+function heldRecordFor(
+  component: ItemComponent,
+  placement: ItemPlacement,
+): DestinyItem | undefined {
+  if (!heldModel) return undefined;
+  const id = component.itemInstanceId;
+  if (id !== undefined) return heldModel.byId.get(id);
+  const place = stackPlace(placement.characterId, component.bucketHash, component.itemHash);
+  const n = heldModel.stacksSeen.get(place) ?? 0;
+  heldModel.stacksSeen.set(place, n + 1);
+  return heldModel.stacks.get(`${place}|${n}`);
+}
 
 function sameList(a: unknown, b: unknown): boolean {
   if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
@@ -257,18 +294,12 @@ function sameList(a: unknown, b: unknown): boolean {
   return true;
 }
 
-/** Counts an object's own enumerable members. */
-function memberCount(value: object): number {
-  let count = 0;
-  for (const _key in value) count += 1;
-  return count;
-}
-
 /**
- * Whether the held record carries exactly the component's members. The members the platform's
- * item component has are compared by name; any other member the answer brings only has to be
- * there as often as before. A vault record's bucket is its section's, put there when it was
- * filed; the component says "vault".
+ * Whether the held record carries the component's members, each compared by name (a member
+ * gained or lost differs from undefined; an absent list reads as empty). Members outside the item component's shape, which
+ * nothing in the app reads, are not compared: a kept record carries those of the answer it was
+ * built from. A vault record's bucket is its section's, put there when it was filed; the
+ * component says "vault".
  */
 function sameComponent(held: DestinyItem, component: ItemComponent): boolean {
   if (
@@ -308,7 +339,7 @@ function sameComponent(held: DestinyItem, component: ItemComponent): boolean {
   ) {
     return false;
   }
-  return memberCount(held) === memberCount(component) + RECORD_OWN_KEYS;
+  return true;
 }
 
 /**
@@ -403,7 +434,7 @@ function factsMatch(instance: ItemInstance, worked: InstanceFacts): boolean {
 export function addDefinition(component: ItemComponent, placement: ItemPlacement): DestinyItem {
   const def = getItemDefinition(component.itemHash);
   const id = component.itemInstanceId;
-  const held = id === undefined ? undefined : heldRecords?.get(id);
+  const held = heldRecordFor(component, placement);
   const worked = workOutFacts(component, def);
   if (
     held &&
