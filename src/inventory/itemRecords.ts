@@ -282,6 +282,7 @@ function heldRecordFor(
   if (!heldModel) return undefined;
   const id = component.itemInstanceId;
   if (id !== undefined) return heldModel.byId.get(id);
+  if (heldModel.stacks.size === 0) return undefined;
   const place = stackPlace(placement.characterId, component.bucketHash, component.itemHash);
   const n = heldModel.stacksSeen.get(place) ?? 0;
   heldModel.stacksSeen.set(place, n + 1);
