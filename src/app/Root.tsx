@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { enableFreeze } from 'react-native-screens';
-import Toast from 'react-native-toast-message';
 
 import { AppStack } from '@/navigation/AppStack';
 import { navigationRef, openLogin } from '@/navigation/navigationRef';
@@ -12,6 +11,7 @@ import { platform } from '@/platform';
 import { watchAuthentication } from './authReaction';
 import { SettingsErrorView } from './SettingsErrorView';
 import { startApp } from './startup';
+import { ToastHost } from './ToastHost';
 
 // The start-up work runs as soon as this module loads, before crash reporting is set up.
 const settingsError = startApp();
@@ -39,7 +39,7 @@ export function Root() {
         }}
       >
         <AppStack />
-        <Toast />
+        <ToastHost />
       </NavigationContainer>
     </GestureHandlerRootView>
   );

@@ -47,8 +47,13 @@ export interface AccountSlice {
   quantityToTransfer: number;
   responseMintedTimestamp: Date;
   secondaryComponentsMintedTimestamp: Date;
+  /** What went wrong with the last profile fetch, in words for the user; empty when it went well. */
+  profileFailure: string;
+  /** The demo profile could not be had or applied. */
+  demoFailed: boolean;
 
   setRefreshing(flag: boolean): void;
+  setProfileFailure(text: string): void;
   setPullRefreshing(flag: boolean): void;
   setLastRefreshTime(): void;
   setCurrentListIndex(index: number): void;
@@ -94,8 +99,13 @@ export const createAccountSlice: SliceCreator<AccountSlice, AccountReads> = (set
   quantityToTransfer: 1,
   responseMintedTimestamp: new Date(INITIAL_MINTED_TIME_MS),
   secondaryComponentsMintedTimestamp: new Date(INITIAL_MINTED_TIME_MS),
+  profileFailure: '',
+  demoFailed: false,
 
   setRefreshing: (flag) => set({ refreshing: flag }),
+  setProfileFailure: (text) => {
+    if (get().profileFailure !== text) set({ profileFailure: text });
+  },
   setPullRefreshing: (flag) => set({ pullRefreshing: flag }),
   setLastRefreshTime: () => set({ lastRefreshTime: platform.clock.now() }),
   setCurrentListIndex: (index) =>
@@ -142,9 +152,11 @@ export const createAccountSlice: SliceCreator<AccountSlice, AccountReads> = (set
   findDestinyItem: (reference) => findDestinyItem(reference),
   findMaxQuantityToTransfer: (item) => findMaxQuantityToTransfer(item),
   setDemoMode: async () => {
-    set({ authenticated: 'DEMO-MODE' });
+    set({ authenticated: 'DEMO-MODE', demoFailed: false });
     try {
       const response = await platform.fetch(demoProfileUrl());
+      if (!response.ok)
+        throw new Error(`Failed to get the demo profile. Status: ${response.status}`);
       // The demo profile is our own: applied as it comes, without validation or newer test.
       const profile = (await response.json()) as StoredProfile;
       const stillDemo = () => get().authenticated === 'DEMO-MODE';
@@ -168,8 +180,9 @@ export const createAccountSlice: SliceCreator<AccountSlice, AccountReads> = (set
       updateAllPages(get, set);
       get().updateLightLevel();
     } catch (error) {
-      // Demo mode stays on with whatever was built; only the log hears of it.
+      // Demo mode stays on with whatever was built; the inventory says what failed.
       log.warn('Failed to load the demo profile', error);
+      if (get().authenticated === 'DEMO-MODE') set({ demoFailed: true });
     }
   },
   moveItem: (item, quantity) => {

@@ -39,6 +39,44 @@ export async function init(store: AppStore = appStore): Promise<void> {
   }
 }
 
+const retries = new WeakMap<AppStore, Promise<void>>();
+
+/**
+ * "Try again" on the inventory: runs the start-up again for what failed. Without item definitions
+ * it reads the stored versions and runs `init` again (a signed-in user's first fetch then follows
+ * by itself); a failed demo profile is loaded again, and a failed first profile fetched again. The
+ * sign-in is left as it is. A press while a retry runs joins that one, so nothing runs twice.
+ */
+export function retryStartup(store: AppStore = appStore): Promise<void> {
+  const running = retries.get(store);
+  if (running) return running;
+  const retry = (async () => {
+    const before = store.getState();
+    const definitionsMissing = !before.definitionsReady;
+    const { demoFailed } = before;
+    const profileFailed = before.profileFailure !== '';
+    // The screen shows what it waits for again at once.
+    store.setState({ definitionsFailed: false, demoFailed: false, profileFailure: '' });
+    if (definitionsMissing) {
+      await store.getState().initDefinitions();
+      await init(store);
+    }
+    const now = store.getState();
+    if (now.authenticated === 'DEMO-MODE' && demoFailed) {
+      await now.setDemoMode();
+    } else if (
+      now.authenticated === 'AUTHENTICATED' &&
+      now.definitionsReady &&
+      profileFailed &&
+      !now.refreshing
+    ) {
+      await getFullProfile(false, store);
+    }
+  })().finally(() => retries.delete(store));
+  retries.set(store, retry);
+  return retry;
+}
+
 /** The periodic check: fetch again when more than the refresh age has passed since the last fetch. */
 export function refreshIfNeeded(store: AppStore = appStore): void {
   if (platform.clock.now() - store.getState().lastRefreshTime > REFRESH_AGE_MS) {

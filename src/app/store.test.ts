@@ -164,6 +164,16 @@ describe('application store', () => {
     expect(platform.toasts.shown).toEqual([{ type: 'success', text1: 'Hello' }]);
   });
 
+  test('showSnackBar shows a failure in the error style when its caller says so', () => {
+    const { showSnackBar } = createAppStore().getState();
+    showSnackBar('Failed to move item', 'error');
+    showSnackBar('Done.', 'success');
+    expect(platform.toasts.shown).toEqual([
+      { type: 'error', text1: 'Failed to move item' },
+      { type: 'success', text1: 'Done.' },
+    ]);
+  });
+
   test('signing out resets the user, token, state, characters and minted times at once', () => {
     const store = createAppStore();
     store.setState({

@@ -40,7 +40,7 @@ interface AuthReads {
   ostrelloCharacters: CharacterSummary[];
   responseMintedTimestamp: Date;
   secondaryComponentsMintedTimestamp: Date;
-  showSnackBar(message: string): void;
+  showSnackBar(message: string, kind?: 'success' | 'error'): void;
 }
 
 export const createAuthSlice: SliceCreator<AuthSlice, AuthReads> = (set, get) => {
@@ -114,7 +114,7 @@ export const createAuthSlice: SliceCreator<AuthSlice, AuthReads> = (set, get) =>
         storeQuietly('Failed to save bungie user', saveBungieUser(user));
       } catch (error) {
         log.error('Failed to create authenticated account', error);
-        get().showSnackBar('Failed to create authenticated account');
+        get().showSnackBar('Failed to create authenticated account', 'error');
         get().cancelLogin();
       }
     },

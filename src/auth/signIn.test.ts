@@ -120,7 +120,7 @@ describe('signing in against the platform stand-in', () => {
     await store.getState().createAuthenticatedAccount(redirectFor(s));
     expect(store.getState().authenticated).toBe('NO-AUTHENTICATION');
     expect(s.platform.toasts.shown).toEqual([
-      { type: 'success', text1: 'Failed to create authenticated account' },
+      { type: 'error', text1: 'Failed to create authenticated account' },
     ]);
     expect(log.texts('error')).toContain('No linked profiles');
   });

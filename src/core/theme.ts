@@ -73,6 +73,14 @@ export const colors = {
   enhancedRing: '#F4D158',
   perkPanelLine: '#A9A9A9',
   perkDescription: '#1C1C1D',
+
+  // Toasts: the kind shows in the accent bar and the mark, a failure also in its surface
+  toastSurface: '#211A2C',
+  toastErrorSurface: '#3A1518',
+  toastSuccess: '#3FB96F',
+  toastError: '#F0524B',
+  toastInfo: '#5AA9E6',
+  toastSecondText: '#E4DEEF',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -17,18 +17,27 @@ export interface DefinitionsSlice {
   bungieDefinitionVersions: string;
   /** The item-definition file is being downloaded (the first start on a slow connection shows it). */
   definitionsDownloading: boolean;
+  /** The last load ended without item definitions: the inventory says so and offers to try again. */
+  definitionsFailed: boolean;
 
   initDefinitions(): Promise<void>;
   loadCustomDefinitions(version: string | null): Promise<void>;
   loadBungieDefinitions(manifest: BungieManifest | null): Promise<void>;
-  showSnackBar(message: string): void;
+  /**
+   * Tells the user something: a success in the success style, a failure (`kind` "error") in the
+   * error style. The call site knows which it reports; the text alone does not say.
+   */
+  showSnackBar(message: string, kind?: SnackBarKind): void;
 }
+
+export type SnackBarKind = 'success' | 'error';
 
 export const createDefinitionsSlice: SliceCreator<DefinitionsSlice> = (set, get) => ({
   definitionsReady: false,
   itemDefinitionVersion: '',
   bungieDefinitionVersions: '',
   definitionsDownloading: false,
+  definitionsFailed: false,
 
   initDefinitions: async () => {
     try {
@@ -52,16 +61,19 @@ export const createDefinitionsSlice: SliceCreator<DefinitionsSlice> = (set, get)
   },
 
   // The versions in the state are the ones read at start; downloads do not change them.
-  loadCustomDefinitions: (version) =>
-    loadItemDefinition(get().itemDefinitionVersion, version, {
+  loadCustomDefinitions: async (version) => {
+    set({ definitionsFailed: false });
+    await loadItemDefinition(get().itemDefinitionVersion, version, {
       onReady: (change) => set(change),
       onDownloading: (downloading) => set({ definitionsDownloading: downloading }),
-    }),
+    });
+    if (!get().definitionsReady) set({ definitionsFailed: true });
+  },
 
   loadBungieDefinitions: (manifest) =>
     loadBungieTables(get().bungieDefinitionVersions, manifest, (text) =>
       platform.toasts.show({ type: 'error', text1: text }),
     ),
 
-  showSnackBar: (message) => platform.toasts.show({ type: 'success', text1: message }),
+  showSnackBar: (message, kind = 'success') => platform.toasts.show({ type: kind, text1: message }),
 });

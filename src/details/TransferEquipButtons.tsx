@@ -107,9 +107,9 @@ function CharacterRow({
   const id = character.characterId;
   const className = getGuardianClassType(character.guardianClassType);
   const transferOpacity = calcTransferOpacity(item, id);
-  const equipOpacity = calcEquipOpacity(item, id);
+  const equipOpacity = calcEquipOpacity(item, id, character.guardianClassType);
   const transferDisabled = calcTransferButtonDisabled(item, id) || noQuantity;
-  const equipDisabled = calcEquipButtonDisabled(item, id);
+  const equipDisabled = calcEquipButtonDisabled(item, id, character.guardianClassType);
   return (
     <View style={styles.row} testID={`transfer-row-${id}`}>
       {transferOpacity > 0 ? (

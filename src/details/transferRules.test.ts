@@ -6,7 +6,13 @@ import {
 import { setDestinyStatDefinition } from '@/definitions/manifestTables';
 import type { CharacterSummary } from '@/inventory/characterSummary';
 import type { ItemDefinition } from '@/inventory/destinyItem';
-import { GuardianClassType, ItemType, SectionBuckets, StatType } from '@/inventory/enumerations';
+import {
+  DestinyClass,
+  GuardianClassType,
+  ItemType,
+  SectionBuckets,
+  StatType,
+} from '@/inventory/enumerations';
 import { resetModuleState } from '@/testing/moduleState';
 
 import {
@@ -67,6 +73,20 @@ function item(
     } as ItemDefinition,
   };
 }
+
+const titanHelmet = (
+  fields: Partial<Omit<TransferRulesItem, 'def'>> = {},
+  def: Partial<ItemDefinition> = {},
+) =>
+  item(
+    { bucketHash: SectionBuckets.Helmet, ...fields },
+    {
+      itemType: ItemType.Armor,
+      destinyClass: DestinyClass.Titan,
+      recoveryBucketHash: SectionBuckets.Helmet,
+      ...def,
+    },
+  );
 
 describe('the transfer sheet', () => {
   it.each([
@@ -142,15 +162,46 @@ describe('buttons of one character row', () => {
       item({ characterId: VAULT_CHARACTER_ID }),
       { [VAULT_CHARACTER_ID]: [true, 0.2, false, 0], [A]: [false, 1, false, 1] },
     ],
+    [
+      'a Titan helmet carried by the Titan A: only A can equip it',
+      titanHelmet(),
+      {
+        [A]: [true, 0.2, false, 1],
+        [B]: [false, 1, true, 0.2],
+        [C]: [false, 1, true, 0.2],
+        [VAULT_CHARACTER_ID]: [false, 1, true, 0],
+      },
+    ],
+    [
+      'a Titan helmet in the vault',
+      titanHelmet({ characterId: VAULT_CHARACTER_ID }),
+      { [A]: [false, 1, false, 1], [B]: [false, 1, true, 0.2], [C]: [false, 1, true, 0.2] },
+    ],
+    [
+      'a Hunter cloak carried by the Titan A',
+      titanHelmet({}, { destinyClass: DestinyClass.Hunter }),
+      { [A]: [true, 0.2, true, 0.2], [B]: [false, 1, false, 1], [C]: [false, 1, true, 0.2] },
+    ],
+    [
+      'armour for any class',
+      titanHelmet({}, { destinyClass: DestinyClass.Unknown }),
+      { [A]: [true, 0.2, false, 1], [B]: [false, 1, false, 1], [C]: [false, 1, false, 1] },
+    ],
   ])('%s', (_, shown, targets) => {
     for (const [target, expected] of Object.entries(targets)) {
+      const targetClass = CHARACTERS.find((c) => c.characterId === target)?.guardianClassType;
       expect([
         calcTransferButtonDisabled(shown, target),
         calcTransferOpacity(shown, target),
-        calcEquipButtonDisabled(shown, target),
-        calcEquipOpacity(shown, target),
+        calcEquipButtonDisabled(shown, target, targetClass),
+        calcEquipOpacity(shown, target, targetClass),
       ]).toEqual(expected);
     }
+  });
+
+  it('a class-bound item is not held back where the character class is not known', () => {
+    expect(calcEquipButtonDisabled(titanHelmet(), B)).toBe(false);
+    expect(calcEquipOpacity(titanHelmet(), B)).toBe(1);
   });
 });
 

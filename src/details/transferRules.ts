@@ -12,6 +12,7 @@ import { statDefinitionEntry } from '@/definitions/manifestTables';
 import type { CharacterSummary } from '@/inventory/characterSummary';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { ItemType, SectionBuckets, StatType } from '@/inventory/enumerations';
+import { classCanEquip } from '@/transfer/classRules';
 
 /** What the rules read of an item record. */
 export type TransferRulesItem = Pick<
@@ -45,7 +46,16 @@ export function calcTransferButtonDisabled(item: TransferRulesItem, target: stri
   return alreadyThere(item, target);
 }
 
-export function calcEquipButtonDisabled(item: TransferRulesItem, target: string): boolean {
+/**
+ * Disabled when the item is already worn there, and on a character whose class (`targetClass`,
+ * when known) cannot equip it.
+ */
+export function calcEquipButtonDisabled(
+  item: TransferRulesItem,
+  target: string,
+  targetClass?: number,
+): boolean {
+  if (!classCanEquip(item, targetClass)) return true;
   return alreadyThere(item, target) && item.equipped;
 }
 
@@ -57,9 +67,13 @@ export function calcTransferOpacity(item: TransferRulesItem, target: string): Bu
   return calcTransferButtonDisabled(item, target) ? 0.2 : 1;
 }
 
-export function calcEquipOpacity(item: TransferRulesItem, target: string): ButtonOpacity {
+export function calcEquipOpacity(
+  item: TransferRulesItem,
+  target: string,
+  targetClass?: number,
+): ButtonOpacity {
   if (target === VAULT_CHARACTER_ID || !item.def.equippable) return 0;
-  return calcEquipButtonDisabled(item, target) ? 0.2 : 1;
+  return calcEquipButtonDisabled(item, target, targetClass) ? 0.2 : 1;
 }
 
 /** What the sheet offers for an item. */

@@ -7,6 +7,7 @@ import { colors } from '@/core/theme';
 import { Spinner } from '@/navigation/Spinner';
 
 import { InventoryPage } from './InventoryPage';
+import { InventoryStatusView, useInventoryStatus } from './InventoryStatusView';
 import { InventoryPageEnums } from './pageModel';
 
 export type InventoryTabParamList = {
@@ -47,6 +48,14 @@ export function DefinitionsDownloading() {
 export function InventoryPages() {
   const { bottom } = useSafeAreaInsets();
   const bar = bottom > 0 ? styles.barWithInset : styles.barWithoutInset;
+  const status = useInventoryStatus();
+  if (status.kind !== 'ready') {
+    return (
+      <View style={styles.screen} testID="inventory-screen">
+        <InventoryStatusView kind={status.kind} text={status.text} />
+      </View>
+    );
+  }
   return (
     <View style={styles.screen} testID="inventory-screen">
       <DefinitionsDownloading />

@@ -1,2 +1,7 @@
-// The web uses the same implementation as phones.
-export * from './toasts.native';
+import { showToastMessage } from './toastLayer';
+import type { Toasts } from './types';
+
+// The toast host is a live region on the web: the browser's screen reader reads it as it appears.
+export const toasts = {
+  show: (message) => showToastMessage(message),
+} satisfies Toasts;

@@ -4,7 +4,21 @@ import { captureLog } from '@/testing/logCapture';
 import { resetModuleState } from '@/testing/moduleState';
 import { startStandinForApp } from '@/testing/standin';
 
-import { getFullProfile, getProfile, isProfileNewer } from './profileRefresh';
+import { inventoryStatus } from '@/app/inventoryStatus';
+import { retryStartup } from '@/app/startup';
+import { sampleItemDefinitionFile } from '@/definitions/__fixtures__/definitionServer';
+import {
+  setItemDefinitionTables,
+  validateItemDefinitionFile,
+} from '@/definitions/itemDefinitionFile';
+
+import {
+  getFullProfile,
+  getProfile,
+  isProfileNewer,
+  MAINTENANCE_FAILURE,
+  PROFILE_FAILURE,
+} from './profileRefresh';
 
 type Standin = Awaited<ReturnType<typeof startStandinForApp>>;
 
@@ -94,7 +108,7 @@ describe('fetching the profile from the platform stand-in', () => {
     expect(store.getState()).toMatchObject({ refreshing: true, pullRefreshing: true });
     await run;
     expect(s.platform.toasts.shown).toEqual([
-      { type: 'success', text1: 'Bungie API is currently disabled' },
+      { type: 'error', text1: 'Bungie API is currently disabled' },
     ]);
     expect(store.getState()).toMatchObject({
       refreshing: false,
@@ -155,5 +169,56 @@ describe('fetching the profile from the platform stand-in', () => {
   test('without a token the fetch fails with the token error', async () => {
     store.setState({ authToken: undefined });
     await expect(getProfile(store)).rejects.toThrow('Catastrophic error in getTokenAsync');
+  });
+});
+
+describe('a first profile that cannot be had', () => {
+  let s: Standin;
+  let store: AppStore;
+  let log: ReturnType<typeof captureLog>;
+
+  beforeEach(async () => {
+    resetModuleState();
+    s = await startStandinForApp();
+    log = captureLog();
+    setItemDefinitionTables(validateItemDefinitionFile(sampleItemDefinitionFile()));
+    store = createAppStore();
+    store.setState({ definitionsReady: true });
+    const code = s.standin.control.issueCode();
+    await store
+      .getState()
+      .createAuthenticatedAccount(`http://127.0.0.1:4100/auth?code=${code}&state=${stateID()}`);
+  });
+  afterEach(async () => {
+    log.stop();
+    resetModuleState();
+    await s.close();
+  });
+
+  test.each([
+    {
+      name: 'an error page',
+      fail: () => s.standin.control.addFault({ operation: 'profile', status: 502 }),
+      text: PROFILE_FAILURE,
+    },
+    {
+      name: 'a dropped connection',
+      fail: () => s.standin.control.addFault({ operation: 'profile', drop: true }),
+      text: PROFILE_FAILURE,
+    },
+    {
+      name: 'maintenance',
+      fail: () => s.standin.control.setMaintenance(true),
+      text: MAINTENANCE_FAILURE,
+    },
+  ])('after $name the inventory says so, and Try again loads it', async (c) => {
+    c.fail();
+    await getFullProfile(false, store);
+    expect(inventoryStatus(store.getState())).toEqual({ kind: 'failed', text: c.text });
+
+    s.standin.control.setMaintenance(false);
+    await retryStartup(store);
+    expect(store.getState().ostrelloCharacters).toHaveLength(4);
+    expect(inventoryStatus(store.getState())).toEqual({ kind: 'ready' });
   });
 });

@@ -65,25 +65,36 @@ export function isProfileNewer(profile: unknown, store: AppStore = appStore): bo
  * Applies a fetched profile when it is newer and valid; an invalid one is logged and changes
  * nothing. Failures of the processing itself reach the caller.
  */
-export function applyFetchedProfile(profile: unknown, store: AppStore = appStore): void {
+export function applyFetchedProfile(
+  profile: unknown,
+  store: AppStore = appStore,
+): 'applied' | 'not newer' | 'invalid' {
   if (!isProfileNewer(profile, store)) {
     log.info('No new profile');
-    return;
+    return 'not newer';
   }
   const validation = validateProfile(profile);
   if (validation.success) {
     store.getState().updateProfile(validation.data);
-  } else {
-    log.error('Failed to validate profile!', profile);
-    log.error('Issues', validation.issues);
+    return 'applied';
   }
+  log.error('Failed to validate profile!', profile);
+  log.error('Issues', validation.issues);
+  return 'invalid';
 }
+
+/** What the inventory says when no profile could be had. */
+export const PROFILE_FAILURE =
+  'Your inventory could not be loaded from Bungie. Check your connection and try again.';
+/** The same while the platform is down for maintenance. */
+export const MAINTENANCE_FAILURE = `${SYSTEM_DISABLED}. Try again later.`;
 
 /** Fetches, tests, validates and applies the profile, keeping the refresh flags; never fails. */
 export async function getFullProfile(pull = false, store: AppStore = appStore): Promise<void> {
   const state = store.getState();
   state.setLastRefreshTime();
   state.setRefreshing(true);
+  state.setProfileFailure('');
   if (pull) state.setPullRefreshing(true);
   // The answer belongs to the user who asked: after a sign-out or a change of user it is dropped.
   const askedFor = state.bungieUser.profile.membershipId;
@@ -94,13 +105,16 @@ export async function getFullProfile(pull = false, store: AppStore = appStore): 
       log.info('Profile dropped: the signed-in user changed while it was fetched');
       return;
     }
-    applyFetchedProfile(profile, store);
+    const outcome = applyFetchedProfile(profile, store);
+    store.getState().setProfileFailure(outcome === 'invalid' ? PROFILE_FAILURE : '');
   } catch (error) {
     if (messageOf(error) === SYSTEM_DISABLED) {
-      store.getState().showSnackBar(SYSTEM_DISABLED);
+      store.getState().showSnackBar(SYSTEM_DISABLED, 'error');
       store.getState().setSystemDisabled(true);
+      store.getState().setProfileFailure(MAINTENANCE_FAILURE);
     } else {
       log.error('Failed to validate profile!!', error);
+      store.getState().setProfileFailure(PROFILE_FAILURE);
     }
   } finally {
     store.getState().setRefreshing(false);

@@ -64,3 +64,19 @@ export function getUnequipItem(
       !sectionSupportsBlockingExotic.includes(item.bucketHash) || allowExotics || !isExotic(item),
   );
 }
+
+/**
+ * The non-exotic that would have to be worn in place of the exotic blocking the item, chosen from
+ * what the item's character carries in the blocking exotic's bucket and may equip; undefined when
+ * nothing blocks the item, or when nothing can make room.
+ */
+export function roomMakerFor(
+  item: DestinyItem,
+  canEquip: (candidate: DestinyItem) => boolean = () => true,
+): DestinyItem | undefined {
+  const blocking = returnBlockingExotic(item);
+  if (!blocking) return undefined;
+  const carried =
+    getGuardians().get(item.characterId)?.items.get(blocking.bucketHash)?.inventory ?? [];
+  return getUnequipItem(carried.filter(canEquip), false);
+}

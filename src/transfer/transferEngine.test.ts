@@ -67,6 +67,18 @@ const carried = (c: string, b: number, name: string) => (p: Pick) => p.carried(c
 const vault = (name: string) => (p: Pick) => p.vault(name);
 const body = (action: RecordedAction) => JSON.parse(action.body) as Record<string, unknown>;
 
+/** The Titan's carried helmets: a Hunter mask, then a Titan helm. */
+const titanCarriesMaskThenHelm = (a: Arranger) => {
+  a.emptyCarried(TITAN, B.Helmet);
+  a.carryFromVault('Tidewatcher Mask', TITAN);
+  a.carryFromVault('Vanguard Resolve Helm', TITAN);
+};
+/** The Titan's carried helmets: only a Hunter mask. */
+const titanCarriesOnlyMask = (a: Arranger) => {
+  a.emptyCarried(TITAN, B.Helmet);
+  a.carryFromVault('Tidewatcher Mask', TITAN);
+};
+
 const chains: ChainCase[] = [
   {
     name: 'vault item to character C',
@@ -259,6 +271,46 @@ const chains: ChainCase[] = [
     toast: 'Spoils of Conquest has been transferred.',
     check: ([move]) => expect(body(move).stackSize).toBe(5),
   },
+  {
+    name: 'an equipped non-exotic whose bucket carries only an exotic, behind a worn exotic of its kind that a carried piece can replace',
+    arrange: (a) => a.emptyCarried(TITAN, B.Gauntlets, (name) => name === 'Anvilheart Gauntlets'),
+    item: equipped(TITAN, B.Gauntlets),
+    target: VAULT_CHARACTER_ID,
+    actions: [
+      'equip Vanguard Resolve Helm on Titan',
+      'equip Anvilheart Gauntlets on Titan',
+      'move Iron Remembrance Gauntlets Titan→vault',
+    ],
+    places: ['Titan equipped', 'Titan equipped', 'Titan carried', 'vault'],
+    toast: 'Iron Remembrance Gauntlets has been transferred.',
+  },
+  {
+    name: 'a Titan helmet moved to the Hunter without equipping it',
+    item: carried(TITAN, B.Helmet, 'Vanguard Resolve Helm'),
+    target: HUNTER,
+    actions: ['move Vanguard Resolve Helm Titan→vault', 'move Vanguard Resolve Helm vault→Hunter'],
+    places: ['Titan carried', 'vault', 'Hunter carried'],
+    toast: 'Vanguard Resolve Helm has been transferred.',
+  },
+  {
+    name: 'the replacement for an equipped helmet is one the Titan can wear, not the Hunter mask carried first',
+    arrange: titanCarriesMaskThenHelm,
+    item: equipped(TITAN, B.Helmet),
+    target: VAULT_CHARACTER_ID,
+    actions: ['equip Vanguard Resolve Helm on Titan', 'move Bastion of Dawn Titan→vault'],
+    places: ['Titan equipped', 'Titan carried', 'vault'],
+    toast: 'Bastion of Dawn has been transferred.',
+  },
+  {
+    name: "the exotic rule's replacement is one the Titan can wear, not the Hunter mask carried first",
+    arrange: titanCarriesMaskThenHelm,
+    item: carried(TITAN, B.Gauntlets, 'Anvilheart Gauntlets'),
+    target: TITAN,
+    equip: true,
+    actions: ['equip Vanguard Resolve Helm on Titan', 'equip Anvilheart Gauntlets on Titan'],
+    places: ['Titan carried', 'Titan carried', 'Titan equipped'],
+    toast: 'Anvilheart Gauntlets has been transferred and equipped.',
+  },
 ];
 
 describe('resulting action chains against the stand-in', () => {
@@ -269,6 +321,7 @@ describe('resulting action chains against the stand-in', () => {
     expect(result.server).toBe(c.places[c.places.length - 1]);
     expect(result.refreshed).toBe(result.local);
     expect(app.toasts()).toEqual([c.toast]);
+    expect(app.toastKinds()).toEqual(['success']);
     expect(result.errors).toEqual([]);
     expect(app.log.texts('info')).toContain(c.toast);
     // No chain met a throttle: the stand-in throttles only when a case asks for it.
@@ -303,25 +356,84 @@ describe('requests the engine refuses to send', () => {
         'Unable to unequip Saint Covenant. There needs to be another item that can be equipped.',
     },
     {
-      name: 'an equipped non-exotic whose bucket carries only an exotic blocked by another',
-      arrange: (a: Arranger) =>
-        a.emptyCarried(TITAN, B.Gauntlets, (name) => name === 'Anvilheart Gauntlets'),
+      name: 'an equipped non-exotic whose bucket carries only an exotic, blocked by a worn exotic that nothing carried can replace',
+      arrange: (a: Arranger) => {
+        a.emptyCarried(TITAN, B.Gauntlets, (name) => name === 'Anvilheart Gauntlets');
+        a.emptyCarried(TITAN, B.Helmet);
+      },
       item: equipped(TITAN, B.Gauntlets),
       target: HUNTER,
       place: 'Titan equipped',
       toast:
         'Unable to unequip Iron Remembrance Gauntlets. There needs to be another non exotic item that can be equipped.',
     },
+    {
+      name: 'an equipped non-exotic whose bucket carries only an exotic, blocked by a worn exotic whose bucket carries only another class',
+      arrange: (a: Arranger) => {
+        a.emptyCarried(TITAN, B.Gauntlets, (name) => name === 'Anvilheart Gauntlets');
+        titanCarriesOnlyMask(a);
+      },
+      item: equipped(TITAN, B.Gauntlets),
+      target: VAULT_CHARACTER_ID,
+      place: 'Titan equipped',
+      toast:
+        'Unable to unequip Iron Remembrance Gauntlets. There needs to be another non exotic item that can be equipped.',
+    },
+    {
+      name: 'a Titan helmet in the vault to equip on the Hunter',
+      item: vault('Vanguard Resolve Helm'),
+      target: HUNTER,
+      equip: true,
+      place: 'vault',
+      toast: 'Unable to equip Vanguard Resolve Helm on the Hunter. Only a Titan can equip it.',
+    },
+    {
+      name: 'a Titan helmet carried by the Titan to equip on the Warlock',
+      item: carried(TITAN, B.Helmet, 'Vanguard Resolve Helm'),
+      target: WARLOCK,
+      equip: true,
+      place: 'Titan carried',
+      toast: 'Unable to equip Vanguard Resolve Helm on the Warlock. Only a Titan can equip it.',
+    },
+    {
+      name: 'a Hunter mask carried by the Titan to equip on the Titan',
+      arrange: titanCarriesOnlyMask,
+      item: carried(TITAN, B.Helmet, 'Tidewatcher Mask'),
+      target: TITAN,
+      equip: true,
+      place: 'Titan carried',
+      toast: 'Unable to equip Tidewatcher Mask on the Titan. Only a Hunter can equip it.',
+    },
+    {
+      name: 'the equipped helmet of a Titan who carries only a Hunter mask',
+      arrange: titanCarriesOnlyMask,
+      item: equipped(TITAN, B.Helmet),
+      target: VAULT_CHARACTER_ID,
+      place: 'Titan equipped',
+      toast:
+        'Unable to unequip Bastion of Dawn. There needs to be another item that can be equipped.',
+    },
+    {
+      name: 'exotic gauntlets behind an exotic helmet when the only non-exotic helmet is a Hunter mask',
+      arrange: titanCarriesOnlyMask,
+      item: carried(TITAN, B.Gauntlets, 'Anvilheart Gauntlets'),
+      target: TITAN,
+      equip: true,
+      place: 'Titan carried',
+      toast: 'Cannot equip more than one exotic',
+    },
   ])('$name', async (c) => {
     const result = await run(c);
     expect(app.actions).toEqual([]);
     expect([result.local, result.server, result.refreshed]).toEqual([c.place, c.place, c.place]);
     expect(app.toasts()).toEqual([c.toast]);
-    expect(result.errors).toEqual([
-      c.toast.startsWith('Cannot')
-        ? 'Cannot equip more than one exotic'
-        : 'Failed to unequip item as section has no items',
-    ]);
+    expect(app.toastKinds()).toEqual(['error']);
+    const logged = c.toast.startsWith('Cannot')
+      ? 'Cannot equip more than one exotic'
+      : c.toast.startsWith('Unable to unequip')
+        ? 'Failed to unequip item as section has no items'
+        : c.toast;
+    expect(result.errors).toEqual([logged]);
   });
 });
 
@@ -432,6 +544,7 @@ describe('a failed step ends the chain where it stands', () => {
     expect(app.actions.map((a) => a.text)).toEqual(c.actions);
     expect([result.local, result.server, result.refreshed]).toEqual([c.place, c.place, c.place]);
     expect(app.toasts()).toEqual([c.toast]);
+    expect(app.toastKinds()).toEqual(['error']);
     expect(result.errors).toEqual(c.errors);
   });
 });
@@ -508,6 +621,7 @@ describe('the requests', () => {
     await startTransfer(VAULT_CHARACTER_ID, pick.consumable('Upgrade Module'), 1, false, app.store);
     expect(app.actions).toEqual([]);
     expect(app.toasts()).toEqual(['Failed to move item']);
+    expect(app.toastKinds()).toEqual(['error']);
     expect(app.log.texts('error')).toEqual(c.errors);
     const failure = app.log.lines.find((l) => l.text === 'Failed to move item');
     expect(String(failure?.values[0])).toContain(c.reason);
@@ -566,5 +680,128 @@ describe('the chain', () => {
       'consumables 9130 · vault 16',
     ]);
     expect(getGuardians().get(HUNTER)?.items.get(B.Consumables)?.inventory).toEqual([]);
+  });
+});
+
+describe('amounts across stacks', () => {
+  const SHARD = 'Ascendant Shard'; // stacks of at most 25
+  test.each<{
+    name: string;
+    arrange: (a: Arranger) => void;
+    item: (p: Pick) => DestinyItem;
+    target: string;
+    /** Undefined: the details screen's default, the sum of every stack where the item lies. */
+    quantity?: number;
+    actions: string[];
+    sizes: number[];
+    places: string[];
+  }>([
+    {
+      name: 'two vault stacks, one of them partial, all to the account-wide consumables',
+      arrange: (a) => a.stacks(SHARD, B.Vault, [25, 8]),
+      item: vault(SHARD),
+      target: GLOBAL_CONSUMABLES_CHARACTER_ID,
+      actions: [`move ${SHARD} vault→Titan`, `move ${SHARD} vault→Titan`],
+      sizes: [25, 8],
+      places: ['consumables 16 · vault 33', 'consumables 41 · vault 8', 'consumables 49'],
+    },
+    {
+      name: 'three vault stacks, one of them partial, all to a character',
+      arrange: (a) => a.stacks(SHARD, B.Vault, [25, 25, 4]),
+      item: vault(SHARD),
+      target: HUNTER,
+      actions: [
+        `move ${SHARD} vault→Hunter`,
+        `move ${SHARD} vault→Hunter`,
+        `move ${SHARD} vault→Hunter`,
+      ],
+      sizes: [25, 25, 4],
+      places: [
+        'consumables 16 · vault 54',
+        'consumables 41 · vault 29',
+        'consumables 66 · vault 4',
+        'consumables 70',
+      ],
+    },
+    {
+      name: 'three vault stacks with a partial one first, part of them',
+      arrange: (a) => a.stacks(SHARD, B.Vault, [4, 25, 25]),
+      item: vault(SHARD),
+      target: HUNTER,
+      quantity: 30,
+      actions: [
+        `move ${SHARD} vault→Hunter`,
+        `move ${SHARD} vault→Hunter`,
+        `move ${SHARD} vault→Hunter`,
+      ],
+      sizes: [4, 25, 1],
+      places: [
+        'consumables 16 · vault 54',
+        'consumables 20 · vault 50',
+        'consumables 45 · vault 25',
+        'consumables 46 · vault 24',
+      ],
+    },
+    {
+      name: 'two account-wide stacks to the vault',
+      arrange: (a) => a.stacks(SHARD, B.Consumables, [25, 10]),
+      item: (p) => p.consumable(SHARD),
+      target: VAULT_CHARACTER_ID,
+      actions: [`move ${SHARD} Titan→vault`, `move ${SHARD} Titan→vault`],
+      sizes: [25, 10],
+      places: ['consumables 35 · vault 10', 'consumables 10 · vault 35', 'vault 45'],
+    },
+  ])('$name', async (c) => {
+    app = await signedInApp(c.arrange);
+    const item = c.item(pick);
+    const tracked = app.track(item);
+    const quantity = c.quantity ?? app.store.getState().findMaxQuantityToTransfer(item);
+    await startTransfer(c.target, item, quantity, false, app.store);
+    expect(app.actions.map((a) => a.text)).toEqual(c.actions);
+    expect(app.actions.map((a) => body(a).stackSize)).toEqual(c.sizes);
+    const end = c.places[c.places.length - 1];
+    expect([...app.actions.map((a) => a.localBefore), localPlace(tracked)]).toEqual(c.places);
+    expect(serverPlace(app.account, tracked)).toBe(end);
+    await getFullProfile(false, app.store);
+    expect(localPlace(tracked)).toBe(end);
+    expect(app.toasts()).toEqual([`${SHARD} has been transferred.`]);
+    expect(app.toastKinds()).toEqual(['success']);
+    expect(app.log.texts('error')).toEqual([]);
+  });
+
+  test('the stand-in refuses one action larger than the stack it names', async () => {
+    app = await signedInApp((a) => a.stacks(SHARD, B.Vault, [25, 8]));
+    const shard = pick.vault(SHARD);
+    expect(() =>
+      app.account.transfer({
+        membershipType: 3,
+        itemReferenceHash: shard.itemHash,
+        itemId: '0',
+        stackSize: 33,
+        characterId: HUNTER,
+        transferToVault: false,
+      }),
+    ).toThrow(expect.objectContaining({ errorName: 'DestinyItemNotFound' }));
+  });
+
+  test('a refused second stack leaves the first one moved and reports the failure once', async () => {
+    app = await signedInApp((a) => a.stacks(SHARD, B.Vault, [25, 25, 4]));
+    const tracked = app.track(pick.vault(SHARD));
+    app.hooks.beforeAction = async (index) => {
+      if (index === 1) {
+        app.s.standin.control.addFault({
+          operation: 'transfer',
+          error: 'DestinyNoRoomInDestination',
+        });
+      }
+    };
+    await startTransfer(HUNTER, pick.vault(SHARD), 54, false, app.store);
+    expect(app.actions.map((a) => body(a).stackSize)).toEqual([25, 25]);
+    expect([localPlace(tracked), serverPlace(app.account, tracked)]).toEqual([
+      'consumables 41 · vault 29',
+      'consumables 41 · vault 29',
+    ]);
+    expect(app.toasts()).toEqual([`Failed to transfer item ${NO_ROOM}`]);
+    expect(app.toastKinds()).toEqual(['error']);
   });
 });

@@ -19,8 +19,10 @@ import { SectionBuckets } from '@/inventory/enumerations';
 import { getGuardians } from '@/inventory/liveModel';
 
 import { isSuccess, readActionResponse } from './actionEnvelope';
-import { getUnequipItem, hasBlockingExotic, returnBlockingExotic } from './exoticRule';
+import { classCanEquip, classOfCharacter, classRefusal } from './classRules';
+import { getUnequipItem, hasBlockingExotic, roomMakerFor } from './exoticRule';
 import { equipItem, moveItem, pullFromPostmaster } from './platformActions';
+import { splitAcrossStacks, stacksWhereItLies } from './stackSplit';
 
 /** One item on its way. */
 export interface TransferItem {
@@ -101,7 +103,19 @@ export async function processTransfer(
       primaryItem.equipOnTarget ? ' and equipped.' : '.'
     }`;
     log.info(message);
-    store.getState().showSnackBar(message);
+    store.getState().showSnackBar(message, 'success');
+    return;
+  }
+
+  // A piece made for another class is refused before anything moves.
+  const refusal = classRefusal(
+    bundle.primaryItem,
+    store.getState().ostrelloCharacters,
+    nameOf(bundle.primaryItem.destinyItem),
+  );
+  if (refusal) {
+    log.error(refusal);
+    store.getState().showSnackBar(refusal, 'error');
     return;
   }
 
@@ -148,24 +162,31 @@ async function moveStep(
   current: TransferItem,
   store: AppStore,
 ): Promise<void> {
+  // An amount larger than one stack goes out a stack at a time; the hop is done once all has gone.
+  const parts = splitAcrossStacks(stacksWhereItLies(current.destinyItem), current.quantityToMove);
   try {
-    const { body, item } = await moveItem(current, store);
-    const response = readActionResponse(body);
-    if (!response) {
-      log.error('Failed to parse response', body);
-      store.getState().showSnackBar('Failed to move item and Failed to parse response');
-      return;
+    let moved = current.destinyItem;
+    for (const [index, quantityToMove] of parts.entries()) {
+      if (index > 0) store.getState().setLastRefreshTime();
+      const { body, item } = await moveItem({ ...current, quantityToMove }, store);
+      const response = readActionResponse(body);
+      if (!response) {
+        log.error('Failed to parse response', body);
+        store.getState().showSnackBar('Failed to move item and Failed to parse response', 'error');
+        return;
+      }
+      if (!isSuccess(response)) {
+        log.error('Failed 3', response);
+        store.getState().showSnackBar(`Failed to transfer item ${response.Message} `, 'error');
+        return;
+      }
+      moved = item;
+      store.getState().moveItem(asFiled(item), quantityToMove);
     }
-    if (!isSuccess(response)) {
-      log.error('Failed 3', response);
-      store.getState().showSnackBar(`Failed to transfer item ${response.Message} `);
-      return;
-    }
-    current.destinyItem = item;
-    store.getState().moveItem(asFiled(item), current.quantityToMove);
+    current.destinyItem = moved;
   } catch (error) {
     log.error('Failed to move item', error);
-    store.getState().showSnackBar('Failed to move item');
+    store.getState().showSnackBar('Failed to move item', 'error');
     return;
   }
   return processTransfer(bundle, store);
@@ -178,14 +199,10 @@ async function equipStep(
 ): Promise<void> {
   const item = current.destinyItem;
   if (hasBlockingExotic(item)) {
-    const blocking = returnBlockingExotic(item);
-    const carried = blocking
-      ? (getGuardians().get(item.characterId)?.items.get(blocking.bucketHash)?.inventory ?? [])
-      : [];
-    const replacement = getUnequipItem(carried, false);
+    const replacement = roomMakerFor(item, equippableOn(item.characterId, store));
     if (!replacement) {
       log.error('Cannot equip more than one exotic');
-      store.getState().showSnackBar('Cannot equip more than one exotic');
+      store.getState().showSnackBar('Cannot equip more than one exotic', 'error');
       return;
     }
     bundle.unequipItem = replacementFor(item, replacement);
@@ -197,12 +214,12 @@ async function equipStep(
     const response = readActionResponse(body);
     if (!response) {
       log.error('Failed to equip item and failed to parse response');
-      store.getState().showSnackBar('Failed to equip item');
+      store.getState().showSnackBar('Failed to equip item', 'error');
       return;
     }
     if (!isSuccess(response)) {
       log.error('Failed 1', response);
-      store.getState().showSnackBar(`Failed to equip item ${response.Message} `);
+      store.getState().showSnackBar(`Failed to equip item ${response.Message} `, 'error');
       return;
     }
     current.destinyItem = equipped;
@@ -220,10 +237,16 @@ async function equipStep(
     }
   } catch (error) {
     log.error('Failed to equip item', error);
-    store.getState().showSnackBar('Failed to equip item');
+    store.getState().showSnackBar('Failed to equip item', 'error');
     return;
   }
   return processTransfer(bundle, store);
+}
+
+/** Whether the character's class can wear a candidate replacement. */
+function equippableOn(characterId: string, store: AppStore): (candidate: DestinyItem) => boolean {
+  const characterClass = classOfCharacter(store.getState().ostrelloCharacters, characterId);
+  return (candidate) => classCanEquip(candidate, characterClass);
 }
 
 function unequipError(store: AppStore, item: DestinyItem, nonExotic: boolean): void {
@@ -233,6 +256,7 @@ function unequipError(store: AppStore, item: DestinyItem, nonExotic: boolean): v
     .getState()
     .showSnackBar(
       `Unable to unequip ${nameOf(item)}. There needs to be ${needed} that can be equipped.`,
+      'error',
     );
 }
 
@@ -243,16 +267,20 @@ async function unequipStep(
 ): Promise<void> {
   const item = current.destinyItem;
   try {
-    const carried = getGuardians().get(item.characterId)?.items.get(item.bucketHash)?.inventory;
-    if (!carried || carried.length === 0) {
+    const canEquip = equippableOn(item.characterId, store);
+    const carried = (
+      getGuardians().get(item.characterId)?.items.get(item.bucketHash)?.inventory ?? []
+    ).filter(canEquip);
+    if (carried.length === 0) {
       unequipError(store, item, false);
       return;
     }
     let replacement = getUnequipItem(carried, false);
     if (!replacement) {
-      // Only exotics are carried: one will do unless an exotic of its kind is worn elsewhere.
+      // Only exotics are carried: one will do when no exotic of its kind is worn elsewhere, or
+      // when the exotic rule can first swap that one for a non-exotic.
       const exotic = getUnequipItem(carried, true);
-      if (!exotic || hasBlockingExotic(exotic)) {
+      if (!exotic || (hasBlockingExotic(exotic) && !roomMakerFor(exotic, canEquip))) {
         unequipError(store, item, true);
         return;
       }
@@ -276,19 +304,19 @@ async function postmasterStep(
     const { body, item } = await pullFromPostmaster(current, store);
     const response = readActionResponse(body);
     if (!response) {
-      store.getState().showSnackBar('Failed to transfer item from the postmaster %^');
+      store.getState().showSnackBar('Failed to transfer item from the postmaster %^', 'error');
       return;
     }
     if (!isSuccess(response)) {
       log.error('Failed 2', response);
-      store.getState().showSnackBar(`Failed to transfer item ${response.Message} `);
+      store.getState().showSnackBar(`Failed to transfer item ${response.Message} `, 'error');
       return;
     }
     // The platform pulls the whole stack, so the model takes the whole stack out as well.
     current.destinyItem = store.getState().pullFromPostmaster(item, item.quantity);
   } catch (error) {
     log.error('Failed to pull item from the postmaster', error);
-    store.getState().showSnackBar('Failed to transfer item from the postmaster %^');
+    store.getState().showSnackBar('Failed to transfer item from the postmaster %^', 'error');
     return;
   }
   return processTransfer(bundle, store);

@@ -34,6 +34,8 @@ export interface Published {
   manifestVersion: string;
   /** The tables; a number is answered as that status. */
   tables: Record<TableName, unknown>;
+  /** The demo profile at /json/demo.json; a number is answered as that status. */
+  demo: unknown;
 }
 
 export function realTables(): Record<TableName, unknown> {
@@ -55,11 +57,13 @@ export async function startDefinitionServer(): Promise<TestServer & { published:
     customVersion: file.id,
     manifestVersion: 'manifest-1',
     tables: realTables(),
+    demo: 404,
   };
   const routes: Parameters<typeof startTestServer>[0] = {
     '/json/manifest.json': (_q, r) =>
       answer(r, published.customVersion === null ? 500 : { version: published.customVersion }),
     '/json/en.json': (_q, r) => answer(r, published.itemDefinition),
+    '/json/demo.json': (_q, r) => answer(r, published.demo),
     '/Platform/Destiny2/Manifest/': (_q, r) =>
       answer(r, {
         Response: {

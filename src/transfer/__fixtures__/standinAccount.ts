@@ -168,6 +168,26 @@ export function arranger(account: Account) {
       if (!item) throw new Error(`no ${name} in the vault`);
       account.placeItemForTest(idOf(item), { characterId, equipped: false });
     },
+    /**
+     * Lays the stacks of an uninstanced item of that name in an account-wide bucket (the vault,
+     * the consumables or the mods) out as the given quantities, in that order.
+     */
+    stacks(name: string, bucket: number, quantities: number[]) {
+      const items = p().profileInventory.data.items;
+      const model = items.find((i) => !i.itemInstanceId && nameOfHash(i.itemHash) === name);
+      if (!model) throw new Error(`no stack of ${name}`);
+      const others = items.filter(
+        (i) => !(i.bucketHash === bucket && !i.itemInstanceId && i.itemHash === model.itemHash),
+      );
+      const location = bucket === SectionBuckets.Vault ? 2 : 1;
+      const laid = quantities.map((quantity) => ({
+        ...model,
+        bucketHash: bucket,
+        location,
+        quantity,
+      }));
+      p().profileInventory.data.items = [...others, ...laid];
+    },
   };
 }
 
@@ -261,6 +281,8 @@ export async function signedInApp(arrange?: (a: Arranger) => void) {
     hooks,
     account: s.standin.control.account,
     toasts: () => s.platform.toasts.shown.map((t) => t.text1),
+    /** The kind of each toast shown, in order. */
+    toastKinds: () => s.platform.toasts.shown.map((t) => t.type),
     track(item: DestinyItem) {
       tracked = { itemHash: item.itemHash, itemInstanceId: item.itemInstanceId };
       return tracked;
