@@ -1,12 +1,14 @@
 /**
  * Item search on the `max` account, as multiples of `JSON.parse` of the same profile text:
- *   search-find    one match of a two-word query over every gathered item (run per keystroke);
- *                  the first one after a visit also indexes the words, printed beside it
+ *   search-find    one ranked match over every gathered item (run per keystroke): the slower of a
+ *                  two-word query and the same words with three filters; both, and the first one
+ *                  after a visit (which also indexes the words), are printed beside it
  *   search-gather  gathering at a visit right after a newer copy of the profile was applied, plug
  *                  clues included. The records of unchanged items outlive the refresh with their
  *                  clues, so only changed items are clued again.
  * Printed beside them: a gather right after applying into an empty model (the first visit after
  * start, every record new and every item clued), and a later visit to the same records.
+ * Each query is timed after a few hundred runs of its own, so that both are timed warm.
  */
 import { setLogSink } from '../src/core/log';
 import { sampleAnswer, sampleSetup } from '../src/inventory/__fixtures__/sample';
@@ -71,16 +73,28 @@ const match = timeMedian(
   () => {
     found = find(query, items).reduce((count, row) => count + row.items.length, 0);
   },
-  41,
-  5,
+  101,
+  300,
 );
 if (found === 0) throw new Error(`the query "${query}" found nothing on the max account`);
+const filtered = `${query} is:weapon is:legendary power:>=1`;
+let foundFiltered = 0;
+const matchFiltered = timeMedian(
+  () => {
+    foundFiltered = find(filtered, items).reduce((count, row) => count + row.items.length, 0);
+  },
+  101,
+  300,
+);
+if (foundFiltered === 0)
+  throw new Error(`the query "${filtered}" found nothing on the max account`);
 
 console.log(
   `  ${items.length} items, JSON.parse ${parse.toFixed(2)} ms; find "${query}" ${match.toFixed(3)} ms ` +
-    `(${found} found), first after a visit ${firstFind.toFixed(2)} ms; gather ${gather.toFixed(2)} ms, again ${regather.toFixed(2)} ms,\n` +
+    `(${found} found), first after a visit ${firstFind.toFixed(2)} ms; "${filtered}" ${matchFiltered.toFixed(3)} ms ` +
+    `(${foundFiltered} found); gather ${gather.toFixed(2)} ms, again ${regather.toFixed(2)} ms,\n` +
     `  into an empty model ${cold.toFixed(2)} ms (${(cold / parse).toFixed(3)} of the parse)`,
 );
-report('search-find', match / parse, 0.01, 4);
+report('search-find', Math.max(match, matchFiltered) / parse, 0.01, 4);
 report('search-gather', gather / parse, 0.2);
 done();

@@ -22,7 +22,7 @@ async function signIn(page: Page, appUrl: string): Promise<void> {
   const popupPromise = page.waitForEvent('popup');
   await page.getByTestId('login-button').click();
   await (await popupPromise).locator('#authorize').click();
-  await expect(page.getByTestId('emblem-buttons').getByRole('button')).toHaveCount(4, {
+  await expect(page.getByTestId('emblem-buttons').getByRole('tab')).toHaveCount(4, {
     timeout: 20000,
   });
 }
@@ -156,7 +156,7 @@ test('on the demo account a weapon shows its stats and perks; a perk opens every
   await expect(details.getByText('Transfer', { exact: true })).toBeVisible();
   await expect(details.getByTestId('transfer-controls-fade')).toHaveCSS('opacity', '0');
 
-  const perk = details.getByTestId('perk-column').first().getByRole('button').first();
+  const perk = details.getByTestId('perk-column').first().getByRole('tab').first();
   const perkName = (await perk.getAttribute('aria-label'))!;
   await perk.click();
   await expect(details.getByText(perkName.toUpperCase(), { exact: true })).toBeVisible();

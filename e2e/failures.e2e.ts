@@ -225,7 +225,7 @@ for (const way of ['signed in', 'in demo mode'] as const) {
 
     await page.unroute(unreachable);
     await page.getByRole('button', { name: 'Try again' }).tap();
-    await expect(page.getByTestId('emblem-buttons').getByRole('button')).toHaveCount(4, {
+    await expect(page.getByTestId('emblem-buttons').getByRole('tab')).toHaveCount(4, {
       timeout: 20000,
     });
     await expect(

@@ -30,7 +30,7 @@ test('the platform down for maintenance during a refresh: one toast, flags clear
   await page.getByTestId('refresh-button').click();
   await refreshSettled(page);
   await expect.poll(() => callCounts(servers.platform).profile).toBe((before.profile ?? 0) + 1);
-  await expect(page.getByTestId('emblem-buttons').getByRole('button')).toHaveCount(4);
+  await expect(page.getByTestId('emblem-buttons').getByRole('tab')).toHaveCount(4);
 });
 
 test('a server error on the profile is shown to nobody and the app keeps its inventory', async ({
@@ -111,7 +111,7 @@ test('the web service down at start, with definitions stored: the app starts fro
   await page.getByTestId('login-button').click();
   const popup = await popupPromise;
   await popup.locator('#authorize').click();
-  await expect(page.getByTestId('emblem-buttons').getByRole('button')).toHaveCount(4, {
+  await expect(page.getByTestId('emblem-buttons').getByRole('tab')).toHaveCount(4, {
     timeout: 20000,
   });
   await expect(page.getByTestId('item-cell').first()).toBeVisible();

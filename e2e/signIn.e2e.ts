@@ -80,7 +80,7 @@ test('a new user signs in on the platform page, stays signed in after a reload, 
   await expect(page.getByTestId('inventory-screen')).toBeVisible({ timeout: 20000 });
   await expect(page.getByTestId('login-screen')).toHaveCount(0);
   // The profile is fetched and applied: the header shows the three characters and the vault.
-  await expect(page.getByTestId('emblem-buttons').getByRole('button')).toHaveCount(4, {
+  await expect(page.getByTestId('emblem-buttons').getByRole('tab')).toHaveCount(4, {
     timeout: 20000,
   });
 
@@ -94,7 +94,7 @@ test('a new user signs in on the platform page, stays signed in after a reload, 
   }
   await page.reload();
   await expect(page.getByTestId('inventory-screen')).toBeVisible();
-  await expect(page.getByTestId('emblem-buttons').getByRole('button')).toHaveCount(4, {
+  await expect(page.getByTestId('emblem-buttons').getByRole('tab')).toHaveCount(4, {
     timeout: 20000,
   });
   await expect(page.getByTestId('login-screen')).toHaveCount(0);
@@ -143,7 +143,7 @@ test('Demo Mode shows the sample account without signing in', async ({
   await page.goto(appUrl);
   await page.getByTestId('demo-button').click();
   await expect(page.getByTestId('login-screen')).toHaveCount(0);
-  await expect(page.getByTestId('emblem-buttons').getByRole('button')).toHaveCount(4, {
+  await expect(page.getByTestId('emblem-buttons').getByRole('tab')).toHaveCount(4, {
     timeout: 20000,
   });
   // Demo mode asks the platform for no token and no profile.

@@ -10,7 +10,7 @@ export async function signIn(page: Page, appUrl: string): Promise<void> {
   await page.getByTestId('login-button').click();
   const popup = await popupPromise;
   await popup.locator('#authorize').click();
-  await expect(page.getByTestId('emblem-buttons').getByRole('button')).toHaveCount(4, {
+  await expect(page.getByTestId('emblem-buttons').getByRole('tab')).toHaveCount(4, {
     timeout: 20000,
   });
 }

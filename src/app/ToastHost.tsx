@@ -26,6 +26,8 @@ function ToastView({ type, text1, text2, isVisible, hide }: ToastConfigParams<un
       // Once it slides away it is neither read out nor reached by the keyboard.
       aria-hidden={!isVisible}
       focusable={isVisible}
+      // The web's pressable takes its tab stop from the tab index alone.
+      tabIndex={isVisible ? 0 : -1}
     >
       <View style={[styles.mark, styles[`${kind}Mark`]]} aria-hidden>
         <Text style={styles.markText}>{MARKS[kind]}</Text>

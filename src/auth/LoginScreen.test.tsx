@@ -7,7 +7,7 @@ describe('login screen', () => {
   test('follows the sign-in state: spinner while logging in, gone once signed in', async () => {
     const view = await render(<Root />);
     expect(await screen.findByTestId('login-screen', {}, { timeout: 10000 })).toBeTruthy();
-    expect(screen.getByText('Welcome to Ostrello')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Welcome to Ostrello' })).toBeTruthy();
     expect(
       screen.getByText('To take your Destiny 2 experience to the next level, please login.'),
     ).toBeTruthy();

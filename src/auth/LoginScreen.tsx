@@ -38,8 +38,10 @@ export function LoginScreen() {
       style={[styles.screen, { backgroundColor: colours.background }]}
       testID="login-screen"
     >
-      <Image source={light ? LOGO_LIGHT : LOGO_DARK} style={styles.logo} />
-      <Text style={[styles.title, { color: colours.text }]}>Welcome to Ostrello</Text>
+      <Image source={light ? LOGO_LIGHT : LOGO_DARK} style={styles.logo} alt="" />
+      <Text style={[styles.title, { color: colours.text }]} role="heading" aria-level={1}>
+        Welcome to Ostrello
+      </Text>
       <Text style={[styles.text, { color: colours.text }]}>
         To take your Destiny 2 experience to the next level, please login.
       </Text>
@@ -64,6 +66,7 @@ export function LoginScreen() {
             style={styles.manualField}
             value={manualAddress}
             onChangeText={setManualAddress}
+            accessibilityLabel="Sign-in redirect address"
             autoCapitalize="none"
             autoCorrect={false}
           />

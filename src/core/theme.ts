@@ -17,6 +17,8 @@ export const colors = {
   drawerActiveEntry: '#ffffff20',
   /** The search field on the band. */
   searchField: 'rgba(255, 255, 255, 0.14)',
+  /** The search screen's lines about the query: nothing found, words not understood. */
+  searchNote: '#B8B8B8',
   /** The dark strip behind an item cell's number and the artifact bonus. */
   itemOverlap: '#242429CC',
   /** The shadow square under the details screen's item icon. */
@@ -38,6 +40,8 @@ export const colors = {
   /** Frames of the details screen's controls, and the perk panel's type line. */
   midGrey: '#808080',
   mutedText: '#A0A0A0',
+  /** The backing of a label drawn on an emblem picture, dark enough for white text over white. */
+  labelBacking: 'rgba(0, 0, 0, 0.6)',
   errorText: '#F2B8B5',
   separatorText: '#D1D1D1',
   separatorBar: '#818181',
@@ -63,7 +67,8 @@ export const colors = {
   itemBorder: '#555555',
   quantity: '#AEAEAE',
   quantityFull: '#A48F36',
-  quantityFullText: '#F7F8E3',
+  /** Dark on the gold of a full stack: a light text there reads at under 3:1. */
+  quantityFullText: '#000000',
 
   // Stats and perks
   statTrack: 'rgba(255, 255, 255, 0.1)',

@@ -9,9 +9,16 @@ import {
   GLOBAL_CONSUMABLES_CHARACTER_ID,
   VAULT_CHARACTER_ID,
 } from '@/definitions/displayConstants';
+import { setDestinyStatDefinition } from '@/definitions/manifestTables';
 import type { CharacterSummary } from '@/inventory/characterSummary';
 import type { DestinyItem } from '@/inventory/destinyItem';
-import { DamageType, GuardianClassType, ItemType, SectionBuckets } from '@/inventory/enumerations';
+import {
+  DamageType,
+  GuardianClassType,
+  ItemType,
+  SectionBuckets,
+  StatType,
+} from '@/inventory/enumerations';
 import { emptySections, emptyVault, setGeneralVault, setGuardians } from '@/inventory/liveModel';
 import { navigationRef, type RootStackParamList } from '@/navigation/navigationRef';
 import { testItem, type ItemOverrides } from '@/pages/__fixtures__/items';
@@ -132,19 +139,20 @@ describe('the transfer sheet', () => {
     expect(opacityOf(`transfer-button-${A}`)).toBe(0.2);
     expect(screen.getByTestId(`equip-button-${A}`)).toBeEnabled();
     expect(opacityOf(`transfer-button-${B}`)).toBe(1);
-    expect(screen.getByLabelText('Vault')).toBeEnabled();
+    // a transfer button is named by what it shows: class and race
+    expect(screen.getByRole('button', { name: 'Vault Awoken' })).toBeEnabled();
     expect(screen.queryByTestId(`equip-button-${VAULT_CHARACTER_ID}`)).toBeNull();
     expect(screen.getByLabelText('Transfer')).toBeTruthy();
   });
 
   it.each([
-    ['Vault', VAULT_CHARACTER_ID, false],
-    ['Hunter', B, false],
+    ['Vault Awoken', VAULT_CHARACTER_ID, false],
+    ['Hunter Awoken', B, false],
     ['Equip on Hunter', B, true],
   ])('pressing "%s" starts the transfer and leaves the screen', async (label, target, equip) => {
     const weapon = onA();
     await open(weapon);
-    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
     expect(startTransfer).toHaveBeenCalledTimes(1);
     expect(startTransfer).toHaveBeenCalledWith(target, weapon, 1, equip);
     expect(navigationRef.getCurrentRoute()?.name).toBe('Root');
@@ -272,5 +280,15 @@ describe('the header', () => {
     await open(onA({ def: { itemType: ItemType.Armor }, instance: { primaryStat: 1810 } }));
     expect(screen.getByText('1810')).toBeTruthy();
     expect(screen.getByTestId('primary-stat-label').props.children).toBe('');
+    expect(screen.queryByTestId('primary-stat-tick')).toBeNull();
+  });
+
+  it('labels a weapon’s number with the power stat’s name, marked beside it', async () => {
+    setDestinyStatDefinition({
+      [StatType.Power]: { displayProperties: { name: 'Power', description: '' } },
+    });
+    await open(onA({ def: { itemType: ItemType.Weapon }, instance: { primaryStat: 1810 } }));
+    expect(screen.getByTestId('primary-stat-label').props.children).toBe('POWER');
+    expect(screen.getByTestId('primary-stat-tick')).toBeTruthy();
   });
 });

@@ -2,7 +2,12 @@
  * The "Details" screen: one item of the live model with its header, stats and perks, and a bottom
  * sheet with the controls that move or equip it.
  */
-import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
+import BottomSheet, {
+  BottomSheetHandle,
+  BottomSheetView,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
+} from '@gorhom/bottom-sheet';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useRef, useState } from 'react';
@@ -124,9 +129,11 @@ function ItemDetails({ item, close }: { item: DestinyItem; close: () => void }) 
           enableDynamicSizing={false}
           onAnimate={onAnimate}
           bottomInset={insets.bottom}
-          handleStyle={styles.handle}
-          handleIndicatorStyle={styles.handleIndicator}
-          backgroundStyle={styles.sheetBackground}
+          accessible={false}
+          accessibilityRole={null}
+          accessibilityLabel={null}
+          handleComponent={SheetHandle}
+          backgroundComponent={SheetBackground}
         >
           <BottomSheetView style={styles.sheetContent}>
             <View style={styles.sheetContent} testID="transfer-sheet">
@@ -160,6 +167,29 @@ function ItemDetails({ item, close }: { item: DestinyItem; close: () => void }) 
   );
 }
 
+/*
+ * The sheet, its handle and its background are plain views for screen readers: the library marks
+ * them adjustable, which the sheet does not act on, which hides the buttons inside from screen
+ * readers on phones, and which the web reads as a slider without a value around other controls.
+ */
+function SheetHandle(props: BottomSheetHandleProps) {
+  return (
+    <BottomSheetHandle
+      {...props}
+      style={styles.handle}
+      indicatorStyle={styles.handleIndicator}
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+      accessibilityHint={null}
+    />
+  );
+}
+
+function SheetBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[style, styles.sheetBackground]} />;
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   handle: {
@@ -168,7 +198,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 15,
   },
   handleIndicator: { backgroundColor: colors.white },
-  sheetBackground: { backgroundColor: colors.black },
+  sheetBackground: { backgroundColor: colors.black, borderRadius: 15 },
   sheetContent: { flex: 1 },
   hint: { position: 'absolute', top: 0, right: 20 },
   hintText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },

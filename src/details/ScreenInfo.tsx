@@ -53,6 +53,7 @@ export const IconCell = memo(function IconCell({ item }: { item: DestinyItem }) 
         testID="icon-frame"
       >
         <Image
+          accessibilityLabel=""
           source={remote(instance.icon)}
           cachePolicy="memory-disk"
           style={styles.iconLayer}
@@ -60,6 +61,7 @@ export const IconCell = memo(function IconCell({ item }: { item: DestinyItem }) 
         />
         {instance.calculatedWaterMark ? (
           <Image
+            accessibilityLabel=""
             source={{ uri: instance.calculatedWaterMark }}
             cachePolicy="memory-disk"
             style={styles.iconLayer}
@@ -68,6 +70,7 @@ export const IconCell = memo(function IconCell({ item }: { item: DestinyItem }) 
         ) : null}
         {instance.crafted ? (
           <Image
+            accessibilityLabel=""
             source={CRAFTED_OVERLAY}
             style={styles.iconLayer}
             accessible={false}
@@ -82,16 +85,23 @@ export const IconCell = memo(function IconCell({ item }: { item: DestinyItem }) 
 /** The primary stat: damage-type mark (none for kinetic), the number, and its label. */
 export function PrimaryStatUI({ item }: { item: DestinyItem }) {
   const damageIcon = getLargeDamageTypeIconUri(item.instance.damageType);
+  const label = getPrimaryStatLabel(item).toUpperCase();
   return (
     <View style={styles.primaryStat} testID="primary-stat-block">
       {damageIcon !== undefined ? (
-        <Image source={damageIcon} style={styles.damageIcon} testID="primary-stat-damage" />
+        <Image
+          accessibilityLabel=""
+          source={damageIcon}
+          style={styles.damageIcon}
+          testID="primary-stat-damage"
+        />
       ) : null}
       <Text style={styles.primaryStatNumber}>{item.instance.primaryStat}</Text>
       <View style={styles.primaryStatLabelColumn}>
-        <View style={styles.tick} />
+        {/* The mark belongs to the label: a number without one (armour) stands alone. */}
+        {label ? <View style={styles.tick} testID="primary-stat-tick" /> : null}
         <Text style={styles.primaryStatLabel} testID="primary-stat-label">
-          {getPrimaryStatLabel(item).toUpperCase()}
+          {label}
         </Text>
       </View>
     </View>
@@ -104,6 +114,7 @@ export const ScreenInfo = memo(function ScreenInfo({ item }: { item: DestinyItem
   return (
     <View style={styles.header} testID="screen-info">
       <Image
+        accessibilityLabel=""
         source={remote(instance.screenshot)}
         transition={FADE_MS}
         contentFit="cover"
@@ -112,20 +123,36 @@ export const ScreenInfo = memo(function ScreenInfo({ item }: { item: DestinyItem
       />
       {instance.masterwork ? (
         <View style={styles.masterworkOverlay} testID="masterwork-overlay">
-          <Image source={SCREENSHOT_MASTERWORK_OVERLAY} style={styles.masterworkHalf} />
           <Image
+            accessibilityLabel=""
+            source={SCREENSHOT_MASTERWORK_OVERLAY}
+            style={styles.masterworkHalf}
+          />
+          <Image
+            accessibilityLabel=""
             source={SCREENSHOT_MASTERWORK_OVERLAY}
             style={[styles.masterworkHalf, styles.mirrored]}
           />
         </View>
       ) : null}
       {instance.crafted ? (
-        <Image source={LARGE_CRAFTED} style={styles.largeMark} testID="large-crafted" />
+        <Image
+          accessibilityLabel=""
+          source={LARGE_CRAFTED}
+          style={styles.largeMark}
+          testID="large-crafted"
+        />
       ) : null}
       {instance.enhanced ? (
-        <Image source={LARGE_ENHANCED} style={styles.largeMark} testID="large-enhanced" />
+        <Image
+          accessibilityLabel=""
+          source={LARGE_ENHANCED}
+          style={styles.largeMark}
+          testID="large-enhanced"
+        />
       ) : null}
       <Image
+        accessibilityLabel=""
         source={remote(def.secondaryIcon)}
         transition={FADE_MS}
         style={styles.secondaryIcon}
@@ -134,7 +161,12 @@ export const ScreenInfo = memo(function ScreenInfo({ item }: { item: DestinyItem
       <View style={[styles.tierBand, { backgroundColor: tierColor }]} testID="tier-band" />
       <View style={[styles.tierStrip, { backgroundColor: tierColor }]} />
       {instance.masterwork ? (
-        <Image source={MASTERWORK_TRIM} style={styles.masterworkTrim} testID="masterwork-trim" />
+        <Image
+          accessibilityLabel=""
+          source={MASTERWORK_TRIM}
+          style={styles.masterworkTrim}
+          testID="masterwork-trim"
+        />
       ) : null}
       <View style={styles.identity}>
         <View style={styles.identityIcon}>

@@ -66,7 +66,11 @@ export function TransferEquipButtons({
           accessibilityState={{ disabled: noQuantity }}
           testID="inventory-button"
         >
-          <Image source={GLOBAL_SPACE_EMBLEM} style={styles.emblemBackground} />
+          <Image
+            accessibilityLabel=""
+            source={GLOBAL_SPACE_EMBLEM}
+            style={styles.emblemBackground}
+          />
           <Text style={[styles.className, styles.inventoryText]}>Inventory</Text>
         </Pressable>
       </View>
@@ -106,6 +110,7 @@ function CharacterRow({
 }) {
   const id = character.characterId;
   const className = getGuardianClassType(character.guardianClassType);
+  const raceName = getGuardianRaceType(character.raceType);
   const transferOpacity = calcTransferOpacity(item, id);
   const equipOpacity = calcEquipOpacity(item, id, character.guardianClassType);
   const transferDisabled = calcTransferButtonDisabled(item, id) || noQuantity;
@@ -122,16 +127,17 @@ function CharacterRow({
           disabled={transferDisabled}
           onPress={() => press(id, false)}
           accessibilityRole="button"
-          accessibilityLabel={className}
           accessibilityState={{ disabled: transferDisabled }}
           testID={`transfer-button-${id}`}
         >
           <Image
+            accessibilityLabel=""
             source={imageSource(character.emblemBackgroundPath)}
             style={styles.emblemBackground}
           />
           <Text style={styles.className}>{className}</Text>
-          <Text style={styles.raceName}>{getGuardianRaceType(character.raceType)}</Text>
+          {/* The button is named by these texts: class and race. */}
+          <Text style={styles.raceName}>{raceName}</Text>
         </Pressable>
       ) : null}
       {equipOpacity > 0 ? (
@@ -149,7 +155,11 @@ function CharacterRow({
           accessibilityState={{ disabled: equipDisabled }}
           testID={`equip-button-${id}`}
         >
-          <Image source={imageSource(character.emblemPath)} style={styles.emblem} />
+          <Image
+            accessibilityLabel=""
+            source={imageSource(character.emblemPath)}
+            style={styles.emblem}
+          />
         </Pressable>
       ) : null}
     </View>
@@ -194,7 +204,15 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 1, height: 1 },
     textShadowRadius: 2,
   },
-  inventoryText: { left: 90 * SCALE },
+  // Over a light part of the picture a shadow is not enough: the label has its own dark backing.
+  inventoryText: {
+    left: 90 * SCALE,
+    color: colors.white,
+    backgroundColor: colors.labelBacking,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    overflow: 'hidden',
+  },
   raceName: {
     position: 'absolute',
     left: 85 * SCALE,

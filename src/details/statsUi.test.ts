@@ -106,6 +106,29 @@ describe('getName', () => {
 });
 
 describe('getStatRowsUi', () => {
+  test('each row is said as its name and number; a gap says nothing', () => {
+    setDestinyStatDefinition({
+      [S.Impact]: { displayProperties: { name: 'Impact', description: '' } },
+      [S.RoundsPerMinute]: { displayProperties: { name: 'Rounds Per Minute', description: '' } },
+      [S.RecoilDirection]: { displayProperties: { name: 'Recoil Direction', description: '' } },
+    });
+    const stats: StatsMap = new Map([
+      [S.Impact, 23],
+      [S.RoundsPerMinute, 600],
+      [S.RecoilDirection, 70],
+    ]);
+    const spoken = new Map(
+      getStatRowsUi(stats, item(ItemType.Weapon, ItemSubType.AutoRifle)).map((row) => [
+        row.statHash,
+        row.spoken,
+      ]),
+    );
+    expect(spoken.get(S.Impact)).toBe('Impact 23');
+    expect(spoken.get(S.Separator)).toBe('');
+    expect(spoken.get(S.RoundsPerMinute)).toBe('Rounds Per Minute 600');
+    expect(spoken.get(S.RecoilDirection)).toBe('Recoil Direction 70');
+  });
+
   test('armour 10, 30, 2, 20, 6, 10: six bars at 42, a gap and the total 78', () => {
     const stats: StatsMap = new Map([
       [S.Mobility, 10],
@@ -126,6 +149,17 @@ describe('getStatRowsUi', () => {
       [18, { kind: 'ARMOR-TOTAL', value: 78 }],
     ]);
     expect(rows[7].name).toBe('Total:');
+    // without a stat table the names are empty and the number is said alone
+    expect(rows.map((row) => row.spoken)).toEqual([
+      '10',
+      '30',
+      '2',
+      '20',
+      '6',
+      '10',
+      '',
+      'Total: 78',
+    ]);
     expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);
   });
 

@@ -217,6 +217,14 @@ export interface StatRowUi {
   name: string;
   height: number;
   value: StatRowValue;
+  /** What a screen reader says for the row as one phrase ("Impact 23"); empty for a gap. */
+  spoken: string;
+}
+
+/** The row's name and the number it shows, as one phrase; nothing for a gap. */
+export function spokenStatRow(name: string, value: StatRowValue): string {
+  if (value.kind === 'SEPARATOR') return '';
+  return name ? `${name} ${value.value}` : String(value.value);
 }
 
 function rowValue(row: StatRow, stats: StatsMap): StatRowValue {
@@ -238,11 +246,16 @@ function rowValue(row: StatRow, stats: StatsMap): StatRowValue {
 
 /** Every stat row of an item ready to draw: name, height and what its value side shows. */
 export function getStatRowsUi(stats: StatsMap, item: StatsUiItem): StatRowUi[] {
-  return getStatsUiData(item).map((row, position) => ({
-    key: `${row.statHash}-${position}`,
-    statHash: row.statHash,
-    name: getName(row.statHash),
-    height: row.kind === 'SEPARATOR' ? SEPARATOR_ROW_HEIGHT : STAT_ROW_HEIGHT,
-    value: rowValue(row, stats),
-  }));
+  return getStatsUiData(item).map((row, position) => {
+    const name = getName(row.statHash);
+    const value = rowValue(row, stats);
+    return {
+      key: `${row.statHash}-${position}`,
+      statHash: row.statHash,
+      name,
+      height: row.kind === 'SEPARATOR' ? SEPARATOR_ROW_HEIGHT : STAT_ROW_HEIGHT,
+      value,
+      spoken: spokenStatRow(name, value),
+    };
+  });
 }

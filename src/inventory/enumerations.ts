@@ -255,6 +255,38 @@ export function getGuardianClassType(classType: number): string {
   }
 }
 
+/** The rarity's name as players know it; empty for Unknown, Currency and any other value. */
+export function getTierTypeName(tierType: number): string {
+  switch (tierType) {
+    case TierType.Exotic:
+      return 'Exotic';
+    case TierType.Legendary:
+      return 'Legendary';
+    case TierType.Rare:
+      return 'Rare';
+    case TierType.Uncommon:
+      return 'Uncommon';
+    case TierType.Common:
+      return 'Common';
+    default:
+      return '';
+  }
+}
+
+/** The class an item is made for; empty for items any class can use. */
+export function getDestinyClassName(destinyClass: number): string {
+  switch (destinyClass) {
+    case DestinyClass.Titan:
+      return 'Titan';
+    case DestinyClass.Hunter:
+      return 'Hunter';
+    case DestinyClass.Warlock:
+      return 'Warlock';
+    default:
+      return '';
+  }
+}
+
 /** The race name shown to the user; the empty text for Unknown and any other value. */
 export function getGuardianRaceType(raceType: number): string {
   switch (raceType) {

@@ -4,8 +4,13 @@ import type { ItemComponent, StoredProfile } from '@/remote/profileSchema';
 import { resetModuleState } from '@/testing/moduleState';
 import { installTestPlatform } from '@/testing/testPlatform';
 
-import { DamageType } from './enumerations';
-import { addDefinition, getCraftedType, getItemDefinition } from './itemRecords';
+import { DamageType, DestinyClass, TierType } from './enumerations';
+import {
+  addDefinition,
+  definitionSearchText,
+  getCraftedType,
+  getItemDefinition,
+} from './itemRecords';
 import { setRawProfileData } from './liveModel';
 
 const HOST = 'http://127.0.0.1:9';
@@ -147,10 +152,34 @@ describe('getItemDefinition', () => {
   });
 
   it.each([
-    [100, 'ace hand cannon '],
-    [101, 'bow '],
+    [100, 'ace hand cannon legendary '],
+    [101, 'bow legendary '],
   ])('search text of %s is %j', (hash, search) => {
     expect(getItemDefinition(hash).search).toBe(search);
+  });
+
+  it.each([
+    [
+      'Cloak of Echoes',
+      'Hunter Cloak',
+      TierType.Exotic,
+      DestinyClass.Hunter,
+      'cloak of echoes hunter cloak exotic hunter ',
+    ],
+    ['Mark', '', TierType.Legendary, DestinyClass.Titan, 'mark legendary titan '],
+    [
+      'Bond',
+      'Warlock Bond',
+      TierType.Rare,
+      DestinyClass.Warlock,
+      'bond warlock bond rare warlock ',
+    ],
+    ['Sidearm', 'Sidearm', TierType.Uncommon, DestinyClass.Unknown, 'sidearm sidearm uncommon '],
+    ['Shader', 'Shader', TierType.Common, 7, 'shader shader common '],
+    ['Glimmer', '', TierType.Currency, DestinyClass.Unknown, 'glimmer '],
+    ['', '', TierType.Unknown, DestinyClass.Unknown, ' '],
+  ])('definition search text of %j names rarity and class', (name, type, tier, cls, search) => {
+    expect(definitionSearchText(name, type, tier, cls)).toBe(search);
   });
 
   it('has no stack label for an entry without one, and keeps position 0 as a label', () => {
@@ -249,9 +278,21 @@ describe('addDefinition', () => {
   });
 
   it.each([
-    ['a masterworked crafted solar weapon', 'enhanced', 101, 8, ' masterworked crafted solar bow '],
-    ['an enhanced one', 'enhanced', 100, 8, ' masterworked enhanced solar ace hand cannon '],
-    ['a raid damage weapon', 'raid', 100, 0, '  ace hand cannon '],
+    [
+      'a masterworked crafted solar weapon',
+      'enhanced',
+      101,
+      8,
+      ' masterworked crafted solar bow legendary ',
+    ],
+    [
+      'an enhanced one',
+      'enhanced',
+      100,
+      8,
+      ' masterworked enhanced solar ace hand cannon legendary ',
+    ],
+    ['a raid damage weapon', 'raid', 100, 0, '  ace hand cannon legendary '],
     ['an armor piece', 'armorZero', 500, 4, ' masterworked  cloak '],
   ])('search text of %s', (_name, id, hash, state, search) => {
     expect(weapon(id, hash, state).instance.search).toBe(search);

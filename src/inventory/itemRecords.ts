@@ -50,6 +50,8 @@ import {
   SectionBuckets,
   TierType,
   bitmaskContains,
+  getDestinyClassName,
+  getTierTypeName,
 } from './enumerations';
 import { hasSocketedResonance } from './resonance';
 
@@ -134,12 +136,28 @@ function definitionFromEntry(entry: CompactItem): ItemDefinition {
     stats: itemStats(entry),
     traitIds: itemTraitIds(entry),
     plugCategoryIdentifier: itemPlugCategoryIdentifier(entry),
-    search: `${name.toLowerCase()} ${typeName ? `${typeName.toLowerCase()} ` : ''}`,
+    search: definitionSearchText(name, typeName, itemTierType(entry), itemDestinyClass(entry)),
   };
   const label = itemStackUniqueLabel(entry);
   if (label === undefined) delete definition.stackUniqueLabel;
   else definition.stackUniqueLabel = label;
   return definition;
+}
+
+/**
+ * The definition's part of an item's search text: the lower-case name, type name, rarity and the
+ * class the item is made for, each followed by a space (absent ones left out).
+ */
+export function definitionSearchText(
+  name: string,
+  typeName: string,
+  tierType: number,
+  destinyClass: number,
+): string {
+  let search = `${name.toLowerCase()} `;
+  for (const word of [typeName, getTierTypeName(tierType), getDestinyClassName(destinyClass)])
+    if (word) search += `${word.toLowerCase()} `;
+  return search;
 }
 
 /** The definition record of an item hash; the defaults when the file has no entry. Never fails. */

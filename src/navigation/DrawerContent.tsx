@@ -1,4 +1,4 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +12,8 @@ import { platform } from '@/platform';
 export function DrawerContent({ state, navigation }: DrawerContentComponentProps) {
   const insets = useSafeAreaInsets();
   const current = state.routes[state.index]?.name;
+  // The closed drawer stays drawn off screen: it is kept from screen readers and the focus order.
+  const closed = useDrawerStatus() === 'closed';
 
   const entry = (name: 'Inventory' | 'Search') => {
     const active = current === name;
@@ -21,6 +23,7 @@ export function DrawerContent({ state, navigation }: DrawerContentComponentProps
         accessibilityRole="button"
         accessibilityLabel={name}
         accessibilityState={{ selected: active }}
+        tabIndex={closed ? -1 : 0}
         testID={`drawer-${name.toLowerCase()}`}
         onPress={() => navigation.navigate(name)}
         style={[styles.entry, active && styles.entryActive]}
@@ -31,7 +34,11 @@ export function DrawerContent({ state, navigation }: DrawerContentComponentProps
           {name}
         </Text>
         {name === 'Search' ? (
-          <Image source={SEARCH_ICON} style={[styles.searchIcon, { opacity: active ? 1 : 0.4 }]} />
+          <Image
+            source={SEARCH_ICON}
+            accessibilityLabel=""
+            style={[styles.searchIcon, { opacity: active ? 1 : 0.4 }]}
+          />
         ) : null}
       </Pressable>
     );
@@ -40,15 +47,19 @@ export function DrawerContent({ state, navigation }: DrawerContentComponentProps
   return (
     <View
       style={[styles.container, { paddingTop: insets.top + 4, paddingBottom: insets.bottom + 4 }]}
+      aria-hidden={closed}
+      importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
+      testID="drawer-content"
     >
       <View>{(['Inventory', 'Search'] as const).map(entry)}</View>
       <View style={styles.bottom}>
-        <Image source={LOGO_DARK} style={styles.logo} />
+        <Image source={LOGO_DARK} accessibilityLabel="" style={styles.logo} />
         <Text style={styles.name}>Ostrello</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Logout"
           testID="logout-button"
+          tabIndex={closed ? -1 : 0}
           onPressIn={() => platform.haptics.lightImpact()}
           onPress={() => {
             navigation.closeDrawer();

@@ -13,18 +13,25 @@ import { Spinner } from './Spinner';
 
 const EMBLEM_SIZE = 96 * 0.4;
 
-/** One button per character (and the vault); the one shown has a white frame. */
+/**
+ * One tab per character (and the vault); the one shown has a white frame and is the selected tab.
+ */
 export function CharacterEmblemButtons() {
   const characters = useAppStore((state) => state.ostrelloCharacters);
   const current = useAppStore((state) => state.currentListIndex);
   return (
-    <View style={styles.emblems} testID="emblem-buttons">
+    <View
+      style={styles.emblems}
+      role="tablist"
+      accessibilityLabel="Characters"
+      testID="emblem-buttons"
+    >
       {characters.map((character, index) => (
         <Pressable
           key={character.characterId}
-          accessibilityRole="button"
+          role="tab"
           accessibilityLabel={getGuardianClassType(character.guardianClassType) || 'Character'}
-          accessibilityState={{ selected: index === current }}
+          aria-selected={index === current}
           testID={`emblem-${index}`}
           onPress={() => appStore.getState().setJumpToIndex({ index, animate: true })}
           style={[
@@ -32,7 +39,11 @@ export function CharacterEmblemButtons() {
             { borderColor: index === current ? colors.white : colors.emblemBorder },
           ]}
         >
-          <Image source={imageSource(character.emblemPath)} style={styles.emblemImage} />
+          <Image
+            accessibilityLabel=""
+            source={imageSource(character.emblemPath)}
+            style={styles.emblemImage}
+          />
         </Pressable>
       ))}
     </View>
@@ -53,7 +64,7 @@ export function RefreshButton() {
       {refreshing ? (
         <Spinner size={52} />
       ) : (
-        <Image source={REFRESH_ICON} style={styles.refreshIcon} />
+        <Image accessibilityLabel="" source={REFRESH_ICON} style={styles.refreshIcon} />
       )}
     </Pressable>
   );
@@ -68,6 +79,7 @@ export function InventoryHeaderBackground() {
     <View style={styles.background}>
       {image ? (
         <Image
+          accessibilityLabel=""
           source={imageSource(image)}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

@@ -1,7 +1,7 @@
 /** What the item cells show, worked out from the item records; the cell views only draw it. */
 import type { RootStackParamList } from '@/navigation/navigationRef';
 import type { DestinyItem } from '@/inventory/destinyItem';
-import { ItemType, TierType } from '@/inventory/enumerations';
+import { getTierTypeName, ItemType } from '@/inventory/enumerations';
 
 /** `count` places filled in order from `items`; places past the end of the list stay empty. */
 export function cellSlots(
@@ -36,21 +36,13 @@ export function quantityBadge(item: DestinyItem): QuantityBadge | undefined {
 
 export const isEngram = (item: DestinyItem): boolean => item.def.itemType === ItemType.Engram;
 
-const TIER_NAMES: Partial<Record<number, string>> = {
-  [TierType.Exotic]: 'Exotic',
-  [TierType.Legendary]: 'Legendary',
-  [TierType.Rare]: 'Rare',
-  [TierType.Common]: 'Common',
-  [TierType.Uncommon]: 'Uncommon',
-};
-
 /**
  * What a screen reader says for an item cell: name, tier and the marks that the cell shows only
  * by colour or by a picture (resonance, masterwork, crafted, enhanced), then power and quantity.
  */
 export function itemAccessibilityLabel(item: DestinyItem): string {
   const parts = [item.def.name || 'Unknown item'];
-  const tier = TIER_NAMES[item.def.tierType];
+  const tier = getTierTypeName(item.def.tierType);
   if (tier) parts.push(tier);
   if (item.instance.deepSightResonance) parts.push('deepsight resonance');
   if (item.instance.masterwork) parts.push('masterworked');

@@ -31,6 +31,7 @@ export const RESULT_ROW_HEIGHT = ICON_SIZE + ICON_MARGIN;
 
 const styles = StyleSheet.create({
   row: {
+    alignSelf: 'center',
     height: RESULT_ROW_HEIGHT,
     width: ITEMS_PER_ROW * ICON_SIZE + (ITEMS_PER_ROW - 1) * ICON_MARGIN,
     flexDirection: 'row',

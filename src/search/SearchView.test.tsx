@@ -45,7 +45,7 @@ let account: SearchAccount;
 beforeEach(() => (account = searchAccountSetup()));
 afterEach(() => {
   account.done();
-  searchStore.setState({ query: '', items: [], rows: [] });
+  searchStore.setState({ query: '', items: [], rows: [], notUnderstood: [] });
   jest.restoreAllMocks();
 });
 
@@ -57,18 +57,41 @@ describe('SearchView', () => {
       placeholder: 'Search',
       autoCorrect: false,
       autoCapitalize: 'none',
-      clearButtonMode: 'always',
     });
     expect(screen.queryAllByTestId('results-row')).toHaveLength(0);
+    expect(screen.queryByTestId('search-no-results')).toBeNull();
 
     await type('   ');
     expect(screen.queryAllByTestId('results-row')).toHaveLength(0);
+    expect(screen.queryByTestId('search-no-results')).toBeNull();
 
     await type('RAMPAGE');
     const row = within(screen.getByTestId('results-row'));
     expect(row.getAllByTestId('item-cell')).toHaveLength(1);
     expect(row.getAllByTestId('empty-cell')).toHaveLength(4);
     expect(resultNames()[0]).toContain('Ace of Spades');
+  });
+
+  it('says so when nothing matches, names filter words it does not know, and clears the query from its own button', async () => {
+    await renderApp();
+    expect(screen.queryByTestId('search-clear')).toBeNull();
+
+    await type('nonsense');
+    expect(screen.getByTestId('search-no-results')).toHaveTextContent('No items match');
+    expect(screen.queryByTestId('search-not-understood')).toBeNull();
+
+    await type('ace is:shiny power:lots');
+    expect(resultNames()[0]).toContain('Ace of Spades');
+    expect(screen.queryByTestId('search-no-results')).toBeNull();
+    expect(screen.getByTestId('search-not-understood')).toHaveTextContent(
+      'Not understood: is:shiny, power:lots',
+    );
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Clear search')));
+    expect(screen.getByTestId('search-input').props.value).toBe('');
+    expect(screen.queryAllByTestId('results-row')).toHaveLength(0);
+    expect(screen.queryByTestId('search-not-understood')).toBeNull();
+    expect(screen.queryByTestId('search-clear')).toBeNull();
   });
 
   it('opens the details of a pressed result', async () => {

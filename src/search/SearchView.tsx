@@ -7,7 +7,9 @@ import {
   Keyboard,
   KeyboardAvoidingView,
   Platform,
+  Pressable,
   StyleSheet,
+  Text,
   TextInput,
   View,
   type TextInputInstance,
@@ -18,7 +20,7 @@ import { useStore } from 'zustand';
 import { colors } from '@/core/theme';
 import { SEARCH_ICON } from '@/definitions/imageAssets';
 
-import type { ResultRow } from './find';
+import { queryPieces, type ResultRow } from './find';
 import { ResultsSectionUI } from './ResultsSectionUI';
 import { searchItems, searchStore } from './searchItems';
 
@@ -30,6 +32,8 @@ export function SearchView() {
   const input = useRef<TextInputInstance>(null);
   const query = useStore(searchStore, (state) => state.query);
   const rows = useStore(searchStore, (state) => state.rows);
+  const notUnderstood = useStore(searchStore, (state) => state.notUnderstood);
+  const typed = queryPieces(query).length > 0;
   const insets = useSafeAreaInsets();
   const drawerStatus = useDrawerStatus();
 
@@ -52,7 +56,12 @@ export function SearchView() {
     >
       <View style={styles.band}>
         <View style={styles.field}>
-          <Image source={SEARCH_ICON} style={styles.icon} accessible={false} />
+          <Image
+            accessibilityLabel=""
+            source={SEARCH_ICON}
+            style={styles.icon}
+            accessible={false}
+          />
           <TextInput
             ref={input}
             style={styles.input}
@@ -68,12 +77,39 @@ export function SearchView() {
             autoComplete="off"
             returnKeyType="search"
             keyboardAppearance="dark"
-            clearButtonMode="always"
+            clearButtonMode="never"
             cursorColor={colors.white}
             selectionColor={colors.white}
           />
+          {query !== '' ? (
+            <Pressable
+              onPress={() => {
+                searchItems('');
+                input.current?.focus();
+              }}
+              accessibilityRole="button"
+              accessibilityLabel="Clear search"
+              hitSlop={8}
+              style={styles.clear}
+              testID="search-clear"
+            >
+              <Text style={styles.clearMark} aria-hidden>
+                ×
+              </Text>
+            </Pressable>
+          ) : null}
         </View>
       </View>
+      {notUnderstood.length > 0 ? (
+        <Text style={styles.note} testID="search-not-understood">
+          {`Not understood: ${notUnderstood.join(', ')}`}
+        </Text>
+      ) : null}
+      {typed && rows.length === 0 ? (
+        <Text style={styles.note} testID="search-no-results">
+          No items match
+        </Text>
+      ) : null}
       <View style={styles.results}>
         <FlashList
           data={rows}
@@ -104,5 +140,9 @@ const styles = StyleSheet.create({
   },
   icon: { width: 28, height: 28, opacity: 0.4 },
   input: { flex: 1, height: 40, color: colors.white, fontSize: 18, marginLeft: 4 },
-  results: { flex: 1, marginLeft: 15 },
+  clear: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  clearMark: { color: colors.white, fontSize: 22, lineHeight: 26 },
+  note: { color: colors.searchNote, fontSize: 15, marginHorizontal: 15, marginVertical: 10 },
+  // Result rows are centred, so the grid has the same margin on both sides at any width.
+  results: { flex: 1 },
 });

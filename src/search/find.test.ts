@@ -1,7 +1,8 @@
 import type { DestinyItem } from '@/inventory/destinyItem';
+import { DamageType, DestinyClass, ItemType, TierType } from '@/inventory/enumerations';
 
 import { searchAccountSetup, type SearchAccount } from './__fixtures__/searchAccount';
-import { find, queryPieces } from './find';
+import { find, queryPieces, search } from './find';
 import { getAllItems } from './getAllItems';
 
 const named = (rows: ReturnType<typeof find>) =>
@@ -45,7 +46,7 @@ describe('find over the gathered account', () => {
 });
 
 describe('result rows', () => {
-  const item = (search: string) => ({ instance: { search } }) as DestinyItem;
+  const item = (search: string) => ({ def: { name: '' }, instance: { search } }) as DestinyItem;
 
   it('cuts twelve matches into rows of 5, 5 and 2 with ids from "0", leaving non-matches out', () => {
     const list = Array.from({ length: 14 }, (_, i) => item(i % 7 === 3 ? 'other' : `match ${i}`));
@@ -56,5 +57,160 @@ describe('result rows', () => {
       ['2', 2],
     ]);
     expect(rows.flatMap((row) => row.items)).toEqual(list.filter((_, i) => i % 7 !== 3));
+  });
+});
+
+describe('ranking and filters', () => {
+  interface Stub {
+    name: string;
+    text?: string;
+    tier?: TierType;
+    type?: ItemType;
+    cls?: DestinyClass;
+    damage?: DamageType;
+    power?: number;
+    crafted?: boolean;
+    masterwork?: boolean;
+    equipped?: boolean;
+  }
+  const stub = (s: Stub) =>
+    ({
+      equipped: s.equipped ?? false,
+      def: {
+        name: s.name,
+        tierType: s.tier ?? TierType.Legendary,
+        itemType: s.type ?? ItemType.Weapon,
+        destinyClass: s.cls ?? DestinyClass.Unknown,
+      },
+      instance: {
+        search: ` ${s.name.toLowerCase()} ${s.text ?? ''}`,
+        damageType: s.damage ?? DamageType.Kinetic,
+        primaryStat: s.power ?? 0,
+        crafted: s.crafted ?? false,
+        masterwork: s.masterwork ?? false,
+        enhanced: false,
+      },
+    }) as DestinyItem;
+  const names = (query: string, list: DestinyItem[]) => named(find(query, list));
+
+  it.each([
+    // every word, the name holding the query first; then by words matched; then as given
+    [
+      'Ace of Spades',
+      ['Tale of Woe', 'Royal Flush', 'Ace Mod', 'Spades of Fate', 'Ace of Spades'],
+      ['Ace of Spades', 'Royal Flush', 'Spades of Fate', 'Tale of Woe', 'Ace Mod'],
+    ],
+    // one word: names holding it before items found by their other texts
+    ['sun', ['Bow', 'Sunshot', 'Sunbracers'], ['Sunshot', 'Sunbracers', 'Bow']],
+    // a word typed twice counts once
+    [
+      'ace ace woe',
+      ['Ace Mod', 'Tale of Woe', 'Ace of Woe'],
+      ['Ace of Woe', 'Ace Mod', 'Tale of Woe'],
+    ],
+  ])('%j orders %j as %j', (query, order, expected) => {
+    const texts: Record<string, string> = { 'Royal Flush': 'ace of spades', Bow: 'sunrise perk' };
+    const list = order.map((name) => stub({ name, text: texts[name] }));
+    expect(names(query, list)).toEqual(expected);
+  });
+
+  const account = [
+    stub({
+      name: 'Sunshot',
+      tier: TierType.Exotic,
+      damage: DamageType.Solar,
+      power: 1810,
+      equipped: true,
+    }),
+    stub({
+      name: 'Celestial Nighthawk',
+      tier: TierType.Exotic,
+      type: ItemType.Armor,
+      cls: DestinyClass.Hunter,
+      damage: DamageType.None,
+      power: 1800,
+    }),
+    stub({
+      name: 'Fatebringer',
+      damage: DamageType.Arc,
+      power: 1790,
+      crafted: true,
+      masterwork: true,
+    }),
+    stub({
+      name: 'Hallowfire Heart',
+      tier: TierType.Exotic,
+      type: ItemType.Armor,
+      cls: DestinyClass.Titan,
+      damage: DamageType.None,
+      power: 1805,
+    }),
+    stub({
+      name: 'Exotic Engram',
+      tier: TierType.Exotic,
+      type: ItemType.Engram,
+      damage: DamageType.None,
+    }),
+    stub({ name: 'Ikelos SMG', tier: TierType.Legendary, damage: DamageType.Strand, power: 1800 }),
+    stub({
+      name: 'Bond',
+      tier: TierType.Rare,
+      type: ItemType.Armor,
+      cls: DestinyClass.Warlock,
+      damage: DamageType.None,
+      power: 1600,
+    }),
+  ];
+
+  it.each([
+    ['is:exotic is:weapon', ['Sunshot']],
+    ['is:exotic', ['Sunshot', 'Celestial Nighthawk', 'Hallowfire Heart', 'Exotic Engram']],
+    ['is:armor', ['Celestial Nighthawk', 'Hallowfire Heart', 'Bond']],
+    ['is:legendary', ['Fatebringer', 'Ikelos SMG']],
+    ['is:rare', ['Bond']],
+    ['is:crafted', ['Fatebringer']],
+    ['is:masterwork', ['Fatebringer']],
+    ['is:equipped', ['Sunshot']],
+    ['is:solar', ['Sunshot']],
+    ['is:arc', ['Fatebringer']],
+    ['is:strand', ['Ikelos SMG']],
+    ['is:void', []],
+    ['is:hunter', ['Celestial Nighthawk']],
+    ['is:titan', ['Hallowfire Heart']],
+    ['is:warlock', ['Bond']],
+    ['power:>1800', ['Sunshot', 'Hallowfire Heart']],
+    ['power:>=1800', ['Sunshot', 'Celestial Nighthawk', 'Hallowfire Heart', 'Ikelos SMG']],
+    ['power:<1800', ['Fatebringer', 'Bond']],
+    ['power:<=1790', ['Fatebringer', 'Bond']],
+    ['power:1800', ['Celestial Nighthawk', 'Ikelos SMG']],
+    ['power:=1805', ['Hallowfire Heart']],
+    // an item without power never passes a power filter
+    ['power:<1', []],
+    // every filter holds: two rarities at once match nothing, two bounds make a range
+    ['is:exotic is:legendary', []],
+    ['is:armor is:armour is:exotic', ['Celestial Nighthawk', 'Hallowfire Heart']],
+    ['power:>1790 power:<1806', ['Celestial Nighthawk', 'Hallowfire Heart', 'Ikelos SMG']],
+    ['is:crafted is:masterwork is:arc', ['Fatebringer']],
+    ['is:crafted is:equipped', []],
+    ['IS:EXOTIC POWER:>1800', ['Sunshot', 'Hallowfire Heart']],
+    // filters narrow the words' matches, which keep their ranking
+    ['is:exotic heart sun', ['Sunshot', 'Hallowfire Heart']],
+    ['is:exotic sun nighthawk celestial', ['Celestial Nighthawk', 'Sunshot']],
+    ['sun is:armor', []],
+    ['h is:exotic is:armor power:>1801', ['Hallowfire Heart']],
+  ])('%j finds %j', (query, expected) => {
+    expect(names(query, account)).toEqual(expected);
+  });
+
+  it.each([
+    ['is:shiny', [], ['is:shiny']],
+    ['sun is:shiny', ['Sunshot'], ['is:shiny']],
+    ['power:high power:>>1 power: is:', [], ['power:high', 'power:>>1', 'power:', 'is:']],
+    ['colour:red colour:red is:solar', ['Sunshot'], ['colour:red']],
+    ['nonsense', [], []],
+  ])('%j finds %j and does not understand %j', (query, expected, notUnderstood) => {
+    const result = search(query, account);
+    expect(named(result.rows)).toEqual(expected);
+    expect(result.notUnderstood).toEqual(notUnderstood);
   });
 });

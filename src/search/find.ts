@@ -1,5 +1,15 @@
-/** Matching a query against the gathered items, and cutting the matches into rows. */
+/** Matching a query against the gathered items, ranking the matches, and cutting them into rows. */
 import type { DestinyItem } from '@/inventory/destinyItem';
+
+import {
+  emptyFilterSet,
+  isFilterWord,
+  itemFacts,
+  parseFilter,
+  passes,
+  type FilterSet,
+  type ItemFacts,
+} from './queryFilters';
 
 export const ITEMS_PER_ROW = 5;
 
@@ -25,6 +35,9 @@ export function queryPieces(query: string): string[] {
  */
 interface WordIndex {
   itemCount: number;
+  /** Each item's lower-case name, by position. */
+  names: string[];
+  facts: ItemFacts;
   /** The distinct words joined by single spaces. */
   joined: string;
   /** Start of word w in `joined`; one more entry for the end. */
@@ -60,7 +73,15 @@ function buildWordIndex(items: readonly DestinyItem[]): WordIndex {
     offset += word.length + 1;
   });
   starts[words.length] = offset;
-  return { itemCount: items.length, joined: words.join(' '), starts, holders };
+  const names = items.map((item) => item.def.name.toLowerCase());
+  return {
+    itemCount: items.length,
+    names,
+    facts: itemFacts(items),
+    joined: words.join(' '),
+    starts,
+    holders,
+  };
 }
 
 /**
@@ -76,38 +97,115 @@ function wordIndexOf(items: readonly DestinyItem[]): WordIndex {
   return index;
 }
 
-/** Marks every item holding a word that contains `piece`. */
-function markMatches(piece: string, { joined, starts, holders }: WordIndex, marks: Uint8Array) {
+/**
+ * Counts, for every item holding a word that contains `piece`, one more matched query word; `tags`
+ * remembers which query word last counted for each item, so that a piece found in several words of
+ * one text counts once.
+ */
+function countMatches(
+  piece: string,
+  tag: number,
+  { joined, starts, holders }: WordIndex,
+  counts: Uint16Array,
+  tags: Uint16Array,
+) {
   const wordCount = holders.length;
   let word = 0;
   let position = joined.indexOf(piece);
   while (position !== -1) {
     while (starts[word + 1] <= position) word += 1;
-    for (const holder of holders[word]) marks[holder] = 1;
+    for (const holder of holders[word]) {
+      if (tags[holder] === tag) continue;
+      tags[holder] = tag;
+      counts[holder] += 1;
+    }
     word += 1;
     if (word >= wordCount) return;
     position = joined.indexOf(piece, starts[word]);
   }
 }
 
-/** The items, in the order given, whose search text contains any word of the query, in rows. */
-export function find(query: string, items: readonly DestinyItem[]): ResultRow[] {
-  const pieces = queryPieces(query);
-  if (pieces.length === 0 || items.length === 0) return [];
-  const index = wordIndexOf(items);
-  const marks = new Uint8Array(items.length);
-  for (const piece of pieces) markMatches(piece, index, marks);
+/** A query taken apart: the words to look for, the filters, and filter words not understood. */
+export interface ParsedQuery {
+  /** The distinct words looked for in the search texts. */
+  words: string[];
+  /** The words as typed, joined by single spaces: a name holding it ranks first. */
+  phrase: string;
+  /** Every filter of the query folded into one set; undefined when it has none. */
+  filters: FilterSet | undefined;
+  notUnderstood: string[];
+}
 
-  const rows: ResultRow[] = [];
-  let row: DestinyItem[] = [];
-  for (let i = 0; i < items.length; i += 1) {
-    if (marks[i] === 0) continue;
-    row.push(items[i]);
-    if (row.length === ITEMS_PER_ROW) {
-      rows.push({ id: String(rows.length), items: row });
-      row = [];
+export function parseQuery(query: string): ParsedQuery {
+  const plain: string[] = [];
+  let filters: FilterSet | undefined;
+  const notUnderstood: string[] = [];
+  for (const piece of queryPieces(query)) {
+    if (!isFilterWord(piece)) {
+      plain.push(piece);
+      continue;
     }
+    const filter = parseFilter(piece);
+    if (filter) filter((filters ??= emptyFilterSet()));
+    else if (!notUnderstood.includes(piece)) notUnderstood.push(piece);
   }
-  if (row.length > 0) rows.push({ id: String(rows.length), items: row });
+  return { words: [...new Set(plain)], phrase: plain.join(' '), filters, notUnderstood };
+}
+
+/** What a query finds: the result rows, and the filter words it could not use. */
+export interface SearchResult {
+  rows: ResultRow[];
+  notUnderstood: string[];
+}
+
+function toRows(items: readonly DestinyItem[], positions: readonly number[]): ResultRow[] {
+  const rows: ResultRow[] = [];
+  for (let start = 0; start < positions.length; start += ITEMS_PER_ROW) {
+    const row = positions.slice(start, start + ITEMS_PER_ROW).map((position) => items[position]);
+    rows.push({ id: String(rows.length), items: row });
+  }
   return rows;
+}
+
+/**
+ * The items that contain any word of the query and pass every filter of it. Items holding more of
+ * the words come first (all of them first of all), and among those holding every word, the ones
+ * whose name holds the query as typed; otherwise the order given is kept. A query of filters
+ * alone shows every item that passes them, in the order given.
+ */
+export function search(query: string, items: readonly DestinyItem[]): SearchResult {
+  const { words, phrase, filters, notUnderstood } = parseQuery(query);
+  if (items.length === 0) return { rows: [], notUnderstood };
+  if (words.length === 0) {
+    if (filters === undefined) return { rows: [], notUnderstood };
+    const { facts } = wordIndexOf(items);
+    const positions: number[] = [];
+    for (let position = 0; position < items.length; position += 1)
+      if (passes(filters, facts, position)) positions.push(position);
+    return { rows: toRows(items, positions), notUnderstood };
+  }
+
+  const index = wordIndexOf(items);
+  const counts = new Uint16Array(items.length);
+  const tags = new Uint16Array(items.length);
+  words.forEach((word, w) => countMatches(word, w + 1, index, counts, tags));
+
+  // Rank 2 × words matched, plus one for a name holding the phrase; stable within a rank.
+  const all = words.length;
+  const byRank: number[][] = Array.from({ length: 2 * all + 2 }, () => []);
+  for (let position = 0; position < items.length; position += 1) {
+    const count = counts[position];
+    if (count === 0 || (filters !== undefined && !passes(filters, index.facts, position))) continue;
+    const named = count === all && index.names[position].includes(phrase);
+    byRank[2 * count + (named ? 1 : 0)].push(position);
+  }
+  const positions: number[] = [];
+  for (let rank = byRank.length - 1; rank > 0; rank -= 1)
+    for (const position of byRank[rank]) positions.push(position);
+  return { rows: toRows(items, positions), notUnderstood };
+}
+
+/** The result rows of a query (see `search`). */
+export function find(query: string, items: readonly DestinyItem[]): ResultRow[] {
+  return search(query, items).rows;
 }

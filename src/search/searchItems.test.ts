@@ -2,7 +2,7 @@ import type { DestinyItem } from '@/inventory/destinyItem';
 
 import { createSearchStore } from './searchItems';
 
-const item = (search: string) => ({ instance: { search } }) as DestinyItem;
+const item = (search: string) => ({ def: { name: '' }, instance: { search } }) as DestinyItem;
 
 describe('search state', () => {
   it('matches each query against the items of the last gathering, and refreshes rows when gathering again', () => {
@@ -23,5 +23,17 @@ describe('search state', () => {
 
     store.getState().searchItems('');
     expect(store.getState().rows).toEqual([]);
+  });
+
+  it('keeps the filter words of the query it could not use, until the query changes', () => {
+    const store = createSearchStore(() => [item('sunshot')]);
+    store.getState().gatherItems();
+    store.getState().searchItems('sun is:shiny power:high');
+    expect(store.getState()).toMatchObject({
+      rows: [{ id: '0' }],
+      notUnderstood: ['is:shiny', 'power:high'],
+    });
+    store.getState().searchItems('sun');
+    expect(store.getState().notUnderstood).toEqual([]);
   });
 });

@@ -6,13 +6,15 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { DestinyItem } from '@/inventory/destinyItem';
 
-import { find, type ResultRow } from './find';
+import { search, type ResultRow } from './find';
 import { getAllItems } from './getAllItems';
 
 export interface SearchState {
   query: string;
   items: DestinyItem[];
   rows: ResultRow[];
+  /** Filter words of the query that name no filter, as typed (lower case). */
+  notUnderstood: string[];
   /** Gathers the items anew (at every visit) and matches the current query against them. */
   gatherItems: () => void;
   /** Takes a new query and sets the rows to its matches among the gathered items. */
@@ -30,11 +32,12 @@ export function createSearchStore(gather: () => DestinyItem[] = getAllItems): Se
     query: '',
     items: [],
     rows: [],
+    notUnderstood: [],
     gatherItems: () => {
       const items = gather();
-      set({ items, rows: find(get().query, items) });
+      set({ items, ...search(get().query, items) });
     },
-    searchItems: (query) => set({ query, rows: find(query, get().items) }),
+    searchItems: (query) => set({ query, ...search(query, get().items) }),
   }));
 }
 

@@ -28,12 +28,14 @@ export function PerkCircle({ icon, isEnabled, isEnhanced, onPress, name }: PerkC
     <Pressable
       style={[styles.circle, isEnabled && styles.enabled]}
       onPress={onPress}
-      accessibilityRole="button"
+      // One column offers a socket's choices: each is a tab of it, the inserted one selected.
+      role="tab"
       accessibilityLabel={name}
-      accessibilityState={{ selected: isEnabled }}
+      aria-selected={isEnabled}
       testID={isEnabled ? 'perk-circle-enabled' : 'perk-circle'}
     >
       <Image
+        accessibilityLabel=""
         source={icon ? { uri: icon } : null}
         cachePolicy="memory-disk"
         style={styles.icon}
@@ -41,6 +43,7 @@ export function PerkCircle({ icon, isEnabled, isEnhanced, onPress, name }: PerkC
       />
       {isEnhanced ? (
         <Image
+          accessibilityLabel=""
           source={ENHANCED_TRAIT}
           tintColor={ENHANCED_RING_TINT}
           style={styles.ring}

@@ -48,7 +48,7 @@ export function ReusablePlugs({ socketCategory }: { socketCategory: SocketCatego
       <Text style={styles.title}>{socketCategory.name}</Text>
       <View style={styles.columns}>
         {drawnColumns(socketCategory).map((column, c) => (
-          <View key={c} style={styles.column} testID="perk-column">
+          <View key={c} style={styles.column} role="tablist" testID="perk-column">
             {column.map((entry, k) => {
               const circle = perkCircleData(entry);
               return (
@@ -71,10 +71,13 @@ export function ReusablePlugs({ socketCategory }: { socketCategory: SocketCatego
       <Animated.View
         style={[styles.panel, panelStyle]}
         pointerEvents={showingPerks ? 'auto' : 'none'}
+        aria-hidden={!showingPerks}
         testID="perk-panel"
       >
         <Pressable
           style={styles.panelPress}
+          // A closed panel is out of the focus order as well as out of sight.
+          tabIndex={showingPerks ? 0 : -1}
           onPress={() => appStore.getState().showPerks(false)}
           accessibilityRole="button"
           accessibilityLabel={texts.name || 'Close'}

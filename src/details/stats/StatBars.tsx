@@ -1,6 +1,6 @@
 /** The stat rows of the details screen: names on the left, bars, numbers and the dial on the right. */
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/core/theme';
 import type { DestinyItem } from '@/inventory/destinyItem';
@@ -62,34 +62,68 @@ function RowValue({ row, stats }: { row: StatRowUi; stats: StatsMap }) {
   }
 }
 
+/**
+ * Screen readers say each row as one phrase, its name and its number. On phones the row is one
+ * accessible element with that label; a browser reads no label on a plain block, so there the row
+ * carries the phrase as a text that is not drawn, and hides the drawn name and number.
+ */
+const SPOKEN_AS_TEXT = Platform.OS === 'web';
+
+function StatRow({ row, stats }: { row: StatRowUi; stats: StatsMap }) {
+  const { spoken } = row;
+  return (
+    <View
+      style={[styles.row, { height: row.height }]}
+      accessible={!SPOKEN_AS_TEXT && spoken !== ''}
+      accessibilityLabel={SPOKEN_AS_TEXT || spoken === '' ? undefined : spoken}
+      testID={`stat-row-${row.statHash}`}
+    >
+      <View style={styles.drawn} aria-hidden={SPOKEN_AS_TEXT}>
+        <Text style={styles.name} numberOfLines={1}>
+          {row.name}
+        </Text>
+        <View style={styles.value}>
+          <RowValue row={row} stats={stats} />
+        </View>
+      </View>
+      {SPOKEN_AS_TEXT && spoken !== '' ? <Text style={styles.spoken}>{spoken}</Text> : null}
+    </View>
+  );
+}
+
 export function StatBars({ stats, destinyItem }: { stats: StatsMap; destinyItem: DestinyItem }) {
   const rows = useMemo(() => getStatRowsUi(stats, destinyItem), [stats, destinyItem]);
   if (rows.length === 0) return null;
   return (
     <View style={styles.table} testID="stat-bars">
-      <View style={styles.names}>
-        {rows.map((row) => (
-          <Text key={row.key} style={[styles.name, { height: row.height }]} numberOfLines={1}>
-            {row.name}
-          </Text>
-        ))}
-      </View>
-      <View style={styles.values}>
-        {rows.map((row) => (
-          <View key={row.key} style={{ height: row.height }} testID={`stat-row-${row.statHash}`}>
-            <RowValue row={row} stats={stats} />
-          </View>
-        ))}
-      </View>
+      {rows.map((row) => (
+        <StatRow key={row.key} row={row} stats={stats} />
+      ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  table: { flexDirection: 'row', width: '100%', marginTop: 15 },
-  names: { flex: STAT_NAME_FLEX },
-  values: { flex: STAT_VALUE_FLEX },
-  name: { color: colors.white, textAlign: 'right', marginRight: 5, fontSize: 13, lineHeight: 18 },
+  table: { width: '100%', marginTop: 15 },
+  row: { width: '100%' },
+  drawn: { flex: 1, flexDirection: 'row' },
+  name: {
+    flex: STAT_NAME_FLEX,
+    color: colors.white,
+    textAlign: 'right',
+    marginRight: 5,
+    fontSize: 13,
+    lineHeight: 18,
+  },
+  value: { flex: STAT_VALUE_FLEX },
+  // Read by screen readers, not drawn.
+  spoken: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
   valueRow: { flexDirection: 'row', alignItems: 'center', height: '100%' },
   track: {
     width: BAR_TRACK_WIDTH,

@@ -46,7 +46,13 @@ describe('stat rows', () => {
     expect(
       within(screen.getByTestId(`stat-row-${StatType.ArmorTotal}`)).getByText('78'),
     ).toBeTruthy();
+    // each row is one element for screen readers, said as its name and number
+    expect(screen.getByTestId(`stat-row-${StatType.ArmorTotal}`).props).toMatchObject({
+      accessible: true,
+      accessibilityLabel: 'Total: 78',
+    });
     const separator = screen.getByTestId(`stat-row-${StatType.Separator}`);
+    expect(separator.props.accessible).toBe(false);
     expect(StyleSheet.flatten(separator.props.style).height).toBe(8);
   });
 
@@ -168,11 +174,19 @@ describe('perk blocks', () => {
     expect(
       within(first.getByLabelText('Kill Clip Enhanced')).getByTestId('enhanced-ring'),
     ).toBeTruthy();
+    // screen readers hear the inserted perk of its column as the selected one
+    const selected = first
+      .getAllByRole('tab')
+      .filter((perk) => perk.props.accessibilityState?.selected === true);
+    expect(selected.map((perk) => perk.props.accessibilityLabel)).toEqual(['Outlaw']);
   });
 
   it('a press opens the panels of every block, each with its own selection; a panel press closes them', async () => {
     const [first, second] = await renderBlocks();
-    expect(first.getByTestId('perk-panel').props.pointerEvents).toBe('none');
+    const hidden = { includeHiddenElements: true };
+    // a closed panel is out of reach of touches and of screen readers
+    expect(first.getByTestId('perk-panel', hidden).props.pointerEvents).toBe('none');
+    expect(first.queryByTestId('perk-panel')).toBeNull();
     await act(async () => fireEvent.press(first.getByLabelText('Rapid Hit')));
     expect(appStore.getState().showingPerks).toBe(true);
     expect(first.getByTestId('perk-panel').props.pointerEvents).toBe('auto');
@@ -185,6 +199,7 @@ describe('perk blocks', () => {
 
     await act(async () => fireEvent.press(second.getByTestId('perk-panel-press')));
     expect(appStore.getState().showingPerks).toBe(false);
-    expect(first.getByTestId('perk-panel').props.pointerEvents).toBe('none');
+    expect(first.getByTestId('perk-panel', hidden).props.pointerEvents).toBe('none');
+    expect(first.queryByTestId('perk-panel-press')).toBeNull();
   });
 });

@@ -16,6 +16,7 @@ import { sameItem } from './sameItem';
 export function RemoteLayer({ uri, style }: { uri: string; style: object }) {
   return (
     <Image
+      accessibilityLabel=""
       source={{ uri }}
       recyclingKey={uri}
       cachePolicy="memory-disk"
@@ -27,7 +28,15 @@ export function RemoteLayer({ uri, style }: { uri: string; style: object }) {
 
 /** One of our own pictures over the icon. */
 function OverlayLayer({ source }: { source: number }) {
-  return <Image source={source} cachePolicy="memory" style={styles.icon} accessible={false} />;
+  return (
+    <Image
+      accessibilityLabel=""
+      source={source}
+      cachePolicy="memory"
+      style={styles.icon}
+      accessible={false}
+    />
+  );
 }
 
 /** An item's square: framed icon with its overlays and badges; pressing it opens the details. */
@@ -53,7 +62,12 @@ export const DestinyCell = memo(function DestinyCell({ item }: { item?: DestinyI
       ) : null}
       {damageIcon !== undefined ? (
         <View style={styles.damageType} testID="damage-badge">
-          <Image source={damageIcon} cachePolicy="memory" style={styles.damageTypeIcon} />
+          <Image
+            accessibilityLabel=""
+            source={damageIcon}
+            cachePolicy="memory"
+            style={styles.damageTypeIcon}
+          />
         </View>
       ) : null}
       {quantity ? (

@@ -15,6 +15,7 @@ export const EngramCell = memo(function EngramCell({ item }: { item?: DestinyIte
   if (!item) {
     return (
       <Image
+        accessibilityLabel=""
         source={EMPTY_ENGRAM}
         cachePolicy="memory"
         style={styles.cell}

@@ -51,7 +51,12 @@ export const GuardianDetails = memo(function GuardianDetails({
       <View style={styles.power}>
         <Text style={styles.powerName}>{DESTINY_TEXT.POWER.toUpperCase()}</Text>
         <View style={styles.totalLine}>
-          <Image source={POWER_LEVEL} tintColor={POWER_COLOUR} style={styles.powerIcon} />
+          <Image
+            accessibilityLabel=""
+            source={POWER_LEVEL}
+            tintColor={POWER_COLOUR}
+            style={styles.powerIcon}
+          />
           <Text style={styles.total}>{total}</Text>
         </View>
         <View style={styles.parts}>

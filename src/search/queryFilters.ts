@@ -1,0 +1,191 @@
+/**
+ * Filter words of a query: `is:<mark>` and `power:<comparison>`. Every filter of a query must hold
+ * for an item to be shown; a word of the filter form that names no known filter is reported back
+ * as not understood.
+ */
+import type { DestinyItem } from '@/inventory/destinyItem';
+import { DamageType, DestinyClass, ItemType, TierType } from '@/inventory/enumerations';
+
+/**
+ * What the filters read of each gathered item, by position, in flat arrays: read once per gathered
+ * list, so a keystroke compares numbers instead of walking item records.
+ */
+export interface ItemFacts {
+  tierType: Uint8Array;
+  itemType: Uint8Array;
+  destinyClass: Uint8Array;
+  damageType: Uint8Array;
+  power: Int32Array;
+  /** The `MARK_…` bits. */
+  marks: Uint8Array;
+}
+
+const MARK_CRAFTED = 1;
+const MARK_ENHANCED = 2;
+const MARK_MASTERWORK = 4;
+const MARK_EQUIPPED = 8;
+
+export function itemFacts(items: readonly DestinyItem[]): ItemFacts {
+  const count = items.length;
+  const facts: ItemFacts = {
+    tierType: new Uint8Array(count),
+    itemType: new Uint8Array(count),
+    destinyClass: new Uint8Array(count),
+    damageType: new Uint8Array(count),
+    power: new Int32Array(count),
+    marks: new Uint8Array(count),
+  };
+  items.forEach((item, position) => {
+    const { def, instance } = item;
+    facts.tierType[position] = def.tierType;
+    facts.itemType[position] = def.itemType;
+    facts.destinyClass[position] = def.destinyClass;
+    facts.damageType[position] = instance.damageType;
+    facts.power[position] = instance.primaryStat;
+    facts.marks[position] =
+      (instance.crafted ? MARK_CRAFTED : 0) |
+      (instance.enhanced ? MARK_ENHANCED : 0) |
+      (instance.masterwork ? MARK_MASTERWORK : 0) |
+      (item.equipped ? MARK_EQUIPPED : 0);
+  });
+  return facts;
+}
+
+/**
+ * The filters of a query, folded into one set of conditions that every item is checked against:
+ * a value each fact must have (`ANY` for none), the marks it must carry and the power range.
+ */
+export interface FilterSet {
+  tierType: number;
+  itemType: number;
+  destinyClass: number;
+  damageType: number;
+  /** `MARK_…` bits all required. */
+  marks: number;
+  /** Whether a power filter was given: an item without power then never passes. */
+  power: boolean;
+  powerMin: number;
+  powerMax: number;
+  /** Two filters asked for different values of one fact. */
+  impossible: boolean;
+}
+
+export const ANY = -1;
+
+export function emptyFilterSet(): FilterSet {
+  return {
+    tierType: ANY,
+    itemType: ANY,
+    destinyClass: ANY,
+    damageType: ANY,
+    marks: 0,
+    power: false,
+    powerMin: 0,
+    powerMax: Number.MAX_SAFE_INTEGER,
+    impossible: false,
+  };
+}
+
+/** Adds one filter to a set. */
+export type ItemFilter = (set: FilterSet) => void;
+
+type Fact = 'tierType' | 'itemType' | 'destinyClass' | 'damageType';
+
+const requires =
+  (fact: Fact, value: number): ItemFilter =>
+  (set) => {
+    if (set[fact] !== ANY && set[fact] !== value) set.impossible = true;
+    set[fact] = value;
+  };
+const tier = (tierType: TierType) => requires('tierType', tierType);
+const damage = (damageType: DamageType) => requires('damageType', damageType);
+const forClass = (destinyClass: DestinyClass) => requires('destinyClass', destinyClass);
+const ofType = (itemType: ItemType) => requires('itemType', itemType);
+const marked =
+  (mark: number): ItemFilter =>
+  (set) => {
+    set.marks |= mark;
+  };
+
+/** Whether the item at a position passes every filter of the set. */
+export function passes(set: FilterSet, facts: ItemFacts, position: number): boolean {
+  if (set.impossible) return false;
+  if (set.tierType !== ANY && facts.tierType[position] !== set.tierType) return false;
+  if (set.itemType !== ANY && facts.itemType[position] !== set.itemType) return false;
+  if (set.destinyClass !== ANY && facts.destinyClass[position] !== set.destinyClass) return false;
+  if (set.damageType !== ANY && facts.damageType[position] !== set.damageType) return false;
+  if ((facts.marks[position] & set.marks) !== set.marks) return false;
+  if (set.power) {
+    const power = facts.power[position];
+    if (power <= 0 || power < set.powerMin || power > set.powerMax) return false;
+  }
+  return true;
+}
+
+/** The marks `is:` knows, by the word after the colon. */
+const IS_FILTERS: ReadonlyMap<string, ItemFilter> = new Map<string, ItemFilter>([
+  ['exotic', tier(TierType.Exotic)],
+  ['legendary', tier(TierType.Legendary)],
+  ['rare', tier(TierType.Rare)],
+  ['uncommon', tier(TierType.Uncommon)],
+  ['common', tier(TierType.Common)],
+  ['weapon', ofType(ItemType.Weapon)],
+  ['armor', ofType(ItemType.Armor)],
+  ['armour', ofType(ItemType.Armor)],
+  ['crafted', marked(MARK_CRAFTED)],
+  ['enhanced', marked(MARK_ENHANCED)],
+  ['masterwork', marked(MARK_MASTERWORK)],
+  ['masterworked', marked(MARK_MASTERWORK)],
+  ['equipped', marked(MARK_EQUIPPED)],
+  ['kinetic', damage(DamageType.Kinetic)],
+  ['arc', damage(DamageType.Arc)],
+  ['solar', damage(DamageType.Solar)],
+  ['void', damage(DamageType.Void)],
+  ['stasis', damage(DamageType.Stasis)],
+  ['strand', damage(DamageType.Strand)],
+  ['titan', forClass(DestinyClass.Titan)],
+  ['hunter', forClass(DestinyClass.Hunter)],
+  ['warlock', forClass(DestinyClass.Warlock)],
+]);
+
+const POWER_FORM = /^(>=|<=|>|<|=)?(\d{1,6})$/;
+
+/** `power:` compares the item's power; items without a power value never pass. */
+function powerFilter(comparison: string): ItemFilter | undefined {
+  const form = POWER_FORM.exec(comparison);
+  if (!form) return undefined;
+  const limit = Number(form[2]);
+  const [min, max] =
+    form[1] === '>'
+      ? [limit + 1, Number.MAX_SAFE_INTEGER]
+      : form[1] === '>='
+        ? [limit, Number.MAX_SAFE_INTEGER]
+        : form[1] === '<'
+          ? [0, limit - 1]
+          : form[1] === '<='
+            ? [0, limit]
+            : [limit, limit];
+  return (set) => {
+    set.power = true;
+    set.powerMin = Math.max(set.powerMin, min);
+    set.powerMax = Math.min(set.powerMax, max);
+  };
+}
+
+/** A word of the filter form: letters, a colon, then anything. */
+const FILTER_FORM = /^([a-z]+):(.*)$/s;
+
+/** Whether a (lower-case) query word is meant as a filter rather than as text to look for. */
+export function isFilterWord(word: string): boolean {
+  return FILTER_FORM.test(word);
+}
+
+/** The filter a (lower-case) filter word stands for; undefined when it names none. */
+export function parseFilter(word: string): ItemFilter | undefined {
+  const form = FILTER_FORM.exec(word);
+  if (!form) return undefined;
+  const [, key, value] = form;
+  if (key === 'is') return IS_FILTERS.get(value);
+  if (key === 'power') return powerFilter(value);
+  return undefined;
+}
