@@ -1,8 +1,10 @@
 /**
  * Applying the `max` account, measured as multiples of the floor any client pays: `JSON.parse` of
- * the same profile text, timed in the same run.
+ * the same profile text, timed in the same run (for the two apply figures, the parse of each
+ * applied text right before it is applied; the figure is the median of those ratios).
  *   profile-apply      validation + updateProfile + the three pages, for a newer profile
- *   unchanged-refresh  the same items again with newer minted times (no page field may change)
+ *   unchanged-refresh  the same items again with newer minted times (no page field may change; the
+ *                      records of unchanged items are kept, so the pages compare them by identity)
  *   local-move         one local move of a vault weapon to a character, with its page rebuild
  *   heap-per-byte      heap growth after applying, over the profile text's size
  */
@@ -36,28 +38,44 @@ for (let i = 1; i <= 80; i += 1) {
       ),
   );
 }
+// Parsed once each, so that no timed parse pays for joining a text's pieces.
+for (const made of texts) JSON.parse(made);
 let next = 0;
 const newerText = (): string => texts[next++];
 
-/** Applies a profile text; gives the milliseconds spent after parsing (the app's own cost). */
-function apply(profileText: string): number {
+/** The floor and the app's own cost of one application: its parse, then what follows it. */
+interface Sample {
+  parse: number;
+  cost: number;
+}
+
+/** Applies a profile text, timing its parse (the floor) and the work after it (the app's cost). */
+function apply(profileText: string): Sample {
+  const parsing = performance.now();
   const parsed: unknown = JSON.parse(profileText);
   const start = performance.now();
   const validation = validateProfile(parsed);
   if (!validation.success) throw new Error('the max profile does not validate');
   store.getState().updateProfile(validation.data);
-  return performance.now() - start;
+  return { parse: start - parsing, cost: performance.now() - start };
 }
 
-/** Median of the app's own cost over repeated applications, after warm-up. */
-function medianApply(prepare: () => void, runs = 15, warmup = 3): number {
+/**
+ * Medians over repeated applications after warm-up: of the app's cost, and of its ratio to the
+ * parse of the same text right before it. Each ratio's two times are taken a moment apart, so a
+ * machine whose load changes during the run moves both alike.
+ */
+function medianApply(prepare: () => void, runs = 15, warmup = 3): { cost: number; ratio: number } {
   const costs: number[] = [];
+  const ratios: number[] = [];
   for (let i = 0; i < runs + warmup; i += 1) {
     prepare();
-    const cost = apply(newerText());
-    if (i >= warmup) costs.push(cost);
+    const sample = apply(newerText());
+    if (i < warmup) continue;
+    costs.push(sample.cost);
+    ratios.push(sample.cost / sample.parse);
   }
-  return median(costs);
+  return { cost: median(costs), ratio: median(ratios) };
 }
 
 const parse = timeMedian(() => JSON.parse(texts[0]));
@@ -101,12 +119,12 @@ const heapAfter = process.memoryUsage().heapUsed;
 
 console.log(
   `  max profile: ${(text.length / 1e6).toFixed(2)} MB, JSON.parse ${parse.toFixed(2)} ms, ` +
-    `validation ${validation.toFixed(2)} ms, apply ${fresh.toFixed(2)} ms, unchanged ${unchanged.toFixed(2)} ms, ` +
+    `validation ${validation.toFixed(2)} ms, apply ${fresh.cost.toFixed(2)} ms, unchanged ${unchanged.cost.toFixed(2)} ms, ` +
     `two local moves ${move.toFixed(2)} ms, pages replaced on unchanged refresh: ${replaced.length}\n` +
     `  stages of an unchanged refresh: ${unchangedStages}`,
 );
-report('profile-apply', fresh / parse, 1.0);
-report('unchanged-refresh', unchanged / parse, 0.5);
-report('local-move', move / 2 / parse, 0.2);
-report('heap-per-byte', Math.max(0, heapAfter - heapBefore) / text.length, 3);
+report('profile-apply', fresh.ratio, 0.5);
+report('unchanged-refresh', unchanged.ratio, 0.5);
+report('local-move', move / 2 / parse, 0.1);
+report('heap-per-byte', Math.max(0, heapAfter - heapBefore) / text.length, 2);
 done();

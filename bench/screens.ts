@@ -110,7 +110,8 @@ async function unchangedRefreshRenders(
     .waitFor({ timeout: 30000 });
   for (const tab of ['tab-armor', 'tab-inventory', 'tab-weapons'])
     await page.getByTestId(tab).click();
-  await page.getByTestId('refresh-button').getByRole('img').first().waitFor();
+  // The refresh icon (not the spinner) is back once the first refresh has ended.
+  await page.getByTestId('refresh-button').locator('img').first().waitFor();
   await page.waitForTimeout(500);
 
   const shown = (await readCounts(page)).rows;
@@ -161,7 +162,7 @@ async function main(): Promise<void> {
   try {
     const times: number[] = [];
     for (let run = 0; run < RUNS; run += 1) times.push(await firstPaint(browser));
-    report('first-paint-ms', median(times), 1500, 0);
+    report('first-paint-ms', median(times), 1000, 0);
 
     platform.control.reset('max');
     const { rows, columns, shown } = await unchangedRefreshRenders(

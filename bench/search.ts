@@ -3,12 +3,16 @@
  *   search-find    one ranked match over every gathered item (run per keystroke): the slower of a
  *                  two-word query and the same words with three filters; both, and the first one
  *                  after a visit (which also indexes the words), are printed beside it
- *   search-gather  gathering at a visit right after a profile was applied, plug clues included
- * A later visit to the same records only walks the lists; that figure is printed beside them.
+ *   search-gather  gathering at a visit right after a newer copy of the profile was applied, plug
+ *                  clues included. The records of unchanged items outlive the refresh with their
+ *                  clues, so only changed items are clued again.
+ * Printed beside them: a gather right after applying into an empty model (the first visit after
+ * start, every record new and every item clued), and a later visit to the same records.
  * Each query is timed after a few hundred runs of its own, so that both are timed warm.
  */
 import { setLogSink } from '../src/core/log';
 import { sampleAnswer, sampleSetup } from '../src/inventory/__fixtures__/sample';
+import { resetLiveModel } from '../src/inventory/liveModel';
 import type { ValidatedProfile } from '../src/remote/profileSchema';
 import { find } from '../src/search/find';
 import { getAllItems } from '../src/search/getAllItems';
@@ -41,6 +45,17 @@ for (let round = 0; round < 18; round += 1) {
   if (round >= 3) gatherTimes.push(performance.now() - start);
 }
 const gather = median(gatherTimes);
+
+/** Every record new: the model emptied before each application. */
+const coldTimes: number[] = [];
+for (let round = 0; round < 12; round += 1) {
+  resetLiveModel();
+  applyFresh();
+  const start = performance.now();
+  getAllItems();
+  if (round >= 2) coldTimes.push(performance.now() - start);
+}
+const cold = median(coldTimes);
 const regather = timeMedian(() => getAllItems());
 
 const query = 'kill clip';
@@ -77,7 +92,8 @@ if (foundFiltered === 0)
 console.log(
   `  ${items.length} items, JSON.parse ${parse.toFixed(2)} ms; find "${query}" ${match.toFixed(3)} ms ` +
     `(${found} found), first after a visit ${firstFind.toFixed(2)} ms; "${filtered}" ${matchFiltered.toFixed(3)} ms ` +
-    `(${foundFiltered} found); gather ${gather.toFixed(2)} ms, again ${regather.toFixed(2)} ms`,
+    `(${foundFiltered} found); gather ${gather.toFixed(2)} ms, again ${regather.toFixed(2)} ms,\n` +
+    `  into an empty model ${cold.toFixed(2)} ms (${(cold / parse).toFixed(3)} of the parse)`,
 );
 report('search-find', Math.max(match, matchFiltered) / parse, 0.01, 4);
 report('search-gather', gather / parse, 0.2);

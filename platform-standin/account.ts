@@ -6,6 +6,11 @@
  * have the capacities of the bucket table; stacks split and merge; mods and consumables live in
  * the account-wide sections.
  */
+import type {
+  DestinyItemActionRequest,
+  DestinyItemTransferRequest,
+  DestinyPostmasterTransferRequest,
+} from 'bungie-api-ts/destiny2';
 import {
   ACCOUNT_WIDE_BUCKETS,
   ARMOR_BUCKETS,
@@ -21,29 +26,14 @@ import type {
 } from '../sample-data/types';
 import { PlatformError } from './errors';
 
-export interface TransferRequest {
-  membershipType: number;
-  itemReferenceHash: number;
-  itemId: string;
-  stackSize: number;
-  characterId: string;
-  transferToVault: boolean;
-}
-
-export interface EquipRequest {
-  membershipType: number;
-  itemId: string;
-  itemReferenceHash: number;
-  characterId: string;
-}
-
-export interface PullRequest {
-  membershipType: number;
-  itemReferenceHash: number;
-  itemId: string;
-  stackSize: number;
-  characterId: string;
-}
+/** The bodies of the item actions, as the platform's published types have them. */
+export type TransferRequest = DestinyItemTransferRequest;
+/**
+ * The platform's equip body names the item by instance id alone; the app also sends its hash, by
+ * which this stand-in finds it like the other actions do.
+ */
+export type EquipRequest = DestinyItemActionRequest & { readonly itemReferenceHash: number };
+export type PullRequest = DestinyPostmasterTransferRequest;
 
 const EXOTIC = 6;
 

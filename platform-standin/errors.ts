@@ -2,6 +2,8 @@
  * The platform's error names and codes that the stand-in answers with, and the envelope they
  * travel in. Codes and messages are the platform's own.
  */
+import type { PlatformEnvelope } from '../sample-data/types';
+
 export const PlatformErrors = {
   Success: { code: 1, status: 200, message: 'Ok' },
   UnhandledException: { code: 3, status: 500, message: 'An unexpected error has occurred.' },
@@ -84,14 +86,8 @@ export function isPlatformErrorName(name: unknown): name is PlatformErrorName {
   return typeof name === 'string' && Object.prototype.hasOwnProperty.call(PlatformErrors, name);
 }
 
-export interface Envelope {
-  Response?: unknown;
-  ErrorCode: number;
-  ThrottleSeconds: number;
-  ErrorStatus: string;
-  Message: string;
-  MessageData: Record<string, string>;
-}
+/** The platform's envelope; error answers of some endpoints leave `Response` out. */
+export type Envelope = Omit<PlatformEnvelope<unknown>, 'Response'> & { Response?: unknown };
 
 export function successEnvelope(response: unknown): Envelope {
   return {

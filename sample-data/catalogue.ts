@@ -889,7 +889,7 @@ export function buildCatalogue(seed = 20260620): Catalogue {
           stats: stats([Stat.Attack, Stat.Power, ...WEAPON_STATS[group]], rng, 20, 90),
         },
         sockets: {
-          detail: 0,
+          detail: '',
           socketEntries: entries,
           socketCategories: socketCats(exotic),
         },
@@ -1063,7 +1063,7 @@ export function buildCatalogue(seed = 20260620): Catalogue {
             stats: stats([Stat.Defense, Stat.Power, ...ARMOR_STATS], rng, 2, 30),
           },
           sockets: {
-            detail: 0,
+            detail: '',
             socketEntries: entries,
             socketCategories: [
               {
@@ -1129,7 +1129,7 @@ export function buildCatalogue(seed = 20260620): Catalogue {
     stats: { statGroupHash: 4023194814, stats: {} },
     investmentStats: [{ statTypeHash: 237763788, value: 10, isConditionallyActive: false }],
     sockets: {
-      detail: 0,
+      detail: '',
       socketEntries: [
         socket(ghostPerks[0], 1, st('ghost:0')),
         socket(ghostMods[0], 1, st('ghost:1')),
@@ -1193,7 +1193,7 @@ export function buildCatalogue(seed = 20260620): Catalogue {
       stats: stats([Stat.Speed, Stat.Boost, Stat.Durability], rng, 20, 90),
     },
     sockets: {
-      detail: 0,
+      detail: '',
       socketEntries: [
         socket(vehiclePerks[0], 1, st('vehicle:0')),
         socket(vehiclePerks[1], 1, st('vehicle:1')),
@@ -1295,7 +1295,7 @@ export function buildCatalogue(seed = 20260620): Catalogue {
         defaultDamageType: [2, 3, 4, 6, 7][i],
         screenshot: b.screenshot(),
         sockets: {
-          detail: 0,
+          detail: '',
           socketEntries: [
             socket(supers[i % 3], 1, st('subclass:0')),
             ...abilities.map((a, j) => socket(a, 1, st(`subclass:${j + 1}`))),

@@ -1,236 +1,259 @@
 /**
- * The platform's item definition record (`DestinyInventoryItemDefinition`), reduced to the members
- * the sample account fills in. Member names are the platform's.
+ * The platform's records as the sample account, the web service's compiler and the platform
+ * stand-in use them: the types of `bungie-api-ts` (generated from the platform's published
+ * OpenAPI document), reduced to the members they fill in or read, so that each member's name,
+ * type and meaning are the platform's. Members the platform sends that the generated types do not
+ * list (yet) are added by name and marked so.
  */
-export interface DisplayProperties {
-  name: string;
-  description: string;
-  icon?: string;
-  hasIcon: boolean;
-}
+import type {
+  ComponentPrivacySetting,
+  DestinyCharacterComponent,
+  DestinyDisplayPropertiesDefinition,
+  DestinyInventoryItemDefinition,
+  DestinyInventoryItemStatDefinition,
+  DestinyItemComponent,
+  DestinyItemInstanceComponent,
+  DestinyItemInstanceEnergy,
+  DestinyItemInvestmentStatDefinition,
+  DestinyItemInventoryBlockDefinition,
+  DestinyItemPlugBase,
+  DestinyItemPlugDefinition,
+  DestinyItemQualityBlockDefinition,
+  DestinyItemSocketBlockDefinition,
+  DestinyItemSocketCategoryDefinition,
+  DestinyItemSocketEntryDefinition,
+  DestinyItemSocketEntryPlugItemDefinition,
+  DestinyItemSocketState,
+  DestinyItemStatBlockDefinition,
+  DestinyItemTalentGridBlockDefinition,
+  DestinyItemVersionDefinition,
+  DestinyProfileResponse,
+  DestinyStat,
+  ServerResponse,
+} from 'bungie-api-ts/destiny2';
 
-export interface InvestmentStat {
-  statTypeHash: number;
-  value: number;
-  isConditionallyActive: boolean;
-}
+/** The members `K` of the platform's record `T`, writable (the sample builds and edits them). */
+type Members<T, K extends keyof T> = { -readonly [P in K]: T[P] };
+/** The members `K` of `T`, writable and optional. */
+type OptionalMembers<T, K extends keyof T> = { -readonly [P in K]?: T[P] };
 
-export interface DisplayStat {
-  statHash: number;
-  value: number;
-  minimum: number;
-  maximum: number;
-  displayMaximum: number;
-}
+type ItemDefinition = DestinyInventoryItemDefinition;
 
-export interface SocketEntryDefinition {
-  socketTypeHash: number;
-  singleInitialItemHash: number;
-  reusablePlugSetHash?: number;
-  randomizedPlugSetHash?: number;
-  /** Bits: 1 inventory, 2 reusable plugs, 4 profile plug set, 8 character plug set. */
-  plugSources: number;
-  reusablePlugItems: { plugItemHash: number }[];
-  defaultVisible: boolean;
-  preventInitializationOnVendorPurchase: boolean;
-  hidePerksInItemTooltip: boolean;
-}
+export type DisplayProperties = Members<
+  DestinyDisplayPropertiesDefinition,
+  'name' | 'description' | 'hasIcon'
+> &
+  OptionalMembers<DestinyDisplayPropertiesDefinition, 'icon'>;
 
-export interface SocketCategoryEntry {
-  socketCategoryHash: number;
-  socketIndexes: number[];
-}
+export type InvestmentStat = Members<
+  DestinyItemInvestmentStatDefinition,
+  'statTypeHash' | 'value' | 'isConditionallyActive'
+>;
 
-export interface InventoryItemDefinition {
-  hash: number;
-  index: number;
-  redacted: boolean;
-  blacklisted: boolean;
-  displayProperties: DisplayProperties;
-  screenshot?: string;
-  itemTypeDisplayName: string;
-  itemTypeAndTierDisplayName: string;
-  flavorText: string;
-  iconWatermark?: string;
-  secondaryIcon?: string;
-  secondaryOverlay?: string;
-  secondarySpecial?: string;
-  inventory: {
-    bucketTypeHash: number;
-    recoveryBucketTypeHash: number;
-    tierType: number;
-    tierTypeName: string;
-    maxStackSize: number;
-    stackUniqueLabel?: string;
-    isInstanceItem: boolean;
+export type DisplayStat = Members<
+  DestinyInventoryItemStatDefinition,
+  'statHash' | 'value' | 'minimum' | 'maximum' | 'displayMaximum'
+>;
+
+export type SocketEntryDefinition = Members<
+  DestinyItemSocketEntryDefinition,
+  | 'socketTypeHash'
+  | 'singleInitialItemHash'
+  | 'plugSources'
+  | 'defaultVisible'
+  | 'preventInitializationOnVendorPurchase'
+  | 'hidePerksInItemTooltip'
+> &
+  OptionalMembers<
+    DestinyItemSocketEntryDefinition,
+    'reusablePlugSetHash' | 'randomizedPlugSetHash'
+  > & {
+    reusablePlugItems: Members<DestinyItemSocketEntryPlugItemDefinition, 'plugItemHash'>[];
   };
-  classType: number;
-  itemType: number;
-  itemSubType: number;
-  equippable: boolean;
-  nonTransferrable: boolean;
-  doesPostmasterPullHaveSideEffects: boolean;
-  defaultDamageType: number;
-  investmentStats: InvestmentStat[];
-  stats?: {
-    statGroupHash?: number;
-    stats: Record<string, DisplayStat>;
+
+export type SocketCategoryEntry = Members<
+  DestinyItemSocketCategoryDefinition,
+  'socketCategoryHash' | 'socketIndexes'
+>;
+
+export type InventoryItemDefinition = Members<
+  ItemDefinition,
+  | 'hash'
+  | 'index'
+  | 'redacted'
+  | 'itemTypeDisplayName'
+  | 'itemTypeAndTierDisplayName'
+  | 'flavorText'
+  | 'classType'
+  | 'itemType'
+  | 'itemSubType'
+  | 'equippable'
+  | 'nonTransferrable'
+  | 'doesPostmasterPullHaveSideEffects'
+  | 'defaultDamageType'
+> &
+  OptionalMembers<
+    ItemDefinition,
+    | 'screenshot'
+    | 'iconWatermark'
+    | 'secondaryIcon'
+    | 'secondaryOverlay'
+    | 'secondarySpecial'
+    | 'traitIds'
+    | 'traitHashes'
+  > & {
+    /** Sent by the platform, not listed by the generated types. */
+    blacklisted?: boolean;
+    displayProperties: DisplayProperties;
+    inventory: Members<
+      DestinyItemInventoryBlockDefinition,
+      | 'bucketTypeHash'
+      | 'recoveryBucketTypeHash'
+      | 'tierType'
+      | 'tierTypeName'
+      | 'maxStackSize'
+      | 'isInstanceItem'
+    > &
+      OptionalMembers<DestinyItemInventoryBlockDefinition, 'stackUniqueLabel'>;
+    investmentStats: InvestmentStat[];
+    stats?: OptionalMembers<DestinyItemStatBlockDefinition, 'statGroupHash'> & {
+      stats: Record<string, DisplayStat>;
+    };
+    sockets?: Members<DestinyItemSocketBlockDefinition, 'detail'> & {
+      socketEntries: SocketEntryDefinition[];
+      socketCategories: SocketCategoryEntry[];
+    };
+    plug?: Members<
+      DestinyItemPlugDefinition,
+      | 'plugCategoryIdentifier'
+      | 'plugCategoryHash'
+      | 'uiPlugLabel'
+      | 'insertionMaterialRequirementHash'
+    >;
+    quality?: Members<DestinyItemQualityBlockDefinition, 'displayVersionWatermarkIcons'> & {
+      versions: Members<DestinyItemVersionDefinition, 'powerCapHash'>[];
+    };
+    talentGrid?: Members<DestinyItemTalentGridBlockDefinition, 'talentGridHash'>;
   };
-  sockets?: {
-    detail: number;
-    socketEntries: SocketEntryDefinition[];
-    socketCategories: SocketCategoryEntry[];
-  };
-  plug?: {
-    plugCategoryIdentifier: string;
-    plugCategoryHash: number;
-    uiPlugLabel: string;
-    insertionMaterialRequirementHash: number;
-  };
-  traitIds?: string[];
-  traitHashes?: number[];
-  quality?: {
-    displayVersionWatermarkIcons: string[];
-    versions: { powerCapHash: number }[];
-  };
-  talentGrid?: { talentGridHash: number };
-}
 
 export type ItemDefinitions = Record<string, InventoryItemDefinition>;
 
 /** The platform's item component (an element of an `items` list of the profile). */
-export interface ItemComponent {
-  itemHash: number;
-  itemInstanceId?: string;
-  quantity: number;
-  bindStatus: number;
-  location: number;
-  bucketHash: number;
-  transferStatus: number;
-  lockable: boolean;
-  state: number;
-  dismantlePermission: number;
-  isWrapper: boolean;
-  tooltipNotificationIndexes: number[];
-  overrideStyleItemHash?: number;
-  versionNumber?: number;
+export type ItemComponent = Members<
+  DestinyItemComponent,
+  | 'itemHash'
+  | 'quantity'
+  | 'bindStatus'
+  | 'location'
+  | 'bucketHash'
+  | 'transferStatus'
+  | 'lockable'
+  | 'state'
+  | 'isWrapper'
+  | 'tooltipNotificationIndexes'
+> &
+  OptionalMembers<
+    DestinyItemComponent,
+    'itemInstanceId' | 'overrideStyleItemHash' | 'versionNumber' | 'expirationDate'
+  > & {
+    /** Sent by the platform, not listed by the generated types. */
+    dismantlePermission: number;
+  };
+
+export type Plug = Members<DestinyItemPlugBase, 'plugItemHash' | 'canInsert' | 'enabled'>;
+
+export type SocketState = Members<DestinyItemSocketState, 'isEnabled' | 'isVisible'> &
+  OptionalMembers<DestinyItemSocketState, 'plugHash'>;
+
+export type InstanceComponent = Members<
+  DestinyItemInstanceComponent,
+  | 'damageType'
+  | 'itemLevel'
+  | 'quality'
+  | 'isEquipped'
+  | 'canEquip'
+  | 'equipRequiredLevel'
+  | 'unlockHashesRequiredToEquip'
+  | 'cannotEquipReason'
+> &
+  OptionalMembers<DestinyItemInstanceComponent, 'damageTypeHash'> & {
+    primaryStat?: Members<DestinyStat, 'statHash' | 'value'>;
+    energy?: Members<
+      DestinyItemInstanceEnergy,
+      'energyTypeHash' | 'energyType' | 'energyCapacity' | 'energyUsed' | 'energyUnused'
+    >;
+  };
+
+export type CharacterRecord = Members<
+  DestinyCharacterComponent,
+  | 'membershipId'
+  | 'membershipType'
+  | 'characterId'
+  | 'dateLastPlayed'
+  | 'minutesPlayedThisSession'
+  | 'minutesPlayedTotal'
+  | 'light'
+  | 'stats'
+  | 'raceHash'
+  | 'genderHash'
+  | 'classHash'
+  | 'raceType'
+  | 'classType'
+  | 'genderType'
+  | 'emblemPath'
+  | 'emblemBackgroundPath'
+  | 'emblemHash'
+  | 'emblemColor'
+  | 'baseCharacterLevel'
+  | 'percentToNextLevel'
+> &
+  OptionalMembers<DestinyCharacterComponent, 'titleRecordHash'> & {
+    levelProgression: Record<string, number>;
+  };
+
+/** A component of the answer with its data (the platform leaves `data` out when it is private). */
+interface Component<T> {
+  data: T;
+  privacy: ComponentPrivacySetting;
 }
 
-export interface Plug {
-  plugItemHash: number;
-  canInsert: boolean;
-  enabled: boolean;
-}
-
-export interface SocketState {
-  plugHash?: number;
-  isEnabled: boolean;
-  isVisible: boolean;
-}
-
-export interface InstanceComponent {
-  damageType: number;
-  damageTypeHash?: number;
-  primaryStat?: { statHash: number; value: number };
-  itemLevel: number;
-  quality: number;
-  isEquipped: boolean;
-  canEquip: boolean;
-  equipRequiredLevel: number;
-  unlockHashesRequiredToEquip: number[];
-  cannotEquipReason: number;
-  energy?: {
-    energyTypeHash: number;
-    energyType: number;
-    energyCapacity: number;
-    energyUsed: number;
-    energyUnused: number;
-  };
-}
-
-export interface CharacterRecord {
-  membershipId: string;
-  membershipType: number;
-  characterId: string;
-  dateLastPlayed: string;
-  minutesPlayedThisSession: string;
-  minutesPlayedTotal: string;
-  light: number;
-  stats: Record<string, number>;
-  raceHash: number;
-  genderHash: number;
-  classHash: number;
-  raceType: number;
-  classType: number;
-  genderType: number;
-  emblemPath: string;
-  emblemBackgroundPath: string;
-  emblemHash: number;
-  emblemColor: { red: number; green: number; blue: number; alpha: number };
-  levelProgression: Record<string, number>;
-  baseCharacterLevel: number;
-  percentToNextLevel: number;
-  titleRecordHash?: number;
-}
-
-/** The `Response` of a profile answer with the sixteen components the app asks for. */
-export interface ProfileResponse {
-  responseMintedTimestamp: string;
-  secondaryComponentsMintedTimestamp: string;
-  profile: { data: Record<string, unknown>; privacy: number };
-  profileInventory: { data: { items: ItemComponent[] }; privacy: number };
-  profileCurrencies: { data: { items: ItemComponent[] }; privacy: number };
-  profileProgression: { data: Record<string, unknown>; privacy: number };
-  profilePlugSets: { data: { plugs: Record<string, Plug[]> }; privacy: number };
-  profileStringVariables: {
-    data: { integerValuesByHash: Record<string, number> };
-    privacy: number;
-  };
-  characters: { data: Record<string, CharacterRecord>; privacy: number };
-  characterInventories: {
-    data: Record<string, { items: ItemComponent[] }>;
-    privacy: number;
-  };
-  characterProgressions: { data: Record<string, unknown>; privacy: number };
-  characterEquipment: {
-    data: Record<string, { items: ItemComponent[] }>;
-    privacy: number;
-  };
-  characterLoadouts: {
-    data: Record<string, { loadouts: unknown[] }>;
-    privacy: number;
-  };
-  characterPlugSets: {
-    data: Record<string, { plugs: Record<string, Plug[]> }>;
-    privacy: number;
-  };
-  characterStringVariables: {
-    data: Record<string, { integerValuesByHash: Record<string, number> }>;
-    privacy: number;
-  };
+/**
+ * The `Response` of a profile answer with the sixteen components the app asks for, each with its
+ * data; the element types are the platform's.
+ */
+export interface ProfileResponse extends Members<
+  DestinyProfileResponse,
+  'responseMintedTimestamp' | 'secondaryComponentsMintedTimestamp'
+> {
+  profile: Component<Record<string, unknown>>;
+  profileInventory: Component<{ items: ItemComponent[] }>;
+  profileCurrencies: Component<{ items: ItemComponent[] }>;
+  profileProgression: Component<Record<string, unknown>>;
+  profilePlugSets: Component<{ plugs: Record<string, Plug[]> }>;
+  profileStringVariables: Component<{ integerValuesByHash: Record<string, number> }>;
+  characters: Component<Record<string, CharacterRecord>>;
+  characterInventories: Component<Record<string, { items: ItemComponent[] }>>;
+  characterProgressions: Component<Record<string, unknown>>;
+  characterEquipment: Component<Record<string, { items: ItemComponent[] }>>;
+  characterLoadouts: Component<Record<string, { loadouts: unknown[] }>>;
+  characterPlugSets: Component<Record<string, { plugs: Record<string, Plug[]> }>>;
+  characterStringVariables: Component<
+    Record<string, { integerValuesByHash: Record<string, number> }>
+  >;
   characterUninstancedItemComponents: Record<string, unknown>;
   itemComponents: {
-    instances: { data: Record<string, InstanceComponent>; privacy: number };
-    sockets: {
-      data: Record<string, { sockets: SocketState[] }>;
-      privacy: number;
-    };
-    reusablePlugs: {
-      data: Record<string, { plugs: Record<string, Plug[]> }>;
-      privacy: number;
-    };
-    plugObjectives: { data: Record<string, unknown>; privacy: number };
-    perks: { data: Record<string, unknown>; privacy: number };
-    stats: { data: Record<string, unknown>; privacy: number };
-    objectives: { data: Record<string, unknown>; privacy: number };
+    instances: Component<Record<string, InstanceComponent>>;
+    sockets: Component<Record<string, { sockets: SocketState[] }>>;
+    reusablePlugs: Component<Record<string, { plugs: Record<string, Plug[]> }>>;
+    plugObjectives: Component<Record<string, unknown>>;
+    perks: Component<Record<string, unknown>>;
+    stats: Component<Record<string, unknown>>;
+    objectives: Component<Record<string, unknown>>;
   };
 }
 
-export interface PlatformEnvelope<T> {
-  Response: T;
-  ErrorCode: number;
-  ThrottleSeconds: number;
-  ErrorStatus: string;
-  Message: string;
-  MessageData: Record<string, string>;
-}
+/** The platform's envelope around every answer. */
+export type PlatformEnvelope<T> = Members<
+  ServerResponse<T>,
+  'Response' | 'ErrorCode' | 'ThrottleSeconds' | 'ErrorStatus' | 'Message' | 'MessageData'
+>;

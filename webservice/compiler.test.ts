@@ -157,7 +157,7 @@ describe('compiled sample definitions', () => {
         versions: (def.quality?.displayVersionWatermarkIcons ?? []).map((w) =>
           toAddress(w, ICON_BASE_PATH, ICON_BASE),
         ),
-        bucket: def.inventory.recoveryBucketTypeHash || -1,
+        bucket: def.inventory.bucketTypeHash || -1,
         itemType: def.itemType,
         subType: def.itemSubType,
         tier: def.inventory.tierType,

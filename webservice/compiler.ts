@@ -19,6 +19,28 @@ import {
   type ItemDefinitionFile,
   type ItemDefinitionHelpers,
 } from '../src/definitions/itemDefinitionFile';
+import { characterBuckets, SectionBuckets } from '../src/inventory/enumerations';
+
+/**
+ * The buckets the app files items under: every character section, the consumables and the mods.
+ * The postmaster (Lost Items) is where an item waits, never where it belongs.
+ */
+const SECTION_BUCKETS: ReadonlySet<number> = new Set(
+  characterBuckets.filter((bucket) => bucket !== SectionBuckets.LostItem),
+);
+
+/**
+ * The section bucket of a definition, for item key `b`: its own `bucketTypeHash`, unless its
+ * `recoveryBucketTypeHash` names another section bucket. The platform sets the recovery bucket of
+ * weapons and armour to Lost Items, which must never become their section.
+ */
+export function sectionBucketOf(inventory: {
+  bucketTypeHash: number;
+  recoveryBucketTypeHash: number;
+}): number {
+  const recovery = inventory.recoveryBucketTypeHash;
+  return SECTION_BUCKETS.has(recovery) ? recovery : inventory.bucketTypeHash;
+}
 
 export const ICON_BASE_PATH = '/common/destiny2_content/icons/';
 export const SCREENSHOT_BASE_PATH = '/common/destiny2_content/screenshots/';
@@ -130,7 +152,7 @@ function compileItem(def: InventoryItemDefinition, ctx: Context): CompactItem {
   }
   if (def.traitIds?.length) item.tI = def.traitIds.map((t) => text('TraitIds', t));
 
-  const bucket = def.inventory.recoveryBucketTypeHash || def.inventory.bucketTypeHash;
+  const bucket = sectionBucketOf(def.inventory);
   if (bucket) item.b = num('BucketTypeHash', bucket);
   if (def.itemType) item.it = def.itemType;
   if (def.itemSubType) item.is = def.itemSubType;

@@ -40,17 +40,19 @@ import {
 import { platform } from '@/platform';
 import type { ItemComponent } from '@/remote/profileSchema';
 
+import { VAULT_CHARACTER_ID } from '@/definitions/displayConstants';
+import { getRawProfileData } from './liveModel';
 import type { DestinyItem, ItemDefinition, ItemInstance, ItemPlacement } from './destinyItem';
 import {
   DamageType,
   ItemStateBits,
   ItemType,
+  SectionBuckets,
   TierType,
   bitmaskContains,
   getDestinyClassName,
   getTierTypeName,
 } from './enumerations';
-import { getRawProfileData } from './liveModel';
 import { hasSocketedResonance } from './resonance';
 
 /** Initial plug of socket 12 that marks a crafted-state weapon as enhanced. */
@@ -187,7 +189,9 @@ export function getCraftedType(itemHash: number): 'enhanced' | 'crafted' {
  * A crafted weapon's masterwork: for a legendary, both trait perks enhanced (tier Common); for an
  * exotic, an enabled exotic catalyst in some socket.
  */
-export function checkForCraftedMasterwork(item: DestinyItem): boolean {
+export function checkForCraftedMasterwork(
+  item: Pick<DestinyItem, 'itemInstanceId' | 'def'>,
+): boolean {
   const id = item.itemInstanceId;
   if (id === undefined) return false;
   const components = getRawProfileData()?.Response.itemComponents;
@@ -240,45 +244,169 @@ export function addSpecialSearchClues(item: DestinyItem): void {
   instance.search = search + item.def.search;
 }
 
-/** A new item record for one item component at its place. Never fails. */
-export function addDefinition(component: ItemComponent, placement: ItemPlacement): DestinyItem {
-  const def = getItemDefinition(component.itemHash);
-  const instance: ItemInstance = {
-    id: component.itemInstanceId ?? platform.random.uuid(),
-    icon: '',
-    screenshot: '',
-    damageType: DamageType.None,
-    primaryStat: 0,
-    masterwork: false,
-    deepSightResonance: false,
-    crafted: false,
-    enhanced: false,
-    search: '',
-  };
+/**
+ * The records of the model being replaced: instanced items by instance id; stacks (items without
+ * one) by where they lay, their hash and how many stacks of that hash came before them there.
+ */
+interface HeldModel {
+  byId: Map<string, DestinyItem>;
+  stacks: Map<string, DestinyItem>;
+  /** Stacks of each place and hash met so far in the profile being applied. */
+  stacksSeen: Map<string, number>;
+}
 
+let heldModel: HeldModel | undefined;
+
+/** A stack's place and hash; the bucket is the one its component names ("vault" in the vault). */
+const stackPlace = (characterId: string, bucketHash: number, itemHash: number): string =>
+  `${characterId}|${bucketHash}|${itemHash}`;
+
+/**
+ * Runs `work` (the building of a new model) with the records of the model it replaces at hand:
+ * `addDefinition` then gives back the held record of an item whose component, instance facts,
+ * definition and place are unchanged, instead of a new equal one. Pages then compare those
+ * records by identity, so an unchanged refresh builds nothing and redraws nothing.
+ */
+export function withHeldRecords<T>(records: Iterable<DestinyItem>, work: () => T): T {
+  const byId = new Map<string, DestinyItem>();
+  const stacks = new Map<string, DestinyItem>();
+  const counts = new Map<string, number>();
+  for (const record of records) {
+    if (record.itemInstanceId !== undefined) {
+      byId.set(record.itemInstanceId, record);
+      continue;
+    }
+    const bucket =
+      record.characterId === VAULT_CHARACTER_ID ? SectionBuckets.Vault : record.bucketHash;
+    const place = stackPlace(record.characterId, bucket, record.itemHash);
+    const n = counts.get(place) ?? 0;
+    counts.set(place, n + 1);
+    stacks.set(`${place}|${n}`, record);
+  }
+  const outer = heldModel;
+  heldModel = { byId, stacks, stacksSeen: new Map() };
+  try {
+    return work();
+  } finally {
+    heldModel = outer;
+  }
+}
+
+/** The held record that stood for this component, if any; its inputs are still to be checked. */
+function heldRecordFor(
+  component: ItemComponent,
+  placement: ItemPlacement,
+): DestinyItem | undefined {
+  if (!heldModel) return undefined;
+  const id = component.itemInstanceId;
+  if (id !== undefined) return heldModel.byId.get(id);
+  if (heldModel.stacks.size === 0) return undefined;
+  const place = stackPlace(placement.characterId, component.bucketHash, component.itemHash);
+  const n = heldModel.stacksSeen.get(place) ?? 0;
+  heldModel.stacksSeen.set(place, n + 1);
+  return heldModel.stacks.get(`${place}|${n}`);
+}
+
+function sameList(a: unknown, b: unknown): boolean {
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * Whether the held record carries the component's members, each compared by name (a member
+ * gained or lost differs from undefined; an absent list reads as empty). Members outside the item component's shape, which
+ * nothing in the app reads, are not compared: a kept record carries those of the answer it was
+ * built from. A vault record's bucket is its section's, put there when it was filed; the
+ * component says "vault".
+ */
+function sameComponent(held: DestinyItem, component: ItemComponent): boolean {
+  if (
+    held.itemHash !== component.itemHash ||
+    held.quantity !== component.quantity ||
+    held.state !== component.state ||
+    held.overrideStyleItemHash !== component.overrideStyleItemHash ||
+    held.versionNumber !== component.versionNumber ||
+    held.bindStatus !== component.bindStatus ||
+    held.location !== component.location ||
+    held.transferStatus !== component.transferStatus ||
+    held.dismantlePermission !== component.dismantlePermission ||
+    held.lockable !== component.lockable ||
+    held.isWrapper !== component.isWrapper ||
+    held.expirationDate !== component.expirationDate
+  ) {
+    return false;
+  }
+  if (
+    held.bucketHash !== component.bucketHash &&
+    !(
+      component.bucketHash === SectionBuckets.Vault &&
+      held.bucketHash === held.def.recoveryBucketHash
+    )
+  ) {
+    return false;
+  }
+  if (
+    held.tooltipNotificationIndexes !== component.tooltipNotificationIndexes &&
+    !sameList(held.tooltipNotificationIndexes ?? [], component.tooltipNotificationIndexes ?? [])
+  ) {
+    return false;
+  }
+  if (
+    held.itemValueVisibility !== component.itemValueVisibility &&
+    !sameList(held.itemValueVisibility ?? [], component.itemValueVisibility ?? [])
+  ) {
+    return false;
+  }
+  return true;
+}
+
+/**
+ * What an item's instance record says, worked out without making one: an unchanged refresh
+ * compares it with the held record and so builds nothing for items that did not change.
+ */
+interface InstanceFacts {
+  icon: string;
+  screenshot: string;
+  calculatedWaterMark: string | undefined;
+  damageType: number;
+  primaryStat: number;
+  masterwork: boolean;
+  deepSightResonance: boolean;
+  crafted: boolean;
+  enhanced: boolean;
+}
+
+/** Filled afresh for each item; read before the next one. */
+const facts: InstanceFacts = {
+  icon: '',
+  screenshot: '',
+  calculatedWaterMark: undefined,
+  damageType: DamageType.None,
+  primaryStat: 0,
+  masterwork: false,
+  deepSightResonance: false,
+  crafted: false,
+  enhanced: false,
+};
+
+function workOutFacts(component: ItemComponent, def: ItemDefinition): InstanceFacts {
   const style =
     component.overrideStyleItemHash === undefined
       ? def
       : getItemDefinition(component.overrideStyleItemHash);
-  instance.icon = style.icon;
-  instance.screenshot = style.screenshot;
-
-  if (component.versionNumber === undefined) {
-    instance.calculatedWaterMark = def.watermark;
-  } else {
-    const versioned = atPosition(def.displayVersionWatermarkIcons, component.versionNumber);
-    if (versioned !== undefined) instance.calculatedWaterMark = versioned;
-  }
-  instance.masterwork = bitmaskContains(component.state, ItemStateBits.Masterworked);
-
-  const item: DestinyItem = {
-    ...component,
-    characterId: placement.characterId,
-    equipped: placement.equipped,
-    def,
-    instance,
-    previousCharacterId: '',
-  };
+  facts.icon = style.icon;
+  facts.screenshot = style.screenshot;
+  facts.calculatedWaterMark =
+    component.versionNumber === undefined
+      ? def.watermark
+      : atPosition(def.displayVersionWatermarkIcons, component.versionNumber);
+  facts.damageType = DamageType.None;
+  facts.primaryStat = 0;
+  facts.masterwork = bitmaskContains(component.state, ItemStateBits.Masterworked);
+  facts.deepSightResonance = false;
+  facts.crafted = false;
+  facts.enhanced = false;
 
   const id = component.itemInstanceId;
   const instanceComponent =
@@ -287,21 +415,80 @@ export function addDefinition(component: ItemComponent, placement: ItemPlacement
       : getRawProfileData()?.Response.itemComponents.instances.data?.[id];
   if (id !== undefined && instanceComponent) {
     const power = instanceComponent.primaryStat?.value;
-    if (POWER_ITEM_TYPES.has(def.itemType) && power) instance.primaryStat = power;
+    if (POWER_ITEM_TYPES.has(def.itemType) && power) facts.primaryStat = power;
     if (def.itemType === ItemType.Weapon) {
-      instance.deepSightResonance = hasSocketedResonance(id);
-      instance.damageType = instanceComponent.damageType;
+      facts.deepSightResonance = hasSocketedResonance(id);
+      facts.damageType = instanceComponent.damageType;
       if (bitmaskContains(component.state, ItemStateBits.Crafted)) {
-        if (getCraftedType(component.itemHash) === 'enhanced') instance.enhanced = true;
-        else instance.crafted = true;
-        instance.masterwork = checkForCraftedMasterwork(item);
+        if (getCraftedType(component.itemHash) === 'enhanced') facts.enhanced = true;
+        else facts.crafted = true;
+        facts.masterwork = checkForCraftedMasterwork({ itemInstanceId: id, def });
       }
     } else if (def.itemType === ItemType.Engram) {
       const power = 10 * instanceComponent.itemLevel + instanceComponent.quality;
-      if (power > 0) instance.primaryStat = Math.max(MIN_ENGRAM_POWER, power);
+      if (power > 0) facts.primaryStat = Math.max(MIN_ENGRAM_POWER, power);
     }
   }
+  return facts;
+}
 
+function factsMatch(instance: ItemInstance, worked: InstanceFacts): boolean {
+  return (
+    instance.icon === worked.icon &&
+    instance.screenshot === worked.screenshot &&
+    instance.calculatedWaterMark === worked.calculatedWaterMark &&
+    instance.damageType === worked.damageType &&
+    instance.primaryStat === worked.primaryStat &&
+    instance.masterwork === worked.masterwork &&
+    instance.deepSightResonance === worked.deepSightResonance &&
+    instance.crafted === worked.crafted &&
+    instance.enhanced === worked.enhanced
+  );
+}
+
+/**
+ * The item record for one item component at its place: a new one, or the held record of the same
+ * item when nothing it is made of changed (see `withHeldRecords`). Never fails.
+ */
+export function addDefinition(component: ItemComponent, placement: ItemPlacement): DestinyItem {
+  const def = getItemDefinition(component.itemHash);
+  const id = component.itemInstanceId;
+  const held = heldRecordFor(component, placement);
+  const worked = workOutFacts(component, def);
+  if (
+    held &&
+    held.def === def &&
+    held.characterId === placement.characterId &&
+    held.equipped === placement.equipped &&
+    held.previousCharacterId === '' &&
+    factsMatch(held.instance, worked) &&
+    sameComponent(held, component)
+  ) {
+    return held;
+  }
+  const instance: ItemInstance = {
+    id: id ?? platform.random.uuid(),
+    icon: worked.icon,
+    screenshot: worked.screenshot,
+    damageType: worked.damageType,
+    primaryStat: worked.primaryStat,
+    masterwork: worked.masterwork,
+    deepSightResonance: worked.deepSightResonance,
+    crafted: worked.crafted,
+    enhanced: worked.enhanced,
+    search: '',
+  };
+  if (worked.calculatedWaterMark !== undefined) {
+    instance.calculatedWaterMark = worked.calculatedWaterMark;
+  }
+  const item: DestinyItem = {
+    ...component,
+    characterId: placement.characterId,
+    equipped: placement.equipped,
+    def,
+    instance,
+    previousCharacterId: '',
+  };
   addSpecialSearchClues(item);
   return item;
 }

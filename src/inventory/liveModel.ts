@@ -94,6 +94,20 @@ export const localChangeMark = (): number => changeCount;
 /** True when the model changed locally since the mark, or a change is on its way. */
 export const changedSince = (mark: number): boolean => changeCount !== mark || pendingChanges > 0;
 
+/** Every record the model holds: characters' sections, the vault, the account-wide lists. */
+export function modelRecords(): DestinyItem[] {
+  const records: DestinyItem[] = [];
+  for (const guardian of guardians.values()) {
+    for (const section of guardian.items.values()) {
+      if (section.equipped) records.push(section.equipped);
+      for (const item of section.inventory) records.push(item);
+    }
+  }
+  for (const list of generalVault.values()) for (const item of list) records.push(item);
+  for (const list of [consumables, mods, lostItems]) for (const item of list) records.push(item);
+  return records;
+}
+
 /** A section map with an empty section for each of the character buckets. */
 export function emptySections(): Map<number, SectionRecord> {
   const sections = new Map<number, SectionRecord>();

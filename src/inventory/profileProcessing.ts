@@ -28,7 +28,7 @@ import {
   OstrelloCharacterType,
   SectionBuckets,
 } from './enumerations';
-import { addDefinition } from './itemRecords';
+import { addDefinition, withHeldRecords } from './itemRecords';
 import {
   emptySections,
   emptyVault,
@@ -38,6 +38,7 @@ import {
   getLostItems,
   getMods,
   getRawProfileData,
+  modelRecords,
   setConsumables,
   setGeneralVault,
   setGuardians,
@@ -306,13 +307,16 @@ export function applyProfile(profile: StoredProfile, get: StoreGet, set: StoreSe
       getCharactersAndVault(guardians),
     );
     const started = platform.clock.now();
-    const worn = processCharacterEquipment(profile, guardians);
+    // Items whose inputs did not change keep the records the model holds now.
+    const { worn, inventory } = withHeldRecords(modelRecords(), () => {
+      const wornEmblems = processCharacterEquipment(profile, guardians);
+      processCharacterInventory(profile, guardians);
+      return { worn: wornEmblems, inventory: processVaultInventory(profile) };
+    });
     // The emblems' images go into the new list, not the one still shown.
     const staged: StoreGet = () => ({ ...get(), ostrelloCharacters: characters });
     for (const { characterId, emblemHash } of worn)
       setSecondarySpecial(staged, characterId, emblemHash);
-    processCharacterInventory(profile, guardians);
-    const inventory = processVaultInventory(profile);
     log.info(formatTiming('process Inventory took:', platform.clock.now() - started));
     built = { characters, guardians, inventory };
   } catch (error) {

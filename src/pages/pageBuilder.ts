@@ -104,6 +104,56 @@ export function getLootSections(items: DestinyItem[], prefix: string): LootRow[]
   return rows;
 }
 
+/**
+ * The last sorted list and rows made under each key, with the records they were made from. The
+ * order and the rows depend only on the records (identity), which an unchanged refresh keeps, so
+ * a list whose records are all the same, in the same order, gets the rows made before: nothing
+ * is sorted or cut again and the page comparison meets the very rows it stored.
+ */
+interface MadeFrom<T> {
+  items: DestinyItem[];
+  made: T;
+}
+
+const sortedLists = new Map<string, MadeFrom<DestinyItem[]>>();
+const lootRows = new Map<string, MadeFrom<LootRow[]>>();
+
+function sameRecords(a: readonly DestinyItem[], b: readonly DestinyItem[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function remembered<T>(
+  cache: Map<string, MadeFrom<T>>,
+  key: string,
+  items: DestinyItem[],
+  make: () => T,
+): T {
+  const before = cache.get(key);
+  if (before && sameRecords(before.items, items)) return before.made;
+  const made = make();
+  cache.set(key, { items: [...items], made });
+  return made;
+}
+
+/** `sortInventoryArray` for the list under `key`, made again only when its records changed. */
+function sortedList(key: string, items: DestinyItem[], bucketHash: number): DestinyItem[] {
+  return remembered(sortedLists, key, items, () => sortInventoryArray(items, bucketHash));
+}
+
+/** The rows of the list under `key` (sorted for its bucket unless `sorted` is false). */
+function lootRowsOf(
+  prefix: string,
+  items: DestinyItem[],
+  bucketHash: number,
+  sorted = true,
+): LootRow[] {
+  return remembered(lootRows, prefix, items, () =>
+    getLootSections(sorted ? sortInventoryArray(items, bucketHash) : items, prefix),
+  );
+}
+
 /** Entries in the vault (a stack counts once). */
 export function calcTotalVaultItems(): number {
   const vault = getGeneralVault();
@@ -148,7 +198,7 @@ export function returnVaultUiData(
         size: get().getVaultSpacerSize(bucket),
       });
     } else {
-      column.push(...getLootSections(sortInventoryArray(items, bucket), String(bucket)));
+      column.push(...lootRowsOf(String(bucket), items, bucket));
     }
   }
   return column;
@@ -185,16 +235,11 @@ export function buildUIData(get: StoreGet, page: InventoryPageEnums): UiPage {
           break;
         case SectionBuckets.Consumables:
           column.push(separator(bucket, `${consumables.length}/${capacity(bucket)}`));
-          column.push(
-            ...getLootSections(
-              sortInventoryArray(consumables, bucket),
-              'global_consumables_section',
-            ),
-          );
+          column.push(...lootRowsOf('global_consumables_section', consumables, bucket));
           break;
         case SectionBuckets.Mods:
           column.push(separator(bucket, `${mods.length}/${capacity(bucket)}`));
-          column.push(...getLootSections(mods, 'global_mods_section'));
+          column.push(...lootRowsOf('global_mods_section', mods, bucket, false));
           break;
         case SectionBuckets.Engram:
           column.push(separator(bucket));
@@ -220,7 +265,7 @@ export function buildUIData(get: StoreGet, page: InventoryPageEnums): UiPage {
           const row: UiColumn[number] = {
             id: `${bucket}_equip_section`,
             type: UISection.CharacterEquipment,
-            inventory: sortInventoryArray(record.inventory, bucket),
+            inventory: sortedList(`${characterId}:${bucket}`, record.inventory, bucket),
           };
           if (record.equipped) row.equipped = record.equipped;
           column.push(row);

@@ -33,36 +33,40 @@ export const CLUE_EXCLUDED_PLUG_HASHES: ReadonlySet<number> = new Set([
  */
 const cluedText = new WeakMap<ItemInstance, string>();
 
+/** A plug's clue, and the last item that took it (each item names a plug once). */
+interface PlugClue {
+  text: string;
+  takenBy: number;
+}
+
 /**
  * Each plug's clue for the definitions in memory: one space and its lower-case name, or "" for a
  * plug without a name, without a definition or in the excluded set. The same few hundred plugs
- * recur on every weapon and armor piece of an account.
+ * recur on every weapon and armor piece of an account, so each is worked out once.
  */
-let plugClues = new Map<number, string>();
+let plugClues = new Map<number, PlugClue>();
 let cluesFrom: object | undefined;
+/** Counts the items clued so far; a plug whose `takenBy` is the current count is already named. */
+let itemCount = 0;
 
-function plugClue(plugHash: number): string {
-  if (cluesFrom !== itemDefinitionTables.itemsDefinition) {
-    cluesFrom = itemDefinitionTables.itemsDefinition;
-    plugClues = new Map();
-  }
+function plugClue(plugHash: number): PlugClue {
   let clue = plugClues.get(plugHash);
   if (clue === undefined) {
     const entry = CLUE_EXCLUDED_PLUG_HASHES.has(plugHash) ? undefined : findItemEntry(plugHash);
     const name = entry ? itemName(entry) : '';
-    clue = name ? ` ${name.toLowerCase()}` : '';
+    clue = { text: name ? ` ${name.toLowerCase()}` : '', takenBy: 0 };
     plugClues.set(plugHash, clue);
   }
   return clue;
 }
 
-/** A plug's clue unless it is empty or already among `named`, which then takes the plug. */
-function newClue(plugHash: number | undefined, named: number[]): string {
+/** A plug's clue unless it is empty or the current item named it already. */
+function newClue(plugHash: number | undefined): string {
   if (!plugHash) return '';
   const clue = plugClue(plugHash);
-  if (clue === '' || named.includes(plugHash)) return '';
-  named.push(plugHash);
-  return clue;
+  if (clue.text === '' || clue.takenBy === itemCount) return '';
+  clue.takenBy = itemCount;
+  return clue.text;
 }
 
 /**
@@ -77,15 +81,18 @@ export function addSocketSearchClues(item: DestinyItem): void {
   const components = getRawProfileData()?.Response.itemComponents;
   const sockets = components?.sockets.data?.[id]?.sockets;
   if (!sockets) return;
+  if (cluesFrom !== itemDefinitionTables.itemsDefinition) {
+    cluesFrom = itemDefinitionTables.itemsDefinition;
+    plugClues = new Map();
+  }
+  itemCount += 1;
 
-  // Only named plugs need remembering: a plug without a clue adds nothing however often it comes.
-  const named: number[] = [];
   let clues = '';
-  for (const socket of sockets) clues += newClue(socket.plugHash, named);
+  for (const socket of sockets) clues += newClue(socket.plugHash);
   const reusable = components?.reusablePlugs.data?.[id]?.plugs;
   // Socket indexes are array-index keys, which objects list in rising numeric order.
   for (const index in reusable) {
-    for (const plug of reusable[index]) clues += newClue(plug.plugItemHash, named);
+    for (const plug of reusable[index]) clues += newClue(plug.plugItemHash);
   }
 
   // A copy of a record already searched carries the clues in a new instance: keep them once.
