@@ -32,6 +32,9 @@ module.exports = {
     {
       displayName: 'views',
       preset: 'jest-expo',
+      // A view file's first render loads most of React Native; on a busy machine that alone can
+      // pass jest's default 5 s.
+      testTimeout: 20_000,
       // Reanimated and worklets run their web code under jest (there is no native part here).
       resolver: 'react-native-reanimated/jest/resolver.js',
       // The preset's list of packages compiled for jest, plus the ones that ship ES modules only.
