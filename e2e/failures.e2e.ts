@@ -199,7 +199,11 @@ for (const way of ['signed in', 'in demo mode'] as const) {
   }, testInfo) => {
     servers.platform.control.reset();
     const unreachable = `${appUrl}/json/**`;
-    await page.route(unreachable, (route) => route.abort('connectionrefused'));
+    let refused = 0;
+    await page.route(unreachable, (route) => {
+      refused += 1;
+      return route.abort('connectionrefused');
+    });
     await page.goto(appUrl);
     await expect(page.getByTestId('login-screen')).toBeVisible();
     if (way === 'signed in') {
@@ -217,8 +221,10 @@ for (const way of ['signed in', 'in demo mode'] as const) {
     await expect(tryAgain).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('definitions-failed.png') });
 
-    // Still unreachable: trying again ends in the same words, not in a blank screen.
+    // Still unreachable: trying again asks again, and ends in the same words, not in a blank screen.
+    const refusedBefore = refused;
     await tryAgain.tap();
+    await expect.poll(() => refused, { timeout: 20000 }).toBeGreaterThan(refusedBefore);
     await expect(page.getByTestId('inventory-failure')).toHaveText(DEFINITIONS_FAILED, {
       timeout: 20000,
     });

@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startWebService } from '../webservice/server';
-import { exportWebBuild, hasBuildFor, startBuildSettings } from './exportWeb';
+import { exportWebBuild, hasBuildFor, startBuildSettings, writeBuildStamp } from './exportWeb';
 import { readServerSettings } from './settings';
 
 const quiet = () => undefined;
@@ -24,6 +24,42 @@ async function servedBundle(dir: string): Promise<string> {
     await service.close();
   }
 }
+
+describe("the record of a build's settings", () => {
+  const dir = mkdtempSync(join(tmpdir(), 'ostrello-stamp-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const secret = 'Zq3xV9kP2mN7bL4cR8tY1wE6uI5oA0sD3fG7hJ2kL9z';
+  const settings = {
+    EXPO_PUBLIC_BUNGIE_URL: 'https://www.bungie.net',
+    EXPO_PUBLIC_BUNGIE_API_KEY: '0123456789abcdef0123456789abcdef',
+    EXPO_PUBLIC_BUNGIE_CLIENT_SECRET: secret,
+  };
+
+  it('names the same settings in any order, and no others', () => {
+    writeFileSync(join(dir, 'index.html'), '<!doctype html>');
+    writeBuildStamp(dir, settings);
+    const reordered = {
+      EXPO_PUBLIC_BUNGIE_CLIENT_SECRET: secret,
+      EXPO_PUBLIC_BUNGIE_API_KEY: settings.EXPO_PUBLIC_BUNGIE_API_KEY,
+      EXPO_PUBLIC_BUNGIE_URL: settings.EXPO_PUBLIC_BUNGIE_URL,
+    };
+    expect(hasBuildFor(dir, reordered)).toBe(true);
+    const others: Record<string, string>[] = [
+      { ...settings, EXPO_PUBLIC_BUNGIE_URL: 'http://127.0.0.1:4200' },
+      { ...settings, EXPO_PUBLIC_IS_LOCAL_WEB: 'true' },
+      { EXPO_PUBLIC_BUNGIE_URL: settings.EXPO_PUBLIC_BUNGIE_URL },
+      {},
+    ];
+    for (const other of others) expect(hasBuildFor(dir, other)).toBe(false);
+  });
+
+  it('keeps no value of the settings in the clear beside the build', () => {
+    writeBuildStamp(dir, settings);
+    const stamp = readFileSync(join(dir, '.build-settings.json'), 'utf8');
+    expect(stamp).not.toContain(secret);
+    expect(stamp).not.toContain(settings.EXPO_PUBLIC_BUNGIE_API_KEY);
+  });
+});
 
 describe('web export', () => {
   const root = mkdtempSync(join(tmpdir(), 'ostrello-export-'));

@@ -1,10 +1,12 @@
 /**
  * Exports the app's web build with exactly the build settings given: no `EXPO_PUBLIC_…` value of
- * the caller's environment and no `.env` file reaches it unless passed here. The settings are
- * written beside the build (`.build-settings.json`, a hidden file the web service never serves),
- * so that a build can be reused only for the same settings.
+ * the caller's environment and no `.env` file reaches it unless passed here. A digest of the
+ * settings is written beside the build (`.build-settings.json`, a hidden file the web service
+ * never serves), so that a build can be reused only for the same settings; the values themselves
+ * (API key, client secret) are not written there, since the folder is uploaded as it is.
  */
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { localUrl, type Environment, type ServerSettings } from './settings';
@@ -52,8 +54,22 @@ export function exportWebBuild(
   if (result.status !== 0 || !existsSync(join(dir, 'index.html'))) {
     throw new Error(`The web export failed (exit ${String(result.status)})\n${output}`);
   }
-  writeFileSync(join(dir, STAMP), `${JSON.stringify(settings, null, 2)}\n`);
+  writeBuildStamp(dir, settings);
   return { output };
+}
+
+/** One digest of a set of settings, whatever the order of its names. */
+export function settingsDigest(settings: BuildSettings): string {
+  const sorted = Object.keys(settings)
+    .sort()
+    .map((name) => [name, settings[name]]);
+  return createHash('sha256').update(JSON.stringify(sorted)).digest('hex');
+}
+
+/** Records beside a build which settings it was made with (their digest only). */
+export function writeBuildStamp(outputDir: string, settings: BuildSettings): void {
+  const stamp = { settings: settingsDigest(settings) };
+  writeFileSync(join(resolve(outputDir), STAMP), `${JSON.stringify(stamp)}\n`);
 }
 
 /** Whether the folder holds a build made with exactly these settings. */
@@ -61,9 +77,8 @@ export function hasBuildFor(outputDir: string, settings: BuildSettings): boolean
   const dir = resolve(outputDir);
   if (!existsSync(join(dir, 'index.html')) || !existsSync(join(dir, STAMP))) return false;
   try {
-    const made = JSON.parse(readFileSync(join(dir, STAMP), 'utf8')) as BuildSettings;
-    const names = new Set([...Object.keys(made), ...Object.keys(settings)]);
-    return [...names].every((name) => made[name] === settings[name]);
+    const made = JSON.parse(readFileSync(join(dir, STAMP), 'utf8')) as { settings?: unknown };
+    return made.settings === settingsDigest(settings);
   } catch {
     return false;
   }

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -54,6 +54,11 @@ function makeBuild(): string {
   writeFileSync(join(build, 'assets', 'images', 'logo.1a2b.png'), Buffer.alloc(3000, 7));
   writeFileSync(join(build, 'metadata.json'), '{"version":0}');
   writeFileSync(join(build, '.build-settings.json'), '{"EXPO_PUBLIC_BUNGIE_API_KEY":"x"}');
+  // Links inside the folder to a file and a folder outside it.
+  const outside = mkdtempSync(join(tmpdir(), 'ostrello-outside-'));
+  writeFileSync(join(outside, 'secret.txt'), 'EXPO_PUBLIC outside the build');
+  symlinkSync(join(outside, 'secret.txt'), join(build, 'linked.txt'));
+  symlinkSync(outside, join(build, 'linked'));
   return build;
 }
 
@@ -194,6 +199,8 @@ describe('web service answers', () => {
       '/.build-settings.json',
       '/..%2f..%2fetc/passwd',
       '/%2e%2e/%2e%2e/etc/hosts',
+      '/linked.txt',
+      '/linked/secret.txt',
     ]) {
       const answer = await get(service.url, path);
       expect(answer.status).toBe(404);
