@@ -47,42 +47,6 @@ export function typeAndPowerSort(a: DestinyItem, b: DestinyItem): number {
   );
 }
 
-/** Whether a key is a whole number from 0 to `max`, so that it can be packed into a sort key. */
-const packable = (value: number, max: number): boolean =>
-  Number.isInteger(value) && value >= 0 && value <= max;
-
-/**
- * A sorted copy of `items` in `typeAndPowerSort` order. Power, sub type, tier, damage and class
- * are packed into one number per item (when every item's values fit), so that most comparisons
- * read two numbers; items equal in those five are compared by `typeAndPowerSort` itself.
- */
-export function sortByTypeAndPower(items: readonly DestinyItem[]): DestinyItem[] {
-  const count = items.length;
-  const keys = new Float64Array(count);
-  for (let i = 0; i < count; i += 1) {
-    const { instance, def } = items[i];
-    const power = instance.primaryStat;
-    if (
-      !packable(power, 0xffff) ||
-      !packable(def.itemSubType, 0xff) ||
-      !packable(def.tierType, 0xf) ||
-      !packable(instance.damageType, 0xf) ||
-      !packable(def.destinyClass, 0xf)
-    ) {
-      return [...items].sort(typeAndPowerSort);
-    }
-    keys[i] =
-      (0xffff - power) * 2 ** 20 +
-      def.itemSubType * 2 ** 12 +
-      (0xf - def.tierType) * 2 ** 8 +
-      instance.damageType * 2 ** 4 +
-      def.destinyClass;
-  }
-  const order = Array.from({ length: count }, (_, i) => i);
-  order.sort((a, b) => keys[a] - keys[b] || typeAndPowerSort(items[a], items[b]));
-  return order.map((i) => items[i]);
-}
-
 const containsFirst = (a: string, b: string, part: string): number =>
   Number(b.includes(part)) - Number(a.includes(part));
 

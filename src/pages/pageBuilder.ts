@@ -18,7 +18,7 @@ import {
   getRawProfileData,
   type VaultMap,
 } from '@/inventory/liveModel';
-import { itemHashAndQuantitySort, modSort, sortByTypeAndPower } from '@/inventory/orderings';
+import { itemHashAndQuantitySort, modSort, typeAndPowerSort } from '@/inventory/orderings';
 import { platform } from '@/platform';
 import { iconUrl } from '@/remote/addresses';
 
@@ -83,7 +83,7 @@ export function getSectionDetails(bucketHash: number): { label: string; icon: st
 
 /** The list in display order for its bucket; a sorted copy, never the list itself reordered. */
 export function sortInventoryArray(items: DestinyItem[], bucketHash: number): DestinyItem[] {
-  if (TYPE_AND_POWER_BUCKETS.has(bucketHash)) return sortByTypeAndPower(items);
+  if (TYPE_AND_POWER_BUCKETS.has(bucketHash)) return [...items].sort(typeAndPowerSort);
   if (bucketHash === SectionBuckets.Consumables) return [...items].sort(itemHashAndQuantitySort);
   if (bucketHash === SectionBuckets.Mods) return [...items].sort(modSort);
   // Still a copy: rows must not share the model's own lists, or a change made in place to a list
