@@ -4,6 +4,9 @@
  *                               as it can be, to the first painted inventory column (median of 5)
  *   unchanged-refresh-renders   row views drawn again by a refresh whose account did not change
  *                               (the `max` account, all three tabs shown once before)
+ *   warm-start-ms               from reloading a signed-in session on the `max` account, while the
+ *                               platform holds its profile answer back, to the first painted
+ *                               inventory column (the kept profile; median of 5)
  * The web build is made for the ports below when it is missing or older than the app's sources.
  */
 import { execFileSync } from 'node:child_process';
@@ -137,6 +140,37 @@ async function unchangedRefreshRenders(
   };
 }
 
+/** The signed-in session reloaded while the profile answer is held back far longer than measured. */
+async function warmStarts(browser: Browser, holdBack: () => void): Promise<number[]> {
+  const context = await browser.newContext({ viewport: { width: 430, height: 900 } });
+  const page = await context.newPage();
+  const kept = page.waitForEvent('console', {
+    predicate: (message) =>
+      message.text().startsWith('JSON set successfully') &&
+      message.text().includes('_last_profile'),
+    timeout: 60000,
+  });
+  await page.goto(WEB_URL);
+  const popup = context.waitForEvent('page');
+  await page.getByTestId('login-button').click();
+  await (await popup).locator('#authorize').click();
+  await kept;
+  await page.addInitScript(NOTE_FIRST_PAINT);
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    holdBack();
+    await page.reload();
+    await page.waitForFunction(() => (window as { firstColumnPaint?: number }).firstColumnPaint, {
+      timeout: 30000,
+    });
+    times.push(
+      await page.evaluate(() => (window as { firstColumnPaint?: number }).firstColumnPaint!),
+    );
+  }
+  await context.close();
+  return times;
+}
+
 async function main(): Promise<void> {
   ensureWebBuild();
   const quiet = () => {};
@@ -172,6 +206,14 @@ async function main(): Promise<void> {
     );
     report('unchanged-refresh-renders', rows, 0, 0);
     console.log(`  (rows drawn to show the three tabs: ${shown}; columns drawn again: ${columns})`);
+
+    platform.control.reset('max');
+    const warm = await warmStarts(browser, () =>
+      platform.control.addFault({ operation: 'profile', delayMs: 60000 }),
+    );
+    platform.control.clearFaults();
+    report('warm-start-ms', median(warm), 1500, 0);
+    console.log(`  (each reload: ${warm.map((ms) => ms.toFixed(0)).join(', ')} ms)`);
   } finally {
     await browser.close();
     await platform.close();
@@ -179,7 +221,11 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+// Ends at once: the stand-in's held-back answers would keep their timers waiting for a minute.
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -283,6 +283,87 @@ describe('item actions follow the game rules', () => {
     }
   });
 
+  it('leaves a postmaster stack whose pull has side effects in the game where it is', () => {
+    const hash = Number(Object.values(defs).find((d) => d.doesPostmasterPullHaveSideEffects)?.hash);
+    const account = newAccount();
+    account.placeInPostmasterForTest(C0, { itemHash: hash, quantity: 2 });
+    const before = JSON.stringify(account.current);
+    const pull = () =>
+      account.pullFromPostmaster({
+        membershipType: T,
+        itemReferenceHash: hash,
+        itemId: '0',
+        stackSize: 2,
+        characterId: C0,
+      });
+    expect(fail(pull)).toBe('DestinyItemActionForbidden');
+    expect(JSON.stringify(account.current)).toBe(before);
+  });
+
+  describe('locking', () => {
+    type LockCase = [string, string, (a: Account, f: ReturnType<typeof find>) => ItemComponent];
+    const lock = (a: Account, item: ItemComponent, characterId: string, state = true) => {
+      a.setLockState({ membershipType: T, state, itemId: item.itemInstanceId ?? '0', characterId });
+      return item;
+    };
+    const cases: LockCase[] = [
+      ['a carried weapon', 'Success', (a, f) => lock(a, f.carriedWeapon(C0), C0)],
+      ['an equipped weapon', 'Success', (a, f) => lock(a, f.equippedWeapon(C0), C0)],
+      [
+        'a vault weapon, named with any character',
+        'Success',
+        (a, f) => lock(a, f.vaultWeapon(), C1),
+      ],
+      [
+        'a weapon of another character',
+        'DestinyItemNotFound',
+        (a, f) => lock(a, f.carriedWeapon(C1), C0),
+      ],
+      ['a stack without an instance', 'DestinyItemNotFound', (a, f) => lock(a, f.vaultStack(), C0)],
+      [
+        'on an unknown character',
+        'DestinyCharacterNotFound',
+        (a, f) => lock(a, f.carriedWeapon(C0), '42'),
+      ],
+      [
+        'an item that cannot be locked',
+        'DestinyItemActionForbidden',
+        (a, f) => {
+          const item = f.carriedWeapon(C0);
+          item.lockable = false;
+          return lock(a, item, C0);
+        },
+      ],
+    ];
+
+    it.each(cases)('%s → %s', (_name, expected, act) => {
+      const account = newAccount();
+      const before = account.mintedTime;
+      let item: ItemComponent | undefined;
+      expect(
+        fail(() => {
+          item = act(account, find(account.current));
+        }),
+      ).toBe(expected);
+      if (expected === 'Success') {
+        expect(item!.state & 1).toBe(1);
+        expect(account.mintedTime > before).toBe(true);
+      } else {
+        expect(account.mintedTime).toBe(before);
+      }
+    });
+
+    it('unlocking clears only the lock bit', () => {
+      const account = newAccount();
+      const item = find(account.current).carriedWeapon(C0);
+      item.state = 4 | 8;
+      lock(account, item, C0);
+      expect(item.state).toBe(1 | 4 | 8);
+      lock(account, item, C0, false);
+      expect(item.state).toBe(4 | 8);
+    });
+  });
+
   it('equips a piece of the other class nowhere', () => {
     const account = newAccount('demo', (p) => {
       const hunterArmor = p.characterEquipment.data[C1].items.find(

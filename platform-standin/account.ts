@@ -8,6 +8,7 @@
  */
 import type {
   DestinyItemActionRequest,
+  DestinyItemStateRequest,
   DestinyItemTransferRequest,
   DestinyPostmasterTransferRequest,
 } from 'bungie-api-ts/destiny2';
@@ -34,6 +35,10 @@ export type TransferRequest = DestinyItemTransferRequest;
  */
 export type EquipRequest = DestinyItemActionRequest & { readonly itemReferenceHash: number };
 export type PullRequest = DestinyPostmasterTransferRequest;
+export type LockRequest = DestinyItemStateRequest;
+
+/** The bit of an item component's `state` that says it is locked. */
+export const LOCKED_STATE = 1;
 
 const EXOTIC = 6;
 
@@ -421,6 +426,55 @@ export class Account {
     this.touch();
   }
 
+  /**
+   * Locks or unlocks an instanced item of the character or of the vault; an item carried by
+   * another character is not found, as on the platform.
+   */
+  setLockState(req: LockRequest): void {
+    this.checkCharacter(req.membershipType, req.characterId);
+    const item = [
+      ...this.equipped(req.characterId),
+      ...this.carried(req.characterId),
+      ...this.profileItems.filter((i) => i.bucketHash === Bucket.Vault),
+    ].find((i) => i.itemInstanceId !== undefined && i.itemInstanceId === req.itemId);
+    if (!item) throw new PlatformError('DestinyItemNotFound');
+    if (!item.lockable) throw new PlatformError('DestinyItemActionForbidden');
+    item.state = req.state ? item.state | LOCKED_STATE : item.state & ~LOCKED_STATE;
+    this.touch();
+  }
+
+  /**
+   * Test set-up only: sends an instanced item to a character's postmaster, or puts a new stack of
+   * an item without instances there, outside the game's rules.
+   */
+  placeInPostmasterForTest(
+    characterId: string,
+    item: { itemId: string } | { itemHash: number; quantity: number },
+  ): void {
+    const postmaster = this.carried(characterId);
+    if ('itemId' in item) {
+      this.placeItemForTest(item.itemId, { characterId, equipped: false });
+      const placed = postmaster.find((i) => i.itemInstanceId === item.itemId) as ItemComponent;
+      placed.bucketHash = Bucket.LostItem;
+      placed.location = 4;
+    } else {
+      postmaster.push({
+        itemHash: item.itemHash,
+        quantity: item.quantity,
+        bindStatus: 0,
+        location: 4,
+        bucketHash: Bucket.LostItem,
+        transferStatus: 0,
+        lockable: false,
+        state: 0,
+        dismantlePermission: 0,
+        isWrapper: false,
+        tooltipNotificationIndexes: [],
+      });
+    }
+    this.touch();
+  }
+
   pullFromPostmaster(req: PullRequest): void {
     this.checkCharacter(req.membershipType, req.characterId);
     const carried = this.carried(req.characterId);
@@ -431,6 +485,9 @@ export class Account {
     if (!item) throw new PlatformError('DestinyItemNotFound');
     const def = this.def(item.itemHash);
     if (!def) throw new PlatformError('DestinyItemActionForbidden');
+    // The platform leaves an item whose pull could change something in the game to the game.
+    if (def.doesPostmasterPullHaveSideEffects)
+      throw new PlatformError('DestinyItemActionForbidden');
     const quantity = Account.quantityOf(req.stackSize, item);
     const dest = this.destination(def, req.characterId);
     if (

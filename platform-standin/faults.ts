@@ -16,6 +16,7 @@ export const OPERATIONS = [
   'transfer',
   'equip',
   'pull',
+  'lock',
 ] as const;
 export type Operation = (typeof OPERATIONS)[number];
 

@@ -224,6 +224,47 @@ describe('authorized calls', () => {
     expect((await minted()) > first).toBe(true);
   });
 
+  it('locks an item; the profile carries the lock bit in the item component', async () => {
+    const token = await signIn();
+    const [titan] = SAMPLE_CHARACTER_IDS;
+    const carried = standin.control.account.current.characterInventories.data[titan].items.find(
+      (i) => i.bucketHash === 1498876634,
+    );
+    const setLock = async (state: unknown) =>
+      (await (
+        await fetch(`${standin.url}/Platform/Destiny2/Actions/Items/SetLockState/`, {
+          method: 'POST',
+          headers: { ...authHeaders(token), 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            state,
+            itemId: carried?.itemInstanceId,
+            characterId: titan,
+            membershipType: 3,
+          }),
+        })
+      ).json()) as Record<string, unknown>;
+    const stateInProfile = async () => {
+      const answer = (await (
+        await fetch(profileUrl(), { headers: authHeaders(token) })
+      ).json()) as {
+        Response: {
+          characterInventories: {
+            data: Record<string, { items: { itemInstanceId?: string; state: number }[] }>;
+          };
+        };
+      };
+      return answer.Response.characterInventories.data[titan].items.find(
+        (i) => i.itemInstanceId === carried?.itemInstanceId,
+      )?.state;
+    };
+
+    expect(await setLock(true)).toMatchObject({ ErrorStatus: 'Success', Response: 0 });
+    expect((await stateInProfile())! & 1).toBe(1);
+    expect(await setLock('yes')).toMatchObject({ ErrorStatus: 'InvalidParameters', Response: 0 });
+    expect(await setLock(false)).toMatchObject({ ErrorStatus: 'Success' });
+    expect((await stateInProfile())! & 1).toBe(0);
+  });
+
   it.each([
     ['bad JSON', '{oops', 'JsonDeserializationError'],
     ['a JSON list', '[]', 'InvalidParameters'],

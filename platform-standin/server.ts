@@ -1,6 +1,6 @@
 /**
  * A local stand-in of the Bungie platform as the app sees it, on its own origin: OAuth, linked
- * profiles, the profile, the manifest and its four tables, images, and the three item actions,
+ * profiles, the profile, the manifest and its four tables, images, and the four item actions,
  * with API-key and bearer checks, CORS for the app's origin, the platform's throttling of item
  * actions (one a second per account by default), and a test-only control endpoint (/__control/…):
  * faults, maintenance, holding answers back until released (`hold`, `release`), the action pace
@@ -105,6 +105,10 @@ export interface StandinControl {
 
 export interface PlatformStandin extends RunningServer {
   control: StandinControl;
+  /** Stops listening, as a platform out of reach: connections are refused, the account is kept. */
+  stop(): Promise<void>;
+  /** Listens again on the same port, with the account and sign-ins as they were. */
+  restart(): Promise<void>;
 }
 
 const TABLE_PATH_PREFIX = '/common/destiny2_content/json/en/';
@@ -319,6 +323,7 @@ export async function startPlatformStandin(
       if (action === 'transferitem') return 'transfer';
       if (action === 'equipitem') return 'equip';
       if (action === 'pullfrompostmaster') return 'pull';
+      if (action === 'setlockstate') return 'lock';
     }
     return undefined;
   }
@@ -389,6 +394,14 @@ export async function startPlatformStandin(
         characterId: 'id',
       });
       account.equip(f as unknown as Parameters<Account['equip']>[0]);
+    } else if (op === 'lock') {
+      const f = requireFields(body, {
+        membershipType: 'number',
+        state: 'boolean',
+        itemId: 'id',
+        characterId: 'id',
+      });
+      account.setLockState(f as unknown as Parameters<Account['setLockState']>[0]);
     } else {
       const f = requireFields(body, {
         membershipType: 'number',
@@ -727,6 +740,17 @@ export async function startPlatformStandin(
     });
   });
 
-  const running = await listen(server, options.port ?? 4200, options.host ?? '127.0.0.1');
-  return { ...running, control };
+  const host = options.host ?? '127.0.0.1';
+  let running = await listen(server, options.port ?? 4200, host);
+  const { url, port } = running;
+  return {
+    url,
+    port,
+    control,
+    close: () => running.close(),
+    stop: () => running.close(),
+    restart: async () => {
+      running = await listen(server, port, host);
+    },
+  };
 }

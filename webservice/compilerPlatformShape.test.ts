@@ -23,7 +23,7 @@ import type { ItemComponent, ValidatedProfile } from '../src/remote/profileSchem
 import {
   LOST_ITEMS_BUCKET,
   platformDefinition,
-  type PlatformItemSpec,
+  type PlatformItemFacts,
 } from '../src/testing/platformDefinitions';
 import type { ItemDefinitions } from '../sample-data/types';
 
@@ -35,7 +35,7 @@ const FRAME = 878286503;
 const SHADER = 4248210736;
 
 /** One item of each kind the sample account holds, shaped as the platform ships them. */
-const KINDS: PlatformItemSpec[] = [
+const KINDS: PlatformItemFacts[] = [
   {
     hash: 1119734784,
     name: 'Chroma Rush',
@@ -314,7 +314,7 @@ const KINDS: PlatformItemSpec[] = [
 
 function compileKinds() {
   const definitions: ItemDefinitions = {};
-  for (const spec of KINDS) definitions[String(spec.hash)] = platformDefinition(spec);
+  for (const kind of KINDS) definitions[String(kind.hash)] = platformDefinition(kind);
   return { definitions, file: compileDefinitions(definitions) };
 }
 
@@ -324,25 +324,25 @@ describe('compiling definitions shaped as the platform ships them', () => {
   afterEach(() => resetItemDefinitionTables());
 
   it('files every item under its own section bucket, never under Lost Items', () => {
-    for (const spec of KINDS) {
-      expect(definitions[String(spec.hash)].inventory.recoveryBucketTypeHash).toBe(
-        spec.bucket ? LOST_ITEMS_BUCKET : 0,
+    for (const kind of KINDS) {
+      expect(definitions[String(kind.hash)].inventory.recoveryBucketTypeHash).toBe(
+        kind.bucket ? LOST_ITEMS_BUCKET : 0,
       );
-      const entry = findItemEntry(spec.hash);
+      const entry = findItemEntry(kind.hash);
       expect(entry).toBeDefined();
       if (!entry) continue;
-      expect([spec.name, itemRecoveryBucketHash(entry)]).toEqual([
-        spec.name,
-        spec.bucket === 0 ? -1 : spec.bucket,
+      expect([kind.name, itemRecoveryBucketHash(entry)]).toEqual([
+        kind.name,
+        kind.bucket === 0 ? -1 : kind.bucket,
       ]);
     }
     expect(file.helpers.BucketTypeHash).not.toContain(LOST_ITEMS_BUCKET);
   });
 
   it("keeps each item's name, type, tier, class, equipping, plug category and stats", () => {
-    for (const spec of KINDS) {
-      const entry = findItemEntry(spec.hash);
-      if (!entry) throw new Error(`no entry for ${spec.name}`);
+    for (const kind of KINDS) {
+      const entry = findItemEntry(kind.hash);
+      if (!entry) throw new Error(`no entry for ${kind.name}`);
       expect({
         name: itemName(entry),
         itemType: itemType(entry),
@@ -352,13 +352,13 @@ describe('compiling definitions shaped as the platform ships them', () => {
         plug: itemPlugCategoryIdentifier(entry),
         stats: itemStats(entry).length,
       }).toEqual({
-        name: spec.name,
-        itemType: spec.itemType,
-        tier: spec.tierType,
-        class: spec.classType ?? 3,
-        equippable: spec.equippable ?? false,
-        plug: spec.plugCategoryIdentifier ?? '',
-        stats: Object.keys(spec.stats?.stats ?? {}).length,
+        name: kind.name,
+        itemType: kind.itemType,
+        tier: kind.tierType,
+        class: kind.classType ?? 3,
+        equippable: kind.equippable ?? false,
+        plug: kind.plugCategoryIdentifier ?? '',
+        stats: Object.keys(kind.stats?.stats ?? {}).length,
       });
     }
     const weapon = findItemEntry(KINDS[0].hash);
@@ -403,15 +403,15 @@ describe('a profile read with definitions shaped as the platform ships them', ()
   afterEach(() => setup.done());
 
   const CHARACTER = '2305843009260802821';
-  const component = (spec: PlatformItemSpec, bucketHash: number, n: number): ItemComponent => ({
-    itemHash: spec.hash,
-    ...(spec.instanced ? { itemInstanceId: String(6917529000000000000n + BigInt(n)) } : {}),
-    quantity: spec.maxStackSize && spec.maxStackSize > 1 ? 5 : 1,
+  const component = (kind: PlatformItemFacts, bucketHash: number, n: number): ItemComponent => ({
+    itemHash: kind.hash,
+    ...(kind.instanced ? { itemInstanceId: String(6917529000000000000n + BigInt(n)) } : {}),
+    quantity: kind.maxStackSize && kind.maxStackSize > 1 ? 5 : 1,
     bindStatus: 0,
     location: bucketHash === B.Vault ? 2 : 1,
     bucketHash,
     transferStatus: 0,
-    lockable: !!spec.instanced,
+    lockable: !!kind.instanced,
     state: 0,
     dismantlePermission: 2,
     isWrapper: false,
@@ -419,14 +419,14 @@ describe('a profile read with definitions shaped as the platform ships them', ()
   });
 
   it('puts vault items in the vault section of their bucket and pulls postmaster items back out', () => {
-    const gear = KINDS.filter((spec) => spec.bucket !== 0 && spec.bucket !== B.Mods);
+    const gear = KINDS.filter((kind) => kind.bucket !== 0 && kind.bucket !== B.Mods);
     const vaultItems = gear
-      .filter((spec) => spec.bucket !== B.Consumables)
-      .map((spec, n) => component(spec, B.Vault, n));
+      .filter((kind) => kind.bucket !== B.Consumables)
+      .map((kind, n) => component(kind, B.Vault, n));
     const accountWide = KINDS.filter((s) => s.bucket === B.Consumables || s.bucket === B.Mods).map(
-      (spec, n) => component(spec, spec.bucket, 100 + n),
+      (kind, n) => component(kind, kind.bucket, 100 + n),
     );
-    const postmaster = gear.slice(0, 4).map((spec, n) => component(spec, B.LostItem, 200 + n));
+    const postmaster = gear.slice(0, 4).map((kind, n) => component(kind, B.LostItem, 200 + n));
     const profile = {
       ErrorCode: 1,
       Response: {
@@ -449,7 +449,7 @@ describe('a profile read with definitions shaped as the platform ships them', ()
 
     const vault = getGeneralVault();
     for (const item of vaultItems) {
-      const bucket = KINDS.find((spec) => spec.hash === item.itemHash)?.bucket ?? 0;
+      const bucket = KINDS.find((kind) => kind.hash === item.itemHash)?.bucket ?? 0;
       expect([item.itemHash, vault.get(bucket)?.map((i) => i.itemHash)]).toEqual([
         item.itemHash,
         [item.itemHash],
@@ -465,7 +465,7 @@ describe('a profile read with definitions shaped as the platform ships them', ()
       const pulled = store.getState().pullFromPostmaster(item, 1);
       expect([item.itemHash, pulled.bucketHash]).toEqual([
         item.itemHash,
-        KINDS.find((spec) => spec.hash === item.itemHash)?.bucket,
+        KINDS.find((kind) => kind.hash === item.itemHash)?.bucket,
       ]);
     }
   });

@@ -3,6 +3,7 @@ import { log } from '@/core/log';
 import type { SliceCreator } from '@/core/sliceCreator';
 import type { CharacterSummary } from '@/inventory/characterSummary';
 import type { DestinyItem, ItemReference } from '@/inventory/destinyItem';
+import { withLock } from '@/inventory/lockState';
 import type { UiPage } from '@/pages/pageModel';
 import { noteLocalChange } from '@/inventory/liveModel';
 import {
@@ -15,6 +16,7 @@ import {
 import {
   addInventoryItem,
   removeInventoryItem,
+  replaceItemState,
   swapEquipAndInventoryItem,
   transformSuccessfulPullFromPostmasterItem,
 } from '@/pages/localUpdates';
@@ -49,6 +51,12 @@ export interface AccountSlice {
   quantityToTransfer: number;
   responseMintedTimestamp: Date;
   secondaryComponentsMintedTimestamp: Date;
+  /** The last profile request got no answer at all: the platform is out of reach. */
+  offline: boolean;
+  /** Wall-clock milliseconds at which the profile shown was received; 0 before any. */
+  profileReceivedAt: number;
+  /** The profile shown is the copy kept from an earlier run, not yet replaced by a newer one. */
+  showingStoredProfile: boolean;
   /** What went wrong with the last profile fetch, in words for the user; empty when it went well. */
   profileFailure: string;
   /** The demo profile could not be had or applied. */
@@ -62,6 +70,8 @@ export interface AccountSlice {
   setJumpToIndex(request: JumpRequest): void;
   showPerks(flag: boolean): void;
   setQuantityToTransfer(quantity: number): void;
+  setOffline(flag: boolean): void;
+  setProfileReceived(receivedAt: number, stored: boolean): void;
   getCharacterIndex(characterId: string): number;
   /** Applies a validated profile, then recomputes the power levels. */
   updateProfile(profile: ValidatedProfile): void;
@@ -74,6 +84,8 @@ export interface AccountSlice {
   moveItem(item: DestinyItem, quantity: number): void;
   equipItem(item: DestinyItem): void;
   pullFromPostmaster(item: DestinyItem, quantity: number): DestinyItem;
+  /** Marks the item locked or not in the live model; gives its new record when it is there. */
+  setItemLocked(item: DestinyItem, locked: boolean): DestinyItem | undefined;
 }
 
 /** Milliseconds of an ISO 8601 time, or NaN when the text is no such time. */
@@ -101,6 +113,9 @@ export const createAccountSlice: SliceCreator<AccountSlice, AccountReads> = (set
   quantityToTransfer: 1,
   responseMintedTimestamp: new Date(INITIAL_MINTED_TIME_MS),
   secondaryComponentsMintedTimestamp: new Date(INITIAL_MINTED_TIME_MS),
+  offline: false,
+  profileReceivedAt: 0,
+  showingStoredProfile: false,
   profileFailure: '',
   demoFailed: false,
 
@@ -117,6 +132,11 @@ export const createAccountSlice: SliceCreator<AccountSlice, AccountReads> = (set
     if (get().showingPerks !== flag) set({ showingPerks: flag });
   },
   setQuantityToTransfer: (quantity) => set({ quantityToTransfer: quantity }),
+  setOffline: (flag) => {
+    if (get().offline !== flag) set({ offline: flag });
+  },
+  setProfileReceived: (receivedAt, stored) =>
+    set({ profileReceivedAt: receivedAt, showingStoredProfile: stored }),
   getCharacterIndex: (characterId) =>
     get().ostrelloCharacters.findIndex((character) => character.characterId === characterId),
   setTimestamps: (responseMinted, secondaryComponentsMinted) =>
@@ -201,6 +221,12 @@ export const createAccountSlice: SliceCreator<AccountSlice, AccountReads> = (set
     swapEquipAndInventoryItem(item);
     updateAllPages(get, set);
     get().updateLightLevel();
+  },
+  setItemLocked: (item, locked) => {
+    noteLocalChange();
+    const changed = replaceItemState(item, withLock(item.state, locked));
+    if (changed) updateAllPages(get, set);
+    return changed;
   },
   pullFromPostmaster: (item, quantity) => {
     noteLocalChange();

@@ -1,4 +1,4 @@
-import { getFullProfile } from '@/remote/profileRefresh';
+import { applyStoredProfile, getFullProfile } from '@/remote/profileRefresh';
 
 import { log } from '@/core/log';
 import { REFRESH_CHECK_INTERVAL_MS, refreshIfNeeded } from './startup';
@@ -9,8 +9,8 @@ export type OpenLogin = () => boolean;
 
 /**
  * Reacts to the sign-in state and `definitionsReady`, now and at every change of either: opens the
- * Login screen when nobody is signed in, and while signed in with definitions ready fetches the
- * profile and runs the refresh check. The timer of the previous reaction is stopped before each
+ * Login screen when nobody is signed in, and while signed in with definitions ready shows the kept
+ * profile, fetches the profile and runs the refresh check. The timer of the previous reaction is stopped before each
  * new one. The result stops watching (and the timer).
  */
 export function watchAuthentication(openLogin: OpenLogin, store: AppStore = appStore): () => void {
@@ -27,6 +27,8 @@ export function watchAuthentication(openLogin: OpenLogin, store: AppStore = appS
     if (authenticated === 'NO-AUTHENTICATION') {
       if (!openLogin()) log.error('No navigationRef');
     } else if (authenticated === 'AUTHENTICATED' && definitionsReady) {
+      // The copy kept from the last run is shown while the platform is asked for a newer one.
+      void applyStoredProfile(store);
       void getFullProfile(false, store);
       store.getState().setLastRefreshTime();
       timer = setInterval(() => refreshIfNeeded(store), REFRESH_CHECK_INTERVAL_MS);

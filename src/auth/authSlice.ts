@@ -1,3 +1,4 @@
+import { removeLastProfile } from '@/app/lastProfile';
 import { log } from '@/core/log';
 import type { SliceCreator } from '@/core/sliceCreator';
 import type { CharacterSummary } from '@/inventory/characterSummary';
@@ -42,6 +43,9 @@ interface AuthReads {
   ostrelloCharacters: CharacterSummary[];
   responseMintedTimestamp: Date;
   secondaryComponentsMintedTimestamp: Date;
+  offline: boolean;
+  profileReceivedAt: number;
+  showingStoredProfile: boolean;
   showSnackBar(message: string, kind?: 'success' | 'error'): void;
 }
 
@@ -51,6 +55,7 @@ export const createAuthSlice: SliceCreator<AuthSlice, AuthReads> = (set, get) =>
     deleteUserData(membershipId).catch((error: unknown) =>
       log.error('Failed to delete user data', error),
     );
+    void removeLastProfile(membershipId);
     set({
       session: get().session + 1,
       bungieUser: emptyBungieUser(),
@@ -59,6 +64,9 @@ export const createAuthSlice: SliceCreator<AuthSlice, AuthReads> = (set, get) =>
       ostrelloCharacters: [],
       responseMintedTimestamp: new Date(INITIAL_MINTED_TIME_MS),
       secondaryComponentsMintedTimestamp: new Date(INITIAL_MINTED_TIME_MS),
+      offline: false,
+      profileReceivedAt: 0,
+      showingStoredProfile: false,
     });
   };
 

@@ -44,6 +44,8 @@ export const colors = {
   labelBacking: 'rgba(0, 0, 0, 0.6)',
   errorText: '#F2B8B5',
   separatorText: '#D1D1D1',
+  /** The header's line about the inventory shown (its age, offline). */
+  headerStatus: '#D0C8DC',
   separatorBar: '#818181',
   textShadow: 'rgba(0, 0, 0, 0.9)',
   textShadowLight: 'rgba(0, 0, 0, 0.8)',

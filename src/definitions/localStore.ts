@@ -16,6 +16,7 @@ export const CREATE_TABLE_SQL =
   'CREATE TABLE IF NOT EXISTS json_table (key TEXT UNIQUE, value TEXT);';
 export const SELECT_SQL = 'SELECT value FROM json_table WHERE key = ?;';
 export const UPSERT_SQL = 'INSERT OR REPLACE INTO json_table (key, value) VALUES (?, ?);';
+export const DELETE_SQL = 'DELETE FROM json_table WHERE key = ?;';
 
 // ---- key-value texts -------------------------------------------------------------------------
 
@@ -123,4 +124,10 @@ export async function setData(key: string, value: unknown, label: string): Promi
     throw error;
   }
   log.log('JSON set successfully', key);
+}
+
+/** Removes the row under `key` and waits for it; a missing row is no failure. */
+export async function removeData(key: string): Promise<void> {
+  const db = await openDatabase();
+  await db.withTransaction(() => db.run(DELETE_SQL, [key]));
 }

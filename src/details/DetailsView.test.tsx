@@ -24,6 +24,7 @@ import { navigationRef, type RootStackParamList } from '@/navigation/navigationR
 import { testItem, type ItemOverrides } from '@/pages/__fixtures__/items';
 import { detailsParams } from '@/pages/cellModel';
 import { resetModuleState } from '@/testing/moduleState';
+import * as lockItem from '@/transfer/lockItem';
 import * as transferEngine from '@/transfer/transferEngine';
 
 import { DetailsView } from './DetailsView';
@@ -290,5 +291,38 @@ describe('the header', () => {
     await open(onA({ def: { itemType: ItemType.Weapon }, instance: { primaryStat: 1810 } }));
     expect(screen.getByTestId('primary-stat-label').props.children).toBe('POWER');
     expect(screen.getByTestId('primary-stat-tick')).toBeTruthy();
+  });
+});
+
+describe('the lock button', () => {
+  it.each<[string, ItemOverrides, string | undefined]>([
+    ['an unlocked weapon', {}, 'Lock'],
+    ['a locked weapon', { item: { state: 1 | 4 } }, 'Unlock'],
+    ['a locked armour piece', { item: { state: 1 }, def: { itemType: ItemType.Armor } }, 'Unlock'],
+    ['a ghost', { def: { itemType: ItemType.Ghost } }, undefined],
+    ['a stack', { item: { itemInstanceId: undefined }, def: { maxStackSize: 10 } }, undefined],
+  ])('of %s: %s', async (_, overrides, label) => {
+    await open(onA(overrides));
+    const button = screen.queryByTestId('lock-button');
+    expect(button?.props.accessibilityLabel).toBe(label);
+    if (label) expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it('asks for the other state and turns into Unlock once done; stays as it is when refused', async () => {
+    const setItemLock = jest.spyOn(lockItem, 'setItemLock').mockResolvedValue(true);
+    try {
+      const item = onA();
+      await open(item);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Lock' })));
+      expect(setItemLock).toHaveBeenCalledWith(item, true, appStore);
+      expect(screen.getByRole('button', { name: 'Unlock' })).toBeTruthy();
+
+      setItemLock.mockResolvedValue(false);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Unlock' })));
+      expect(setItemLock).toHaveBeenLastCalledWith(item, false, appStore);
+      expect(screen.getByRole('button', { name: 'Unlock' })).toBeTruthy();
+    } finally {
+      setItemLock.mockRestore();
+    }
   });
 });

@@ -1,6 +1,6 @@
 /**
- * The "Details" screen: one item of the live model with its header, stats and perks, and a bottom
- * sheet with the controls that move or equip it.
+ * The "Details" screen: one item of the live model with its header, a Lock or Unlock button for
+ * weapons and armour, stats and perks, and a bottom sheet with the controls that move or equip it.
  */
 import BottomSheet, {
   BottomSheetHandle,
@@ -25,8 +25,10 @@ import { appStore } from '@/app/store';
 import { colors } from '@/core/theme';
 import type { DestinyItem, ItemReference } from '@/inventory/destinyItem';
 import type { RootStackParamList } from '@/navigation/navigationRef';
+import { canLock } from '@/transfer/lockItem';
 import { startTransfer } from '@/transfer/transferEngine';
 
+import { LockButton } from './LockButton';
 import { ScreenInfo } from './ScreenInfo';
 import { Stats } from './stats/Stats';
 import { TransferEquipButtons } from './TransferEquipButtons';
@@ -118,6 +120,10 @@ function ItemDetails({ item, close }: { item: DestinyItem; close: () => void }) 
         testID="details-scroll"
       >
         {header}
+        {canLock(item) ? (
+          // A new record (after a refresh) starts from its own lock state.
+          <LockButton key={`${item.itemInstanceId}:${item.state}`} item={item} />
+        ) : null}
         {stats}
       </ScrollView>
       {showBottomSheet(item) ? (

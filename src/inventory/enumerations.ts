@@ -237,7 +237,7 @@ export enum StatType {
 }
 
 /** Bits of a profile item's `state` that the app tests. */
-export const ItemStateBits = { Masterworked: 4, Crafted: 8 } as const;
+export const ItemStateBits = { Locked: 1, Masterworked: 4, Crafted: 8 } as const;
 
 /** The class name shown to the user; the empty text for Unknown and any other value. */
 export function getGuardianClassType(classType: number): string {

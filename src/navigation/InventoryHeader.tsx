@@ -1,5 +1,7 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
 
 import { appStore } from '@/app/store';
 import { useAppStore } from '@/app/useAppStore';
@@ -9,7 +11,11 @@ import { imageSource } from '@/definitions/imageSource';
 import { getGuardianClassType } from '@/inventory/enumerations';
 import { getFullProfile } from '@/remote/profileRefresh';
 
+import { headerStatusText } from './profileAge';
 import { Spinner } from './Spinner';
+
+/** How often the age on the header is brought up to date while it is shown. */
+const AGE_TICK_MS = 30_000;
 
 const EMBLEM_SIZE = 96 * 0.4;
 
@@ -47,6 +53,51 @@ export function CharacterEmblemButtons() {
         </Pressable>
       ))}
     </View>
+  );
+}
+
+/** The emblem buttons with, below them, how old the inventory is when that matters. */
+export function InventoryHeaderTitle() {
+  return (
+    <View style={styles.title}>
+      <CharacterEmblemButtons />
+      <ProfileStatusLine />
+    </View>
+  );
+}
+
+/** "Updated 12 min ago" while a kept profile is shown, and "Offline" while the platform is out of reach. */
+export function ProfileStatusLine() {
+  const status = useAppStore(
+    useShallow((state) => ({
+      offline: state.offline,
+      profileReceivedAt: state.profileReceivedAt,
+      showingStoredProfile: state.showingStoredProfile,
+    })),
+  );
+  const [now, setNow] = useState(() => Date.now());
+  // The clock is read again with every change of the status, and every tick while it is shown.
+  useEffect(
+    () =>
+      appStore.subscribe(
+        (state) => [state.offline, state.profileReceivedAt, state.showingStoredProfile] as const,
+        () => setNow(Date.now()),
+        { equalityFn: (a, b) => a[0] === b[0] && a[1] === b[1] && a[2] === b[2] },
+      ),
+    [],
+  );
+  const text = headerStatusText(status, now);
+  const shown = text !== undefined;
+  useEffect(() => {
+    if (!shown) return undefined;
+    const timer = setInterval(() => setNow(Date.now()), AGE_TICK_MS);
+    return () => clearInterval(timer);
+  }, [shown]);
+  if (!shown) return null;
+  return (
+    <Text style={styles.status} testID="profile-status" accessibilityRole="text">
+      {text}
+    </Text>
   );
 }
 
@@ -92,6 +143,8 @@ export function InventoryHeaderBackground() {
 }
 
 const styles = StyleSheet.create({
+  title: { alignItems: 'center' },
+  status: { color: colors.headerStatus, fontSize: 11, marginTop: 2 },
   emblems: { flexDirection: 'row', gap: 10 },
   emblem: { borderWidth: 1, borderRadius: 7, overflow: 'hidden' },
   emblemImage: { width: EMBLEM_SIZE, height: EMBLEM_SIZE },

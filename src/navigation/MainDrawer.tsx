@@ -5,11 +5,7 @@ import { InventoryPages } from '@/pages/InventoryPages';
 import { SearchView } from '@/search/SearchView';
 
 import { DrawerContent } from './DrawerContent';
-import {
-  CharacterEmblemButtons,
-  InventoryHeaderBackground,
-  RefreshButton,
-} from './InventoryHeader';
+import { InventoryHeaderBackground, InventoryHeaderTitle, RefreshButton } from './InventoryHeader';
 
 export type DrawerParamList = {
   Inventory: undefined;
@@ -38,7 +34,7 @@ export function MainDrawer() {
         name="Inventory"
         component={InventoryPages}
         options={{
-          headerTitle: () => <CharacterEmblemButtons />,
+          headerTitle: () => <InventoryHeaderTitle />,
           headerRight: () => <RefreshButton />,
           headerBackground: () => <InventoryHeaderBackground />,
         }}

@@ -2,6 +2,7 @@
 import type { RootStackParamList } from '@/navigation/navigationRef';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { getTierTypeName, ItemType } from '@/inventory/enumerations';
+import { isLocked } from '@/inventory/lockState';
 
 /** `count` places filled in order from `items`; places past the end of the list stay empty. */
 export function cellSlots(
@@ -38,7 +39,8 @@ export const isEngram = (item: DestinyItem): boolean => item.def.itemType === It
 
 /**
  * What a screen reader says for an item cell: name, tier and the marks that the cell shows only
- * by colour or by a picture (resonance, masterwork, crafted, enhanced), then power and quantity.
+ * by colour or by a picture (resonance, masterwork, crafted, enhanced, locked), then power and
+ * quantity.
  */
 export function itemAccessibilityLabel(item: DestinyItem): string {
   const parts = [item.def.name || 'Unknown item'];
@@ -48,6 +50,7 @@ export function itemAccessibilityLabel(item: DestinyItem): string {
   if (item.instance.masterwork) parts.push('masterworked');
   if (item.instance.crafted) parts.push('crafted');
   if (item.instance.enhanced) parts.push('enhanced');
+  if (isLocked(item)) parts.push('locked');
   if (item.instance.primaryStat > 0) parts.push(`power ${item.instance.primaryStat}`);
   if (item.quantity > 1) parts.push(`quantity ${item.quantity}`);
   return parts.join(', ');

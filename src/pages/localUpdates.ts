@@ -235,3 +235,39 @@ export function transformSuccessfulPullFromPostmasterItem(item: DestinyItem): De
   else if (bucket === SectionBuckets.Consumables) characterId = GLOBAL_CONSUMABLES_CHARACTER_ID;
   return { ...item, bucketHash: bucket, characterId };
 }
+
+/**
+ * Puts a copy of the instanced item with another `state` in place of its record, wherever it lies
+ * (equipped, carried, postmaster or vault), so that the pages see a changed item. Gives the new
+ * record, or undefined when the item is not in the model.
+ */
+export function replaceItemState(item: DestinyItem, state: number): DestinyItem | undefined {
+  const id = item.itemInstanceId;
+  if (id === undefined) return undefined;
+  const replace = (list: DestinyItem[]): DestinyItem | undefined => {
+    const index = list.findIndex((entry) => entry.itemInstanceId === id);
+    if (index < 0) return undefined;
+    const changed = { ...list[index], state };
+    list[index] = changed;
+    return changed;
+  };
+  if (item.characterId === VAULT_CHARACTER_ID) {
+    const vault = getGeneralVault();
+    const list = [...(vault.get(item.bucketHash) ?? [])];
+    const changed = replace(list);
+    if (changed) vault.set(item.bucketHash, list);
+    return changed;
+  }
+  const sections = getGuardians().get(item.characterId)?.items;
+  const section = sections?.get(item.bucketHash);
+  if (!sections || !section) return undefined;
+  if (section.equipped?.itemInstanceId === id) {
+    const changed = { ...section.equipped, state };
+    sections.set(item.bucketHash, { equipped: changed, inventory: section.inventory });
+    return changed;
+  }
+  const inventory = [...section.inventory];
+  const changed = replace(inventory);
+  if (changed) sections.set(item.bucketHash, { equipped: section.equipped, inventory });
+  return changed;
+}

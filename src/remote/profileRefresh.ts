@@ -1,7 +1,8 @@
+import { readLastProfile, removeLastProfile, saveLastProfile } from '@/app/lastProfile';
 import { errorMessage } from '@/core/errorMessage';
 import { log } from '@/core/log';
 import { appStore, type AppStore } from '@/app/store';
-import { changedSince, localChangeMark } from '@/inventory/liveModel';
+import { changedSince, getRawProfileData, localChangeMark } from '@/inventory/liveModel';
 
 import { profileComponents } from './addresses';
 import { validateProfile } from './profileValidation';
@@ -17,12 +18,20 @@ export async function getProfile(store: AppStore = appStore): Promise<unknown> {
   try {
     const token = await store.getState().getTokenAsync('getProfile');
     const { membershipType, membershipId } = store.getState().bungieUser.profile;
-    const response = await sendPlatformRequest(
-      'profile',
-      `/Destiny2/${membershipType}/Profile/${membershipId}/?components=${profileComponents}`,
-      token.access_token,
-      { cache: 'no-store' },
-    );
+    let response: Awaited<ReturnType<typeof sendPlatformRequest>>;
+    try {
+      response = await sendPlatformRequest(
+        'profile',
+        `/Destiny2/${membershipType}/Profile/${membershipId}/?components=${profileComponents}`,
+        token.access_token,
+        { cache: 'no-store' },
+      );
+    } catch (error) {
+      // No answer at all in time, not even an error page: the platform cannot be reached.
+      store.getState().setOffline(true);
+      throw error;
+    }
+    store.getState().setOffline(false);
     if (response.ok) return response.json();
     // An error page need not be JSON (a proxy's 502, say): then only the status tells.
     let body: { ErrorStatus?: unknown } | null = null;
@@ -84,6 +93,40 @@ export function applyFetchedProfile(
   return 'invalid';
 }
 
+/**
+ * Shows the signed-in account's kept profile, unless a newer one is held by the time it is read
+ * or the user changed meanwhile; true when it was applied. A copy that fails to apply is removed.
+ * Never fails.
+ */
+export async function applyStoredProfile(store: AppStore = appStore): Promise<boolean> {
+  const membershipId = store.getState().bungieUser.profile.membershipId;
+  if (store.getState().authenticated !== 'AUTHENTICATED') return false;
+  const copy = await readLastProfile(membershipId);
+  if (!copy) return false;
+  const now = store.getState();
+  if (
+    now.authenticated !== 'AUTHENTICATED' ||
+    now.bungieUser.profile.membershipId !== membershipId ||
+    !now.definitionsReady
+  ) {
+    return false;
+  }
+  if (!isProfileNewer(copy.profile, store)) {
+    log.info('Stored profile not applied: a newer one is shown');
+    return false;
+  }
+  try {
+    now.updateProfile(copy.profile);
+  } catch (error) {
+    log.error('Failed to apply the stored profile', error);
+    await removeLastProfile(membershipId);
+    return false;
+  }
+  store.getState().setProfileReceived(copy.savedAt, true);
+  log.info('Applied the stored profile');
+  return true;
+}
+
 /** What the inventory says when no profile could be had. */
 export const PROFILE_FAILURE =
   'Your inventory could not be loaded from Bungie. Check your connection and try again.';
@@ -119,6 +162,12 @@ export async function getFullProfile(pull = false, store: AppStore = appStore): 
     }
     const outcome = applyFetchedProfile(profile, store);
     store.getState().setProfileFailure(outcome === 'invalid' ? PROFILE_FAILURE : '');
+    if (outcome === 'applied') {
+      const receivedAt = Date.now();
+      store.getState().setProfileReceived(receivedAt, false);
+      const applied = getRawProfileData();
+      if (applied) void saveLastProfile(askedFor, applied, receivedAt);
+    }
   } catch (error) {
     if (messageOf(error) === SYSTEM_DISABLED) {
       store.getState().showSnackBar(SYSTEM_DISABLED, 'error');

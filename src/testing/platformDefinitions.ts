@@ -27,7 +27,7 @@ const TIER_NAMES: Record<number, string> = {
 };
 
 /** What a test says about an item; the rest is filled as the platform fills it. */
-export interface PlatformItemSpec {
+export interface PlatformItemFacts {
   hash: number;
   name: string;
   itemTypeDisplayName: string;
@@ -102,65 +102,65 @@ const DAMAGE_TYPE_HASHES: Record<number, number> = {
   7: 3949783978,
 };
 
-/** One definition as the platform would ship it for the spec. */
-export function platformDefinition(spec: PlatformItemSpec): PlatformItemDefinition {
-  const tierTypeName = TIER_NAMES[spec.tierType] ?? '';
-  const damageType = spec.defaultDamageType ?? 0;
+/** One definition as the platform would ship it for the facts. */
+export function platformDefinition(facts: PlatformItemFacts): PlatformItemDefinition {
+  const tierTypeName = TIER_NAMES[facts.tierType] ?? '';
+  const damageType = facts.defaultDamageType ?? 0;
   const def: PlatformItemDefinition = {
-    hash: spec.hash,
-    index: spec.hash % 100000,
+    hash: facts.hash,
+    index: facts.hash % 100000,
     redacted: false,
     blacklisted: false,
     displayProperties: {
-      name: spec.name,
+      name: facts.name,
       description: '',
-      icon: `/common/destiny2_content/icons/${spec.hash.toString(16)}.jpg`,
+      icon: `/common/destiny2_content/icons/${facts.hash.toString(16)}.jpg`,
       hasIcon: true,
     },
-    itemTypeDisplayName: spec.itemTypeDisplayName,
-    itemTypeAndTierDisplayName: `${tierTypeName} ${spec.itemTypeDisplayName}`.trim(),
+    itemTypeDisplayName: facts.itemTypeDisplayName,
+    itemTypeAndTierDisplayName: `${tierTypeName} ${facts.itemTypeDisplayName}`.trim(),
     flavorText: '',
     inventory: {
-      bucketTypeHash: spec.bucket,
-      recoveryBucketTypeHash: spec.recoveryBucket ?? (spec.bucket ? LOST_ITEMS_BUCKET : 0),
-      tierType: spec.tierType,
+      bucketTypeHash: facts.bucket,
+      recoveryBucketTypeHash: facts.recoveryBucket ?? (facts.bucket ? LOST_ITEMS_BUCKET : 0),
+      tierType: facts.tierType,
       tierTypeName,
-      maxStackSize: spec.maxStackSize ?? 1,
-      isInstanceItem: spec.instanced ?? false,
+      maxStackSize: facts.maxStackSize ?? 1,
+      isInstanceItem: facts.instanced ?? false,
     },
-    classType: spec.classType ?? 3,
-    itemType: spec.itemType,
-    itemSubType: spec.itemSubType ?? 0,
-    equippable: spec.equippable ?? false,
-    nonTransferrable: spec.nonTransferrable ?? false,
+    classType: facts.classType ?? 3,
+    itemType: facts.itemType,
+    itemSubType: facts.itemSubType ?? 0,
+    equippable: facts.equippable ?? false,
+    nonTransferrable: facts.nonTransferrable ?? false,
     doesPostmasterPullHaveSideEffects: false,
     defaultDamageType: damageType,
     damageTypeHashes: DAMAGE_TYPE_HASHES[damageType] ? [DAMAGE_TYPE_HASHES[damageType]] : [],
     damageTypes: damageType ? [damageType] : [],
-    investmentStats: (spec.investmentStats ?? []).map((stat) => ({
+    investmentStats: (facts.investmentStats ?? []).map((stat) => ({
       ...stat,
       isConditionallyActive: false,
     })),
     itemCategoryHashes: [],
-    traitIds: spec.traitIds ?? [],
+    traitIds: facts.traitIds ?? [],
     traitHashes: [],
     isWrapper: false,
     allowActions: true,
   };
-  if (spec.secondarySpecial) def.secondarySpecial = spec.secondarySpecial;
-  if (spec.equippable) {
+  if (facts.secondarySpecial) def.secondarySpecial = facts.secondarySpecial;
+  if (facts.equippable) {
     def.equippingBlock = {
-      uniqueLabel: spec.uniqueLabel ?? '',
+      uniqueLabel: facts.uniqueLabel ?? '',
       uniqueLabelHash: 0,
-      equipmentSlotTypeHash: spec.bucket,
+      equipmentSlotTypeHash: facts.bucket,
       attributes: 0,
-      ammoType: spec.ammoType ?? 0,
+      ammoType: facts.ammoType ?? 0,
       displayStrings: [],
     };
   }
-  if (spec.stats) {
+  if (facts.stats) {
     const stats: NonNullable<InventoryItemDefinition['stats']>['stats'] = {};
-    for (const [hash, value] of Object.entries(spec.stats.stats)) {
+    for (const [hash, value] of Object.entries(facts.stats.stats)) {
       stats[hash] = {
         statHash: Number(hash),
         value,
@@ -171,30 +171,30 @@ export function platformDefinition(spec: PlatformItemSpec): PlatformItemDefiniti
     }
     def.stats = {
       disablePrimaryStatDisplay: false,
-      statGroupHash: spec.stats.statGroupHash,
+      statGroupHash: facts.stats.statGroupHash,
       stats,
       hasDisplayableStats: true,
       primaryBaseStatHash: 0,
     };
   }
-  if (spec.sockets) {
+  if (facts.sockets) {
     def.sockets = {
       detail: '',
-      socketEntries: spec.sockets.socketEntries.map((entry) => ({
+      socketEntries: facts.sockets.socketEntries.map((entry) => ({
         ...entry,
         reusablePlugItems: [],
         defaultVisible: true,
         preventInitializationOnVendorPurchase: false,
         hidePerksInItemTooltip: false,
       })),
-      socketCategories: spec.sockets.socketCategories,
+      socketCategories: facts.sockets.socketCategories,
       intrinsicSockets: [],
     };
   }
-  if (spec.plugCategoryIdentifier !== undefined) {
+  if (facts.plugCategoryIdentifier !== undefined) {
     def.plug = {
-      plugCategoryIdentifier: spec.plugCategoryIdentifier,
-      plugCategoryHash: (spec.hash ^ 0x5a5a5a5a) >>> 0,
+      plugCategoryIdentifier: facts.plugCategoryIdentifier,
+      plugCategoryHash: (facts.hash ^ 0x5a5a5a5a) >>> 0,
       uiPlugLabel: '',
       insertionMaterialRequirementHash: 0,
       insertionRules: [],

@@ -1,6 +1,6 @@
 /**
- * The three item actions of the platform: transfer to or from the vault, equip, and pull from the
- * postmaster. Each sends one POST and yields the parsed reply body with an updated copy of the
+ * The item actions of the platform: transfer to or from the vault, equip, pull from the
+ * postmaster, and lock or unlock. Each sends one POST and yields the parsed reply body with an updated copy of the
  * item as it is once the action has succeeded; whether it did is for the caller to read.
  */
 import { log } from '@/core/log';
@@ -14,6 +14,7 @@ import { runItemAction } from './actionQueue';
 export const TRANSFER_ITEM_PATH = '/Destiny2/Actions/Items/TransferItem/?&lc=en';
 export const EQUIP_ITEM_PATH = '/Destiny2/Actions/Items/EquipItem/?&lc=en';
 export const PULL_FROM_POSTMASTER_PATH = '/Destiny2/Actions/Items/PullFromPostmaster/';
+export const SET_LOCK_STATE_PATH = '/Destiny2/Actions/Items/SetLockState/';
 
 /** What an action asks for: the item as it is now, where it must end, and how many of it. */
 export interface ActionItem {
@@ -131,4 +132,30 @@ export async function pullFromPostmaster(
     'PullFromPostmaster()',
   );
   return { body, item: { ...item, previousCharacterId: item.characterId } };
+}
+
+/**
+ * Locks or unlocks an instanced item for its owner; an item in the vault is named with the first
+ * character, as the other actions name it. Yields the parsed reply body.
+ */
+export async function setLockState(
+  item: DestinyItem,
+  locked: boolean,
+  store: AppStore,
+): Promise<unknown> {
+  const characterId =
+    item.characterId === VAULT_CHARACTER_ID || isAccountWide(item.characterId)
+      ? firstCharacterId(store)
+      : item.characterId;
+  return postAction(
+    store,
+    SET_LOCK_STATE_PATH,
+    {
+      state: locked,
+      itemId: itemIdOf(item),
+      characterId,
+      membershipType: store.getState().bungieUser.profile.membershipType,
+    },
+    'setLockState()',
+  );
 }

@@ -41,6 +41,21 @@ export interface TransferBundle {
   unequipItem?: TransferItem;
   /** Set once the primary item has arrived. */
   completed: boolean;
+  /** The caller tells the user itself: no toast is shown, a failure is kept in `failure`. */
+  quiet?: boolean;
+  /** Why the chain stopped short: the toast's text, and the platform's error name if it gave one. */
+  failure?: { message: string; errorStatus?: string };
+}
+
+/** Tells the user of a failure, or keeps it on a quiet bundle for its caller. */
+function tell(
+  bundle: TransferBundle,
+  store: AppStore,
+  message: string,
+  errorStatus?: string,
+): void {
+  bundle.failure = errorStatus === undefined ? { message } : { message, errorStatus };
+  if (!bundle.quiet) store.getState().showSnackBar(message, 'error');
 }
 
 /** A bundle for one request; it carries its own copy of the item's state. */
@@ -103,7 +118,7 @@ export async function processTransfer(
       primaryItem.equipOnTarget ? ' and equipped.' : '.'
     }`;
     log.info(message);
-    store.getState().showSnackBar(message, 'success');
+    if (!bundle.quiet) store.getState().showSnackBar(message, 'success');
     return;
   }
 
@@ -115,7 +130,7 @@ export async function processTransfer(
   );
   if (refusal) {
     log.error(refusal);
-    store.getState().showSnackBar(refusal, 'error');
+    tell(bundle, store, refusal);
     return;
   }
 
@@ -172,12 +187,12 @@ async function moveStep(
       const response = readActionResponse(body);
       if (!response) {
         log.error('Failed to parse response', body);
-        store.getState().showSnackBar('Failed to move item and Failed to parse response', 'error');
+        tell(bundle, store, 'Failed to move item and Failed to parse response');
         return;
       }
       if (!isSuccess(response)) {
         log.error('Failed 3', response);
-        store.getState().showSnackBar(`Failed to transfer item ${response.Message} `, 'error');
+        tell(bundle, store, `Failed to transfer item ${response.Message} `, response.ErrorStatus);
         return;
       }
       moved = item;
@@ -186,7 +201,7 @@ async function moveStep(
     current.destinyItem = moved;
   } catch (error) {
     log.error('Failed to move item', error);
-    store.getState().showSnackBar('Failed to move item', 'error');
+    tell(bundle, store, 'Failed to move item');
     return;
   }
   return processTransfer(bundle, store);
@@ -202,7 +217,7 @@ async function equipStep(
     const replacement = roomMakerFor(item, equippableOn(item.characterId, store));
     if (!replacement) {
       log.error('Cannot equip more than one exotic');
-      store.getState().showSnackBar('Cannot equip more than one exotic', 'error');
+      tell(bundle, store, 'Cannot equip more than one exotic');
       return;
     }
     bundle.unequipItem = replacementFor(item, replacement);
@@ -214,12 +229,12 @@ async function equipStep(
     const response = readActionResponse(body);
     if (!response) {
       log.error('Failed to equip item and failed to parse response');
-      store.getState().showSnackBar('Failed to equip item', 'error');
+      tell(bundle, store, 'Failed to equip item');
       return;
     }
     if (!isSuccess(response)) {
       log.error('Failed 1', response);
-      store.getState().showSnackBar(`Failed to equip item ${response.Message} `, 'error');
+      tell(bundle, store, `Failed to equip item ${response.Message} `, response.ErrorStatus);
       return;
     }
     current.destinyItem = equipped;
@@ -237,7 +252,7 @@ async function equipStep(
     }
   } catch (error) {
     log.error('Failed to equip item', error);
-    store.getState().showSnackBar('Failed to equip item', 'error');
+    tell(bundle, store, 'Failed to equip item');
     return;
   }
   return processTransfer(bundle, store);
@@ -249,15 +264,19 @@ function equippableOn(characterId: string, store: AppStore): (candidate: Destiny
   return (candidate) => classCanEquip(candidate, characterClass);
 }
 
-function unequipError(store: AppStore, item: DestinyItem, nonExotic: boolean): void {
+function unequipError(
+  bundle: TransferBundle,
+  store: AppStore,
+  item: DestinyItem,
+  nonExotic: boolean,
+): void {
   log.error('Failed to unequip item as section has no items');
   const needed = nonExotic ? 'another non exotic item' : 'another item';
-  store
-    .getState()
-    .showSnackBar(
-      `Unable to unequip ${nameOf(item)}. There needs to be ${needed} that can be equipped.`,
-      'error',
-    );
+  tell(
+    bundle,
+    store,
+    `Unable to unequip ${nameOf(item)}. There needs to be ${needed} that can be equipped.`,
+  );
 }
 
 async function unequipStep(
@@ -272,7 +291,7 @@ async function unequipStep(
       getGuardians().get(item.characterId)?.items.get(item.bucketHash)?.inventory ?? []
     ).filter(canEquip);
     if (carried.length === 0) {
-      unequipError(store, item, false);
+      unequipError(bundle, store, item, false);
       return;
     }
     let replacement = getUnequipItem(carried, false);
@@ -281,7 +300,7 @@ async function unequipStep(
       // when the exotic rule can first swap that one for a non-exotic.
       const exotic = getUnequipItem(carried, true);
       if (!exotic || (hasBlockingExotic(exotic) && !roomMakerFor(exotic, canEquip))) {
-        unequipError(store, item, true);
+        unequipError(bundle, store, item, true);
         return;
       }
       replacement = exotic;
@@ -289,7 +308,7 @@ async function unequipStep(
     bundle.unequipItem = replacementFor(item, replacement);
   } catch (error) {
     log.error('Failed to unequip item', error);
-    unequipError(store, item, false);
+    unequipError(bundle, store, item, false);
     return;
   }
   return processTransfer(bundle, store);
@@ -304,19 +323,19 @@ async function postmasterStep(
     const { body, item } = await pullFromPostmaster(current, store);
     const response = readActionResponse(body);
     if (!response) {
-      store.getState().showSnackBar('Failed to transfer item from the postmaster %^', 'error');
+      tell(bundle, store, 'Failed to transfer item from the postmaster %^');
       return;
     }
     if (!isSuccess(response)) {
       log.error('Failed 2', response);
-      store.getState().showSnackBar(`Failed to transfer item ${response.Message} `, 'error');
+      tell(bundle, store, `Failed to transfer item ${response.Message} `, response.ErrorStatus);
       return;
     }
     // The platform pulls the whole stack, so the model takes the whole stack out as well.
     current.destinyItem = store.getState().pullFromPostmaster(item, item.quantity);
   } catch (error) {
     log.error('Failed to pull item from the postmaster', error);
-    store.getState().showSnackBar('Failed to transfer item from the postmaster %^', 'error');
+    tell(bundle, store, 'Failed to transfer item from the postmaster %^');
     return;
   }
   return processTransfer(bundle, store);

@@ -4,11 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CRAFTED_OVERLAY, ENHANCED_OVERLAY, getDamageTypeIconUri } from '@/definitions/imageAssets';
 import type { DestinyItem } from '@/inventory/destinyItem';
+import { isLocked } from '@/inventory/lockState';
 
 import { quantityBadge } from '../cellModel';
 import { returnBorderColor } from '../itemHelpers';
 import { destinyIconStyles } from '../layoutMetrics';
 import { EmptyCell } from './EmptyCell';
+import { LockMark } from './LockMark';
 import { PressableItem } from './PressableItem';
 import { sameItem } from './sameItem';
 
@@ -70,6 +72,7 @@ export const DestinyCell = memo(function DestinyCell({ item }: { item?: DestinyI
           />
         </View>
       ) : null}
+      {isLocked(item) ? <LockMark /> : null}
       {quantity ? (
         <View
           style={[styles.quantity, quantity.full && styles.quantityFull]}

@@ -71,6 +71,20 @@ describe('blocks of a column show a fixed number of places', () => {
     expect(screen.getAllByTestId('engram-cell')).toHaveLength(1);
     expect(screen.getAllByTestId('empty-cell')).toHaveLength(7);
   });
+
+  it.each([
+    { items: 2, buttons: 1 },
+    { items: 0, buttons: 0 },
+  ])(
+    'a postmaster with $items items has $buttons "Pull all" button',
+    async ({ items, buttons }) => {
+      appStore.setState({ maxLostItemsRows: 1 });
+      const inventory = testItems(items);
+      await render(<LostItemsUI row={{ id: 'lost', type: UISection.LostItems, inventory }} />);
+      expect(screen.queryAllByRole('button', { name: 'Pull all' })).toHaveLength(buttons);
+      expect(screen.queryAllByText('Pull all')).toHaveLength(buttons);
+    },
+  );
 });
 
 describe('item cell', () => {
@@ -123,6 +137,16 @@ describe('item cell', () => {
     expect(
       screen.getByLabelText('Ace of Spades, Exotic, masterworked, crafted, power 2010'),
     ).toBeTruthy();
+  });
+
+  it.each([
+    { state: 1, mark: true },
+    { state: 1 | 4 | 8, mark: true },
+    { state: 4 | 8, mark: false },
+  ])('with state $state shows the lock mark: $mark, and says so', async ({ state, mark }) => {
+    await render(<DestinyCell item={testItem({ item: { state }, def: { name: 'Ace' } })} />);
+    expect(screen.queryByTestId('lock-mark') !== null).toBe(mark);
+    expect(screen.getByRole('button').props.accessibilityLabel.includes('locked')).toBe(mark);
   });
 
   it('without an item is an empty place that cannot be pressed', async () => {

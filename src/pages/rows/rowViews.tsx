@@ -25,6 +25,7 @@ import {
 import { rowsEqual } from '../pageBuilder';
 import { countRowRender } from '../renderCounts';
 import { GuardianDetails } from './GuardianDetails';
+import { PullAllButton } from './PullAllButton';
 
 /** Carried items the equipment block shows beside the equipped one. */
 export const EQUIPMENT_GRID_CELLS = 9;
@@ -97,11 +98,16 @@ export const EngramsUI = memo(function EngramsUI({ row }: { row: EngramsRow }) {
   );
 }, sameRow);
 
-/** The postmaster: as many rows of five as the fullest postmaster of all characters needs. */
+/**
+ * The postmaster: as many rows of five as the fullest postmaster of all characters needs, and in
+ * its footer the button that pulls everything out of it.
+ */
 export const LostItemsUI = memo(function LostItemsUI({ row }: { row: LostItemsRow }) {
   countRowRender();
   const rows = useAppStore((state) => state.maxLostItemsRows);
   const slots = cellSlots(row.inventory, ROW_WIDTH * rows);
+  // The character whose postmaster this is; an empty one has nothing to pull.
+  const owner = row.inventory[0]?.characterId;
   const height = Math.max(0, rows * m.ICON_SIZE + (rows - 1) * m.ICON_MARGIN);
   return (
     <View testID="lost-items-block">
@@ -122,7 +128,9 @@ export const LostItemsUI = memo(function LostItemsUI({ row }: { row: LostItemsRo
           </View>
         ))}
       </View>
-      <View style={styles.footer} />
+      <View style={styles.footer}>
+        {owner !== undefined ? <PullAllButton characterId={owner} /> : null}
+      </View>
     </View>
   );
 }, sameRow);

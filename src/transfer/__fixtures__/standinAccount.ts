@@ -150,6 +150,8 @@ export function arranger(account: Account) {
   const p = () => account.current;
   const idOf = (item: ItemComponent) => item.itemInstanceId as string;
   return {
+    /** The stand-in's account itself, for set-ups the helpers below do not cover. */
+    account,
     /** Sends the character's carried items of a bucket to the vault, except those kept. */
     emptyCarried(
       characterId: string,

@@ -1,0 +1,176 @@
+import { DATABASE_NAME, SELECT_SQL, UPSERT_SQL } from '@/definitions/localStore';
+import { resetLiveModel } from '@/inventory/liveModel';
+import { platform } from '@/platform';
+import { applyStoredProfile, getFullProfile } from '@/remote/profileRefresh';
+import { signedInApp, type SignedInApp } from '@/transfer/__fixtures__/standinAccount';
+
+import { watchAuthentication } from './authReaction';
+import { lastProfileKey, readLastProfile, removeLastProfile } from './lastProfile';
+import { createAppStore, type AppStore } from './store';
+
+let app: SignedInApp;
+let stopWatching: (() => void) | undefined;
+afterEach(async () => {
+  stopWatching?.();
+  stopWatching = undefined;
+  await app.close();
+});
+
+const membershipOf = (store: AppStore) => store.getState().bungieUser.profile.membershipId;
+const mintedOf = (store: AppStore) => store.getState().responseMintedTimestamp.toISOString();
+
+async function until(condition: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** The app started again on the same phone: an empty model, the stored user, definitions ready. */
+async function restartedApp(): Promise<AppStore> {
+  resetLiveModel();
+  const store = createAppStore();
+  await store.getState().initAuthentication();
+  expect(store.getState().authenticated).toBe('AUTHENTICATED');
+  store.setState({ definitionsReady: true });
+  return store;
+}
+
+/** Lets writes that were started and not waited for reach the database's queue. */
+const writesQueued = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function storedRow(membershipId: string): Promise<string | null> {
+  await writesQueued();
+  const db = await platform.sqlDatabase.open(DATABASE_NAME);
+  let row: { value: string } | null = null;
+  await db.withTransaction(async () => {
+    row = await db.getFirst<{ value: string }>(SELECT_SQL, [lastProfileKey(membershipId)]);
+  });
+  return (row as { value: string } | null)?.value ?? null;
+}
+
+async function storeRow(membershipId: string, text: string): Promise<void> {
+  const db = await platform.sqlDatabase.open(DATABASE_NAME);
+  await db.withTransaction(() => db.run(UPSERT_SQL, [lastProfileKey(membershipId), text]));
+}
+
+describe('the last applied profile', () => {
+  test('is kept per account and shown at the next start before the platform answers, then replaced', async () => {
+    app = await signedInApp();
+    const membershipId = membershipOf(app.store);
+    await writesQueued();
+    const kept = await readLastProfile(membershipId);
+    expect(kept?.profile.Response.responseMintedTimestamp).toBe(
+      app.store.getState().responseMintedTimestamp.toISOString().replace('.000Z', 'Z'),
+    );
+    expect(kept?.savedAt).toBe(app.store.getState().profileReceivedAt);
+
+    // Meanwhile the account changed in the game, and the platform is slow to say so.
+    app.account.reset();
+    app.s.standin.control.addFault({ operation: 'profile', delayMs: 500 });
+    const store = await restartedApp();
+    stopWatching = watchAuthentication(() => true, store);
+
+    await until(() => store.getState().showingStoredProfile, 'the stored profile');
+    expect(store.getState().ostrelloCharacters).toHaveLength(4);
+    expect(store.getState().ostrelloWeapons.length).toBeGreaterThan(0);
+    expect(store.getState().profileReceivedAt).toBe(kept?.savedAt);
+    expect(store.getState().refreshing).toBe(true);
+    const storedMinted = mintedOf(store);
+
+    await until(() => !store.getState().refreshing, 'the refresh');
+    expect(store.getState().showingStoredProfile).toBe(false);
+    expect(Date.parse(mintedOf(store))).toBeGreaterThan(Date.parse(storedMinted));
+    expect(store.getState().profileReceivedAt).toBeGreaterThan(kept?.savedAt ?? Infinity);
+    expect((await readLastProfile(membershipId))?.profile.Response.responseMintedTimestamp).toBe(
+      app.account.mintedTime.replace('.000Z', 'Z'),
+    );
+  });
+
+  test('is not applied over a profile at least as new', async () => {
+    app = await signedInApp();
+    app.store.setState({ definitionsReady: true });
+    const minted = mintedOf(app.store);
+    await writesQueued();
+    expect(await applyStoredProfile(app.store)).toBe(false);
+    expect(mintedOf(app.store)).toBe(minted);
+    expect(app.log.texts('info')).toContain('Stored profile not applied: a newer one is shown');
+    // Still there for the next start.
+    expect(await storedRow(membershipOf(app.store))).not.toBeNull();
+  });
+
+  test('opens on the kept profile without a network, says offline, and the next refresh applies', async () => {
+    app = await signedInApp();
+    await app.s.standin.stop();
+    const store = await restartedApp();
+    stopWatching = watchAuthentication(() => true, store);
+
+    await until(
+      () => store.getState().showingStoredProfile && !store.getState().refreshing,
+      'the stored profile and the failed refresh',
+    );
+    expect(store.getState().offline).toBe(true);
+    expect(store.getState().ostrelloCharacters).toHaveLength(4);
+
+    await app.s.standin.restart();
+    app.account.reset();
+    await getFullProfile(false, store);
+    expect(store.getState().offline).toBe(false);
+    expect(store.getState().showingStoredProfile).toBe(false);
+    expect(mintedOf(store)).toBe(app.account.mintedTime);
+  });
+
+  test('is removed at sign-out', async () => {
+    app = await signedInApp();
+    const membershipId = membershipOf(app.store);
+    expect(await storedRow(membershipId)).not.toBeNull();
+    app.store.getState().logoutCurrentUser();
+    expect(await storedRow(membershipId)).toBeNull();
+    expect(app.store.getState()).toMatchObject({
+      showingStoredProfile: false,
+      profileReceivedAt: 0,
+      offline: false,
+    });
+  });
+
+  test('is never kept for a profile that arrives after the user left for demo mode', async () => {
+    app = await signedInApp();
+    const membershipId = membershipOf(app.store);
+    await removeLastProfile(membershipId);
+    app.account.reset();
+    app.s.standin.control.addFault({ operation: 'profile', delayMs: 200 });
+    const fetching = getFullProfile(false, app.store);
+    app.store.setState({ authenticated: 'DEMO-MODE' });
+    await fetching;
+    expect(await storedRow(membershipId)).toBeNull();
+    expect(await applyStoredProfile(app.store)).toBe(false);
+  });
+
+  test.each([
+    ['a text that is no JSON', () => '{"membershipId":'],
+    ['a record of another shape', () => JSON.stringify({ profile: {} })],
+    [
+      "another account's copy",
+      (id: string, profile: unknown) =>
+        JSON.stringify({ membershipId: `${id}9`, savedAt: 1, profile }),
+    ],
+    [
+      'a profile that fails validation',
+      (id: string) =>
+        JSON.stringify({ membershipId: id, savedAt: 1, profile: { Response: { characters: 1 } } }),
+    ],
+  ])('%s is ignored and removed', async (_name, text) => {
+    app = await signedInApp();
+    const membershipId = membershipOf(app.store);
+    await writesQueued();
+    const good = await readLastProfile(membershipId);
+    await storeRow(membershipId, text(membershipId, good?.profile));
+    const store = await restartedApp();
+
+    expect(await applyStoredProfile(store)).toBe(false);
+    expect(store.getState().ostrelloCharacters).toHaveLength(0);
+    expect(await storedRow(membershipId)).toBeNull();
+    expect(app.log.texts('warn')).toContain('Stored profile unreadable, removed');
+  });
+});

@@ -1,0 +1,87 @@
+/**
+ * The last applied profile of each signed-in account, kept on the phone so that the next start
+ * can show the inventory before the platform answers. It lives in the SQLite table beside the
+ * item definitions: a full account's answer is a few megabytes, more than a key-value store holds
+ * comfortably (the web's is a few megabytes for everything, the phone's has row size limits).
+ *
+ * What is kept is the profile as validated, with the wall-clock time it was received. A copy that
+ * cannot be read back, or that belongs to another account, is removed.
+ */
+import { z } from 'zod';
+
+import { getData, removeData, setData } from '@/definitions/localStore';
+import { validateProfile } from '@/remote/profileValidation';
+import type { StoredProfile, ValidatedProfile } from '@/remote/profileSchema';
+
+import { errorMessage } from '@/core/errorMessage';
+import { log } from '@/core/log';
+
+const LABEL = 'Failed to get the stored profile';
+const SAVE_LABEL = 'Failed to store the profile';
+
+/** The row of an account's copy. */
+export const lastProfileKey = (membershipId: string): string => `${membershipId}_last_profile`;
+
+const storedCopySchema = z.object({
+  membershipId: z.string(),
+  savedAt: z.number().finite(),
+  profile: z.unknown(),
+});
+
+export interface StoredCopy {
+  /** Wall-clock milliseconds at which the profile was received. */
+  savedAt: number;
+  profile: ValidatedProfile;
+}
+
+/** Keeps `profile` as the account's last one; the write's outcome goes to the log. */
+export async function saveLastProfile(
+  membershipId: string,
+  profile: ValidatedProfile | StoredProfile,
+  savedAt: number = Date.now(),
+): Promise<void> {
+  if (membershipId === '') return;
+  try {
+    await setData(lastProfileKey(membershipId), { membershipId, savedAt, profile }, SAVE_LABEL);
+  } catch (error) {
+    log.error(SAVE_LABEL, error);
+  }
+}
+
+/** Removes the account's copy; a failure goes to the log. */
+export async function removeLastProfile(membershipId: string): Promise<void> {
+  if (membershipId === '') return;
+  try {
+    await removeData(lastProfileKey(membershipId));
+  } catch (error) {
+    log.error('Failed to remove the stored profile', error);
+  }
+}
+
+async function discard(membershipId: string, reason: unknown): Promise<undefined> {
+  log.warn('Stored profile unreadable, removed', reason);
+  await removeLastProfile(membershipId);
+  return undefined;
+}
+
+/**
+ * The account's copy, validated as a fetched profile is; undefined when there is none. An
+ * unreadable copy is removed before the answer.
+ */
+export async function readLastProfile(membershipId: string): Promise<StoredCopy | undefined> {
+  if (membershipId === '') return undefined;
+  let stored: unknown;
+  try {
+    stored = await getData(lastProfileKey(membershipId), LABEL);
+  } catch (error) {
+    // Nothing stored (or no database to ask) fails with the label; anything else is a bad text.
+    if (errorMessage(error) === LABEL) return undefined;
+    return discard(membershipId, error);
+  }
+  const copy = storedCopySchema.safeParse(stored);
+  if (!copy.success) return discard(membershipId, copy.error.issues);
+  if (copy.data.membershipId !== membershipId) return discard(membershipId, 'another account');
+  const validation = validateProfile(copy.data.profile);
+  if (!validation.success) return discard(membershipId, validation.issues);
+  return { savedAt: copy.data.savedAt, profile: validation.data };
+}

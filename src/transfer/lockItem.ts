@@ -1,0 +1,54 @@
+/**
+ * Locking and unlocking an item: one platform action, then the live model changes as the platform
+ * now has it, and the user hears of the outcome through the snack bar, as after a transfer.
+ */
+import type { AppStore } from '@/app/store';
+import { log } from '@/core/log';
+import type { DestinyItem } from '@/inventory/destinyItem';
+import { ItemType } from '@/inventory/enumerations';
+
+import { isSuccess, readActionResponse } from './actionEnvelope';
+import { setLockState } from './platformActions';
+
+export { isLocked } from '@/inventory/lockState';
+
+/** Weapons and armour pieces with an instance of their own that the platform lets be locked. */
+export const canLock = (item: DestinyItem): boolean =>
+  item.itemInstanceId !== undefined &&
+  item.lockable &&
+  (item.def.itemType === ItemType.Weapon || item.def.itemType === ItemType.Armor);
+
+/** Locks or unlocks the item; true once the platform has done it and the model shows it. */
+export async function setItemLock(
+  item: DestinyItem,
+  locked: boolean,
+  store: AppStore,
+): Promise<boolean> {
+  const verb = locked ? 'lock' : 'unlock';
+  const state = store.getState();
+  // Like a transfer step, the action holds the next refresh off.
+  state.setLastRefreshTime();
+  try {
+    const body = await setLockState(item, locked, store);
+    const response = readActionResponse(body);
+    if (!response) {
+      log.error('Failed to parse response', body);
+      store.getState().showSnackBar(`Failed to ${verb} item`, 'error');
+      return false;
+    }
+    if (!isSuccess(response)) {
+      log.error(`Failed to ${verb} item`, response);
+      store.getState().showSnackBar(`Failed to ${verb} item ${response.Message}`, 'error');
+      return false;
+    }
+  } catch (error) {
+    log.error(`Failed to ${verb} item`, error);
+    store.getState().showSnackBar(`Failed to ${verb} item`, 'error');
+    return false;
+  }
+  store.getState().setItemLocked(item, locked);
+  const message = `${item.def.name} has been ${locked ? 'locked' : 'unlocked'}.`;
+  log.info(message);
+  store.getState().showSnackBar(message, 'success');
+  return true;
+}
