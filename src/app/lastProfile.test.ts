@@ -147,6 +147,22 @@ describe('the last applied profile', () => {
     expect(await applyStoredProfile(app.store)).toBe(false);
   });
 
+  test('is not shown to another account signed in while it was read', async () => {
+    app = await signedInApp();
+    await writesQueued();
+    const store = await restartedApp();
+    const reading = applyStoredProfile(store);
+    const { bungieUser, session } = store.getState();
+    store.setState({
+      bungieUser: { ...bungieUser, profile: { ...bungieUser.profile, membershipId: 'another' } },
+      session: session + 1,
+    });
+
+    expect(await reading).toBe(false);
+    expect(store.getState().ostrelloCharacters).toHaveLength(0);
+    expect(store.getState().showingStoredProfile).toBe(false);
+  });
+
   test.each([
     ['a text that is no JSON', () => '{"membershipId":'],
     ['a record of another shape', () => JSON.stringify({ profile: {} })],

@@ -2,7 +2,7 @@ import type { AppStore } from '@/app/store';
 import type { ItemComponent, ValidatedProfile } from '@/remote/profileSchema';
 
 import type { DestinyItem } from './destinyItem';
-import { ItemType, SectionBuckets } from './enumerations';
+import { ItemStateBits, ItemType, SectionBuckets } from './enumerations';
 import { getGeneralVault, getGuardians, modelRecords } from './liveModel';
 import { DEEP_SIGHT_PLUG_HASHES, RESONANCE_SOCKET_INDEX } from './resonance';
 import { sampleAnswer, sampleSetup } from './__fixtures__/sample';
@@ -76,7 +76,8 @@ describe('records of a newer profile', () => {
       },
     ],
     ['state (masterworked)', (_answer, item) => void (item.state ^= 4)],
-    ['lock state', (_answer, item) => void (item.lockable = !item.lockable)],
+    ['lock state', (_answer, item) => void (item.state ^= ItemStateBits.Locked)],
+    ['lockable', (_answer, item) => void (item.lockable = !item.lockable)],
     [
       'members (one gained)',
       (_answer, item) => void (item.expirationDate = '2030-01-01T00:00:00Z'),
@@ -118,7 +119,7 @@ describe('records of a newer profile', () => {
     cases[0][1](answer, power);
     cases[1][1](answer, resonant);
     masterworked.state |= 4;
-    cases[5][1](answer, moved);
+    cases[6][1](answer, moved);
     apply(answer);
     const after = byId();
     expect(after.get(power.itemInstanceId!)?.instance.primaryStat).toBe(9999);
@@ -144,6 +145,20 @@ describe('records of a newer profile', () => {
     const again = now.inventory.find((i) => i.itemInstanceId === carried.itemInstanceId);
     expect(again?.equipped).toBe(false);
     expect(again).not.toBe(carried);
+  });
+
+  it('are new where a local lock the newer answer does not show was put in', () => {
+    apply(nextAnswer());
+    const [weapon] = carriedWeapons(nextAnswer());
+    const record = byId().get(weapon.itemInstanceId)!;
+    const unlocked = (record.state & ItemStateBits.Locked) === 0;
+    const locked = store.getState().setItemLocked(record, unlocked);
+    expect((locked!.state & ItemStateBits.Locked) !== 0).toBe(unlocked);
+    // The platform's answer still has the lock as it was.
+    apply(nextAnswer());
+    const now = byId().get(weapon.itemInstanceId)!;
+    expect(now).not.toBe(locked);
+    expect(now.state).toBe(record.state);
   });
 
   it('are never shared by two items; a stack is kept while it is unchanged', () => {

@@ -159,6 +159,22 @@ describe('fetching the profile from the platform stand-in', () => {
     );
   });
 
+  test("a failure that arrives after a new sign-in tells nothing of the new session's profile", async () => {
+    s.standin.control.addFault({ operation: 'profile', count: 1, delayMs: 300, drop: true });
+    const run = getFullProfile(false, store);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    store.getState().logoutCurrentUser();
+    const code = s.standin.control.issueCode();
+    await store
+      .getState()
+      .createAuthenticatedAccount(`http://127.0.0.1:4100/auth?code=${code}&state=${stateID()}`);
+    await getFullProfile(false, store);
+    expect(store.getState().ostrelloCharacters).not.toEqual([]);
+    await run;
+    expect(store.getState()).toMatchObject({ offline: false, profileFailure: '' });
+    expect(s.platform.toasts.shown).toEqual([]);
+  });
+
   test('an error answer that is no JSON still reports its status', async () => {
     s.standin.control.addFault({ operation: 'profile', count: 1, status: 502 });
     await getFullProfile(false, store);

@@ -16,8 +16,13 @@ const messageOf = (error: unknown): string => errorMessage(error) ?? 'Unknown er
 /** The current user's profile as parsed JSON; fails with the texts the refresh reports. */
 export async function getProfile(store: AppStore = appStore): Promise<unknown> {
   try {
+    const { session } = store.getState();
     const token = await store.getState().getTokenAsync('getProfile');
     const { membershipType, membershipId } = store.getState().bungieUser.profile;
+    // Whether the platform is in reach is told of the session that asked only.
+    const setOffline = (flag: boolean) => {
+      if (store.getState().session === session) store.getState().setOffline(flag);
+    };
     let response: Awaited<ReturnType<typeof sendPlatformRequest>>;
     try {
       response = await sendPlatformRequest(
@@ -28,10 +33,10 @@ export async function getProfile(store: AppStore = appStore): Promise<unknown> {
       );
     } catch (error) {
       // No answer at all in time, not even an error page: the platform cannot be reached.
-      store.getState().setOffline(true);
+      setOffline(true);
       throw error;
     }
-    store.getState().setOffline(false);
+    setOffline(false);
     if (response.ok) return response.json();
     // An error page need not be JSON (a proxy's 502, say): then only the status tells.
     let body: { ErrorStatus?: unknown } | null = null;
@@ -169,6 +174,10 @@ export async function getFullProfile(pull = false, store: AppStore = appStore): 
       if (applied) void saveLastProfile(askedFor, applied, receivedAt);
     }
   } catch (error) {
+    if (store.getState().session !== session) {
+      log.info('Profile dropped: the signed-in user changed while it was fetched');
+      return;
+    }
     if (messageOf(error) === SYSTEM_DISABLED) {
       store.getState().showSnackBar(SYSTEM_DISABLED, 'error');
       store.getState().setSystemDisabled(true);

@@ -17,6 +17,7 @@ import { sendPlatformRequest } from '@/remote/request';
 export const THROTTLE_RETRIES = 3;
 const THROTTLED = 'ThrottleLimitExceeded';
 const THROTTLED_CODE = 31;
+const SIGNED_OUT = 'Signed out before the item action was sent';
 
 /** The platform's pace of item actions per account, in milliseconds. */
 export const ACTION_PACE_MS = 1000;
@@ -80,9 +81,13 @@ async function sendOnce(
   store: AppStore,
   queue: AccountQueue,
   request: ItemActionRequest,
+  session: number,
 ): Promise<unknown> {
   const token = await store.getState().getTokenAsync(request.label);
   if (!token?.access_token) throw new Error('No auth token');
+  // An action waiting in the queue or for a throttle retry belongs to the session that asked for it:
+  // after a sign-out it is never sent, not even with the token of whoever signed in since.
+  if (store.getState().session !== session) throw new Error(SIGNED_OUT);
   const early = queue.lastReplyAt + paceMs - platform.clock.now();
   if (paceMs > 0 && early > 0) await wait(Math.min(early, paceMs));
   try {
@@ -103,14 +108,15 @@ async function sendWithRetries(
   store: AppStore,
   queue: AccountQueue,
   request: ItemActionRequest,
+  session: number,
 ): Promise<unknown> {
-  let body = await sendOnce(store, queue, request);
+  let body = await sendOnce(store, queue, request, session);
   for (let retry = 1; retry <= THROTTLE_RETRIES; retry += 1) {
     const seconds = throttleSecondsOf(body);
     if (seconds === undefined) return body;
     log.warn('Item action throttled, sending it again in seconds:', request.label, seconds);
     await wait(seconds * secondMs);
-    body = await sendOnce(store, queue, request);
+    body = await sendOnce(store, queue, request, session);
   }
   return body;
 }
@@ -118,11 +124,13 @@ async function sendWithRetries(
 /**
  * Runs one item action for the signed-in account through its queue, with the throttle retries,
  * and gives the reply body as parsed JSON whatever its status. Fails when no token can be had,
- * when the request cannot be sent, or when the reply is no JSON (each logged under the label).
+ * when the request cannot be sent, when the reply is no JSON (each logged under the label), or
+ * when the session that asked has ended before it was sent.
  * While the action is queued or on its way the live model counts a change as pending.
  */
 export function runItemAction(store: AppStore, request: ItemActionRequest): Promise<unknown> {
   const settle = beginPendingChange();
   const queue = queueFor(store);
-  return queue.run(() => sendWithRetries(store, queue, request)).finally(settle);
+  const { session } = store.getState();
+  return queue.run(() => sendWithRetries(store, queue, request, session)).finally(settle);
 }

@@ -1,3 +1,4 @@
+import { stateID } from '@/auth/oauth';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { ItemType, SectionBuckets as B } from '@/inventory/enumerations';
 import { getGeneralVault, getGuardians } from '@/inventory/liveModel';
@@ -141,6 +142,30 @@ describe('locking an item', () => {
     expect(lockedOnServer(item.itemInstanceId!)).toBe(!wasLocked);
     expect(app.toastKinds()).toEqual(['success']);
   });
+});
+
+test('a throttled lock of a session that ended is not sent again in the next one', async () => {
+  app = await signedInApp();
+  setThrottleSecondMs(5);
+  const item = titanKinetic().inventory.find((i) => i.itemInstanceId)!;
+  const wasLocked = isLocked(item);
+  app.s.standin.control.addFault({ operation: 'lock', throttleSeconds: 1 });
+  let signedInAgain = false;
+  app.hooks.beforeAction = async () => {
+    if (signedInAgain) return;
+    signedInAgain = true;
+    app.store.getState().logoutCurrentUser();
+    const code = app.s.standin.control.issueCode();
+    await app.store
+      .getState()
+      .createAuthenticatedAccount(`http://127.0.0.1:4100/auth?code=${code}&state=${stateID()}`);
+  };
+
+  expect(await setItemLock(item, !wasLocked, app.store)).toBe(false);
+  expect(app.store.getState().authenticated).toBe('AUTHENTICATED');
+  expect(app.throttled).toHaveLength(1);
+  expect(app.actions).toHaveLength(0);
+  expect(lockedOnServer(item.itemInstanceId!)).toBe(wasLocked);
 });
 
 test.each<[string, ItemOverrides, boolean]>([

@@ -20,6 +20,16 @@ const SIDE_EFFECT_STACK = Number(
   )?.hash,
 );
 
+/** A stack of consumables that the platform pulls like any other. */
+const PLAIN_STACK = Number(
+  Object.values(definitions).find(
+    (def) =>
+      !def.doesPostmasterPullHaveSideEffects &&
+      def.inventory.bucketTypeHash === Bucket.Consumables &&
+      def.inventory.maxStackSize > 1,
+  )?.hash,
+);
+
 let app: SignedInApp;
 afterEach(async () => {
   await app.close();
@@ -121,6 +131,22 @@ describe('pulling everything from a postmaster', () => {
     expect(app.throttled).toHaveLength(0);
     expect(app.actions).toHaveLength(before);
     expect(postmasterItems(TITAN)).toHaveLength(0);
+  });
+
+  test('pulls each of two stacks of one item', async () => {
+    app = await signedInApp(({ account }) => {
+      account.placeInPostmasterForTest(TITAN, { itemHash: PLAIN_STACK, quantity: 1 });
+      account.placeInPostmasterForTest(TITAN, { itemHash: PLAIN_STACK, quantity: 1 });
+    });
+    const before = postmasterItems(TITAN).length;
+    expect(postmasterItems(TITAN).filter((item) => item.itemHash === PLAIN_STACK)).toHaveLength(2);
+
+    const outcome = await pullAll(TITAN, app.store);
+
+    expect(outcome).toEqual({ arrived: before, noRoom: 0, cannotPull: 0, failed: 0 });
+    expect(postmasterItems(TITAN)).toHaveLength(0);
+    const stack = { itemHash: PLAIN_STACK, itemInstanceId: undefined };
+    expect(serverPlace(app.account, stack)).toBe(localPlace(stack));
   });
 
   test('a second press while the first runs does nothing', async () => {

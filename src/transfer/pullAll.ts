@@ -65,6 +65,24 @@ export function pullAllSummary(outcome: PullAllOutcome): string {
   return `${head}, ${left} left: ${reasons.join(', ')}.`;
 }
 
+/**
+ * The record that now stands for a listed one: the same record, or, for a stack, one of its item
+ * not yet tried (taking a stack out lays the others of its item anew). A refresh may have replaced
+ * the model meanwhile: an item no longer there is not pulled.
+ */
+function stillThere(
+  listed: DestinyItem,
+  now: DestinyItem[],
+  tried: Set<DestinyItem>,
+): DestinyItem | undefined {
+  if (now.includes(listed)) return tried.has(listed) ? undefined : listed;
+  if (listed.itemInstanceId !== undefined) return undefined;
+  return now.find(
+    (item) =>
+      item.itemInstanceId === undefined && item.itemHash === listed.itemHash && !tried.has(item),
+  );
+}
+
 /** Characters whose postmaster is being emptied; a second press waits for nothing and does nothing. */
 const running = new Set<string>();
 
@@ -82,9 +100,11 @@ export async function pullAll(
   running.add(characterId);
   const outcome: PullAllOutcome = { arrived: 0, noRoom: 0, cannotPull: 0, failed: 0 };
   try {
-    for (const item of [...postmasterItems(characterId)]) {
-      // A refresh may have replaced the model meanwhile: only records still there are pulled.
-      if (!postmasterItems(characterId).includes(item)) continue;
+    const tried = new Set<DestinyItem>();
+    for (const listed of [...postmasterItems(characterId)]) {
+      const item = stillThere(listed, postmasterItems(characterId), tried);
+      if (!item) continue;
+      tried.add(item);
       if (!canPullFromPostmaster(item)) {
         outcome.cannotPull += 1;
         continue;
