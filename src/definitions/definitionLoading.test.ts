@@ -230,6 +230,42 @@ describe('the item-definition file', () => {
     expect(next.getState().definitionsReady).toBe(true);
   });
 
+  test('a downloaded file is in use before its row is written; its version follows the row', async () => {
+    let releaseWrite = () => {};
+    const writeHeld = new Promise<void>((resolve) => {
+      releaseWrite = resolve;
+    });
+    const real = platform.sqlDatabase;
+    install({
+      sqlDatabase: {
+        open: async (name) => {
+          const db = await real.open(name);
+          return {
+            ...db,
+            run: async (sql, params) => {
+              if (sql === UPSERT_SQL) await writeHeld;
+              return db.run(sql, params);
+            },
+          };
+        },
+      },
+    });
+    const store = await newStart();
+    const loading = store.getState().loadCustomDefinitions(fileId());
+    await new Promise<void>((resolve) => {
+      if (store.getState().definitionsReady) resolve();
+      store.subscribe((state) => state.definitionsReady && resolve());
+    });
+    expect(someItemName()).not.toBe('');
+    expect(store.getState().definitionsDownloading).toBe(false);
+    expect(await stored('_item_definition')).toBeNull();
+
+    releaseWrite();
+    await loading;
+    expect(await stored('_item_definition')).toBe(fileId());
+    expect(await getData('ITEM_DEFINITION', 'check')).toEqual(server.published.itemDefinition);
+  });
+
   test('an update whose row write fails keeps the old version with the old file, so the next start downloads again', async () => {
     await (await newStart()).getState().loadCustomDefinitions(fileId());
     const oldId = fileId();

@@ -28,21 +28,18 @@ export async function readStoredItemDefinition(): Promise<ItemDefinitionFile> {
 }
 
 /**
- * Downloads and validates the file, stores the file itself and only then its version (both
- * waited for): a version is never recorded for a file that is not stored. When the file cannot be
- * stored it is still used in this run, and the version stays as it was, so the next start
- * downloads again.
+ * Stores a validated file, then its version (both waited for): a version is never recorded for a
+ * file that is not stored. When the file cannot be stored the version stays as it was, so the
+ * next start downloads again. Fails only when the version cannot be saved.
  */
-export async function downloadItemDefinition(): Promise<ItemDefinitionFile> {
-  const file = validateItemDefinitionFile(await getCustomItemDefinition('en'));
+export async function storeItemDefinition(file: ItemDefinitionFile): Promise<void> {
   try {
     await setData(ITEM_DEFINITION_ROW, file, WRITE_LABEL);
   } catch (error) {
     log.error('setData() ERROR', error);
-    return file;
+    return;
   }
   await saveItemDefinitionVersion(file.id);
-  return file;
 }
 
 export type ItemDefinitionSource = 'database' | 'download';
@@ -88,13 +85,25 @@ export async function loadItemDefinition(
   }
 
   hooks.onDownloading(true);
+  let inUse: ItemDefinitionFile | undefined;
   try {
-    hooks.onReady(parseAndSet(await downloadItemDefinition()));
-    return;
+    const file = validateItemDefinitionFile(await getCustomItemDefinition('en'));
+    hooks.onReady(parseAndSet(file));
+    inUse = file;
   } catch (error) {
     log.error('Failed to download and save itemDefinition', error);
   } finally {
     hooks.onDownloading(false);
+  }
+  if (inUse) {
+    // The file is in use from the moment it is validated; the database write follows, so the
+    // first start does not wait for it.
+    try {
+      await storeItemDefinition(inUse);
+    } catch (error) {
+      log.error('Failed to download and save itemDefinition', error);
+    }
+    return;
   }
 
   // A newer file could not be had: keep using the stored one for this run. Its version stays

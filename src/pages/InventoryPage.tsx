@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
+  View,
   useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -106,6 +107,24 @@ export function InventoryPage({ page }: InventoryPageProps) {
     }, [jumpToCharacter, width]),
   );
 
+  // The column in view is drawn first and the others once it has been painted (after the next
+  // frame), so the first inventory shown does not wait for every column's list. Until then each
+  // of the others holds its place at full size, so the pager's width and jumps stay the same.
+  const [firstColumn] = useState(() => appStore.getState().currentListIndex);
+  const [allColumnsDrawn, setAllColumnsDrawn] = useState(false);
+  const columnsToDraw = height > 0 && columns.length > 0;
+  useEffect(() => {
+    if (!columnsToDraw || allColumnsDrawn) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAllColumnsDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [columnsToDraw, allColumnsDrawn]);
+
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height),
     [],
@@ -125,19 +144,23 @@ export function InventoryPage({ page }: InventoryPageProps) {
       testID={`inventory-pager-${page}`}
     >
       {height > 0
-        ? columns.map((rows, position) => (
-            <InventoryColumn
-              key={position}
-              rows={rows}
-              position={position}
-              width={width}
-              height={height}
-              refreshing={pullRefreshing}
-              onRefresh={onRefresh}
-              onScrolled={onColumnScrolled}
-              registerList={registerList}
-            />
-          ))
+        ? columns.map((rows, position) =>
+            !allColumnsDrawn && position !== firstColumn ? (
+              <View key={position} style={{ width, height }} />
+            ) : (
+              <InventoryColumn
+                key={position}
+                rows={rows}
+                position={position}
+                width={width}
+                height={height}
+                refreshing={pullRefreshing}
+                onRefresh={onRefresh}
+                onScrolled={onColumnScrolled}
+                registerList={registerList}
+              />
+            ),
+          )
         : null}
     </ScrollView>
   );
