@@ -40,14 +40,16 @@ test('a server error on the profile is shown to nobody and the app keeps its inv
   consoleErrors,
 }) => {
   await signIn(page, appUrl);
-  // The lists draw their cells a moment after the character buttons: count once they are there.
-  await expect(page.getByTestId('item-cell').first()).toBeVisible({ timeout: 20000 });
-  const cells = await page.getByTestId('item-cell').count();
+  // The lists draw their cells a moment after the character buttons, and the columns out of view
+  // a frame after the one in view: count the column in view, once its cells are there.
+  const column = page.getByTestId('inventory-column-0').getByTestId('item-cell');
+  await expect(column.first()).toBeVisible({ timeout: 20000 });
+  const cells = await column.count();
   servers.platform.control.addFault({ operation: 'profile', count: 1, status: 500 });
   await page.getByTestId('refresh-button').click();
   await refreshSettled(page);
   await expect(page.getByText('Bungie API is currently disabled')).toHaveCount(0);
-  await expect(page.getByTestId('item-cell')).toHaveCount(cells);
+  await expect(column).toHaveCount(cells);
   // The failure goes to the log only.
   expect(consoleErrors.some((line) => line.startsWith('Failed to get profile!'))).toBe(true);
 });
