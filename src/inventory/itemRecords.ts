@@ -38,7 +38,7 @@ import {
   itemWatermark,
 } from '@/definitions/itemDefinitionReader';
 import { platform } from '@/platform';
-import type { ItemComponent } from '@/remote/profileSchema';
+import type { ItemComponent, ProfileContent } from '@/remote/profileSchema';
 
 import { VAULT_CHARACTER_ID } from '@/definitions/displayConstants';
 import { getRawProfileData } from './liveModel';
@@ -49,7 +49,6 @@ import {
   ItemType,
   SectionBuckets,
   TierType,
-  bitmaskContains,
   getDestinyClassName,
   getTierTypeName,
 } from './enumerations';
@@ -64,6 +63,11 @@ export const MIN_ENGRAM_POWER = 1600;
 export const EXOTIC_CATALYST_TRAIT = 'item.exotic_catalyst';
 /** Sockets of a crafted legendary's two trait perks. */
 const TRAIT_SOCKET_INDEXES = ['3', '4'] as const;
+
+// Read once: the hot per-item code compares against plain numbers.
+const MASTERWORKED: number = ItemStateBits.Masterworked;
+const CRAFTED: number = ItemStateBits.Crafted;
+const WEAPON: number = ItemType.Weapon;
 
 const POWER_ITEM_TYPES: ReadonlySet<number> = new Set([
   ItemType.Weapon,
@@ -108,11 +112,17 @@ function defaultDefinition(): ItemDefinition {
  */
 const definitionCache = new Map<number, ItemDefinition>();
 
+/**
+ * Built as one literal so that every definition record keeps fast properties (a property deleted
+ * from the middle of an object turns it into a slow dictionary, and definitions are read in every
+ * sort and page build). The stack label, absent without one, is added last.
+ */
 function definitionFromEntry(entry: CompactItem): ItemDefinition {
   const name = itemName(entry);
   const typeName = itemTypeDisplayName(entry);
+  const tierType = itemTierType(entry);
+  const destinyClass = itemDestinyClass(entry);
   const definition: ItemDefinition = {
-    ...defaultDefinition(),
     name,
     itemTypeDisplayName: typeName,
     description: itemDescription(entry),
@@ -124,8 +134,8 @@ function definitionFromEntry(entry: CompactItem): ItemDefinition {
     displayVersionWatermarkIcons: itemVersionWatermarks(entry),
     itemType: itemType(entry),
     itemSubType: itemSubType(entry),
-    tierType: itemTierType(entry),
-    destinyClass: itemDestinyClass(entry),
+    tierType,
+    destinyClass,
     equippable: itemEquippable(entry),
     nonTransferrable: itemNonTransferrable(entry),
     doesPostmasterPullHaveSideEffects: itemPostmasterPullHasSideEffects(entry),
@@ -136,11 +146,10 @@ function definitionFromEntry(entry: CompactItem): ItemDefinition {
     stats: itemStats(entry),
     traitIds: itemTraitIds(entry),
     plugCategoryIdentifier: itemPlugCategoryIdentifier(entry),
-    search: definitionSearchText(name, typeName, itemTierType(entry), itemDestinyClass(entry)),
+    search: definitionSearchText(name, typeName, tierType, destinyClass),
   };
   const label = itemStackUniqueLabel(entry);
-  if (label === undefined) delete definition.stackUniqueLabel;
-  else definition.stackUniqueLabel = label;
+  if (label !== undefined) definition.stackUniqueLabel = label;
   return definition;
 }
 
@@ -194,7 +203,7 @@ export function checkForCraftedMasterwork(
 ): boolean {
   const id = item.itemInstanceId;
   if (id === undefined) return false;
-  const components = getRawProfileData()?.Response.itemComponents;
+  const components = componentTables();
   if (item.def.tierType !== TierType.Exotic) {
     const plugs = components?.reusablePlugs.data?.[id]?.plugs;
     if (!plugs) return false;
@@ -257,6 +266,16 @@ interface HeldModel {
 
 let heldModel: HeldModel | undefined;
 
+type ItemComponentTables = ProfileContent['itemComponents'];
+
+/**
+ * The item component tables of the profile whose records are being built, read once for the whole
+ * build rather than once per item; outside a build they are read from the stored profile.
+ */
+let buildTables: ItemComponentTables | undefined;
+const componentTables = (): ItemComponentTables | undefined =>
+  buildTables ?? getRawProfileData()?.Response.itemComponents;
+
 /** A stack's place and hash; the bucket is the one its component names ("vault" in the vault). */
 const stackPlace = (characterId: string, bucketHash: number, itemHash: number): string =>
   `${characterId}|${bucketHash}|${itemHash}`;
@@ -284,11 +303,14 @@ export function withHeldRecords<T>(records: Iterable<DestinyItem>, work: () => T
     stacks.set(`${place}|${n}`, record);
   }
   const outer = heldModel;
+  const outerTables = buildTables;
   heldModel = { byId, stacks, stacksSeen: new Map() };
+  buildTables = getRawProfileData()?.Response.itemComponents;
   try {
     return work();
   } finally {
     heldModel = outer;
+    buildTables = outerTables;
   }
 }
 
@@ -307,9 +329,13 @@ function heldRecordFor(
   return heldModel.stacks.get(`${place}|${n}`);
 }
 
-function sameList(a: unknown, b: unknown): boolean {
-  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+/** Whether two optional lists hold the same values; an absent list reads as empty. */
+function sameList(a: readonly unknown[] | undefined, b: readonly unknown[] | undefined): boolean {
+  if (a === b) return true;
+  const length = a === undefined ? 0 : a.length;
+  if (length !== (b === undefined ? 0 : b.length)) return false;
+  if (!Array.isArray(a) || !Array.isArray(b)) return length === 0;
+  for (let i = 0; i < length; i += 1) if (a[i] !== b[i]) return false;
   return true;
 }
 
@@ -346,19 +372,10 @@ function sameComponent(held: DestinyItem, component: ItemComponent): boolean {
   ) {
     return false;
   }
-  if (
-    held.tooltipNotificationIndexes !== component.tooltipNotificationIndexes &&
-    !sameList(held.tooltipNotificationIndexes ?? [], component.tooltipNotificationIndexes ?? [])
-  ) {
-    return false;
-  }
-  if (
-    held.itemValueVisibility !== component.itemValueVisibility &&
-    !sameList(held.itemValueVisibility ?? [], component.itemValueVisibility ?? [])
-  ) {
-    return false;
-  }
-  return true;
+  return (
+    sameList(held.tooltipNotificationIndexes, component.tooltipNotificationIndexes) &&
+    sameList(held.itemValueVisibility, component.itemValueVisibility)
+  );
 }
 
 /**
@@ -403,23 +420,22 @@ function workOutFacts(component: ItemComponent, def: ItemDefinition): InstanceFa
       : atPosition(def.displayVersionWatermarkIcons, component.versionNumber);
   facts.damageType = DamageType.None;
   facts.primaryStat = 0;
-  facts.masterwork = bitmaskContains(component.state, ItemStateBits.Masterworked);
+  facts.masterwork = (component.state & MASTERWORKED) === MASTERWORKED;
   facts.deepSightResonance = false;
   facts.crafted = false;
   facts.enhanced = false;
 
   const id = component.itemInstanceId;
-  const instanceComponent =
-    id === undefined
-      ? undefined
-      : getRawProfileData()?.Response.itemComponents.instances.data?.[id];
-  if (id !== undefined && instanceComponent) {
+  if (id === undefined) return facts;
+  const tables = componentTables();
+  const instanceComponent = tables?.instances.data?.[id];
+  if (instanceComponent) {
     const power = instanceComponent.primaryStat?.value;
     if (POWER_ITEM_TYPES.has(def.itemType) && power) facts.primaryStat = power;
-    if (def.itemType === ItemType.Weapon) {
-      facts.deepSightResonance = hasSocketedResonance(id);
+    if (def.itemType === WEAPON) {
+      facts.deepSightResonance = hasSocketedResonance(id, tables?.sockets.data);
       facts.damageType = instanceComponent.damageType;
-      if (bitmaskContains(component.state, ItemStateBits.Crafted)) {
+      if ((component.state & CRAFTED) === CRAFTED) {
         if (getCraftedType(component.itemHash) === 'enhanced') facts.enhanced = true;
         else facts.crafted = true;
         facts.masterwork = checkForCraftedMasterwork({ itemInstanceId: id, def });
@@ -481,8 +497,25 @@ export function addDefinition(component: ItemComponent, placement: ItemPlacement
   if (worked.calculatedWaterMark !== undefined) {
     instance.calculatedWaterMark = worked.calculatedWaterMark;
   }
+  // Every member written out, in one order: all records share one shape, so the sorts and page
+  // builds that read them stay fast. Members outside the item component's shape are not copied.
   const item: DestinyItem = {
-    ...component,
+    itemHash: component.itemHash,
+    itemInstanceId: component.itemInstanceId,
+    quantity: component.quantity,
+    bucketHash: component.bucketHash,
+    state: component.state,
+    overrideStyleItemHash: component.overrideStyleItemHash,
+    versionNumber: component.versionNumber,
+    bindStatus: component.bindStatus,
+    location: component.location,
+    transferStatus: component.transferStatus,
+    dismantlePermission: component.dismantlePermission,
+    lockable: component.lockable,
+    isWrapper: component.isWrapper,
+    expirationDate: component.expirationDate,
+    itemValueVisibility: component.itemValueVisibility,
+    tooltipNotificationIndexes: component.tooltipNotificationIndexes,
     characterId: placement.characterId,
     equipped: placement.equipped,
     def,
