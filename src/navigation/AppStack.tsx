@@ -2,13 +2,19 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginScreen } from '@/auth/LoginScreen';
 import { colors } from '@/core/theme';
-import { DetailsView } from '@/details/DetailsView';
+import type * as DetailsModule from '@/details/DetailsView';
 
 import { MainDrawer } from './MainDrawer';
 
 import type { RootStackParamList } from './navigationRef';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The details screen (and the bottom sheet it is built on) is loaded the first time an item is
+// opened, not while the app starts.
+const detailsView = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('@/details/DetailsView') as typeof DetailsModule).DetailsView;
 
 /** The screen stack: the drawer screen, the item details, and the Login modal. */
 export function AppStack() {
@@ -17,7 +23,7 @@ export function AppStack() {
       <Stack.Screen name="Root" component={MainDrawer} />
       <Stack.Screen
         name="Details"
-        component={DetailsView}
+        getComponent={detailsView}
         options={{
           headerShown: true,
           headerBackTitle: 'Back',

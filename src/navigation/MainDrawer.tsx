@@ -2,7 +2,7 @@ import { createDrawerNavigator, DrawerToggleButton } from '@react-navigation/dra
 
 import { colors } from '@/core/theme';
 import { InventoryPages } from '@/pages/InventoryPages';
-import { SearchView } from '@/search/SearchView';
+import type * as SearchModule from '@/search/SearchView';
 
 import { DrawerContent } from './DrawerContent';
 import { InventoryHeaderBackground, InventoryHeaderTitle, RefreshButton } from './InventoryHeader';
@@ -13,6 +13,11 @@ export type DrawerParamList = {
 };
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
+
+// The search screen is loaded the first time it is opened, not while the app starts.
+const searchView = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('@/search/SearchView') as typeof SearchModule).SearchView;
 
 /** The drawer at the base of the stack: inventory and search, opened from the menu button only. */
 export function MainDrawer() {
@@ -41,7 +46,7 @@ export function MainDrawer() {
       />
       <Drawer.Screen
         name="Search"
-        component={SearchView}
+        getComponent={searchView}
         options={{
           headerStyle: { backgroundColor: colors.band, shadowOpacity: 0, elevation: 0 },
         }}

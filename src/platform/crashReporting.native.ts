@@ -1,30 +1,49 @@
-import * as Sentry from '@sentry/react-native';
+import type * as SentryModule from '@sentry/react-native';
 
 import type { CrashReporting } from './types';
 
-export const navigationIntegration = Sentry.reactNavigationIntegration({
-  enableTimeToInitialDisplay: true,
-});
+type Sentry = typeof SentryModule;
 
-let active = false;
+interface Client {
+  sentry: Sentry;
+  navigation: ReturnType<Sentry['reactNavigationIntegration']>;
+}
+
+let client: Client | undefined;
+
+/**
+ * The reporting client's code (a large library) is loaded and run only once reporting is set up:
+ * without an endpoint setting the app never evaluates it, which keeps it off the start-up path.
+ */
+function loadSentry(): Sentry {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('@sentry/react-native') as Sentry;
+}
+
+/** The reporting client once `init` has set it up; undefined while reporting is off. */
+export function activeSentry(): Sentry | undefined {
+  return client?.sentry;
+}
 
 export const crashReporting = {
   init(options) {
-    Sentry.init({
+    const sentry = loadSentry();
+    const navigation = sentry.reactNavigationIntegration({ enableTimeToInitialDisplay: true });
+    sentry.init({
       dsn: options.dsn,
       enabled: options.enabled,
       tracesSampleRate: options.tracesSampleRate,
       profilesSampleRate: options.profilesSampleRate,
       attachScreenshot: options.attachScreenshot,
       enableAutoSessionTracking: options.enableAutoSessionTracking,
-      integrations: [navigationIntegration],
+      integrations: [navigation],
     });
-    active = true;
+    client = { sentry, navigation };
   },
   captureException(error) {
-    if (active) Sentry.captureException(error);
+    client?.sentry.captureException(error);
   },
   registerNavigation(container) {
-    if (active) navigationIntegration.registerNavigationContainer(container);
+    client?.navigation.registerNavigationContainer(container);
   },
 } satisfies CrashReporting;

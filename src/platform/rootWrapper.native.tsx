@@ -1,9 +1,14 @@
-import * as Sentry from '@sentry/react-native';
 import type { ComponentType } from 'react';
 
-/** The reporting client's error boundary around the root view, so drawing errors are reported. */
+import { activeSentry } from './crashReporting.native';
+
+/**
+ * The reporting client's error boundary around the root view, so drawing errors are reported.
+ * Called after crash reporting is set up; while reporting is off the root view is used as it is.
+ */
 export function wrapRoot<Props extends Record<string, unknown>>(
   root: ComponentType<Props>,
 ): ComponentType<Props> {
-  return Sentry.wrap(root);
+  const sentry = activeSentry();
+  return sentry ? sentry.wrap(root) : root;
 }
