@@ -1,44 +1,21 @@
-import type * as SentryModule from '@sentry/react-native';
-
+import { startSentry, type Sentry, type SentryClient } from './sentryClient';
 import type { CrashReporting } from './types';
 
-type Sentry = typeof SentryModule;
-
-interface Client {
-  sentry: Sentry;
-  navigation: ReturnType<Sentry['reactNavigationIntegration']>;
-}
-
-let client: Client | undefined;
-
-/**
- * The reporting client's code (a large library) is loaded and run only once reporting is set up:
- * without an endpoint setting the app never evaluates it, which keeps it off the start-up path.
- */
-function loadSentry(): Sentry {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('@sentry/react-native') as Sentry;
-}
+let client: SentryClient | undefined;
 
 /** The reporting client once `init` has set it up; undefined while reporting is off. */
 export function activeSentry(): Sentry | undefined {
   return client?.sentry;
 }
 
+/**
+ * The reporting client's code (a large library) is loaded and run only when reporting is set up:
+ * without an endpoint setting the app never evaluates it.
+ */
 export const crashReporting = {
   init(options) {
-    const sentry = loadSentry();
-    const navigation = sentry.reactNavigationIntegration({ enableTimeToInitialDisplay: true });
-    sentry.init({
-      dsn: options.dsn,
-      enabled: options.enabled,
-      tracesSampleRate: options.tracesSampleRate,
-      profilesSampleRate: options.profilesSampleRate,
-      attachScreenshot: options.attachScreenshot,
-      enableAutoSessionTracking: options.enableAutoSessionTracking,
-      integrations: [navigation],
-    });
-    client = { sentry, navigation };
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    client = startSentry(require('@sentry/react-native') as Sentry, options);
   },
   captureException(error) {
     client?.sentry.captureException(error);

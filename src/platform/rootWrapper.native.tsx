@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { activeSentry } from './crashReporting.native';
 
 /**
- * The reporting client's error boundary around the root view, so drawing errors are reported.
+ * The reporting client's wrapper around the root view (touch breadcrumbs and the root profiler).
  * Called after crash reporting is set up; while reporting is off the root view is used as it is.
  */
 export function wrapRoot<Props extends Record<string, unknown>>(
