@@ -182,10 +182,23 @@ export function getItemDefinition(itemHash: number): ItemDefinition {
 /** Forgets every definition record built so far (tests only; the app never clears it). */
 export function clearItemDefinitionCache(): void {
   definitionCache.clear();
+  craftedTypes.clear();
 }
 
 /** "enhanced" when the weapon's socket-12 initial plug is the enhanced marker, else "crafted". */
 export function getCraftedType(itemHash: number): 'enhanced' | 'crafted' {
+  let type = craftedTypes.get(itemHash);
+  if (type === undefined) {
+    type = craftedTypeOf(itemHash);
+    craftedTypes.set(itemHash, type);
+  }
+  return type;
+}
+
+/** The crafted type of each hash asked so far; kept like the definition records. */
+const craftedTypes = new Map<number, 'enhanced' | 'crafted'>();
+
+function craftedTypeOf(itemHash: number): 'enhanced' | 'crafted' {
   const entry = findItemEntry(itemHash);
   const socketEntries = atNonZeroPosition(tables.SocketEntries, entry?.sk?.se);
   if (!Array.isArray(socketEntries)) return 'crafted';
@@ -209,7 +222,7 @@ export function checkForCraftedMasterwork(
     if (!plugs) return false;
     return TRAIT_SOCKET_INDEXES.every((index) => {
       const plugHash = plugs[index]?.[0]?.plugItemHash;
-      return plugHash ? findItemEntry(plugHash)?.t === TierType.Common : false;
+      return plugHash ? getItemDefinition(plugHash).tierType === TierType.Common : false;
     });
   }
   const sockets = components?.sockets.data?.[id]?.sockets;
