@@ -257,14 +257,35 @@ export function returnDamageType(damageType: number): string {
 
 /** Fills the instance's search text: marks, the damage name between spaces, then the definition's. */
 export function addSpecialSearchClues(item: DestinyItem): void {
-  const { instance } = item;
-  let search = '';
-  if (instance.masterwork) search += ' masterworked';
-  if (instance.crafted) search += ' crafted';
-  if (instance.enhanced) search += ' enhanced';
-  search += ` ${returnDamageType(instance.damageType)} `;
-  instance.search = search + item.def.search;
+  const { instance, def } = item;
+  // Items of one definition share their few texts: one per set of marks and damage name (a
+  // damage type outside the known ones has no name, as None has none).
+  const damage = instance.damageType;
+  const damageKey = Number.isInteger(damage) && damage > 0 && damage < 8 ? damage : 0;
+  const key =
+    damageKey * 8 +
+    (instance.masterwork ? 1 : 0) +
+    (instance.crafted ? 2 : 0) +
+    (instance.enhanced ? 4 : 0);
+  let texts = searchTexts.get(def);
+  if (texts === undefined) {
+    texts = [];
+    searchTexts.set(def, texts);
+  }
+  let search = texts[key];
+  if (search === undefined) {
+    search = '';
+    if (instance.masterwork) search += ' masterworked';
+    if (instance.crafted) search += ' crafted';
+    if (instance.enhanced) search += ' enhanced';
+    search += ` ${returnDamageType(damageKey)} ${def.search}`;
+    texts[key] = search;
+  }
+  instance.search = search;
 }
+
+/** The search texts made for each definition record, by marks and damage name. */
+const searchTexts = new WeakMap<ItemDefinition, string[]>();
 
 /**
  * The records of the model being replaced: instanced items by instance id; stacks (items without
