@@ -374,11 +374,10 @@ function sameList(a: readonly unknown[] | undefined, b: readonly unknown[] | und
 }
 
 /**
- * Whether the held record carries the component's members, each compared by name (a member
- * gained or lost differs from undefined; an absent list reads as empty). Members outside the item component's shape, which
- * nothing in the app reads, are not compared: a kept record carries those of the answer it was
- * built from. A vault record's bucket is its section's, put there when it was filed; the
- * component says "vault".
+ * Whether the held record carries the component's members, each compared by value (an absent
+ * member reads as undefined, an absent list as empty). Members outside the item component's shape
+ * are neither copied into records nor compared: nothing in the app reads them. A vault record's
+ * bucket is its section's, put there when it was filed; the component says "vault".
  */
 function sameComponent(held: DestinyItem, component: ItemComponent): boolean {
   if (
