@@ -298,6 +298,21 @@ describe('addDefinition', () => {
     expect(weapon(id, hash, state).instance.search).toBe(search);
   });
 
+  it('gives items of one definition each their own marks and damage in the search text', () => {
+    const built = (
+      [
+        ['crafted', 8, ' crafted arc bow legendary '],
+        ['raid', 0, '  bow legendary '],
+        ['resonant', 4, ' masterworked strand bow legendary '],
+        ['oneTrait', 8 | 4, ' crafted void bow legendary '],
+        ['bothTraits', 8, ' masterworked crafted void bow legendary '],
+        ['raid', 4, ' masterworked  bow legendary '],
+        ['crafted', 0, ' arc bow legendary '],
+      ] as const
+    ).map(([id, state, search]) => [weapon(id, 101, state).instance.search, search]);
+    expect(built.map(([made]) => made)).toEqual(built.map(([, search]) => search));
+  });
+
   it('marks deep-sight resonance from socket 12 of weapons only', () => {
     expect(weapon('resonant').instance.deepSightResonance).toBe(true);
     expect(weapon('crafted').instance.deepSightResonance).toBe(false);

@@ -182,10 +182,23 @@ export function getItemDefinition(itemHash: number): ItemDefinition {
 /** Forgets every definition record built so far (tests only; the app never clears it). */
 export function clearItemDefinitionCache(): void {
   definitionCache.clear();
+  craftedTypes.clear();
 }
 
 /** "enhanced" when the weapon's socket-12 initial plug is the enhanced marker, else "crafted". */
 export function getCraftedType(itemHash: number): 'enhanced' | 'crafted' {
+  let type = craftedTypes.get(itemHash);
+  if (type === undefined) {
+    type = craftedTypeOf(itemHash);
+    craftedTypes.set(itemHash, type);
+  }
+  return type;
+}
+
+/** The crafted type of each hash asked so far; kept like the definition records. */
+const craftedTypes = new Map<number, 'enhanced' | 'crafted'>();
+
+function craftedTypeOf(itemHash: number): 'enhanced' | 'crafted' {
   const entry = findItemEntry(itemHash);
   const socketEntries = atNonZeroPosition(tables.SocketEntries, entry?.sk?.se);
   if (!Array.isArray(socketEntries)) return 'crafted';
@@ -209,7 +222,7 @@ export function checkForCraftedMasterwork(
     if (!plugs) return false;
     return TRAIT_SOCKET_INDEXES.every((index) => {
       const plugHash = plugs[index]?.[0]?.plugItemHash;
-      return plugHash ? findItemEntry(plugHash)?.t === TierType.Common : false;
+      return plugHash ? getItemDefinition(plugHash).tierType === TierType.Common : false;
     });
   }
   const sockets = components?.sockets.data?.[id]?.sockets;
@@ -244,14 +257,35 @@ export function returnDamageType(damageType: number): string {
 
 /** Fills the instance's search text: marks, the damage name between spaces, then the definition's. */
 export function addSpecialSearchClues(item: DestinyItem): void {
-  const { instance } = item;
-  let search = '';
-  if (instance.masterwork) search += ' masterworked';
-  if (instance.crafted) search += ' crafted';
-  if (instance.enhanced) search += ' enhanced';
-  search += ` ${returnDamageType(instance.damageType)} `;
-  instance.search = search + item.def.search;
+  const { instance, def } = item;
+  // Items of one definition share their few texts: one per set of marks and damage name (a
+  // damage type outside the known ones has no name, as None has none).
+  const damage = instance.damageType;
+  const damageKey = Number.isInteger(damage) && damage > 0 && damage < 8 ? damage : 0;
+  const key =
+    damageKey * 8 +
+    (instance.masterwork ? 1 : 0) +
+    (instance.crafted ? 2 : 0) +
+    (instance.enhanced ? 4 : 0);
+  let texts = searchTexts.get(def);
+  if (texts === undefined) {
+    texts = [];
+    searchTexts.set(def, texts);
+  }
+  let search = texts[key];
+  if (search === undefined) {
+    search = '';
+    if (instance.masterwork) search += ' masterworked';
+    if (instance.crafted) search += ' crafted';
+    if (instance.enhanced) search += ' enhanced';
+    search += ` ${returnDamageType(damageKey)} ${def.search}`;
+    texts[key] = search;
+  }
+  instance.search = search;
 }
+
+/** The search texts made for each definition record, by marks and damage name. */
+const searchTexts = new WeakMap<ItemDefinition, string[]>();
 
 /**
  * The records of the model being replaced: instanced items by instance id; stacks (items without
@@ -340,11 +374,10 @@ function sameList(a: readonly unknown[] | undefined, b: readonly unknown[] | und
 }
 
 /**
- * Whether the held record carries the component's members, each compared by name (a member
- * gained or lost differs from undefined; an absent list reads as empty). Members outside the item component's shape, which
- * nothing in the app reads, are not compared: a kept record carries those of the answer it was
- * built from. A vault record's bucket is its section's, put there when it was filed; the
- * component says "vault".
+ * Whether the held record carries the component's members, each compared by value (an absent
+ * member reads as undefined, an absent list as empty). Members outside the item component's shape
+ * are neither copied into records nor compared: nothing in the app reads them. A vault record's
+ * bucket is its section's, put there when it was filed; the component says "vault".
  */
 function sameComponent(held: DestinyItem, component: ItemComponent): boolean {
   if (
