@@ -1,12 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { enableFreeze } from 'react-native-screens';
 
 import { AppStack } from '@/navigation/AppStack';
 import { navigationRef, openLogin } from '@/navigation/navigationRef';
 import { navigationTheme } from '@/navigation/theme';
 import { platform } from '@/platform';
+import { GestureRoot } from '@/platform/gestureRoot';
 
 import { watchAuthentication } from './authReaction';
 import { SettingsErrorView } from './SettingsErrorView';
@@ -29,7 +29,7 @@ export function Root() {
 
   if (settingsError) return <SettingsErrorView error={settingsError} />;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <NavigationContainer
         ref={navigationRef}
         theme={navigationTheme}
@@ -41,6 +41,6 @@ export function Root() {
         <AppStack />
         <ToastHost />
       </NavigationContainer>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
