@@ -99,6 +99,32 @@ describe('a profile asked for before a local change', () => {
   });
 });
 
+describe('two refreshes at once', () => {
+  test.each([
+    ['of one session', false],
+    ['the first of a session signed out since', true],
+  ])('the first to end, %s, leaves the flags of the one still on its way', async (_, again) => {
+    app = await signedInApp();
+    holds().hold('profile');
+    const first = getFullProfile(false, app.store);
+    await holds().whenWaiting('profile', 1);
+    if (again) {
+      app.store.getState().logoutCurrentUser();
+      await signIn(app.store, app.s.standin);
+    }
+    const second = getFullProfile(true, app.store);
+    await holds().whenWaiting('profile', 2);
+    holds().release('profile', { count: 1 });
+    await first;
+    const flags = () => [app.store.getState().refreshing, app.store.getState().pullRefreshing];
+    expect(flags()).toEqual([true, true]);
+    holds().stop('profile');
+    await second;
+    expect(flags()).toEqual([false, false]);
+    await expectModelToBeTheAccount();
+  });
+});
+
 describe('sign-in', () => {
   test('a refusal of an earlier session refreshing its token leaves the session signed in since', async () => {
     app = await signedInApp();

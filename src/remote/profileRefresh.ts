@@ -138,8 +138,13 @@ export const PROFILE_FAILURE =
 /** The same while the platform is down for maintenance. */
 export const MAINTENANCE_FAILURE = `${SYSTEM_DISABLED}. Try again later.`;
 
+/** The last profile request each store started: only that one ends the refresh flags. */
+const latestRequests = new WeakMap<AppStore, object>();
+
 /** Fetches, tests, validates and applies the profile, keeping the refresh flags; never fails. */
 export async function getFullProfile(pull = false, store: AppStore = appStore): Promise<void> {
+  const request = {};
+  latestRequests.set(store, request);
   const state = store.getState();
   state.setLastRefreshTime();
   state.setRefreshing(true);
@@ -187,7 +192,10 @@ export async function getFullProfile(pull = false, store: AppStore = appStore): 
       store.getState().setProfileFailure(PROFILE_FAILURE);
     }
   } finally {
-    store.getState().setRefreshing(false);
-    store.getState().setPullRefreshing(false);
+    // A request that ends while a newer one is on its way leaves the flags to the newer one.
+    if (latestRequests.get(store) === request) {
+      store.getState().setRefreshing(false);
+      store.getState().setPullRefreshing(false);
+    }
   }
 }
