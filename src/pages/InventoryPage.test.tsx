@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { appStore } from '@/app/store';
 import { sampleAnswer, sampleSetup } from '@/inventory/__fixtures__/sample';
@@ -53,6 +53,8 @@ async function renderWeaponsPage() {
       nativeEvent: { layout: { x: 0, y: 0, width: 456, height: 800 } },
     });
   });
+  // The column in view is drawn at once, the others a frame later.
+  await waitFor(() => expect(Object.keys(renderCounts.columns)).toHaveLength(4));
   return view;
 }
 
