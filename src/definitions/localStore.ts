@@ -95,9 +95,7 @@ export async function getData(key: string, label: string): Promise<unknown> {
   let row: { value: string | null } | null = null;
   try {
     const db = await openDatabase();
-    await db.withTransaction(async () => {
-      row = await db.getFirst<{ value: string | null }>(SELECT_SQL, [key]);
-    });
+    row = await db.read(() => db.getFirst<{ value: string | null }>(SELECT_SQL, [key]));
   } catch (error) {
     log.error('Error occurred while getting JSON', label, error);
     throw new Error(label);

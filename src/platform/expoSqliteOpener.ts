@@ -17,6 +17,7 @@ export function createExpoSqliteOpener(describeOpenFailure: (error: unknown) => 
     const queue = createSerialQueue();
     return {
       withTransaction: (task) => queue(() => db.withTransactionAsync(task)),
+      read: (task) => queue(task),
       async run(sql: string, params: SqlValue[] = []) {
         await db.runAsync(sql, params);
       },

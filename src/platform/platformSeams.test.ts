@@ -80,6 +80,30 @@ describe('SQLite under Node', () => {
     expect(await second.getFirst('SELECT value FROM t WHERE key = ?;', ['none'])).toBeNull();
   });
 
+  test('a read waits for the transactions queued before it, and opens none itself', async () => {
+    const db = await createSqlJsOpener().open('order.db');
+    await db.withTransaction(() => db.run('CREATE TABLE t (v TEXT);'));
+    let letWrite = () => {};
+    const writing = new Promise<void>((started) => {
+      void db.withTransaction(async () => {
+        await new Promise<void>((resolve) => {
+          letWrite = resolve;
+          started();
+        });
+        await db.run('INSERT INTO t (v) VALUES (?);', ['written']);
+      });
+    });
+    const read = db.read(() => db.getFirst('SELECT v FROM t;'));
+    await writing;
+    letWrite();
+    expect(await read).toEqual({ v: 'written' });
+    // Inside a read a transaction may begin: none is open.
+    await db.read(async () => {
+      await db.run('BEGIN');
+      await db.run('COMMIT');
+    });
+  });
+
   test('with a directory the database outlives the process', async () => {
     const directory = mkdtempSync(path.join(tmpdir(), 'ostrello-db-'));
     const writer = await createSqlJsOpener(directory).open('persist.db');

@@ -55,6 +55,7 @@ export function createSqlJsOpener(directory?: string): SqlDatabaseOpener & { res
             }
             await persist();
           }),
+        read: (task) => queue(task),
         async run(sql: string, params: SqlValue[] = []) {
           db.run(sql, params);
         },

@@ -24,6 +24,11 @@ export type SqlValue = string | number | null;
 export interface SqlConnection {
   /** Runs `task` inside one transaction; a failure inside rolls it back and reaches the caller. */
   withTransaction(task: () => Promise<void>): Promise<void>;
+  /**
+   * Runs `task` in turn with the transactions (after every one queued before it) without opening
+   * one: for reads of a single statement, which need none.
+   */
+  read<T>(task: () => Promise<T>): Promise<T>;
   run(sql: string, params?: SqlValue[]): Promise<void>;
   getFirst<Row>(sql: string, params?: SqlValue[]): Promise<Row | null>;
   close(): Promise<void>;
