@@ -21,7 +21,7 @@ import {
 } from '@/remote/profileSchema';
 
 import type { CharacterSummary } from './characterSummary';
-import type { DestinyItem, ItemReference } from './destinyItem';
+import type { DestinyItem, ItemPlacement, ItemReference } from './destinyItem';
 import {
   GuardianClassType,
   GuardianRaceType,
@@ -107,6 +107,8 @@ let droppedEntries = 0;
 function itemsOf(list: ItemList | undefined): ItemComponent[] {
   const items: unknown = list !== null && typeof list === 'object' ? list.items : undefined;
   if (!Array.isArray(items)) return [];
+  // Nearly always every entry is well formed: then the list is read as it is, without a copy.
+  if (items.every(isItemComponent)) return items as ItemComponent[];
   const good = items.filter(isItemComponent);
   droppedEntries += items.length - good.length;
   return good;
@@ -199,8 +201,9 @@ export function processCharacterEquipment(
     const guardian = guardians.get(characterId);
     if (!guardian) throw new Error('Character items not found');
     guardian.items = emptySections();
+    const placement = { characterId, equipped: true };
     for (const component of itemsOf(list)) {
-      const item = addDefinition(component, { characterId, equipped: true });
+      const item = addDefinition(component, placement);
       guardian.items.set(component.bucketHash, { equipped: item, inventory: [] });
       if (component.bucketHash === SectionBuckets.Emblem) {
         const style = component.overrideStyleItemHash;
@@ -216,10 +219,11 @@ export function processCharacterInventory(profile: StoredProfile, guardians: Gua
   for (const [characterId, list] of presentEntries(profile.Response.characterInventories?.data)) {
     const guardian = guardians.get(characterId);
     if (!guardian) continue;
+    const placement = { characterId, equipped: false };
     for (const component of itemsOf(list)) {
       const section = guardian.items.get(component.bucketHash);
       if (!section) continue;
-      section.inventory.push(addDefinition(component, { characterId, equipped: false }));
+      section.inventory.push(addDefinition(component, placement));
     }
   }
 }
@@ -231,41 +235,38 @@ export interface VaultInventory {
   lostItems: DestinyItem[];
 }
 
+// The places of the profile inventory's items, made once (records copy what they hold).
+const IN_VAULT: ItemPlacement = { characterId: VAULT_CHARACTER_ID, equipped: false };
+const IN_CONSUMABLES: ItemPlacement = {
+  characterId: GLOBAL_CONSUMABLES_CHARACTER_ID,
+  equipped: false,
+};
+const IN_MODS: ItemPlacement = { characterId: GLOBAL_MODS_CHARACTER_ID, equipped: false };
+const IN_LOST_ITEMS: ItemPlacement = {
+  characterId: GLOBAL_LOST_ITEMS_CHARACTER_ID,
+  equipped: false,
+};
+
 /** Routes the profile inventory into the vault lists and the three account-wide lists. */
 export function processVaultInventory(profile: StoredProfile): VaultInventory {
   const result: VaultInventory = { vault: emptyVault(), consumables: [], mods: [], lostItems: [] };
   for (const component of itemsOf(profile.Response.profileInventory?.data)) {
     switch (component.bucketHash) {
       case SectionBuckets.Vault: {
-        const item = addDefinition(component, {
-          characterId: VAULT_CHARACTER_ID,
-          equipped: false,
-        });
+        const item = addDefinition(component, IN_VAULT);
         item.bucketHash = item.def.recoveryBucketHash;
         const list = item.bucketHash === 0 ? undefined : result.vault.get(item.bucketHash);
         list?.push(item);
         break;
       }
       case SectionBuckets.Consumables:
-        result.consumables.push(
-          addDefinition(component, {
-            characterId: GLOBAL_CONSUMABLES_CHARACTER_ID,
-            equipped: false,
-          }),
-        );
+        result.consumables.push(addDefinition(component, IN_CONSUMABLES));
         break;
       case SectionBuckets.Mods:
-        result.mods.push(
-          addDefinition(component, { characterId: GLOBAL_MODS_CHARACTER_ID, equipped: false }),
-        );
+        result.mods.push(addDefinition(component, IN_MODS));
         break;
       default:
-        result.lostItems.push(
-          addDefinition(component, {
-            characterId: GLOBAL_LOST_ITEMS_CHARACTER_ID,
-            equipped: false,
-          }),
-        );
+        result.lostItems.push(addDefinition(component, IN_LOST_ITEMS));
     }
   }
   return result;
