@@ -415,17 +415,9 @@ function sameComponent(held: DestinyItem, component: ItemComponent): boolean {
  * What an item's instance record says, worked out without making one: an unchanged refresh
  * compares it with the held record and so builds nothing for items that did not change.
  */
-interface InstanceFacts {
-  icon: string;
-  screenshot: string;
+type InstanceFacts = Omit<ItemInstance, 'id' | 'search' | 'calculatedWaterMark'> & {
   calculatedWaterMark: string | undefined;
-  damageType: number;
-  primaryStat: number;
-  masterwork: boolean;
-  deepSightResonance: boolean;
-  crafted: boolean;
-  enhanced: boolean;
-}
+};
 
 /** Filled afresh for each item; read before the next one. */
 const facts: InstanceFacts = {
