@@ -2,6 +2,53 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const { defineConfig } = require('eslint/config');
 
+/** The logic folders, lowest first: each may import those before it, never those after. */
+const LOGIC = [
+  'remote',
+  'auth',
+  'definitions',
+  'inventory',
+  'pages',
+  'transfer',
+  'details',
+  'search',
+  'loadouts',
+  'tags',
+];
+
+function floorZones() {
+  const src = (folder) => `./src/${folder}`;
+  const zones = [
+    {
+      target: src('platform'),
+      from: './src',
+      except: ['./platform'],
+      message: 'platform is the ground: it imports nothing of ours.',
+    },
+    {
+      target: src('core'),
+      from: './src',
+      except: ['./core', './platform'],
+      message: 'core imports only platform.',
+    },
+    { target: src('app'), from: src('ui'), message: 'app never imports views.' },
+    {
+      target: src('ui/shared'),
+      from: src('ui'),
+      except: ['./shared'],
+      message: 'shared views import no screen.',
+    },
+  ];
+  LOGIC.forEach((folder, index) => {
+    zones.push({
+      target: src(folder),
+      from: [src('app'), src('ui'), ...LOGIC.slice(index + 1).map(src)],
+      message: `${folder} is logic: it imports only core, platform and the logic below it (${LOGIC.slice(0, index).join(', ') || 'none'}).`,
+    });
+  });
+  return zones;
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -26,7 +73,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // Imports flow one way: a module never reaches itself again through what it imports.
     files: ['**/*.ts', '**/*.tsx'],
     settings: {
       'import/resolver': {
@@ -35,8 +81,39 @@ module.exports = defineConfig([
       },
     },
     // The type checker already checks what a namespace import holds, and reads declaration files
-    // that this rule does not follow.
-    rules: { 'import/no-cycle': 'error', 'import/namespace': 'off' },
+    // that this rule does not follow. Import cycles are found by src/imports.test.ts, which also
+    // follows type imports, in a fraction of the time lint's cycle rule takes.
+    rules: { 'import/namespace': 'off' },
+  },
+  {
+    // Floors: ui → app → logic → core → platform, never upward (tests and fixtures aside).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**', 'src/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: floorZones() }] },
+  },
+  {
+    // Logic runs under Node: no views, no React.
+    files: LOGIC.map((folder) => `src/${folder}/**/*.ts`),
+    ignores: ['**/*.test.ts', '**/__fixtures__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-native', 'react-native-*', '@react-navigation/*', 'expo-*'],
+              message: 'Logic runs under Node: views and their libraries belong in src/ui.',
+            },
+            { group: ['zustand', 'zustand/*'], message: 'The store belongs in src/app.' },
+            {
+              regex: '\\.tsx$|/[A-Z][A-Za-z]*$',
+              caseSensitive: true,
+              message: 'Logic imports no view.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // The app logs through its own log module; servers, scripts and benchmarks print directly.

@@ -3,7 +3,7 @@ import '@/platform/codeGeneration';
 
 import { registerRootComponent } from 'expo';
 
-import { Root } from '@/app/Root';
+import { Root } from './src/ui/app/Root';
 import { setupCrashReporting } from '@/app/startup';
 import { wrapRoot } from '@/platform/rootWrapper';
 

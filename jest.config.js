@@ -54,6 +54,7 @@ module.exports = {
         '^@/(.*)$': '<rootDir>/src/$1',
       },
       setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.quietLog.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.viewTimeout.ts'],
     },
   ],
 };

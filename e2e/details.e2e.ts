@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { SectionBuckets } from '../src/inventory/enumerations';
+import { SectionBuckets } from '../src/definitions/enumerations';
 
 import { expect, test } from './support/fixtures';
 

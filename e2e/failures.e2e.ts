@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { sampleCatalogue } from '../sample-data';
 import type { PlatformStandin } from '../platform-standin/server';
 import { DEFINITIONS_FAILED } from '../src/app/inventoryStatus';
-import { SectionBuckets } from '../src/inventory/enumerations';
+import { SectionBuckets } from '../src/definitions/enumerations';
 
 import { expect, test } from './support/fixtures';
 import { callCounts, signIn } from './support/session';

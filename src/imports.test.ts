@@ -7,6 +7,13 @@ import ts from 'typescript';
  * well, so a module's types never depend on the module itself through others.
  */
 const SRC = __dirname;
+/** The servers, the sample generator, scripts and benchmarks are held to the same rule. */
+const ROOTS = [
+  SRC,
+  ...['webservice', 'platform-standin', 'sample-data', 'scripts', 'bench'].map((folder) =>
+    join(SRC, '..', folder),
+  ),
+];
 const VARIANTS = ['', '.web', '.native'];
 
 function modules(dir: string): string[] {
@@ -37,7 +44,7 @@ function resolve(from: string, specifier: string): string[] {
 
 function importGraph(): Map<string, string[]> {
   const graph = new Map<string, string[]>();
-  for (const file of modules(SRC)) {
+  for (const file of ROOTS.flatMap((root) => modules(root))) {
     const { importedFiles } = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
     graph.set(
       file,
@@ -84,9 +91,9 @@ describe('imports of the app', () => {
     expect(reached.map((file) => relative(SRC, file))).toEqual(
       expect.arrayContaining([
         'app/accountSlice.ts',
-        'auth/authSlice.ts',
-        'definitions/definitionsSlice.ts',
-        'pages/uiDataSlice.ts',
+        'app/authSlice.ts',
+        'app/definitionsSlice.ts',
+        'app/uiDataSlice.ts',
       ]),
     );
   });

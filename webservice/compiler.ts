@@ -19,7 +19,7 @@ import {
   type ItemDefinitionFile,
   type ItemDefinitionHelpers,
 } from '../src/definitions/itemDefinitionFile';
-import { characterBuckets, SectionBuckets } from '../src/inventory/enumerations';
+import { characterBuckets, SectionBuckets } from '../src/definitions/enumerations';
 
 /**
  * The buckets the app files items under: every character section, the consumables and the mods.

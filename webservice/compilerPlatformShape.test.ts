@@ -16,7 +16,7 @@ import {
   itemType,
 } from '../src/definitions/itemDefinitionReader';
 import { clearItemDefinitionCache } from '../src/inventory/itemRecords';
-import { SectionBuckets } from '../src/inventory/enumerations';
+import { SectionBuckets } from '../src/definitions/enumerations';
 import { sampleSetup } from '../src/inventory/__fixtures__/sample';
 import { getConsumables, getGeneralVault, getGuardians, getMods } from '../src/inventory/liveModel';
 import type { ItemComponent, ValidatedProfile } from '../src/remote/profileSchema';

@@ -1,10 +1,11 @@
-import type { AuthenticationState } from '@/auth/authSlice';
+import type { AuthenticationState } from './authSlice';
 import { log } from '@/core/log';
-import type { SliceCreator } from '@/core/sliceCreator';
+import type { SliceCreator } from './sliceCreator';
 import type { CharacterSummary } from '@/inventory/characterSummary';
 import type { DestinyItem, ItemReference } from '@/inventory/destinyItem';
 import { withLock } from '@/inventory/lockState';
 import type { UiPage } from '@/pages/pageModel';
+import type { JumpRequest } from '@/pages/pagerMath';
 import { noteLocalChange } from '@/inventory/liveModel';
 import {
   applyProfile,
@@ -19,7 +20,7 @@ import {
   replaceItemState,
   swapEquipAndInventoryItem,
   transformSuccessfulPullFromPostmasterItem,
-} from '@/pages/localUpdates';
+} from '@/inventory/localUpdates';
 import { updateAllPages, type PageStore } from '@/pages/pageBuilder';
 import { platform } from '@/platform';
 import { demoProfileUrl } from '@/remote/addresses';
@@ -32,10 +33,7 @@ import { sendRequest } from '@/remote/request';
 
 export type { DestinyItem, ItemReference } from '@/inventory/destinyItem';
 
-export interface JumpRequest {
-  index: number;
-  animate: boolean;
-}
+export type { JumpRequest } from '@/pages/pagerMath';
 
 export interface AccountSlice {
   refreshing: boolean;

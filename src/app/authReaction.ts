@@ -1,4 +1,4 @@
-import { applyStoredProfile, getFullProfile } from '@/remote/profileRefresh';
+import { applyStoredProfile, getFullProfile } from './profileRefresh';
 
 import { log } from '@/core/log';
 import { REFRESH_CHECK_INTERVAL_MS, refreshIfNeeded } from './startup';

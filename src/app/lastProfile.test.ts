@@ -1,7 +1,7 @@
 import { DATABASE_NAME, SELECT_SQL, UPSERT_SQL } from '@/definitions/localStore';
 import { resetLiveModel } from '@/inventory/liveModel';
 import { platform } from '@/platform';
-import { applyStoredProfile, getFullProfile } from '@/remote/profileRefresh';
+import { applyStoredProfile, getFullProfile } from './profileRefresh';
 import { signedInApp, type SignedInApp } from '@/transfer/__fixtures__/standinAccount';
 
 import { watchAuthentication } from './authReaction';

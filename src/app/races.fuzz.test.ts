@@ -9,8 +9,8 @@ import * as fc from 'fast-check';
 
 import { VAULT_CHARACTER_ID } from '@/definitions/displayConstants';
 import type { DestinyItem } from '@/inventory/destinyItem';
-import { SectionBuckets as B } from '@/inventory/enumerations';
-import { getFullProfile } from '@/remote/profileRefresh';
+import { SectionBuckets as B } from '@/definitions/enumerations';
+import { getFullProfile } from './profileRefresh';
 import { fuzzOptions } from '@/testing/fuzz';
 import {
   POSTMASTER,

@@ -4,8 +4,8 @@
  * that are never answered.
  */
 import { VAULT_CHARACTER_ID } from '@/definitions/displayConstants';
-import { SectionBuckets as B } from '@/inventory/enumerations';
-import { getFullProfile } from '@/remote/profileRefresh';
+import { SectionBuckets as B } from '@/definitions/enumerations';
+import { getFullProfile } from './profileRefresh';
 import { resetRequestTimeouts, setRequestTimeouts } from '@/remote/request';
 import {
   accountSnapshot,

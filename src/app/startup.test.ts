@@ -6,7 +6,7 @@ import { getJsonBlob, getCustomItemDefinition } from '@/remote/jsonDownload';
 import { startDefinitionServer, TABLE_PATHS } from '@/definitions/__fixtures__/definitionServer';
 import { BUCKET_SIZES, DESTINY_TEXT } from '@/definitions/displayConstants';
 import { itemDefinitionTables } from '@/definitions/itemDefinitionFile';
-import { SectionBuckets } from '@/inventory/enumerations';
+import { SectionBuckets } from '@/definitions/enumerations';
 
 import { init, startApp } from './startup';
 import { createAppStore, type AppStore } from './store';

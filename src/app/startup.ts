@@ -3,7 +3,7 @@ import { platform } from '@/platform';
 import { BUNGIE_MANIFEST_URL, CUSTOM_MANIFEST_URL } from '@/remote/addresses';
 import { getJsonBlob } from '@/remote/jsonDownload';
 import { bungieManifestSchema, customManifestSchema } from '@/remote/manifest';
-import { getFullProfile } from '@/remote/profileRefresh';
+import { getFullProfile } from './profileRefresh';
 
 import { log } from '@/core/log';
 import { getSettings, SettingsError } from '@/core/settings';

@@ -1,10 +1,10 @@
 import { subscribeWithSelector } from 'zustand/middleware';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { createAuthSlice, type AuthSlice } from '@/auth/authSlice';
-import type { SliceCreator } from '@/core/sliceCreator';
-import { createDefinitionsSlice, type DefinitionsSlice } from '@/definitions/definitionsSlice';
-import { createUiDataSlice, type UiDataSlice } from '@/pages/uiDataSlice';
+import { createAuthSlice, type AuthSlice } from './authSlice';
+import type { SliceCreator } from './sliceCreator';
+import { createDefinitionsSlice, type DefinitionsSlice } from './definitionsSlice';
+import { createUiDataSlice, type UiDataSlice } from './uiDataSlice';
 
 import { createAccountSlice, type AccountSlice } from './accountSlice';
 

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { DamageType, SectionBuckets } from '@/inventory/enumerations';
+import { DamageType, SectionBuckets } from './enumerations';
 import { resetModuleState } from '@/testing/moduleState';
 
 import {

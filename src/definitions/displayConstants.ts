@@ -7,7 +7,7 @@
  * the images the views draw.
  */
 import { colors } from '@/core/theme';
-import { DamageType, SectionBuckets, StatType } from '@/inventory/enumerations';
+import { DamageType, SectionBuckets, StatType } from './enumerations';
 
 import { getDestinyInventoryBucketDefinition, getDestinyStatDefinition } from './manifestTables';
 

@@ -12,7 +12,7 @@
  * Texts and addresses read as "" when absent, as the item definition record wants them.
  */
 import { iconUrl, screenshotUrl } from '@/remote/addresses';
-import { DestinyClass } from '@/inventory/enumerations';
+import { DestinyClass } from './enumerations';
 
 import {
   itemDefinitionTables as tables,

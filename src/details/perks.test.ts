@@ -1,4 +1,4 @@
-import { TierType } from '@/inventory/enumerations';
+import { TierType } from '@/definitions/enumerations';
 import { resetModuleState } from '@/testing/moduleState';
 
 import { definition } from './__fixtures__/definitions';

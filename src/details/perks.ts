@@ -3,7 +3,7 @@
  * which columns are drawn, what each perk circle shows and what the information panel says.
  */
 import { colors } from '@/core/theme';
-import { TierType } from '@/inventory/enumerations';
+import { TierType } from '@/definitions/enumerations';
 
 import { CategoryStyle, type ItemSockets, type SocketCategory, type SocketEntry } from './sockets';
 

@@ -20,7 +20,7 @@ import {
   socketCategoryEntry,
 } from '@/definitions/manifestTables';
 import type { DestinyItem, ItemDefinition } from '@/inventory/destinyItem';
-import { getBitmaskValues } from '@/inventory/enumerations';
+import { getBitmaskValues } from '@/definitions/enumerations';
 import { getItemDefinition } from '@/inventory/itemRecords';
 import { getRawProfileData } from '@/inventory/liveModel';
 import type { Plug } from '@/remote/profileSchema';

@@ -12,7 +12,7 @@ import {
   ItemType,
   SectionBuckets,
   StatType,
-} from '@/inventory/enumerations';
+} from '@/definitions/enumerations';
 import { resetModuleState } from '@/testing/moduleState';
 
 import {

@@ -11,7 +11,7 @@ import {
 import { statDefinitionEntry } from '@/definitions/manifestTables';
 import type { CharacterSummary } from '@/inventory/characterSummary';
 import type { DestinyItem } from '@/inventory/destinyItem';
-import { ItemType, SectionBuckets, StatType } from '@/inventory/enumerations';
+import { ItemType, SectionBuckets, StatType } from '@/definitions/enumerations';
 import { classCanEquip } from '@/transfer/classRules';
 
 /** What the rules read of an item record. */

@@ -2,7 +2,7 @@ import type { AppStore } from '@/app/store';
 import type { ItemComponent, ValidatedProfile } from '@/remote/profileSchema';
 
 import type { DestinyItem } from './destinyItem';
-import { ItemStateBits, ItemType, SectionBuckets } from './enumerations';
+import { ItemStateBits, ItemType, SectionBuckets } from '@/definitions/enumerations';
 import { getGeneralVault, getGuardians, modelRecords } from './liveModel';
 import { DEEP_SIGHT_PLUG_HASHES, RESONANCE_SOCKET_INDEX } from './resonance';
 import { sampleAnswer, sampleSetup } from './__fixtures__/sample';

@@ -4,7 +4,7 @@ import type { ItemComponent, StoredProfile } from '@/remote/profileSchema';
 import { resetModuleState } from '@/testing/moduleState';
 import { installTestPlatform } from '@/testing/testPlatform';
 
-import { DamageType, DestinyClass, TierType } from './enumerations';
+import { DamageType, DestinyClass, TierType } from '@/definitions/enumerations';
 import {
   addDefinition,
   definitionSearchText,

@@ -51,7 +51,7 @@ import {
   TierType,
   getDestinyClassName,
   getTierTypeName,
-} from './enumerations';
+} from '@/definitions/enumerations';
 import { hasSocketedResonance } from './resonance';
 
 /** Initial plug of socket 12 that marks a crafted-state weapon as enhanced. */

@@ -4,7 +4,7 @@
  * is replaced whole by its setter when a profile is applied, and changed in place only by the
  * local updates after transfers. Item records are shared by reference with the pages.
  */
-import { characterBuckets } from './enumerations';
+import { characterBuckets } from '@/definitions/enumerations';
 import type { DestinyItem } from './destinyItem';
 import type { StoredProfile } from '@/remote/profileSchema';
 

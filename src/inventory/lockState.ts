@@ -1,5 +1,5 @@
 import type { DestinyItem } from './destinyItem';
-import { ItemStateBits, bitmaskContains } from './enumerations';
+import { ItemStateBits, bitmaskContains } from '@/definitions/enumerations';
 
 /** The item is locked in the game: the lock bit of its `state`. */
 export const isLocked = (item: DestinyItem): boolean =>

@@ -4,7 +4,7 @@ import { captureLog } from '@/testing/logCapture';
 import { startTestServer, json } from '@/testing/httpServer';
 
 import type { DestinyItem } from './destinyItem';
-import { characterBuckets, SectionBuckets } from './enumerations';
+import { characterBuckets, SectionBuckets } from '@/definitions/enumerations';
 import { HOST, sampleAnswer, sampleSetup } from './__fixtures__/sample';
 import {
   getConsumables,

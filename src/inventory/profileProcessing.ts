@@ -27,7 +27,7 @@ import {
   GuardianRaceType,
   OstrelloCharacterType,
   SectionBuckets,
-} from './enumerations';
+} from '@/definitions/enumerations';
 import { addDefinition, withHeldRecords } from './itemRecords';
 import {
   emptySections,

@@ -14,7 +14,7 @@ import type { ItemComponent } from '@/remote/profileSchema';
 import { validateProfile } from '@/remote/profileValidation';
 
 import type { DestinyItem } from './destinyItem';
-import { characterBuckets, SectionBuckets } from './enumerations';
+import { characterBuckets, SectionBuckets } from '@/definitions/enumerations';
 import { clearItemDefinitionCache } from './itemRecords';
 import { getConsumables, getGeneralVault, getGuardians, getLostItems, getMods } from './liveModel';
 import { completeRealProfile, realDefinitions, realProfileText } from './__fixtures__/realProfile';

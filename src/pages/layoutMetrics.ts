@@ -4,7 +4,7 @@
  */
 import { colors } from '@/core/theme';
 import { DEFAULT_OVERLAP_COLOR } from '@/definitions/displayConstants';
-import { TierType } from '@/inventory/enumerations';
+import { TierType } from '@/definitions/enumerations';
 import { platform } from '@/platform';
 
 /** The window width the grid is designed for. */

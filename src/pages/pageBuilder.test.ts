@@ -1,7 +1,7 @@
 import type { AppStore } from '@/app/store';
 import { sampleAnswer, sampleSetup } from '@/inventory/__fixtures__/sample';
 import type { DestinyItem } from '@/inventory/destinyItem';
-import { SectionBuckets } from '@/inventory/enumerations';
+import { SectionBuckets } from '@/definitions/enumerations';
 import { getGeneralVault } from '@/inventory/liveModel';
 import type { ValidatedProfile } from '@/remote/profileSchema';
 

@@ -9,7 +9,7 @@ import { BUCKET_SIZES, VAULT_CHARACTER_ID } from '@/definitions/displayConstants
 import { inventoryBucketEntry } from '@/definitions/manifestTables';
 import type { CharacterSummary } from '@/inventory/characterSummary';
 import type { DestinyItem } from '@/inventory/destinyItem';
-import { OstrelloCharacterType, SectionBuckets } from '@/inventory/enumerations';
+import { OstrelloCharacterType, SectionBuckets } from '@/definitions/enumerations';
 import {
   getConsumables,
   getGeneralVault,

@@ -1,6 +1,6 @@
 /** The page, column and row model behind the inventory screens, and the pages' bucket lists. */
 import type { DestinyItem } from '@/inventory/destinyItem';
-import { SectionBuckets, StatType } from '@/inventory/enumerations';
+import { SectionBuckets, StatType } from '@/definitions/enumerations';
 
 export enum InventoryPageEnums {
   Unknown = 0,

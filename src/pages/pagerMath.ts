@@ -1,5 +1,4 @@
 /** The inventory pager's arithmetic: which column counts as shown, and when a jump is honoured. */
-import type { JumpRequest } from '@/app/accountSlice';
 
 /** The wait after the last scroll event before the pager's handlers run. */
 export const SCROLL_DEBOUNCE_MS = 40;
@@ -11,6 +10,12 @@ export const SCROLL_DEBOUNCE_MS = 40;
 export function columnIndexAt(x: number, width: number): number {
   if (x <= 0 || width <= 0) return 0;
   return Math.max(0, Math.ceil((x - width / 2) / width));
+}
+
+/** A request to show another column of the pager, with or without animation. */
+export interface JumpRequest {
+  index: number;
+  animate: boolean;
 }
 
 /** A jump request moves the pager only when it asks for animation and names another column. */

@@ -1,5 +1,5 @@
 import type { AppStore } from '@/app/store';
-import { SectionBuckets } from '@/inventory/enumerations';
+import { SectionBuckets } from '@/definitions/enumerations';
 import { getGeneralVault } from '@/inventory/liveModel';
 import { sampleAnswer, sampleSetup } from '@/inventory/__fixtures__/sample';
 import type { ValidatedProfile } from '@/remote/profileSchema';

@@ -5,7 +5,7 @@ import { sampleAnswer, sampleSetup } from '@/inventory/__fixtures__/sample';
 import { fuzzOptions, mutatedJson } from '@/testing/fuzz';
 import { captureLog } from '@/testing/logCapture';
 
-import { applyFetchedProfile } from './profileRefresh';
+import { applyFetchedProfile } from '@/app/profileRefresh';
 import { validateProfile } from './profileValidation';
 
 /**

@@ -1,5 +1,5 @@
 import type { DestinyItem } from '@/inventory/destinyItem';
-import { DamageType, DestinyClass, ItemType, TierType } from '@/inventory/enumerations';
+import { DamageType, DestinyClass, ItemType, TierType } from '@/definitions/enumerations';
 
 import { searchAccountSetup, type SearchAccount } from './__fixtures__/searchAccount';
 import { find, queryPieces, search } from './find';

@@ -4,7 +4,7 @@
  * as not understood.
  */
 import type { DestinyItem } from '@/inventory/destinyItem';
-import { DamageType, DestinyClass, ItemType, TierType } from '@/inventory/enumerations';
+import { DamageType, DestinyClass, ItemType, TierType } from '@/definitions/enumerations';
 
 /**
  * What the filters read of each gathered item, by position, in flat arrays: read once per gathered

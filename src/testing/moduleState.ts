@@ -13,7 +13,7 @@ import { clearSocketTemplateCache } from '@/details/sockets';
 import { clearItemDefinitionCache } from '@/inventory/itemRecords';
 import { resetLiveModel } from '@/inventory/liveModel';
 import { resetLayoutMetrics } from '@/pages/layoutMetrics';
-import { resetRenderCounts } from '@/pages/renderCounts';
+import { resetRenderCounts } from '@/ui/inventory/renderCounts';
 import { resetRequestTimeouts } from '@/remote/request';
 import { resetActionQueues } from '@/transfer/actionQueue';
 

@@ -8,7 +8,7 @@ import { INITIAL_MINTED_TIME_MS } from '@/remote/profileSchema';
 import type { AppStore } from '@/app/store';
 import { stateID } from '@/auth/oauth';
 import type { DestinyItem } from '@/inventory/destinyItem';
-import { SectionBuckets } from '@/inventory/enumerations';
+import { SectionBuckets } from '@/definitions/enumerations';
 import {
   getConsumables,
   getGeneralVault,
@@ -16,7 +16,7 @@ import {
   getLostItems,
   getMods,
 } from '@/inventory/liveModel';
-import { applyFetchedProfile, getProfile } from '@/remote/profileRefresh';
+import { applyFetchedProfile, getProfile } from '@/app/profileRefresh';
 
 import type { PlatformStandin } from '../../platform-standin/server';
 

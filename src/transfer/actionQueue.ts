@@ -7,7 +7,7 @@
  * before its reply is handed back as it came.
  */
 import { log } from '@/core/log';
-import type { AppStore } from '@/app/store';
+import type { TransferStore } from './transferStore';
 import { beginPendingChange } from '@/inventory/liveModel';
 import { platform } from '@/platform';
 import { createSerialQueue } from '@/platform/serialQueue';
@@ -59,7 +59,7 @@ export function setThrottleSecondMs(ms: number): void {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function queueFor(store: AppStore): AccountQueue {
+function queueFor(store: TransferStore): AccountQueue {
   const { membershipType, membershipId } = store.getState().bungieUser.profile;
   const account = `${membershipType}/${membershipId}`;
   let queue = queues.get(account);
@@ -78,7 +78,7 @@ function throttleSecondsOf(body: unknown): number | undefined {
 }
 
 async function sendOnce(
-  store: AppStore,
+  store: TransferStore,
   queue: AccountQueue,
   request: ItemActionRequest,
   session: number,
@@ -105,7 +105,7 @@ async function sendOnce(
 }
 
 async function sendWithRetries(
-  store: AppStore,
+  store: TransferStore,
   queue: AccountQueue,
   request: ItemActionRequest,
   session: number,
@@ -128,7 +128,7 @@ async function sendWithRetries(
  * when the session that asked has ended before it was sent.
  * While the action is queued or on its way the live model counts a change as pending.
  */
-export function runItemAction(store: AppStore, request: ItemActionRequest): Promise<unknown> {
+export function runItemAction(store: TransferStore, request: ItemActionRequest): Promise<unknown> {
   const settle = beginPendingChange();
   const queue = queueFor(store);
   const { session } = store.getState();

@@ -4,7 +4,7 @@
  */
 import type { CharacterSummary } from '@/inventory/characterSummary';
 import type { DestinyItem } from '@/inventory/destinyItem';
-import { DestinyClass, getGuardianClassType } from '@/inventory/enumerations';
+import { DestinyClass, getGuardianClassType } from '@/definitions/enumerations';
 
 const CLASS_BOUND: readonly number[] = [
   DestinyClass.Titan,

@@ -5,7 +5,7 @@
  */
 import { log } from '@/core/log';
 import type { DestinyItem } from '@/inventory/destinyItem';
-import { ItemType, TierType, type SectionBuckets } from '@/inventory/enumerations';
+import { ItemType, TierType, type SectionBuckets } from '@/definitions/enumerations';
 import { getGuardians } from '@/inventory/liveModel';
 import { armorBuckets, sectionSupportsBlockingExotic, weaponBuckets } from '@/pages/pageModel';
 

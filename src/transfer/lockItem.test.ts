@@ -1,10 +1,10 @@
 import { stateID } from '@/auth/oauth';
 import type { DestinyItem } from '@/inventory/destinyItem';
-import { ItemType, SectionBuckets as B } from '@/inventory/enumerations';
+import { ItemType, SectionBuckets as B } from '@/definitions/enumerations';
 import { getGeneralVault, getGuardians } from '@/inventory/liveModel';
 import { findDestinyItem } from '@/inventory/profileProcessing';
 import { testItem, type ItemOverrides } from '@/pages/__fixtures__/items';
-import { getFullProfile } from '@/remote/profileRefresh';
+import { getFullProfile } from '@/app/profileRefresh';
 
 import { TITAN, signedInApp, type SignedInApp } from './__fixtures__/standinAccount';
 import { THROTTLE_RETRIES, setThrottleSecondMs } from './actionQueue';

@@ -2,10 +2,10 @@
  * Locking and unlocking an item: one platform action, then the live model changes as the platform
  * now has it, and the user hears of the outcome through the snack bar, as after a transfer.
  */
-import type { AppStore } from '@/app/store';
+import type { TransferStore } from './transferStore';
 import { log } from '@/core/log';
 import type { DestinyItem } from '@/inventory/destinyItem';
-import { ItemType } from '@/inventory/enumerations';
+import { ItemType } from '@/definitions/enumerations';
 
 import { isSuccess, readActionResponse } from './actionEnvelope';
 import { setLockState } from './platformActions';
@@ -22,7 +22,7 @@ export const canLock = (item: DestinyItem): boolean =>
 export async function setItemLock(
   item: DestinyItem,
   locked: boolean,
-  store: AppStore,
+  store: TransferStore,
 ): Promise<boolean> {
   const verb = locked ? 'lock' : 'unlock';
   const state = store.getState();

@@ -4,10 +4,10 @@
  * item as it is once the action has succeeded; whether it did is for the caller to read.
  */
 import { log } from '@/core/log';
-import type { AppStore } from '@/app/store';
+import type { TransferStore } from './transferStore';
 import { GLOBAL_INVENTORY_NAMES, VAULT_CHARACTER_ID } from '@/definitions/displayConstants';
 import type { DestinyItem } from '@/inventory/destinyItem';
-import { OstrelloCharacterType } from '@/inventory/enumerations';
+import { OstrelloCharacterType } from '@/definitions/enumerations';
 
 import { runItemAction } from './actionQueue';
 
@@ -35,7 +35,7 @@ export const itemIdOf = (item: DestinyItem): string => item.itemInstanceId ?? '0
 
 /** Sends one action through the account's queue (one at a time, throttled ones sent again). */
 const postAction = (
-  store: AppStore,
+  store: TransferStore,
   path: string,
   body: Record<string, unknown>,
   label: string,
@@ -45,7 +45,7 @@ const postAction = (
  * The character standing in for the account-wide sections in a transfer: the first guardian of
  * the character list (the vault's entry never counts).
  */
-export function firstCharacterId(store: AppStore): string {
+export function firstCharacterId(store: TransferStore): string {
   const first = store
     .getState()
     .ostrelloCharacters.find(
@@ -62,7 +62,7 @@ const isAccountWide = (characterId: string): boolean =>
   GLOBAL_INVENTORY_NAMES.includes(characterId);
 
 /** One hop of a transfer: out of the vault towards the target, or from anywhere into the vault. */
-export async function moveItem(transfer: ActionItem, store: AppStore): Promise<ActionResult> {
+export async function moveItem(transfer: ActionItem, store: TransferStore): Promise<ActionResult> {
   const item = transfer.destinyItem;
   const fromVault = item.characterId === VAULT_CHARACTER_ID;
   let characterId: string;
@@ -97,7 +97,7 @@ export async function moveItem(transfer: ActionItem, store: AppStore): Promise<A
 }
 
 /** Equips the item on the target character, where it must already be. */
-export async function equipItem(transfer: ActionItem, store: AppStore): Promise<ActionResult> {
+export async function equipItem(transfer: ActionItem, store: TransferStore): Promise<ActionResult> {
   const item = transfer.destinyItem;
   const body = await postAction(
     store,
@@ -116,7 +116,7 @@ export async function equipItem(transfer: ActionItem, store: AppStore): Promise<
 /** Pulls the item's whole stack out of the postmaster of the character holding it. */
 export async function pullFromPostmaster(
   transfer: ActionItem,
-  store: AppStore,
+  store: TransferStore,
 ): Promise<ActionResult> {
   const item = transfer.destinyItem;
   const body = await postAction(
@@ -141,7 +141,7 @@ export async function pullFromPostmaster(
 export async function setLockState(
   item: DestinyItem,
   locked: boolean,
-  store: AppStore,
+  store: TransferStore,
 ): Promise<unknown> {
   const characterId =
     item.characterId === VAULT_CHARACTER_ID || isAccountWide(item.characterId)

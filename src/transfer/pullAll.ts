@@ -4,14 +4,14 @@
  * refuse to pull (their pull has side effects in the game) are left without asking; items whose
  * section is full are left when the platform says so. One toast at the end tells what happened.
  */
-import type { AppStore } from '@/app/store';
+import type { TransferStore } from './transferStore';
 import { log } from '@/core/log';
 import {
   GLOBAL_CONSUMABLES_CHARACTER_ID,
   GLOBAL_MODS_CHARACTER_ID,
 } from '@/definitions/displayConstants';
 import type { DestinyItem } from '@/inventory/destinyItem';
-import { SectionBuckets } from '@/inventory/enumerations';
+import { SectionBuckets } from '@/definitions/enumerations';
 import { getGuardians } from '@/inventory/liveModel';
 
 import { createTransferBundle, processTransfer } from './transferEngine';
@@ -94,7 +94,7 @@ export const isPullingAll = (characterId: string): boolean => running.has(charac
  */
 export async function pullAll(
   characterId: string,
-  store: AppStore,
+  store: TransferStore,
 ): Promise<PullAllOutcome | undefined> {
   if (running.has(characterId)) return undefined;
   running.add(characterId);

@@ -4,10 +4,10 @@ import {
   VAULT_CHARACTER_ID,
 } from '@/definitions/displayConstants';
 import type { DestinyItem } from '@/inventory/destinyItem';
-import { SectionBuckets as B } from '@/inventory/enumerations';
+import { SectionBuckets as B } from '@/definitions/enumerations';
 import { getGuardians } from '@/inventory/liveModel';
 import { overridePlatform } from '@/platform';
-import { applyFetchedProfile, getFullProfile, getProfile } from '@/remote/profileRefresh';
+import { applyFetchedProfile, getFullProfile, getProfile } from '@/app/profileRefresh';
 import type { FaultRule } from '../../platform-standin/faults';
 
 import {

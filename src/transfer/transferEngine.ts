@@ -7,7 +7,7 @@
  * no retry and nothing undone; the next profile refresh puts the model right.
  */
 import { log } from '@/core/log';
-import { appStore, type AppStore } from '@/app/store';
+import type { TransferStore } from './transferStore';
 import {
   GLOBAL_CONSUMABLES_CHARACTER_ID,
   GLOBAL_MODS_CHARACTER_ID,
@@ -15,7 +15,7 @@ import {
 } from '@/definitions/displayConstants';
 import { findItemEntry, itemName } from '@/definitions/itemDefinitionReader';
 import type { DestinyItem } from '@/inventory/destinyItem';
-import { SectionBuckets } from '@/inventory/enumerations';
+import { SectionBuckets } from '@/definitions/enumerations';
 import { getGuardians } from '@/inventory/liveModel';
 
 import { isSuccess, readActionResponse } from './actionEnvelope';
@@ -50,7 +50,7 @@ export interface TransferBundle {
 /** Tells the user of a failure, or keeps it on a quiet bundle for its caller. */
 function tell(
   bundle: TransferBundle,
-  store: AppStore,
+  store: TransferStore,
   message: string,
   errorStatus?: string,
 ): void {
@@ -81,7 +81,7 @@ export function startTransfer(
   item: DestinyItem,
   quantityToMove = 1,
   equipOnTarget = false,
-  store: AppStore = appStore,
+  store: TransferStore,
 ): Promise<void> {
   return processTransfer(
     createTransferBundle(finalTargetId, item, quantityToMove, equipOnTarget),
@@ -104,10 +104,7 @@ const nameOf = (item: DestinyItem): string => {
 };
 
 /** One step of the chain: reports completion, or runs the one action the item needs next. */
-export async function processTransfer(
-  bundle: TransferBundle,
-  store: AppStore = appStore,
-): Promise<void> {
+export async function processTransfer(bundle: TransferBundle, store: TransferStore): Promise<void> {
   store.getState().setLastRefreshTime();
   if (bundle.unequipItem && isDone(bundle.unequipItem)) bundle.unequipItem = undefined;
   if (!bundle.unequipItem && isDone(bundle.primaryItem)) bundle.completed = true;
@@ -175,7 +172,7 @@ function asFiled(item: DestinyItem): DestinyItem {
 async function moveStep(
   bundle: TransferBundle,
   current: TransferItem,
-  store: AppStore,
+  store: TransferStore,
 ): Promise<void> {
   // An amount larger than one stack goes out a stack at a time; the hop is done once all has gone.
   const parts = splitAcrossStacks(stacksWhereItLies(current.destinyItem), current.quantityToMove);
@@ -210,7 +207,7 @@ async function moveStep(
 async function equipStep(
   bundle: TransferBundle,
   current: TransferItem,
-  store: AppStore,
+  store: TransferStore,
 ): Promise<void> {
   const item = current.destinyItem;
   if (hasBlockingExotic(item)) {
@@ -259,14 +256,17 @@ async function equipStep(
 }
 
 /** Whether the character's class can wear a candidate replacement. */
-function equippableOn(characterId: string, store: AppStore): (candidate: DestinyItem) => boolean {
+function equippableOn(
+  characterId: string,
+  store: TransferStore,
+): (candidate: DestinyItem) => boolean {
   const characterClass = classOfCharacter(store.getState().ostrelloCharacters, characterId);
   return (candidate) => classCanEquip(candidate, characterClass);
 }
 
 function unequipError(
   bundle: TransferBundle,
-  store: AppStore,
+  store: TransferStore,
   item: DestinyItem,
   nonExotic: boolean,
 ): void {
@@ -282,7 +282,7 @@ function unequipError(
 async function unequipStep(
   bundle: TransferBundle,
   current: TransferItem,
-  store: AppStore,
+  store: TransferStore,
 ): Promise<void> {
   const item = current.destinyItem;
   try {
@@ -317,7 +317,7 @@ async function unequipStep(
 async function postmasterStep(
   bundle: TransferBundle,
   current: TransferItem,
-  store: AppStore,
+  store: TransferStore,
 ): Promise<void> {
   try {
     const { body, item } = await pullFromPostmaster(current, store);

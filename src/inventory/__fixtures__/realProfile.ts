@@ -18,7 +18,7 @@ import type { ItemDefinitions } from '../../../sample-data/types';
 import type { ItemComponent, StoredProfile } from '@/remote/profileSchema';
 import { platformDefinition } from '@/testing/platformDefinitions';
 
-import { ItemType, SectionBuckets, characterBuckets } from '../enumerations';
+import { ItemType, SectionBuckets, characterBuckets } from '@/definitions/enumerations';
 
 const DATA = path.join(__dirname, '../../../sample-data/platform');
 const ATTACK_STAT = 1480404414;

@@ -1,5 +1,5 @@
 /** Hand-made item records for view tests: a plain legendary kinetic weapon unless told otherwise. */
-import { SectionBuckets, DamageType, ItemType, TierType } from '@/inventory/enumerations';
+import { SectionBuckets, DamageType, ItemType, TierType } from '@/definitions/enumerations';
 import type { DestinyItem, ItemDefinition, ItemInstance } from '@/inventory/destinyItem';
 
 let serial = 0;

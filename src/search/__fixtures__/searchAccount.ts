@@ -12,7 +12,7 @@ import {
   VAULT_CHARACTER_ID,
 } from '@/definitions/displayConstants';
 import type { DestinyItem } from '@/inventory/destinyItem';
-import { DamageType, ItemType, SectionBuckets } from '@/inventory/enumerations';
+import { DamageType, ItemType, SectionBuckets } from '@/definitions/enumerations';
 import { addDefinition } from '@/inventory/itemRecords';
 import {
   emptySections,

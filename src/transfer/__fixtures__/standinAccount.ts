@@ -16,7 +16,7 @@ import {
   validateItemDefinitionFile,
 } from '@/definitions/itemDefinitionFile';
 import type { DestinyItem } from '@/inventory/destinyItem';
-import { SectionBuckets } from '@/inventory/enumerations';
+import { SectionBuckets } from '@/definitions/enumerations';
 import {
   getConsumables,
   getGeneralVault,
@@ -25,7 +25,7 @@ import {
   getMods,
 } from '@/inventory/liveModel';
 import { overridePlatform, platform } from '@/platform';
-import { getFullProfile } from '@/remote/profileRefresh';
+import { getFullProfile } from '@/app/profileRefresh';
 import { captureLog } from '@/testing/logCapture';
 import { resetModuleState } from '@/testing/moduleState';
 import { startStandinForApp } from '@/testing/standin';

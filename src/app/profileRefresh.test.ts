@@ -1,0 +1,240 @@
+import { createAppStore, type AppStore } from './store';
+import { stateID } from '@/auth/oauth';
+import { captureLog } from '@/testing/logCapture';
+import { resetModuleState } from '@/testing/moduleState';
+import { startStandinForApp } from '@/testing/standin';
+
+import { inventoryStatus } from './inventoryStatus';
+import { retryStartup } from './startup';
+import { sampleItemDefinitionFile } from '@/definitions/__fixtures__/definitionServer';
+import {
+  setItemDefinitionTables,
+  validateItemDefinitionFile,
+} from '@/definitions/itemDefinitionFile';
+
+import {
+  getFullProfile,
+  getProfile,
+  isProfileNewer,
+  MAINTENANCE_FAILURE,
+  PROFILE_FAILURE,
+} from './profileRefresh';
+
+type Standin = Awaited<ReturnType<typeof startStandinForApp>>;
+
+const profileWith = (responseMinted: unknown, secondaryMinted: unknown) => ({
+  Response: {
+    responseMintedTimestamp: responseMinted,
+    secondaryComponentsMintedTimestamp: secondaryMinted,
+  },
+});
+
+describe('the newer-profile test', () => {
+  const store = createAppStore();
+  store.getState().setTimestamps('2026-06-20T10:00:00Z', '2026-06-20T10:00:00Z');
+
+  test.each([
+    ['both later', '2026-06-20T10:00:01Z', '2026-06-20T10:00:00.001Z', true],
+    ['the same times', '2026-06-20T10:00:00Z', '2026-06-20T10:00:00Z', false],
+    ['newer response, older secondary', '2026-06-21T00:00:00Z', '2026-06-19T00:00:00Z', false],
+    ['older response, newer secondary', '2026-06-19T00:00:00Z', '2026-06-21T00:00:00Z', false],
+    ['a time that is not ISO 8601', 'June 21, 2026', '2026-06-21T00:00:00Z', false],
+    ['a number', 1782000000000, '2026-06-21T00:00:00Z', false],
+    ['a missing time', undefined, '2026-06-21T00:00:00Z', false],
+  ])('%s → %s', (_name, response, secondary, newer) => {
+    expect(isProfileNewer(profileWith(response, secondary), store)).toBe(newer);
+  });
+
+  test.each([null, [], 'profile', { Response: 'x' }])('%j is not newer', (profile) => {
+    expect(isProfileNewer(profile, store)).toBe(false);
+  });
+});
+
+describe('fetching the profile from the platform stand-in', () => {
+  let s: Standin;
+  let store: AppStore;
+  let log: ReturnType<typeof captureLog>;
+
+  beforeEach(async () => {
+    resetModuleState();
+    s = await startStandinForApp();
+    log = captureLog();
+    store = createAppStore();
+    const code = s.standin.control.issueCode();
+    await store
+      .getState()
+      .createAuthenticatedAccount(`http://127.0.0.1:4100/auth?code=${code}&state=${stateID()}`);
+  });
+  afterEach(async () => {
+    log.stop();
+    await s.close();
+  });
+
+  test('asks for the sixteen components with the bearer token and API key, uncached', async () => {
+    const profile = (await getProfile(store)) as { Response: Record<string, unknown> };
+    expect(Object.keys(profile.Response)).toEqual(
+      expect.arrayContaining(['profileInventory', 'characters', 'itemComponents']),
+    );
+    const request = s.requests.find((r) => r.path.includes('/Profile/4611'));
+    expect(request?.path).toBe(
+      '/Platform/Destiny2/3/Profile/4611686018500000001/?components=100,102,103,104,200,201,202,205,206,300,301,305,307,309,310,1200',
+    );
+    expect(request?.init).toMatchObject({
+      cache: 'no-store',
+      headers: {
+        Authorization: `Bearer ${store.getState().authToken?.access_token}`,
+        'X-API-Key': '0a1b2c3d4e5f60718293a4b5c6d7e8f9',
+      },
+    });
+  });
+
+  test('a profile with the minted times already held is not applied', async () => {
+    const profile = (await getProfile(store)) as {
+      Response: { responseMintedTimestamp: string; secondaryComponentsMintedTimestamp: string };
+    };
+    store
+      .getState()
+      .setTimestamps(
+        profile.Response.responseMintedTimestamp,
+        profile.Response.secondaryComponentsMintedTimestamp,
+      );
+    await getFullProfile(false, store);
+    expect(log.texts('info')).toContain('No new profile');
+  });
+
+  test('SystemDisabled shows the toast once, sets systemDisabled and clears both flags', async () => {
+    s.standin.control.setMaintenance(true);
+    const run = getFullProfile(true, store);
+    expect(store.getState()).toMatchObject({ refreshing: true, pullRefreshing: true });
+    await run;
+    expect(s.platform.toasts.shown).toEqual([
+      { type: 'error', text1: 'Bungie API is currently disabled' },
+    ]);
+    expect(store.getState()).toMatchObject({
+      refreshing: false,
+      pullRefreshing: false,
+      systemDisabled: true,
+    });
+
+    // The next successful token refresh clears the flag again.
+    s.standin.control.setMaintenance(false);
+    const token = store.getState().authToken;
+    store.setState({
+      authToken: token && { ...token, time_stamp: new Date(Date.now() - 3600_000).toISOString() },
+    });
+    await store.getState().getTokenAsync('getProfile');
+    expect(store.getState().systemDisabled).toBe(false);
+  });
+
+  test.each([
+    [
+      'a server error',
+      { operation: 'profile', count: 1, status: 500 },
+      'Failed to get profile. Status: 500',
+    ],
+    ['a dropped connection', { operation: 'profile', count: 1, drop: true }, 'fetch failed'],
+  ] as const)(
+    '%s is logged, shown to nobody, and clears the pull flag',
+    async (_name, fault, text) => {
+      s.standin.control.addFault(fault);
+      await getFullProfile(true, store);
+      expect(s.platform.toasts.shown).toEqual([]);
+      expect(store.getState()).toMatchObject({ refreshing: false, pullRefreshing: false });
+      const failure = log.lines.find((l) => l.text === 'Failed to validate profile!!');
+      expect(String(failure?.values[0])).toContain(text);
+      expect(log.texts('error')).toContain('Failed to get profile!');
+    },
+  );
+
+  test('an answer that arrives after sign-out is dropped, not applied to the signed-out app', async () => {
+    s.standin.control.addFault({ operation: 'profile', count: 1, delayMs: 300 });
+    const run = getFullProfile(false, store);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    store.getState().logoutCurrentUser();
+    await run;
+    expect(store.getState().ostrelloCharacters).toEqual([]);
+    expect(store.getState().responseMintedTimestamp.getTime()).toBe(1977);
+    expect(log.texts('info')).toContain(
+      'Profile dropped: the signed-in user changed while it was fetched',
+    );
+  });
+
+  test("a failure that arrives after a new sign-in tells nothing of the new session's profile", async () => {
+    s.standin.control.addFault({ operation: 'profile', count: 1, delayMs: 300, drop: true });
+    const run = getFullProfile(false, store);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    store.getState().logoutCurrentUser();
+    const code = s.standin.control.issueCode();
+    await store
+      .getState()
+      .createAuthenticatedAccount(`http://127.0.0.1:4100/auth?code=${code}&state=${stateID()}`);
+    await getFullProfile(false, store);
+    expect(store.getState().ostrelloCharacters).not.toEqual([]);
+    await run;
+    expect(store.getState()).toMatchObject({ offline: false, profileFailure: '' });
+    expect(s.platform.toasts.shown).toEqual([]);
+  });
+
+  test('an error answer that is no JSON still reports its status', async () => {
+    s.standin.control.addFault({ operation: 'profile', count: 1, status: 502 });
+    await getFullProfile(false, store);
+    const failure = log.lines.find((l) => l.text === 'Failed to validate profile!!');
+    expect(String(failure?.values[0])).toContain('Failed to get profile. Status: 502');
+  });
+
+  test('without a token the fetch fails with the token error', async () => {
+    store.setState({ authToken: undefined });
+    await expect(getProfile(store)).rejects.toThrow('Catastrophic error in getTokenAsync');
+  });
+});
+
+describe('a first profile that cannot be had', () => {
+  let s: Standin;
+  let store: AppStore;
+  let log: ReturnType<typeof captureLog>;
+
+  beforeEach(async () => {
+    resetModuleState();
+    s = await startStandinForApp();
+    log = captureLog();
+    setItemDefinitionTables(validateItemDefinitionFile(sampleItemDefinitionFile()));
+    store = createAppStore();
+    store.setState({ definitionsReady: true });
+    const code = s.standin.control.issueCode();
+    await store
+      .getState()
+      .createAuthenticatedAccount(`http://127.0.0.1:4100/auth?code=${code}&state=${stateID()}`);
+  });
+  afterEach(async () => {
+    log.stop();
+    resetModuleState();
+    await s.close();
+  });
+
+  test.each([
+    {
+      name: 'an error page',
+      fail: () => s.standin.control.addFault({ operation: 'profile', status: 502 }),
+      text: PROFILE_FAILURE,
+    },
+    {
+      name: 'a dropped connection',
+      fail: () => s.standin.control.addFault({ operation: 'profile', drop: true }),
+      text: PROFILE_FAILURE,
+    },
+    {
+      name: 'maintenance',
+      fail: () => s.standin.control.setMaintenance(true),
+      text: MAINTENANCE_FAILURE,
+    },
+  ])('after $name the inventory says so, and Try again loads it', async (c) => {
+    c.fail();
+    await getFullProfile(false, store);
+    expect(inventoryStatus(store.getState())).toEqual({ kind: 'failed', text: c.text });
+
+    s.standin.control.setMaintenance(false);
+    await retryStartup(store);
+    expect(store.getState().ostrelloCharacters).toHaveLength(4);
+    expect(inventoryStatus(store.getState())).toEqual({ kind: 'ready' });
+  });
+});

@@ -1,0 +1,30 @@
+/**
+ * What the transfer engine, pull all, lock and the action queue need of the app's state: the
+ * signed-in account and its session, the characters, the live model's local updates and the
+ * toasts. The app passes its store in; tests pass a store of their own.
+ */
+import type { AuthToken } from '@/auth/authToken';
+import type { CharacterSummary } from '@/inventory/characterSummary';
+import type { DestinyItem } from '@/inventory/destinyItem';
+
+export type ToastKind = 'success' | 'error';
+
+export interface TransferState {
+  /** The account the actions are made for. */
+  bungieUser: { profile: { membershipType: number; membershipId: string } };
+  /** Counts sign-ins and sign-outs: an action of an ended session is never sent. */
+  session: number;
+  getTokenAsync(caller: string): Promise<AuthToken>;
+  ostrelloCharacters: CharacterSummary[];
+  showSnackBar(message: string, kind?: ToastKind): void;
+  /** Marks the inventory as changed locally, so that a profile fetched meanwhile is not applied. */
+  setLastRefreshTime(): void;
+  moveItem(item: DestinyItem, quantity: number): void;
+  equipItem(item: DestinyItem): void;
+  pullFromPostmaster(item: DestinyItem, quantity: number): DestinyItem;
+  setItemLocked(item: DestinyItem, locked: boolean): DestinyItem | undefined;
+}
+
+export interface TransferStore {
+  getState(): TransferState;
+}

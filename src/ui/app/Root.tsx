@@ -1,0 +1,46 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { enableFreeze } from 'react-native-screens';
+
+import { AppStack } from '@/ui/navigation/AppStack';
+import { navigationRef, openLogin } from '@/ui/shared/navigationRef';
+import { navigationTheme } from '@/ui/navigation/navigationTheme';
+import { platform } from '@/platform';
+import { GestureRoot } from '@/platform/gestureRoot';
+
+import { watchAuthentication } from '@/app/authReaction';
+import { SettingsErrorView } from './SettingsErrorView';
+import { startApp } from '@/app/startup';
+import { ToastHost } from './ToastHost';
+
+// The start-up work runs as soon as this module loads, before crash reporting is set up.
+const settingsError = startApp();
+enableFreeze(true);
+platform.authSession.completeIfRedirect();
+
+/** The root view: gestures, navigation with the app's stack, and the toast host above it all. */
+export function Root() {
+  // The reactions start once the container can navigate, so an early sign-in state is not lost.
+  const [navigationReady, setNavigationReady] = useState(false);
+  useEffect(
+    () => (settingsError || !navigationReady ? undefined : watchAuthentication(openLogin)),
+    [navigationReady],
+  );
+
+  if (settingsError) return <SettingsErrorView error={settingsError} />;
+  return (
+    <GestureRoot style={{ flex: 1 }}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        onReady={() => {
+          platform.crashReporting.registerNavigation(navigationRef);
+          setNavigationReady(true);
+        }}
+      >
+        <AppStack />
+        <ToastHost />
+      </NavigationContainer>
+    </GestureRoot>
+  );
+}

@@ -1,0 +1,131 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, useColorScheme, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { getSettings } from '@/core/settings';
+import { appStore } from '@/app/store';
+import { useAppStore } from '@/ui/shared/useAppStore';
+import { colors } from '@/core/theme';
+import { LOGO_DARK, LOGO_LIGHT } from '@/definitions/imageAssets';
+import { Spinner } from '@/ui/shared/Spinner';
+import { platform } from '@/platform';
+
+import { startLogin } from '@/app/loginFlow';
+
+const ACCENT = colors.accent;
+
+/** The welcome screen: sign in with Bungie, or look around in demo mode. */
+export function LoginScreen() {
+  const navigation = useNavigation();
+  const authenticated = useAppStore((state) => state.authenticated);
+  const light = useColorScheme() === 'light';
+  const [manualAddress, setManualAddress] = useState('');
+
+  useEffect(() => {
+    if (authenticated === 'AUTHENTICATED' || authenticated === 'DEMO-MODE') {
+      if (navigation.canGoBack()) navigation.goBack();
+    }
+  }, [authenticated, navigation]);
+
+  const colours = light
+    ? { background: colors.loginLightBackground, text: colors.black }
+    : { background: colors.loginDarkBackground, text: colors.paleText };
+  const loggingIn = authenticated === 'LOGIN-FLOW';
+
+  return (
+    <SafeAreaView
+      style={[styles.screen, { backgroundColor: colours.background }]}
+      testID="login-screen"
+    >
+      <Image source={light ? LOGO_LIGHT : LOGO_DARK} style={styles.logo} alt="" />
+      <Text style={[styles.title, { color: colours.text }]} role="heading" aria-level={1}>
+        Welcome to Ostrello
+      </Text>
+      <Text style={[styles.text, { color: colours.text }]}>
+        To take your Destiny 2 experience to the next level, please login.
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        testID="login-button"
+        disabled={loggingIn}
+        onPressIn={() => platform.haptics.lightImpact()}
+        onPress={() => void startLogin()}
+        style={[styles.loginButton, loggingIn && styles.disabled]}
+      >
+        <Text style={styles.loginLabel}>Login</Text>
+        {loggingIn ? (
+          <View style={styles.spinner}>
+            <Spinner size={40} />
+          </View>
+        ) : null}
+      </Pressable>
+      {getSettings().isLocalWeb ? (
+        <View>
+          <TextInput
+            style={styles.manualField}
+            value={manualAddress}
+            onChangeText={setManualAddress}
+            accessibilityLabel="Sign-in redirect address"
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void appStore.getState().createAuthenticatedAccount(manualAddress)}
+            style={styles.outlined}
+          >
+            <Text style={styles.outlinedLabel}>secret login</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        testID="demo-button"
+        disabled={authenticated === 'DEMO-MODE'}
+        onPressIn={() => platform.haptics.lightImpact()}
+        onPress={() => void appStore.getState().setDemoMode()}
+        style={[styles.outlined, styles.demo]}
+      >
+        <Text style={styles.outlinedLabel}>Demo Mode</Text>
+      </Pressable>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, paddingHorizontal: 24, justifyContent: 'center' },
+  logo: { width: 100, height: 100, alignSelf: 'center', marginBottom: 24 },
+  title: { fontSize: 30, fontWeight: '700', textAlign: 'center', marginBottom: 12 },
+  text: { fontSize: 16, textAlign: 'center', marginBottom: 32 },
+  loginButton: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: ACCENT,
+    borderRadius: 24,
+    paddingVertical: 14,
+  },
+  disabled: { opacity: 0.6 },
+  loginLabel: { color: colors.white, fontSize: 17, fontWeight: '600' },
+  spinner: { marginLeft: 12 },
+  manualField: {
+    color: colors.white,
+    borderColor: ACCENT,
+    borderWidth: 1,
+    borderRadius: 8,
+    marginTop: 16,
+    padding: 10,
+  },
+  outlined: {
+    alignSelf: 'center',
+    borderColor: colors.accentBorder,
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingVertical: 8,
+    paddingHorizontal: 20,
+    marginTop: 16,
+  },
+  demo: { marginTop: 48 },
+  outlinedLabel: { color: ACCENT, fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,125 @@
+/**
+ * A block of perk columns, and under it the information panel of the perk last pressed in it.
+ * The panels of every block open and close together, on the store's one `showingPerks` flag.
+ */
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+
+import { appStore } from '@/app/store';
+import { useAppStore } from '@/ui/shared/useAppStore';
+import { colors } from '@/core/theme';
+
+import {
+  drawnColumns,
+  perkCircleData,
+  PERK_PANEL_CLOSE_MS,
+  PERK_PANEL_DESCRIPTION_BACKGROUND,
+  PERK_PANEL_HEIGHT,
+  PERK_PANEL_LINE_COLOR,
+  PERK_PANEL_OPEN_MS,
+  PERK_PANEL_TYPE_COLOR,
+  perkPanelTexts,
+} from '@/details/perks';
+import type { SocketCategory, SocketEntry } from '@/details/sockets';
+import { PerkCircle } from './PerkCircle';
+
+export function ReusablePlugs({ socketCategory }: { socketCategory: SocketCategory }) {
+  const [selection, setSelection] = useState<SocketEntry | undefined>(undefined);
+  const showingPerks = useAppStore((state) => state.showingPerks);
+  const height = useSharedValue(0);
+
+  useEffect(() => {
+    height.set(
+      showingPerks
+        ? withSpring(PERK_PANEL_HEIGHT, { duration: PERK_PANEL_OPEN_MS, dampingRatio: 1 })
+        : withSpring(0, { duration: PERK_PANEL_CLOSE_MS, dampingRatio: 1 }),
+    );
+  }, [showingPerks, height]);
+
+  const panelStyle = useAnimatedStyle(() => ({
+    height: height.value,
+    opacity: Math.min(1, Math.max(0, height.value / PERK_PANEL_HEIGHT)),
+  }));
+
+  const texts = perkPanelTexts(selection);
+  return (
+    <View style={styles.block} testID="perk-block">
+      <Text style={styles.title}>{socketCategory.name}</Text>
+      <View style={styles.columns}>
+        {drawnColumns(socketCategory).map((column, c) => (
+          <View key={c} style={styles.column} role="tablist" testID="perk-column">
+            {column.map((entry, k) => {
+              const circle = perkCircleData(entry);
+              return (
+                <PerkCircle
+                  key={`${entry.itemHash}-${k}`}
+                  icon={circle.icon}
+                  isEnabled={circle.isEnabled}
+                  isEnhanced={circle.isEnhanced}
+                  name={entry.def?.name ?? ''}
+                  onPress={() => {
+                    setSelection(entry);
+                    appStore.getState().showPerks(true);
+                  }}
+                />
+              );
+            })}
+          </View>
+        ))}
+      </View>
+      <Animated.View
+        style={[styles.panel, panelStyle]}
+        pointerEvents={showingPerks ? 'auto' : 'none'}
+        aria-hidden={!showingPerks}
+        testID="perk-panel"
+      >
+        <Pressable
+          style={styles.panelPress}
+          // A closed panel is out of the focus order as well as out of sight.
+          tabIndex={showingPerks ? 0 : -1}
+          onPress={() => appStore.getState().showPerks(false)}
+          accessibilityRole="button"
+          accessibilityLabel={texts.name || 'Close'}
+          testID="perk-panel-press"
+        >
+          <View style={styles.line} />
+          <View style={styles.heading}>
+            <Text style={styles.perkName} testID="perk-panel-name">
+              {texts.name}
+            </Text>
+            <Text style={styles.perkType}>{texts.itemTypeDisplayName}</Text>
+          </View>
+          <View style={styles.description}>
+            <Text style={styles.descriptionText}>{texts.description}</Text>
+          </View>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: 15 },
+  title: { color: colors.white, fontWeight: 'bold', marginLeft: 20, marginBottom: 8 },
+  columns: { flexDirection: 'row', gap: 15, marginLeft: 20 },
+  column: { gap: 10 },
+  panel: { marginTop: 10, overflow: 'hidden' },
+  panelPress: { flex: 1 },
+  line: { height: 2, backgroundColor: PERK_PANEL_LINE_COLOR, marginBottom: 2 },
+  heading: {
+    backgroundColor: colors.black,
+    paddingHorizontal: 20,
+    paddingVertical: 4,
+    marginBottom: 2,
+  },
+  perkName: { color: colors.white, fontWeight: 'bold' },
+  perkType: { color: PERK_PANEL_TYPE_COLOR },
+  description: {
+    flex: 1,
+    backgroundColor: PERK_PANEL_DESCRIPTION_BACKGROUND,
+    paddingHorizontal: 20,
+    paddingVertical: 4,
+  },
+  descriptionText: { color: colors.white },
+});

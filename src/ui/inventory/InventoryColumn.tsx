@@ -1,0 +1,78 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { memo, useCallback, useRef } from 'react';
+import { RefreshControl, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { colors } from '@/core/theme';
+
+import { UiCellRenderItem } from '@/ui/inventory/rows/rowViews';
+import type { UiColumn, UiRow } from '@/pages/pageModel';
+import { countColumnRender } from './renderCounts';
+import { PullToRefresh } from './PullToRefresh';
+
+export const keyExtractor = (row: UiRow): string => row.id;
+export const getItemType = (row: UiRow): number => row.type;
+
+const renderItem = ({ item }: { item: UiRow }) => <UiCellRenderItem item={item} />;
+
+export interface InventoryColumnProps {
+  rows: UiColumn;
+  position: number;
+  width: number;
+  height: number;
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** Called with the column's position and its new vertical offset. */
+  onScrolled: (position: number, offset: number) => void;
+  /** Hands the column's list to the page (null when it goes away). */
+  registerList: (position: number, list: FlashListRef<UiRow> | null) => void;
+}
+
+/** One column of a page: a recycling list of its rows, redrawn only when its props change. */
+export const InventoryColumn = memo(function InventoryColumn({
+  rows,
+  position,
+  width,
+  height,
+  refreshing,
+  onRefresh,
+  onScrolled,
+  registerList,
+}: InventoryColumnProps) {
+  countColumnRender(position);
+  const offset = useRef(0);
+  const isAtTop = useCallback(() => offset.current <= 0, []);
+  const ref = useCallback(
+    (list: FlashListRef<UiRow> | null) => registerList(position, list),
+    [registerList, position],
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offset.current = event.nativeEvent.contentOffset.y;
+      onScrolled(position, offset.current);
+    },
+    [onScrolled, position],
+  );
+  return (
+    <PullToRefresh
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      isAtTop={isAtTop}
+      style={{ width, height, flex: undefined }}
+      testID={`inventory-column-${position}`}
+    >
+      <FlashList
+        ref={ref}
+        data={rows}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        getItemType={getItemType}
+        showsVerticalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.white} />
+        }
+      />
+    </PullToRefresh>
+  );
+});

@@ -1,0 +1,95 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CRAFTED_OVERLAY, ENHANCED_OVERLAY, getDamageTypeIconUri } from '@/definitions/imageAssets';
+import type { DestinyItem } from '@/inventory/destinyItem';
+import { isLocked } from '@/inventory/lockState';
+
+import { quantityBadge } from '@/ui/inventory/cellModel';
+import { returnBorderColor } from '@/pages/itemHelpers';
+import { destinyIconStyles } from '@/pages/layoutMetrics';
+import { EmptyCell } from './EmptyCell';
+import { LockMark } from './LockMark';
+import { PressableItem } from './PressableItem';
+import { sameItem } from './sameItem';
+
+/** A remote picture, cached in memory and on disk and keyed by its address. */
+export function RemoteLayer({ uri, style }: { uri: string; style: object }) {
+  return (
+    <Image
+      accessibilityLabel=""
+      source={{ uri }}
+      recyclingKey={uri}
+      cachePolicy="memory-disk"
+      style={style}
+      accessible={false}
+    />
+  );
+}
+
+/** One of our own pictures over the icon. */
+function OverlayLayer({ source }: { source: number }) {
+  return (
+    <Image
+      accessibilityLabel=""
+      source={source}
+      cachePolicy="memory"
+      style={styles.icon}
+      accessible={false}
+    />
+  );
+}
+
+/** An item's square: framed icon with its overlays and badges; pressing it opens the details. */
+export const DestinyCell = memo(function DestinyCell({ item }: { item?: DestinyItem }) {
+  if (!item) return <EmptyCell />;
+  const { instance } = item;
+  const damageIcon = getDamageTypeIconUri(instance.damageType);
+  const quantity = quantityBadge(item);
+  return (
+    <PressableItem item={item} style={styles.cell} testID="item-cell">
+      <View style={[styles.frame, { borderColor: returnBorderColor(item) }]} testID="cell-frame">
+        {instance.icon ? <RemoteLayer uri={instance.icon} style={styles.icon} /> : null}
+        {instance.calculatedWaterMark ? (
+          <RemoteLayer uri={instance.calculatedWaterMark} style={styles.watermark} />
+        ) : null}
+        {instance.crafted ? <OverlayLayer source={CRAFTED_OVERLAY} /> : null}
+        {instance.enhanced ? <OverlayLayer source={ENHANCED_OVERLAY} /> : null}
+      </View>
+      {instance.primaryStat > 0 ? (
+        <View style={styles.primaryStat} testID="primary-stat">
+          <Text style={styles.primaryStatText}>{instance.primaryStat}</Text>
+        </View>
+      ) : null}
+      {damageIcon !== undefined ? (
+        <View style={styles.damageType} testID="damage-badge">
+          <Image
+            accessibilityLabel=""
+            source={damageIcon}
+            cachePolicy="memory"
+            style={styles.damageTypeIcon}
+          />
+        </View>
+      ) : null}
+      {isLocked(item) ? <LockMark /> : null}
+      {quantity ? (
+        <View
+          style={[styles.quantity, quantity.full && styles.quantityFull]}
+          testID={quantity.full ? 'quantity-full' : 'quantity'}
+        >
+          <Text style={[styles.quantityText, quantity.full && styles.quantityFullText]}>
+            {quantity.text}
+          </Text>
+        </View>
+      ) : null}
+    </PressableItem>
+  );
+}, sameItem);
+
+const look = destinyIconStyles();
+export const styles = StyleSheet.create({
+  ...look,
+  primaryStat: { ...look.primaryStat, paddingHorizontal: 3, paddingVertical: 2 },
+  quantity: { ...look.quantity, paddingHorizontal: 3 },
+});

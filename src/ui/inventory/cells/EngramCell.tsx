@@ -1,0 +1,45 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { EMPTY_ENGRAM } from '@/definitions/imageAssets';
+import type { DestinyItem } from '@/inventory/destinyItem';
+
+import { destinyIconStyles, layoutMetrics } from '@/pages/layoutMetrics';
+import { RemoteLayer } from './DestinyCell';
+import { PressableItem } from './PressableItem';
+import { sameItem } from './sameItem';
+
+/** An engram: its icon with the power badge; without one, the empty engram picture. */
+export const EngramCell = memo(function EngramCell({ item }: { item?: DestinyItem }) {
+  if (!item) {
+    return (
+      <Image
+        accessibilityLabel=""
+        source={EMPTY_ENGRAM}
+        cachePolicy="memory"
+        style={styles.cell}
+        accessible={false}
+        testID="empty-engram"
+      />
+    );
+  }
+  return (
+    <PressableItem item={item} style={styles.cell} testID="engram-cell">
+      {item.instance.icon ? <RemoteLayer uri={item.instance.icon} style={styles.cell} /> : null}
+      {item.instance.primaryStat > 0 ? (
+        <View style={styles.primaryStat}>
+          <Text style={styles.primaryStatText}>{item.instance.primaryStat}</Text>
+        </View>
+      ) : null}
+    </PressableItem>
+  );
+}, sameItem);
+
+const { INNER_FRAME_SIZE } = layoutMetrics();
+const look = destinyIconStyles();
+const styles = StyleSheet.create({
+  cell: { width: INNER_FRAME_SIZE, height: INNER_FRAME_SIZE },
+  primaryStat: { ...look.engramPrimaryStat, paddingHorizontal: 3, paddingVertical: 2 },
+  primaryStatText: look.primaryStatText,
+});
