@@ -31,6 +31,15 @@ const PLAIN_STACK = Number(
 );
 
 let app: SignedInApp;
+
+/** The item an action moved, by the ids its body names. */
+function movedBy(action: SignedInApp['actions'][number]) {
+  const body = JSON.parse(action.body) as { itemReferenceHash: number; itemId: string };
+  return {
+    itemHash: body.itemReferenceHash,
+    itemInstanceId: body.itemId === '0' ? undefined : body.itemId,
+  };
+}
 afterEach(async () => {
   await app.close();
 });
@@ -110,6 +119,33 @@ describe('pulling everything from a postmaster', () => {
       else expect(localPlace(tracked)).not.toMatch(/Titan postmaster/);
       expect(serverPlace(app.account, tracked)).toBe(localPlace(tracked));
     }
+  });
+
+  test('makes room as a single pull does, and counts what it moved aside', async () => {
+    // The full account, with two vault slots freed: two full buckets can be made room in.
+    app = await signedInApp((a) => a.freeVaultSlots(2), { account: 'max' });
+    const before = postmasterItems(TITAN);
+
+    const outcome = await pullAll(TITAN, app.store);
+
+    expect(outcome?.movedAside).toBe(2);
+    expect(outcome?.failed).toBe(0);
+    const { arrived, noRoom, cannotPull } = outcome!;
+    expect(arrived + noRoom + cannotPull).toBe(before.length);
+    expect(noRoom).toBeGreaterThan(0);
+    expect(app.toasts()).toEqual([pullAllSummary(outcome!)]);
+    expect(app.toasts()[0]).toContain('and 2 items moved aside to make room, ');
+    // What moved aside went to the vault, and the app and the platform agree on every item.
+    const moves = app.actions.filter((a) => a.text.startsWith('move'));
+    expect(moves.map((a) => a.text)).toEqual([
+      expect.stringMatching(/Titan→vault$/),
+      expect.stringMatching(/Titan→vault$/),
+    ]);
+    for (const item of [...before, ...moves.map(movedBy)]) {
+      const tracked = { itemHash: item.itemHash, itemInstanceId: item.itemInstanceId };
+      expect(serverPlace(app.account, tracked)).toBe(localPlace(tracked));
+    }
+    expect(postmasterItems(TITAN)).toHaveLength(noRoom + cannotPull);
   });
 
   test('a pull that fails for another reason is counted and the others still go', async () => {
