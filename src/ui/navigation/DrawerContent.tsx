@@ -8,12 +8,14 @@ import { useAppStore } from '@/ui/shared/useAppStore';
 import { colors } from '@/core/theme';
 import { LOGO_DARK, SEARCH_ICON } from '@/definitions/imageAssets';
 import { platform } from '@/platform';
+import { InertView } from '@/platform/inertView';
 
 /** The player's settings, kept on the device. */
 function Settings({ closed }: { closed: boolean }) {
   const makeRoom = useAppStore((state) => state.makeRoomAutomatically);
+  // The closed drawer's switch is out of the focus order too.
   return (
-    <View style={styles.settings} testID="settings">
+    <InertView inert={closed} style={styles.settings}>
       <Text style={styles.settingsTitle}>Settings</Text>
       <View style={styles.setting}>
         <Text style={styles.settingLabel}>Make room automatically</Text>
@@ -22,13 +24,12 @@ function Settings({ closed }: { closed: boolean }) {
           onValueChange={(flag) => appStore.getState().setMakeRoomAutomatically(flag)}
           accessibilityLabel="Make room automatically"
           accessibilityHint="When a bucket or the vault is full, the least valuable item is moved out of the way first"
-          focusable={!closed}
           trackColor={{ false: colors.midGrey, true: colors.accent }}
           thumbColor={colors.white}
           testID="make-room-switch"
         />
       </View>
-    </View>
+    </InertView>
   );
 }
 

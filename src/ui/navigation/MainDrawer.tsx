@@ -24,7 +24,9 @@ const searchView = () =>
 
 /** A covered screen's content: laid out and drawn, out of reach while another screen is shown. */
 const coveredScene = ({ children }: { children: ReactNode }) => (
-  <Covered style={styles.fill}>{children}</Covered>
+  <Covered hiddenUnderSibling style={styles.fill}>
+    {children}
+  </Covered>
 );
 
 /**
@@ -47,7 +49,7 @@ export function MainDrawer() {
           swipeEdgeWidth: 0,
           headerTintColor: colors.white,
           headerLeft: () => (
-            <Covered>
+            <Covered hiddenUnderSibling>
               <DrawerToggleButton tintColor={colors.white} accessibilityLabel="Open menu" />
             </Covered>
           ),
@@ -60,12 +62,12 @@ export function MainDrawer() {
           options={{
             freezeOnBlur: false,
             headerTitle: () => (
-              <Covered>
+              <Covered hiddenUnderSibling>
                 <InventoryHeaderTitle />
               </Covered>
             ),
             headerRight: () => (
-              <Covered>
+              <Covered hiddenUnderSibling>
                 <RefreshButton />
               </Covered>
             ),
