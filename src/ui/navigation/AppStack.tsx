@@ -1,4 +1,7 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import { appStore } from '@/app/store';
@@ -64,32 +67,34 @@ function useDetailsPreload() {
 }
 
 /**
- * The screen stack: the drawer screen, the item details, and the Login modal.
- *
+ * The drawer screen is never frozen while another screen covers it: a frozen screen is hidden,
+ * and would miss the changes a transfer makes until it is shown again.
+ */
+export const ROOT_SCREEN_OPTIONS: NativeStackNavigationOptions = { freezeOnBlur: false };
+
+/**
  * Details is laid over the inventory rather than in its place: the screen beneath stays mounted
  * and drawn (on the web a screen under an opaque one is hidden, and a hidden list forgets its
  * scroll), so going back or finishing a transfer redraws only what changed, on the same column,
- * tab and scroll position. Nor is the screen beneath frozen while Details is open: a frozen
- * screen is hidden too, and would miss the changes a transfer makes until it is shown again.
+ * tab and scroll position.
  */
+export const DETAILS_SCREEN_OPTIONS: NativeStackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'slide_from_bottom',
+  contentStyle: { backgroundColor: colors.black },
+  headerShown: true,
+  headerBackTitle: 'Back',
+  headerStyle: { backgroundColor: colors.background },
+  headerTintColor: colors.white,
+};
+
+/** The screen stack: the drawer screen, the item details over it, and the Login modal. */
 export function AppStack() {
   useDetailsPreload();
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Root" component={MainDrawer} options={{ freezeOnBlur: false }} />
-      <Stack.Screen
-        name="Details"
-        getComponent={detailsView}
-        options={{
-          presentation: 'transparentModal',
-          animation: 'slide_from_bottom',
-          contentStyle: { backgroundColor: colors.black },
-          headerShown: true,
-          headerBackTitle: 'Back',
-          headerStyle: { backgroundColor: colors.background },
-          headerTintColor: colors.white,
-        }}
-      />
+      <Stack.Screen name="Root" component={MainDrawer} options={ROOT_SCREEN_OPTIONS} />
+      <Stack.Screen name="Details" getComponent={detailsView} options={DETAILS_SCREEN_OPTIONS} />
       <Stack.Group screenOptions={{ presentation: 'modal', gestureEnabled: false }}>
         <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Login' }} />
       </Stack.Group>

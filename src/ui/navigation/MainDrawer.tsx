@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '@/core/theme';
+import { DETACH_COVERED_SCREENS } from '@/platform/coveredScreens';
 import { InventoryPages } from '@/ui/inventory/InventoryPages';
 import type * as SearchModule from '@/ui/search/SearchView';
 import { Covered } from '@/ui/shared/Covered';
@@ -31,16 +32,17 @@ const coveredScene = ({ children }: { children: ReactNode }) => (
 
 /**
  * The drawer at the base of the stack: inventory and search, opened from the menu button only.
- * The inventory stays mounted and drawn beneath Search (neither detached nor frozen), so that
- * coming back finds the same column, tab and scroll position, with a transfer made meanwhile
- * already drawn; whatever a covered screen holds (its header's controls too) is out of reach.
- * The whole drawer is covered in turn while Details is open over it.
+ * The inventory stays mounted beneath Search and is not frozen, so that coming back finds the
+ * same column, tab and scroll position, with a transfer made meanwhile already drawn (on the web
+ * it stays attached, where detaching would forget its scroll); whatever a covered screen holds
+ * (its header's controls too) is out of reach. The whole drawer is covered in turn while Details
+ * is open over it.
  */
 export function MainDrawer() {
   return (
     <Covered style={styles.fill}>
       <Drawer.Navigator
-        detachInactiveScreens={false}
+        detachInactiveScreens={DETACH_COVERED_SCREENS}
         initialRouteName="Inventory"
         drawerContent={(props) => <DrawerContent {...props} />}
         screenLayout={coveredScene}
