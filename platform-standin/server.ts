@@ -71,6 +71,11 @@ export interface PlatformStandinOptions {
   clientId?: string;
   clientSecret?: string;
   lifetimes?: Partial<TokenLifetimes>;
+  /**
+   * Each refresh grant hands out a new refresh token and refuses the used one from then on
+   * (default off: a refresh token serves until it expires).
+   */
+  rotateRefreshTokens?: boolean;
   /** How linked profiles list the Destiny membership (to exercise the app's fallbacks). */
   linkedProfiles?: LinkedProfilesMode;
   /** Serve /__control/… (default true). */
@@ -116,6 +121,7 @@ export async function startPlatformStandin(
     now,
   );
   const oauth = new OAuthRecords(SAMPLE_BNET_MEMBERSHIP_ID, options.lifetimes, now);
+  oauth.rotateRefreshTokens = options.rotateRefreshTokens ?? false;
   const faults = new Faults();
   const control: StandinControl = {
     account,
@@ -187,7 +193,9 @@ export async function startPlatformStandin(
     if (key !== context.settings.apiKey) return platformError('ApiInvalidOrExpiredKey');
     const auth = req.headers.authorization ?? '';
     const token = auth.startsWith('Bearer ') ? auth.slice('Bearer '.length) : '';
-    if (!token || !oauth.isValidAccessToken(token)) return platformError('WebAuthRequired');
+    const check = token ? oauth.checkAccessToken(token) : 'invalid';
+    if (check === 'invalid') return platformError('WebAuthRequired');
+    if (check !== 'valid') return platformError(check);
     return undefined;
   }
 

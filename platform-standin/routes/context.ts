@@ -57,6 +57,7 @@ const ERRORS_WITHOUT_RESPONSE: ReadonlySet<PlatformErrorName> = new Set<Platform
   'ApiKeyMissingFromRequest',
   'ApiInvalidOrExpiredKey',
   'WebAuthRequired',
+  'AccessTokenHasExpired',
 ]);
 
 export function platformError(
