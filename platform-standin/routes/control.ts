@@ -24,6 +24,7 @@ const CONTROL_ROUTES: Record<string, ControlHandler> = {
       membershipType: account.membershipType,
       membershipId: account.membershipId,
       rotateRefreshTokens: oauth.rotateRefreshTokens,
+      lastLoadoutEquip: account.lastLoadoutEquip ?? null,
     }),
   'POST /__control/faults': (json, { faults }) => {
     const rules = Array.isArray(json.rules) ? json.rules : [json];
