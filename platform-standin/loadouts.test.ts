@@ -224,7 +224,7 @@ describe('the loadout actions', () => {
       'Loadouts/SnapshotLoadout/',
       { loadoutIndex: 2, characterId: TITAN, membershipType: 3, colorHash: '1' },
     ],
-  ])('%s refuses the body %j with InvalidParameters', async (_n, path, body) => {
+  ])('%s (%s) refuses the body %j with InvalidParameters', async (_n, path, body) => {
     const minted = standin.control.account.mintedTime;
     const answer = await client.action(token, path, body);
     expect(answer.body).toMatchObject({
