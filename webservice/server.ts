@@ -22,6 +22,7 @@ import {
   prepareBody,
   type PreparedBody,
 } from './prepared';
+import { HAND_OFF_POLICY, appAddress, appScheme, handOffPage, phoneSignIn } from './phoneHandOff';
 import { helmetOptions, sourcesFromSettings, type ContentSources } from './security';
 import { WebBuild, isContentHashed } from './webBuild';
 import { localUrl, readServerSettings } from '../scripts/settings';
@@ -209,9 +210,22 @@ export async function startWebService(options: WebServiceOptions = {}): Promise<
 
   // The sign-in pop-up ends here and hands its address to the window that opened it; a policy
   // other than the default would cut that link when the pop-up comes back from the platform.
+  // A phone's sign-in ends here too, and is sent on to the app (phoneHandOff.ts).
+  const scheme = appScheme();
   const authRoute = { helmet: { crossOriginOpenerPolicy: { policy: 'unsafe-none' as const } } };
-  app.get('/auth', authRoute, (request, reply) => sendIndex(request, reply, true));
-  app.get('/auth/', authRoute, (request, reply) => sendIndex(request, reply, true));
+  const auth = (request: FastifyRequest, reply: FastifyReply) => {
+    const phone = phoneSignIn(request.url);
+    if (!phone) return sendIndex(request, reply, true);
+    // The page holds the sign-in's code: no cache keeps it.
+    return reply
+      .code(200)
+      .type(CONTENT_TYPES['.html'])
+      .header('Cache-Control', 'no-store')
+      .header('Content-Security-Policy', HAND_OFF_POLICY)
+      .send(handOffPage(appAddress(scheme, phone)));
+  };
+  app.get('/auth', authRoute, auth);
+  app.get('/auth/', authRoute, auth);
 
   app.get('/*', async (request, reply) => {
     const path = decodedPath(request);
