@@ -60,6 +60,13 @@ export interface AuthSession {
   completeIfRedirect(): void;
 }
 
+/** Whether the app is in the foreground (shown to the user), and word when that changes. */
+export interface AppActivity {
+  isForeground(): boolean;
+  /** Calls `listener` at each move between foreground and background; the result stops it. */
+  watch(listener: (foreground: boolean) => void): () => void;
+}
+
 /** Monotonic milliseconds, not wall-clock time. */
 export interface MonotonicClock {
   now(): number;
