@@ -125,6 +125,13 @@ module.exports = defineConfig([
     languageOptions: { globals: require('globals').node },
   },
   {
+    // Maestro runs these scripts in its own engine, with its `http` client and the flow's values.
+    files: ['e2e-phone/**/*.js'],
+    languageOptions: {
+      globals: { http: 'readonly', STANDIN_ACTION: 'readonly', STANDIN_URL: 'readonly' },
+    },
+  },
+  {
     // Playwright fixtures call their `use` argument, which is no React hook.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },

@@ -152,6 +152,47 @@ describe('the app config', () => {
   }, 120_000);
 });
 
+describe('the EAS build profiles', () => {
+  interface Profile {
+    developmentClient?: boolean;
+    environment?: string;
+    env?: Record<string, string>;
+    android?: { buildType?: string };
+    ios?: { simulator?: boolean };
+  }
+  const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')) as {
+    build: Record<string, Profile>;
+  };
+
+  it('name a known build kind each, and carry no credential', () => {
+    expect(Object.keys(eas.build).sort()).toEqual([
+      'development',
+      'preview',
+      'production',
+      'standin',
+    ]);
+    for (const [name, profile] of Object.entries(eas.build)) {
+      expect(buildKind(profile.env ?? {})).toBe(name);
+      const names = Object.keys(profile.env ?? {});
+      // The API key, the client secret and the crash-reporting address come from EAS.
+      expect(names.filter((n) => /KEY|SECRET|CLIENT|DSN|TOKEN/.test(n))).toEqual([]);
+    }
+    expect(eas.build.development.developmentClient).toBe(true);
+  });
+
+  it('make the stand-in build an Android APK and an iOS simulator build on the loopback', () => {
+    const standin = eas.build.standin;
+    expect(standin.android?.buildType).toBe('apk');
+    expect(standin.ios?.simulator).toBe(true);
+    for (const name of ['EXPO_PUBLIC_BUNGIE_URL', 'EXPO_PUBLIC_WEB_SERVICE_URL']) {
+      expect(new URL(standin.env?.[name] ?? '').hostname).toBe('127.0.0.1');
+    }
+    // Not the environment that holds the real platform's credentials.
+    expect(standin.environment).toBe('development');
+    expect(eas.build.preview.environment).toBe('preview');
+  });
+});
+
 describe('the stand-in build network security config', () => {
   it('allows plain http to the loopback only', () => {
     const { NETWORK_SECURITY_CONFIG } = jest.requireActual<{ NETWORK_SECURITY_CONFIG: string }>(
