@@ -11,6 +11,7 @@
 import { createHash } from 'node:crypto';
 
 import { appConfig } from '../app.config';
+import { colors } from '../src/core/theme';
 
 /** The mark at the start of `state` that says the sign-in was started by the phone app. */
 export const PHONE_STATE_PREFIX = 'p.';
@@ -73,8 +74,11 @@ function escapeHtml(text: string): string {
 
 /** The page's one script: it takes its target from the link, so its text never changes. */
 export const HAND_OFF_SCRIPT = "location.replace(document.getElementById('open').href);";
-const HAND_OFF_STYLE =
-  'body{background:#17101f;color:#f2eef6;font:16px/1.5 system-ui,sans-serif;margin:0;padding:48px 24px;text-align:center}a{color:#eabe48;font-size:20px}';
+/** In the app's colours, the link as the Login button. */
+const HAND_OFF_STYLE = [
+  `body{background:${colors.background};color:${colors.paleText};font:16px/1.5 system-ui,sans-serif;margin:0;padding:48px 24px;text-align:center}`,
+  `a{display:inline-block;background:${colors.accent};color:${colors.white};border-radius:24px;padding:14px 32px;font-size:17px;font-weight:600;text-decoration:none}`,
+].join('');
 
 function sourceHash(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;

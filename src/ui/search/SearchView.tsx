@@ -19,7 +19,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { colors } from '@/core/theme';
+import { colors, leading, radius, space, typeScale } from '@/core/theme';
 import { SEARCH_ICON } from '@/definitions/imageAssets';
 
 import { queryPieces, type ResultRow } from '@/search/find';
@@ -149,17 +149,28 @@ const styles = StyleSheet.create({
     left: 15,
     right: 15,
     height: 40,
-    borderRadius: 10,
+    borderRadius: radius.ml,
     backgroundColor: colors.searchField,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: space.s,
   },
   icon: { width: 28, height: 28, opacity: 0.4 },
-  input: { flex: 1, height: 40, color: colors.white, fontSize: 18, marginLeft: 4 },
+  input: {
+    flex: 1,
+    height: 40,
+    color: colors.white,
+    fontSize: typeScale.input,
+    marginLeft: space.xxs,
+  },
   clear: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
-  clearMark: { color: colors.white, fontSize: 22, lineHeight: 26 },
-  note: { color: colors.searchNote, fontSize: 15, marginHorizontal: 15, marginVertical: 10 },
+  clearMark: { color: colors.white, fontSize: typeScale.title2, lineHeight: leading.title2Loose },
+  note: {
+    color: colors.searchNote,
+    fontSize: typeScale.bodyLarge,
+    marginHorizontal: space.l,
+    marginVertical: space.m,
+  },
   // Result rows are centred, so the grid has the same margin on both sides at any width.
   results: { flex: 1 },
 });
