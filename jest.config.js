@@ -5,6 +5,7 @@
 const logicRoots = ['src', 'webservice', 'platform-standin', 'sample-data', 'scripts', 'bench'];
 
 const platformSeams = [
+  'appState',
   'authSession',
   'buildSettings',
   'clock',

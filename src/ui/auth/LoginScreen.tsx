@@ -1,6 +1,15 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, useColorScheme, View } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  BackHandler,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useColorScheme,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getSettings } from '@/core/settings';
@@ -27,6 +36,18 @@ export function LoginScreen() {
       if (navigation.canGoBack()) navigation.goBack();
     }
   }, [authenticated, navigation]);
+
+  // Below Login there is nothing to use without signing in: Android's back button closes the app
+  // rather than uncovering an empty inventory. (Phones without the button never call this.)
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        BackHandler.exitApp();
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
 
   const colours = light
     ? { background: colors.loginLightBackground, text: colors.black }

@@ -7,6 +7,7 @@ import { appStore } from '@/app/store';
 import { colors, radius, space, typeScale } from '@/core/theme';
 import { LOGO_DARK, SEARCH_ICON } from '@/definitions/imageAssets';
 import { platform } from '@/platform';
+import { openLogin } from '@/ui/shared/navigationRef';
 
 /** The drawer's own content: the two screens at the top, logo, name and Logout at the bottom. */
 export function DrawerContent({ state, navigation }: DrawerContentComponentProps) {
@@ -64,6 +65,9 @@ export function DrawerContent({ state, navigation }: DrawerContentComponentProps
           onPress={() => {
             navigation.closeDrawer();
             appStore.getState().logoutCurrentUser();
+            // Signing out brings Login up; so does a Logout pressed while nobody was signed in,
+            // which changes no state.
+            openLogin();
           }}
           style={styles.logout}
         >
