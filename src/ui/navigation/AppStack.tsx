@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appStore } from '@/app/store';
-import { ToastHost } from '@/ui/app/ToastHost';
+import { ToastHost } from '@/ui/shared/ToastHost';
 import { LoginScreen } from '@/ui/auth/LoginScreen';
 import { colors } from '@/core/theme';
 import type * as DetailsModule from '@/ui/details/DetailsView';
