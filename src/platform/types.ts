@@ -31,6 +31,8 @@ export interface SqlConnection {
   read<T>(task: () => Promise<T>): Promise<T>;
   run(sql: string, params?: SqlValue[]): Promise<void>;
   getFirst<Row>(sql: string, params?: SqlValue[]): Promise<Row | null>;
+  /** Every row the statement gives, in its order. */
+  getAll<Row>(sql: string, params?: SqlValue[]): Promise<Row[]>;
   close(): Promise<void>;
 }
 
