@@ -3,6 +3,7 @@ import { buildSettingsSource } from './buildSettings';
 import { monotonicClock } from './clock';
 import { crashReporting } from './crashReporting';
 import { credentialStore } from './credentialStore';
+import { fileExport } from './fileExport';
 import { haptics } from './haptics';
 import { httpFetch } from './http';
 import { keyValueStore } from './keyValueStore';
@@ -16,6 +17,7 @@ import type {
   BuildSettingsSource,
   CrashReporting,
   CredentialStore,
+  FileExport,
   Haptics,
   HttpFetch,
   KeyValueStore,
@@ -43,6 +45,7 @@ export interface Platform {
   crashReporting: CrashReporting;
   buildSettings: BuildSettingsSource;
   windowWidth: WindowWidthSource;
+  fileExport: FileExport;
 }
 
 const defaults: Platform = {
@@ -59,6 +62,7 @@ const defaults: Platform = {
   crashReporting,
   buildSettings: buildSettingsSource,
   windowWidth,
+  fileExport,
 };
 
 /**
