@@ -7,6 +7,7 @@ const platformSeams = [
   'clock',
   'crashReporting',
   'credentialStore',
+  'fileExport',
   'haptics',
   'http',
   'keyValueStore',
