@@ -82,6 +82,27 @@ describe('tags and notes of the signed-in account', () => {
     expect((await readAnnotations(membershipOf(app))).map((e) => e.itemInstanceId)).toEqual([b]);
   });
 
+  test('changed while the book is still read are kept, beside the rows read', async () => {
+    app = await signedInApp();
+    const [a, b, c] = vaultWeapons().map((item) => item.itemInstanceId!);
+    const earlier = await tagsOf(app);
+    await earlier.getState().setTag(a, 'keep');
+    await earlier.getState().setTag(c, 'infuse');
+
+    // The app starts again and the player is quicker than the database.
+    const tags = createTagsStore(app.store);
+    stores.push(tags);
+    expect(tags.getState().loaded).toBe(false);
+    await tags.getState().setTag(b, 'junk');
+    await tags.getState().setTag(c, undefined);
+    await until(() => tags.getState().loaded, 'the book read');
+    expect([a, b, c].map((id) => tags.getState().annotations.tagOf(id))).toEqual([
+      'keep',
+      'junk',
+      undefined,
+    ]);
+  });
+
   test('of an item that left the account are kept for the grace time, then dropped', async () => {
     app = await signedInApp();
     const tags = await tagsOf(app);

@@ -67,16 +67,21 @@ function heldInstances(): Set<string> {
 
 /** A new tags state following the app's store (see the module's comment). */
 export function createTagsStore(app: AppStore = appStore, clock = Date.now): TagsStore {
+  /** Items changed by the player while the book is read: the read must not undo them. */
+  const changedWhileReading = new Set<string>();
+  let reading = 0;
   const store = createStore<TagsState>()((set, get) => {
     /** Puts the entry in the book and keeps it; the book is left as it was when that fails. */
     const change = async (entry: ItemAnnotation, failure: string) => {
       const membershipId = get().membershipId;
       const before = get().book;
       const book = withEntry(before, entry);
+      if (reading > 0) changedWhileReading.add(entry.itemInstanceId);
       set({ book, annotations: annotationsOf(book) });
       if (membershipId === '') return;
       try {
         await writeAnnotation(membershipId, entry);
+        log.log('Tag and note saved');
       } catch (error) {
         log.error(failure, error);
         app.getState().showSnackBar(failure, 'error');
@@ -130,18 +135,32 @@ export function createTagsStore(app: AppStore = appStore, clock = Date.now): Tag
     }
   };
 
-  /** Reads the account's book, unless another account signed in meanwhile. */
+  /**
+   * Reads the account's book, unless another account signed in meanwhile. What the player changed
+   * while it was read stays as they left it: their change is written after the read.
+   */
   const reload = async () => {
     const membershipId = store.getState().membershipId;
     if (membershipId === '') return;
+    reading += 1;
     try {
       const entries = await readAnnotations(membershipId);
       if (store.getState().membershipId !== membershipId) return;
-      setBook(new Map(entries.map((entry) => [entry.itemInstanceId, entry])));
+      const book = new Map(entries.map((entry) => [entry.itemInstanceId, entry]));
+      const held = store.getState().book;
+      for (const id of changedWhileReading) {
+        const mine = held.get(id);
+        if (mine) book.set(id, mine);
+        else book.delete(id);
+      }
+      setBook(book);
       store.setState({ loaded: true });
     } catch (error) {
       log.error('Failed to read the tags', error);
       return;
+    } finally {
+      reading -= 1;
+      if (reading === 0) changedWhileReading.clear();
     }
     await sweep();
   };
@@ -149,6 +168,7 @@ export function createTagsStore(app: AppStore = appStore, clock = Date.now): Tag
   /** A new account (or the demo, or none): the book is that account's, read from the database. */
   const follow = () => {
     const membershipId = signedInAccount(app);
+    changedWhileReading.clear();
     store.setState({
       membershipId,
       book: EMPTY_BOOK,

@@ -106,7 +106,7 @@ function StatName({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Sort by ${stat.name}`}
-      accessibilityState={{ selected: chosen }}
+      aria-selected={chosen}
       onPress={choose}
       style={[styles.nameCell, chosen && styles.nameChosen]}
       testID={`compare-sort-${stat.statHash}`}

@@ -48,7 +48,7 @@ export function ItemOrganiser({ item }: { item: DestinyItem }) {
               key={label}
               accessibilityRole="radio"
               accessibilityLabel={label}
-              accessibilityState={{ checked: on }}
+              aria-checked={on}
               onPress={() => void tagsStore.getState().setTag(id, choice)}
               style={[styles.choice, on && styles.choiceOn]}
               testID={`tag-choice-${choice ?? 'none'}`}

@@ -39,7 +39,7 @@ export function OrganiseView() {
               key={choice}
               accessibilityRole="radio"
               accessibilityLabel={SECTION_SORT_LABELS[choice]}
-              accessibilityState={{ checked: on }}
+              aria-checked={on}
               onPress={() => appStore.getState().setSectionSort(choice)}
               style={[styles.choice, on && styles.choiceOn]}
               testID={`sort-choice-${choice}`}
@@ -117,7 +117,7 @@ function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.button, disabled && styles.disabled]}
