@@ -26,8 +26,7 @@ export const appLoadoutRows: LoadoutRows = NO_LOADOUT_ROWS;
 export const EXPORT_SIGN_IN = 'Sign in to export tags, notes and loadouts.';
 export const EXPORT_FAILED = 'The export could not be made.';
 
-const plural = (count: number, one: string, many: string) =>
-  `${count} ${count === 1 ? one : many}`;
+const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
 
 /** Hands the account's file to the player; what came of it reaches them as a toast. */
 export async function exportOrganiseFile(

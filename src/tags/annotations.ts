@@ -22,7 +22,7 @@ export interface ItemAnnotation {
 
 export type AnnotationBook = ReadonlyMap<string, ItemAnnotation>;
 
-export const EMPTY_BOOK: AnnotationBook = new Map();
+export const EMPTY_BOOK: ReadonlyMap<string, ItemAnnotation> = new Map();
 
 /** How long the tag and note of an item no profile holds any more are kept. */
 export const ANNOTATION_GRACE_MS = 30 * 24 * 60 * 60 * 1000;
