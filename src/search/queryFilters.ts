@@ -137,9 +137,11 @@ export function passes(set: FilterSet, facts: ItemFacts, position: number): bool
   if (set.damageType !== ANY && facts.damageType[position] !== set.damageType) return false;
   if (set.tag !== ANY && facts.tag[position] !== set.tag) return false;
   if ((facts.marks[position] & set.marks) !== set.marks) return false;
-  for (const word of set.noteWords) {
+  const words = set.noteWords;
+  if (words.length > 0) {
     const note = facts.notes[position];
-    if (note === '' || !note.includes(word)) return false;
+    if (note === '') return false;
+    for (let w = 0; w < words.length; w += 1) if (!note.includes(words[w])) return false;
   }
   if (set.power) {
     const power = facts.power[position];
