@@ -150,3 +150,63 @@ test('a sort chosen on the Organise screen reorders the weapon sections and is k
   await expect.poll(shown).toEqual(before);
   expect(consoleErrors).toEqual([]);
 });
+
+test('the file exported on the web is downloaded, and imported again puts back a tag taken off', async ({
+  page,
+  appUrl,
+  consoleErrors,
+}, testInfo) => {
+  await signIn(page, appUrl);
+  const cell = firstColumn(page).getByTestId('carried').getByTestId('item-cell').first();
+  await expect(cell).toBeVisible({ timeout: 20000 });
+  const name = await nameOf(cell);
+  const saved = () =>
+    page.waitForEvent('console', { predicate: (m) => m.text().startsWith('Tag and note saved') });
+  const details = page.getByTestId('details-screen');
+  const setTag = async (tag: string) => {
+    await cell.click();
+    const written = saved();
+    await details.getByTestId(`tag-choice-${tag}`).click();
+    await written;
+    await goBack(page).click();
+  };
+  const organise = async () => {
+    await menu(page).click();
+    await page.getByTestId('drawer-organise').click();
+  };
+  const toast = page.getByTestId('toast-text');
+  await setTag('keep');
+
+  await organise();
+  const downloading = page.waitForEvent('download');
+  await page.getByTestId('export-button').click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toMatch(/^ostrello-\d+-\d{4}-\d{2}-\d{2}\.json$/);
+  const path = testInfo.outputPath('export.json');
+  await download.saveAs(path);
+  await expect(toast).toHaveText('Exported the tags and notes of 1 item and 0 loadouts.');
+
+  await menu(page).click();
+  await page.getByTestId('drawer-inventory').click();
+  await setTag('none');
+  await expect(cell.getByTestId('tag-mark-keep')).toHaveCount(0);
+
+  // A file of the wrong shape is refused, changing nothing.
+  await organise();
+  await page.getByTestId('import-text').fill('{"items": []}');
+  await page.getByTestId('import-text-button').click();
+  await expect(toast.filter({ hasText: 'This file is not an Ostrello export' })).toBeVisible();
+
+  const choosing = page.waitForEvent('filechooser');
+  await page.getByTestId('import-file-button').click();
+  await (await choosing).setFiles(path);
+  await expect(
+    toast.filter({ hasText: 'Imported the tags and notes of 1 item and 0 loadouts.' }),
+  ).toBeVisible();
+  await menu(page).click();
+  await page.getByTestId('drawer-inventory').click();
+  await expect(
+    firstColumn(page).getByRole('button', { name: new RegExp(`^${escape(name)}, .*tagged Keep`) }),
+  ).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
