@@ -12,6 +12,7 @@ const LOGIC = [
   'transfer',
   'details',
   'search',
+  'compare',
   'loadouts',
   'tags',
 ];

@@ -11,6 +11,7 @@ const platformSeams = [
   'clock',
   'crashReporting',
   'credentialStore',
+  'fileExport',
   'haptics',
   'http',
   'keyValueStore',

@@ -102,6 +102,7 @@ export function startApp(store: AppStore = appStore): SettingsError | undefined 
     throw error;
   }
   void store.getState().initAuthentication();
+  void store.getState().restoreSectionSort();
   void store.getState().initDefinitions();
   void init(store);
   return undefined;

@@ -4,19 +4,26 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { createAuthSlice, type AuthSlice } from './authSlice';
 import type { SliceCreator } from './sliceCreator';
 import { createDefinitionsSlice, type DefinitionsSlice } from './definitionsSlice';
+import { createSortSlice, type SortSlice } from './sortSlice';
 import { createToastSlice, type ToastSlice } from './toastSlice';
 import { createUiDataSlice, type UiDataSlice } from './uiDataSlice';
 
 import { createAccountSlice, type AccountSlice } from './accountSlice';
 
 /** The one flat record of shared state: the slices merged. */
-export type AppState = AccountSlice & AuthSlice & DefinitionsSlice & ToastSlice & UiDataSlice;
+export type AppState = AccountSlice &
+  AuthSlice &
+  DefinitionsSlice &
+  SortSlice &
+  ToastSlice &
+  UiDataSlice;
 
 /** The slices in the order they are merged. */
 const SLICES: SliceCreator<object, AppState>[] = [
   createAccountSlice,
   createAuthSlice,
   createDefinitionsSlice,
+  createSortSlice,
   createToastSlice,
   createUiDataSlice,
 ];

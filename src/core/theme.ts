@@ -81,6 +81,17 @@ export const colors = {
   perkPanelLine: '#A9A9A9',
   perkDescription: '#1C1C1D',
 
+  // The player's tags (each mark's glyph), and the differences of the compare screen
+  tagFavourite: '#F4D158',
+  tagKeep: '#3FB96F',
+  tagInfuse: '#5AA9E6',
+  tagJunk: '#F0524B',
+  tagArchive: '#B8B8B8',
+  /** A choice that is on: the tag of the item, the sort order. */
+  choiceOn: '#6750A4',
+  statBetter: '#3FB96F',
+  statWorse: '#F0524B',
+
   // Toasts: the kind shows in the accent bar and the mark, a failure also in its surface
   toastSurface: '#211A2C',
   toastErrorSurface: '#3A1518',

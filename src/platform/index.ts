@@ -4,6 +4,7 @@ import { buildSettingsSource } from './buildSettings';
 import { monotonicClock } from './clock';
 import { crashReporting } from './crashReporting';
 import { credentialStore } from './credentialStore';
+import { fileExport } from './fileExport';
 import { haptics } from './haptics';
 import { httpFetch } from './http';
 import { keyValueStore } from './keyValueStore';
@@ -18,6 +19,7 @@ import type {
   BuildSettingsSource,
   CrashReporting,
   CredentialStore,
+  FileExport,
   Haptics,
   HttpFetch,
   KeyValueStore,
@@ -46,6 +48,7 @@ export interface Platform {
   crashReporting: CrashReporting;
   buildSettings: BuildSettingsSource;
   windowWidth: WindowWidthSource;
+  fileExport: FileExport;
 }
 
 const defaults: Platform = {
@@ -63,6 +66,7 @@ const defaults: Platform = {
   crashReporting,
   buildSettings: buildSettingsSource,
   windowWidth,
+  fileExport,
 };
 
 /**

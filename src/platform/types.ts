@@ -31,11 +31,26 @@ export interface SqlConnection {
   read<T>(task: () => Promise<T>): Promise<T>;
   run(sql: string, params?: SqlValue[]): Promise<void>;
   getFirst<Row>(sql: string, params?: SqlValue[]): Promise<Row | null>;
+  /** Every row the statement gives, in its order. */
+  getAll<Row>(sql: string, params?: SqlValue[]): Promise<Row[]>;
   close(): Promise<void>;
 }
 
 export interface SqlDatabaseOpener {
   open(fileName: string): Promise<SqlConnection>;
+}
+
+/**
+ * Files the player takes out of the app and brings in: a download on the web, the share sheet on
+ * phones, and the file chooser where there is one.
+ */
+export interface FileExport {
+  /** Hands the text over as a file of that name; resolves once it has been handed over. */
+  save(fileName: string, text: string): Promise<void>;
+  /** Whether `pick` can ask the player for a file here. */
+  readonly canPick: boolean;
+  /** The text of a file the player picks; undefined when they pick none. */
+  pick(): Promise<string | undefined>;
 }
 
 export type HttpFetch = (input: string, init?: RequestInit) => Promise<Response>;

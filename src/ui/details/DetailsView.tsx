@@ -28,6 +28,9 @@ import type { RootStackParamList } from '@/ui/shared/navigationRef';
 import { canLock } from '@/transfer/lockItem';
 import { transferItem } from '@/app/itemActions';
 
+import { CompareButton } from '@/ui/compare/CompareButton';
+import { ItemOrganiser } from '@/ui/tags/ItemOrganiser';
+
 import { LockButton } from './LockButton';
 import { ScreenInfo } from './ScreenInfo';
 import { Stats } from '@/ui/details/stats/Stats';
@@ -124,6 +127,8 @@ function ItemDetails({ item, close }: { item: DestinyItem; close: () => void }) 
           // A new record (after a refresh) starts from its own lock state.
           <LockButton key={`${item.itemInstanceId}:${item.state}`} item={item} />
         ) : null}
+        <CompareButton item={item} />
+        <ItemOrganiser key={item.itemInstanceId} item={item} />
         {stats}
       </ScrollView>
       {showBottomSheet(item) ? (

@@ -6,6 +6,7 @@ import { appStore } from '@/app/store';
 import { ToastHost } from '@/ui/shared/ToastHost';
 import { LoginScreen } from '@/ui/auth/LoginScreen';
 import { colors } from '@/core/theme';
+import type * as CompareModule from '@/ui/compare/CompareView';
 import type * as DetailsModule from '@/ui/details/DetailsView';
 
 import { MainDrawer } from './MainDrawer';
@@ -19,6 +20,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const detailsView = () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('@/ui/details/DetailsView') as typeof DetailsModule).DetailsView;
+
+// The compare screen is loaded the first time it is opened.
+const compareView = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('@/ui/compare/CompareView') as typeof CompareModule).CompareView;
 
 /** How long an inventory is on screen before the details screen's code is loaded. */
 const DETAILS_PRELOAD_DELAY_MS = 1000;
@@ -89,6 +95,16 @@ export function AppStack() {
       <Stack.Screen
         name="Details"
         getComponent={detailsView}
+        options={{
+          headerShown: true,
+          headerBackTitle: 'Back',
+          headerStyle: { backgroundColor: colors.background },
+          headerTintColor: colors.white,
+        }}
+      />
+      <Stack.Screen
+        name="Compare"
+        getComponent={compareView}
         options={{
           headerShown: true,
           headerBackTitle: 'Back',

@@ -16,7 +16,7 @@ export function DrawerContent({ state, navigation }: DrawerContentComponentProps
   // The closed drawer stays drawn off screen: it is kept from screen readers and the focus order.
   const closed = useDrawerStatus() === 'closed';
 
-  const entry = (name: 'Inventory' | 'Search') => {
+  const entry = (name: 'Inventory' | 'Search' | 'Organise') => {
     const active = current === name;
     return (
       <Pressable
@@ -52,7 +52,7 @@ export function DrawerContent({ state, navigation }: DrawerContentComponentProps
       importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
       testID="drawer-content"
     >
-      <View>{(['Inventory', 'Search'] as const).map(entry)}</View>
+      <View>{(['Inventory', 'Search', 'Organise'] as const).map(entry)}</View>
       <View style={styles.bottom}>
         <Image source={LOGO_DARK} accessibilityLabel="" style={styles.logo} />
         <Text style={styles.name}>Ostrello</Text>

@@ -3,6 +3,7 @@ import { createDrawerNavigator, DrawerToggleButton } from '@react-navigation/dra
 import { colors } from '@/core/theme';
 import { InventoryPages } from '@/ui/inventory/InventoryPages';
 import type * as SearchModule from '@/ui/search/SearchView';
+import type * as OrganiseModule from '@/ui/tags/OrganiseView';
 
 import { DrawerContent } from './DrawerContent';
 import { InventoryHeaderBackground, InventoryHeaderTitle, RefreshButton } from './InventoryHeader';
@@ -10,6 +11,7 @@ import { InventoryHeaderBackground, InventoryHeaderTitle, RefreshButton } from '
 export type DrawerParamList = {
   Inventory: undefined;
   Search: undefined;
+  Organise: undefined;
 };
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -18,6 +20,11 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 const searchView = () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('@/ui/search/SearchView') as typeof SearchModule).SearchView;
+
+// So is the organise screen.
+const organiseView = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('@/ui/tags/OrganiseView') as typeof OrganiseModule).OrganiseView;
 
 /** The drawer at the base of the stack: inventory and search, opened from the menu button only. */
 export function MainDrawer() {
@@ -47,6 +54,13 @@ export function MainDrawer() {
       <Drawer.Screen
         name="Search"
         getComponent={searchView}
+        options={{
+          headerStyle: { backgroundColor: colors.band, shadowOpacity: 0, elevation: 0 },
+        }}
+      />
+      <Drawer.Screen
+        name="Organise"
+        getComponent={organiseView}
         options={{
           headerStyle: { backgroundColor: colors.band, shadowOpacity: 0, elevation: 0 },
         }}

@@ -2,13 +2,16 @@ import type { ReactNode } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { DestinyItem } from '@/inventory/destinyItem';
+import { TagMark } from '@/ui/tags/TagMark';
+import { useItemTag } from '@/ui/tags/useItemTag';
 
 import { itemAccessibilityLabel } from '@/ui/inventory/cellModel';
 import { openDetails } from './openDetails';
 
 /**
- * The pressable square of an item cell: a button named after the item that opens its details.
- * What is drawn inside takes no touches of its own, so the whole square answers the press.
+ * The pressable square of an item cell: a button named after the item that opens its details,
+ * with the player's tag marked in its corner. What is drawn inside takes no touches of its own, so
+ * the whole square answers the press.
  */
 export function PressableItem({
   item,
@@ -21,16 +24,18 @@ export function PressableItem({
   testID: string;
   children: ReactNode;
 }) {
+  const tag = useItemTag(item.itemInstanceId);
   return (
     <Pressable
       style={style}
       onPress={() => openDetails(item)}
       accessibilityRole="button"
-      accessibilityLabel={itemAccessibilityLabel(item)}
+      accessibilityLabel={itemAccessibilityLabel(item, tag)}
       testID={testID}
     >
       <View pointerEvents="none" style={style}>
         {children}
+        {tag ? <TagMark tag={tag} /> : null}
       </View>
     </Pressable>
   );
