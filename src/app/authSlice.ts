@@ -1,4 +1,5 @@
 import { removeLastProfile } from './lastProfile';
+import { Failure, isFailureOf } from '@/core/failure';
 import { log } from '@/core/log';
 import type { SliceCreator } from './sliceCreator';
 import type { CharacterSummary } from '@/inventory/characterSummary';
@@ -13,7 +14,6 @@ import {
   deleteUserData,
   loadBungieUser,
   loadToken,
-  NO_SAVED_ACCOUNT,
   saveBungieUser,
   saveToken,
 } from '@/auth/userStorage';
@@ -70,13 +70,15 @@ export const createAuthSlice: SliceCreator<AuthSlice, AuthReads> = (set, get) =>
     });
   };
 
-  const queue = createTokenQueue((refused) => {
-    // Only the session whose token was refused ends; one signed in since keeps going.
-    if (get().authToken?.refresh_token !== refused.refresh_token) {
-      log.warn('A refused token of an earlier session: the current session stays signed in');
-      return;
-    }
-    get().logoutCurrentUser();
+  const queue = createTokenQueue({
+    signOut: (refused) => {
+      // Only the session whose token was refused ends; one signed in since keeps going.
+      if (get().authToken?.refresh_token !== refused.refresh_token) {
+        log.warn('A refused token of an earlier session: the current session stays signed in');
+        return;
+      }
+      get().logoutCurrentUser();
+    },
   });
 
   const storeQuietly = (what: string, write: Promise<void>) =>
@@ -91,9 +93,9 @@ export const createAuthSlice: SliceCreator<AuthSlice, AuthReads> = (set, get) =>
 
     getTokenAsync: async (caller) => {
       const held = get().authToken;
-      if (!held) throw new Error('Catastrophic error in getTokenAsync');
+      if (!held) throw new Failure({ kind: 'sessionEnded' }, 'Catastrophic error in getTokenAsync');
       if (isValidAccessToken(held)) return held;
-      const token = await queue(held, caller);
+      const token = await queue.getToken(held, caller);
       // Signed out, or another request already put a newer record in place: keep what is held.
       if (get().authToken !== held) return token;
       const membershipId = get().bungieUser.profile.membershipId;
@@ -106,7 +108,7 @@ export const createAuthSlice: SliceCreator<AuthSlice, AuthReads> = (set, get) =>
       try {
         // Nobody stored is the ordinary first start: a warning, not an error.
         const user = await loadBungieUser().catch((error: unknown) => {
-          if (error instanceof Error && error.message === NO_SAVED_ACCOUNT) return null;
+          if (isFailureOf(error, 'missing')) return null;
           throw error;
         });
         if (!user) {

@@ -1,12 +1,13 @@
 import { readLastProfile, removeLastProfile, saveLastProfile } from './lastProfile';
 import { errorMessage } from '@/core/errorMessage';
+import { Failure, isFailureOf, reworded } from '@/core/failure';
 import { log } from '@/core/log';
 import { appStore, type AppStore } from './store';
 import { changedSince, getRawProfileData, localChangeMark } from '@/inventory/liveModel';
 
 import { profileComponents } from '@/remote/addresses';
 import { validateProfile } from '@/remote/profileValidation';
-import { sendPlatformRequest } from '@/remote/request';
+import { refusalOf, sendPlatformRequest } from '@/remote/request';
 
 const SYSTEM_DISABLED = 'Bungie API is currently disabled';
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d+)?(?:Z|[+-]\d{2}:?\d{2})$/;
@@ -37,19 +38,24 @@ export async function getProfile(store: AppStore = appStore): Promise<unknown> {
       throw error;
     }
     setOffline(false);
-    if (response.ok) return response.json();
-    // An error page need not be JSON (a proxy's 502, say): then only the status tells.
-    let body: { ErrorStatus?: unknown } | null = null;
-    try {
-      body = response.json() as { ErrorStatus?: unknown } | null;
-    } catch {
-      body = null;
+    if (response.ok) {
+      try {
+        return response.json();
+      } catch (error) {
+        throw new Failure({ kind: 'malformed' }, messageOf(error), { cause: error });
+      }
     }
-    if (body?.ErrorStatus === 'SystemDisabled') throw new Error(SYSTEM_DISABLED);
-    throw new Error(`Failed to get profile. Status: ${response.status}`);
+    // An error page need not be JSON (a proxy's 502, say): then only the status tells.
+    const refusal = refusalOf(response);
+    throw new Failure(
+      refusal,
+      refusal.kind === 'systemDisabled'
+        ? SYSTEM_DISABLED
+        : `Failed to get profile. Status: ${response.status}`,
+    );
   } catch (error) {
     log.error('Failed to get profile!', error);
-    throw new Error(messageOf(error));
+    throw reworded(error, messageOf(error));
   }
 }
 
@@ -183,7 +189,7 @@ export async function getFullProfile(pull = false, store: AppStore = appStore): 
       log.info('Profile dropped: the signed-in user changed while it was fetched');
       return;
     }
-    if (messageOf(error) === SYSTEM_DISABLED) {
+    if (isFailureOf(error, 'systemDisabled')) {
       store.getState().showSnackBar(SYSTEM_DISABLED, 'error');
       store.getState().setSystemDisabled(true);
       store.getState().setProfileFailure(MAINTENANCE_FAILURE);

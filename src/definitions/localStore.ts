@@ -3,6 +3,8 @@
  * the four manifest tables) and the item-definition file in a SQLite table, one JSON row per key.
  * Keys and values always reach SQLite as bound parameters.
  */
+import { errorMessage } from '@/core/errorMessage';
+import { Failure } from '@/core/failure';
 import { log } from '@/core/log';
 import { platform, type SqlConnection, type SqlDatabaseOpener } from '@/platform';
 
@@ -29,8 +31,10 @@ export async function readStoredText(
   missing = `Nothing stored under ${key}`,
 ): Promise<string> {
   const value: unknown = await platform.keyValueStore.getItem(key);
-  if (value === null || value === undefined || value === '') throw new Error(missing);
-  if (typeof value !== 'string') throw new Error('Validation failed');
+  if (value === null || value === undefined || value === '') {
+    throw new Failure({ kind: 'missing' }, missing);
+  }
+  if (typeof value !== 'string') throw new Failure({ kind: 'malformed' }, 'Validation failed');
   return value;
 }
 
@@ -90,7 +94,11 @@ async function openDatabase(): Promise<SqlConnection> {
   return db;
 }
 
-/** The JSON value stored under `key`. Fails with an error whose message is `label`. */
+/**
+ * The JSON value stored under `key`. Fails with an error whose message is `label`: of kind
+ * `storage` when the database cannot be asked, `missing` when nothing is stored, `malformed` when
+ * the stored text is no JSON.
+ */
 export async function getData(key: string, label: string): Promise<unknown> {
   let row: { value: string | null } | null = null;
   try {
@@ -98,14 +106,18 @@ export async function getData(key: string, label: string): Promise<unknown> {
     row = await db.read(() => db.getFirst<{ value: string | null }>(SELECT_SQL, [key]));
   } catch (error) {
     log.error('Error occurred while getting JSON', label, error);
-    throw new Error(label);
+    throw new Failure({ kind: 'storage' }, label, { cause: error });
   }
   const found = row as { value: string | null } | null;
   if (!found || typeof found.value !== 'string') {
     log.info('No JSON found for the provided key', key, label);
-    throw new Error(label);
+    throw new Failure({ kind: 'missing' }, label);
   }
-  return JSON.parse(found.value);
+  try {
+    return JSON.parse(found.value);
+  } catch (error) {
+    throw new Failure({ kind: 'malformed' }, errorMessage(error) ?? String(error));
+  }
 }
 
 /**

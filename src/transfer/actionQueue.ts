@@ -6,17 +6,17 @@
  * waits the time the platform names (at least a second) and is sent again, up to three times,
  * before its reply is handed back as it came.
  */
+import { Failure } from '@/core/failure';
 import { log } from '@/core/log';
 import type { TransferStore } from './transferStore';
 import { beginPendingChange } from '@/inventory/liveModel';
 import { platform } from '@/platform';
 import { createSerialQueue } from '@/platform/serialQueue';
+import { platformRefusal } from '@/remote/envelope';
 import { sendPlatformRequest } from '@/remote/request';
 
 /** How many times a throttled action is sent again before it counts as failed. */
 export const THROTTLE_RETRIES = 3;
-const THROTTLED = 'ThrottleLimitExceeded';
-const THROTTLED_CODE = 31;
 const SIGNED_OUT = 'Signed out before the item action was sent';
 
 /** The platform's pace of item actions per account, in milliseconds. */
@@ -70,11 +70,16 @@ function queueFor(store: TransferStore): AccountQueue {
   return queue;
 }
 
-function throttleSecondsOf(body: unknown): number | undefined {
-  if (body === null || typeof body !== 'object') return undefined;
-  const { ErrorStatus, ErrorCode, ThrottleSeconds } = body as Record<string, unknown>;
-  if (ErrorStatus !== THROTTLED && ErrorCode !== THROTTLED_CODE) return undefined;
-  return typeof ThrottleSeconds === 'number' && ThrottleSeconds > 1 ? ThrottleSeconds : 1;
+/** An action's reply: its status and its body as parsed JSON. */
+interface ActionReply {
+  status: number;
+  body: unknown;
+}
+
+/** The seconds a throttled reply asks to wait, or undefined when it is no throttle. */
+function throttleSecondsOf(reply: ActionReply): number | undefined {
+  const refusal = platformRefusal(reply.status, reply.body);
+  return refusal.kind === 'throttled' ? refusal.seconds : undefined;
 }
 
 async function sendOnce(
@@ -82,12 +87,12 @@ async function sendOnce(
   queue: AccountQueue,
   request: ItemActionRequest,
   session: number,
-): Promise<unknown> {
+): Promise<ActionReply> {
   const token = await store.getState().getTokenAsync(request.label);
-  if (!token?.access_token) throw new Error('No auth token');
+  if (!token?.access_token) throw new Failure({ kind: 'sessionEnded' }, 'No auth token');
   // An action waiting in the queue or for a throttle retry belongs to the session that asked for it:
   // after a sign-out it is never sent, not even with the token of whoever signed in since.
-  if (store.getState().session !== session) throw new Error(SIGNED_OUT);
+  if (store.getState().session !== session) throw new Failure({ kind: 'sessionEnded' }, SIGNED_OUT);
   const early = queue.lastReplyAt + paceMs - platform.clock.now();
   if (paceMs > 0 && early > 0) await wait(Math.min(early, paceMs));
   try {
@@ -95,7 +100,7 @@ async function sendOnce(
       method: 'POST',
       body: JSON.stringify(request.body),
     });
-    return reply.json();
+    return { status: reply.status, body: reply.json() };
   } catch (error) {
     log.error(request.label, error);
     throw error;
@@ -110,15 +115,15 @@ async function sendWithRetries(
   request: ItemActionRequest,
   session: number,
 ): Promise<unknown> {
-  let body = await sendOnce(store, queue, request, session);
+  let reply = await sendOnce(store, queue, request, session);
   for (let retry = 1; retry <= THROTTLE_RETRIES; retry += 1) {
-    const seconds = throttleSecondsOf(body);
-    if (seconds === undefined) return body;
+    const seconds = throttleSecondsOf(reply);
+    if (seconds === undefined) return reply.body;
     log.warn('Item action throttled, sending it again in seconds:', request.label, seconds);
     await wait(seconds * secondMs);
-    body = await sendOnce(store, queue, request, session);
+    reply = await sendOnce(store, queue, request, session);
   }
-  return body;
+  return reply.body;
 }
 
 /**
