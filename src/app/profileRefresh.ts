@@ -3,11 +3,18 @@ import { errorMessage } from '@/core/errorMessage';
 import { Failure, isFailureOf, reworded } from '@/core/failure';
 import { log } from '@/core/log';
 import { appStore, type AppStore } from './store';
-import { changedSince, getRawProfileData, localChangeMark } from '@/inventory/liveModel';
+import {
+  changedSince,
+  getRawProfileData,
+  localChangeMark,
+  othersPending,
+  whenActionsSettled,
+} from '@/inventory/liveModel';
 
 import { profileComponents } from '@/remote/addresses';
 import { validateProfile } from '@/remote/profileValidation';
-import { refusalOf, sendPlatformRequest } from '@/remote/request';
+import { refusalOf, type HttpReply } from '@/remote/request';
+import { sendAuthorized } from '@/auth/authorizedRequest';
 
 const SYSTEM_DISABLED = 'Bungie API is currently disabled';
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d+)?(?:Z|[+-]\d{2}:?\d{2})$/;
@@ -18,23 +25,22 @@ const messageOf = (error: unknown): string => errorMessage(error) ?? 'Unknown er
 export async function getProfile(store: AppStore = appStore): Promise<unknown> {
   try {
     const { session } = store.getState();
-    const token = await store.getState().getTokenAsync('getProfile');
     const { membershipType, membershipId } = store.getState().bungieUser.profile;
     // Whether the platform is in reach is told of the session that asked only.
     const setOffline = (flag: boolean) => {
       if (store.getState().session === session) store.getState().setOffline(flag);
     };
-    let response: Awaited<ReturnType<typeof sendPlatformRequest>>;
+    let response: HttpReply;
     try {
-      response = await sendPlatformRequest(
+      response = await sendAuthorized(
+        store,
         'profile',
         `/Destiny2/${membershipType}/Profile/${membershipId}/?components=${profileComponents}`,
-        token.access_token,
-        { cache: 'no-store' },
+        { caller: 'getProfile', cache: 'no-store' },
       );
     } catch (error) {
       // No answer at all in time, not even an error page: the platform cannot be reached.
-      setOffline(true);
+      if (isFailureOf(error, 'offline', 'timeout')) setOffline(true);
       throw error;
     }
     setOffline(false);
@@ -147,8 +153,55 @@ export const MAINTENANCE_FAILURE = `${SYSTEM_DISABLED}. Try again later.`;
 /** The last profile request each store started: only that one ends the refresh flags. */
 const latestRequests = new WeakMap<AppStore, object>();
 
+/** Profile work each store has going: fetches on their way, and fetches waiting to be made. */
+const profileWork = new WeakMap<AppStore, Set<Promise<void>>>();
+
+function track(store: AppStore, work: Promise<void>): Promise<void> {
+  let running = profileWork.get(store);
+  if (!running) {
+    running = new Set();
+    profileWork.set(store, running);
+  }
+  const set = running;
+  set.add(work);
+  void work.finally(() => set.delete(work));
+  return work;
+}
+
+/** Resolves once the store has no profile fetch on its way or waiting to be made (tests). */
+export async function whenProfileWorkDone(store: AppStore = appStore): Promise<void> {
+  for (let work = profileWork.get(store); work && work.size > 0;) await Promise.all([...work]);
+}
+
+/** The session each store will fetch again for once actions have ended; one such fetch at a time. */
+const refetches = new WeakMap<AppStore, number>();
+
+/**
+ * Fetches the profile again once the item actions it waits for have ended: those of the session
+ * (a profile dropped for them), or those of every session (a profile applied while actions of
+ * an ended session were on their way, which may have changed the account after it was made).
+ */
+function fetchAgainWhenSettled(store: AppStore, session: number, waitFor?: number): void {
+  if (refetches.get(store) === session) return;
+  refetches.set(store, session);
+  void track(
+    store,
+    whenActionsSettled(waitFor).then(() => {
+      if (refetches.get(store) === session) refetches.delete(store);
+      const now = store.getState();
+      if (now.session !== session || now.authenticated !== 'AUTHENTICATED') return undefined;
+      log.info('Fetching the profile again now that the item actions have ended');
+      return getFullProfile(false, store);
+    }),
+  );
+}
+
 /** Fetches, tests, validates and applies the profile, keeping the refresh flags; never fails. */
-export async function getFullProfile(pull = false, store: AppStore = appStore): Promise<void> {
+export function getFullProfile(pull = false, store: AppStore = appStore): Promise<void> {
+  return track(store, fetchFullProfile(pull, store));
+}
+
+async function fetchFullProfile(pull: boolean, store: AppStore): Promise<void> {
   const request = {};
   latestRequests.set(store, request);
   const state = store.getState();
@@ -172,8 +225,9 @@ export async function getFullProfile(pull = false, store: AppStore = appStore): 
       log.info('Profile dropped: the signed-in user changed while it was fetched');
       return;
     }
-    if (changedSince(mark)) {
+    if (changedSince(mark, session)) {
       log.info('Profile dropped: the inventory changed while it was fetched');
+      fetchAgainWhenSettled(store, session, session);
       return;
     }
     const outcome = applyFetchedProfile(profile, store);
@@ -183,6 +237,7 @@ export async function getFullProfile(pull = false, store: AppStore = appStore): 
       store.getState().setProfileReceived(receivedAt, false);
       const applied = getRawProfileData();
       if (applied) void saveLastProfile(askedFor, applied, receivedAt);
+      if (othersPending(session)) fetchAgainWhenSettled(store, session);
     }
   } catch (error) {
     if (store.getState().session !== session) {

@@ -10,7 +10,7 @@ import * as fc from 'fast-check';
 import { VAULT_CHARACTER_ID } from '@/definitions/displayConstants';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { SectionBuckets as B } from '@/definitions/enumerations';
-import { getFullProfile } from './profileRefresh';
+import { getFullProfile, whenProfileWorkDone } from './profileRefresh';
 import { fuzzOptions } from '@/testing/fuzz';
 import {
   POSTMASTER,
@@ -147,12 +147,15 @@ test(
                   running.push(
                     signIn(store, app.s.standin).then(() => {
                       lastSession = store.getState().session;
+                      // As the app's reaction to a sign-in does.
+                      void getFullProfile(false, store);
                     }),
                   );
                   break;
                 case 'settle':
                   // Once nothing is on its way, the local changes have left the model true.
                   await Promise.all(running);
+                  await whenProfileWorkDone(store);
                   expect(await accountSnapshot(store)).toEqual(modelSnapshot());
                   break;
               }
@@ -161,6 +164,7 @@ test(
             }
 
             await Promise.all(running);
+            await whenProfileWorkDone(store);
             control.answerDelay = undefined;
             const settled = modelSnapshot();
             const profilesAsked = control.faults.calls.profile ?? 0;

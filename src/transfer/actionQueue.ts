@@ -3,20 +3,25 @@
  * platform answers each in its own time, and two equips into one slot must not have their replies
  * overtake each other. Chains still interleave, step by step, because each step queues its own
  * action. The platform throttles item actions (about one a second per account); a throttled action
- * waits the time the platform names (at least a second) and is sent again, up to three times,
- * before its reply is handed back as it came.
+ * waits the time the platform names (at least a second, at most half a minute) and is sent again,
+ * up to three times, before its reply is handed back as it came. A platform asking for a longer
+ * wait (an hour has been seen) gets one try after the half minute: holding the queue, and the
+ * profile refreshes that wait for its actions, for longer would freeze the inventory.
  */
+import { errorMessage } from '@/core/errorMessage';
 import { Failure } from '@/core/failure';
 import { log } from '@/core/log';
-import type { TransferStore } from './transferStore';
+import { sendAuthorized } from '@/auth/authorizedRequest';
+import { sessionOf, type TransferStore } from './transferStore';
 import { beginPendingChange } from '@/inventory/liveModel';
 import { platform } from '@/platform';
 import { createSerialQueue } from '@/platform/serialQueue';
 import { platformRefusal } from '@/remote/envelope';
-import { sendPlatformRequest } from '@/remote/request';
 
 /** How many times a throttled action is sent again before it counts as failed. */
 export const THROTTLE_RETRIES = 3;
+/** The longest a throttled action waits before it is sent again, in seconds. */
+export const MAX_THROTTLE_WAIT_SECONDS = 30;
 const SIGNED_OUT = 'Signed out before the item action was sent';
 
 /** The platform's pace of item actions per account, in milliseconds. */
@@ -88,24 +93,30 @@ async function sendOnce(
   request: ItemActionRequest,
   session: number,
 ): Promise<ActionReply> {
-  const token = await store.getState().getTokenAsync(request.label);
-  if (!token?.access_token) throw new Failure({ kind: 'sessionEnded' }, 'No auth token');
-  // An action waiting in the queue or for a throttle retry belongs to the session that asked for it:
-  // after a sign-out it is never sent, not even with the token of whoever signed in since.
-  if (store.getState().session !== session) throw new Failure({ kind: 'sessionEnded' }, SIGNED_OUT);
   const early = queue.lastReplyAt + paceMs - platform.clock.now();
   if (paceMs > 0 && early > 0) await wait(Math.min(early, paceMs));
+  // From here until the reply the platform may have changed the account without the model
+  // knowing; waiting in the queue or for a throttle retry changes nothing.
+  const settle = beginPendingChange(session);
   try {
-    const reply = await sendPlatformRequest('itemAction', request.path, token.access_token, {
+    // An action waiting in the queue or for a throttle retry belongs to the session that asked
+    // for it: after a sign-out it is never sent, not even with the token of whoever signed in since.
+    const reply = await sendAuthorized(store, 'itemAction', request.path, {
+      caller: request.label,
+      session: { id: session, ended: SIGNED_OUT },
+      logSendFailures: true,
       method: 'POST',
       body: JSON.stringify(request.body),
     });
-    return { status: reply.status, body: reply.json() };
-  } catch (error) {
-    log.error(request.label, error);
-    throw error;
+    try {
+      return { status: reply.status, body: reply.json() };
+    } catch (error) {
+      log.error(request.label, error);
+      throw new Failure({ kind: 'malformed' }, errorMessage(error) ?? String(error));
+    }
   } finally {
     queue.lastReplyAt = platform.clock.now();
+    settle();
   }
 }
 
@@ -117,25 +128,26 @@ async function sendWithRetries(
 ): Promise<unknown> {
   let reply = await sendOnce(store, queue, request, session);
   for (let retry = 1; retry <= THROTTLE_RETRIES; retry += 1) {
-    const seconds = throttleSecondsOf(reply);
-    if (seconds === undefined) return reply.body;
+    const asked = throttleSecondsOf(reply);
+    if (asked === undefined) return reply.body;
+    const seconds = Math.min(asked, MAX_THROTTLE_WAIT_SECONDS);
     log.warn('Item action throttled, sending it again in seconds:', request.label, seconds);
     await wait(seconds * secondMs);
     reply = await sendOnce(store, queue, request, session);
+    if (asked > MAX_THROTTLE_WAIT_SECONDS) break;
   }
   return reply.body;
 }
 
 /**
- * Runs one item action for the signed-in account through its queue, with the throttle retries,
+ * Runs one item action for the store's account through its queue, with the throttle retries,
  * and gives the reply body as parsed JSON whatever its status. Fails when no token can be had,
  * when the request cannot be sent, when the reply is no JSON (each logged under the label), or
- * when the session that asked has ended before it was sent.
- * While the action is queued or on its way the live model counts a change as pending.
+ * (kind `sessionEnded`) when the session the store is bound to has ended before it was sent.
+ * While the action is on its way the live model counts a change of that session as pending.
  */
 export function runItemAction(store: TransferStore, request: ItemActionRequest): Promise<unknown> {
-  const settle = beginPendingChange();
+  const session = sessionOf(store);
   const queue = queueFor(store);
-  const { session } = store.getState();
-  return queue.run(() => sendWithRetries(store, queue, request, session)).finally(settle);
+  return queue.run(() => sendWithRetries(store, queue, request, session));
 }

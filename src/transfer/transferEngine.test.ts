@@ -444,6 +444,7 @@ describe('requests the engine refuses to send', () => {
 });
 
 const NO_ROOM = 'There are no item slots available to transfer this item. ';
+const THROTTLE_MESSAGE = 'Maximum number of requests exceeded. Please try again later. ';
 
 describe('a failed step ends the chain where it stands', () => {
   // The throttle waits are not the subject here.
@@ -476,8 +477,9 @@ describe('a failed step ends the chain where it stands', () => {
       actions: [],
       throttled: 4,
       place: 'Titan carried',
-      toast: 'Failed to move item and Failed to parse response',
-      errors: ['Failed to parse response'],
+      // The queue gives up, and the platform's words about the throttle reach the player.
+      toast: `Failed to transfer item ${THROTTLE_MESSAGE}`,
+      errors: ['Failed 3'],
     },
     {
       name: 'move: a dropped connection',
@@ -531,8 +533,8 @@ describe('a failed step ends the chain where it stands', () => {
       actions: [],
       throttled: 4,
       place: 'Titan postmaster',
-      toast: 'Failed to transfer item from the postmaster %^',
-      errors: [],
+      toast: `Failed to transfer item ${THROTTLE_MESSAGE}`,
+      errors: ['Failed 2'],
     },
     {
       name: 'postmaster: a dropped connection',
