@@ -89,6 +89,32 @@ export function isProfileNewer(profile: unknown, store: AppStore = appStore): bo
 }
 
 /**
+ * How far ahead of the device's clock a minted time may lie and still be held as the newest.
+ * The held times keep an older answer (of an overlapping request) from replacing a newer one; a
+ * time far in the future (a malformed answer has carried one of the year 2999) would keep every
+ * later answer out, for good once it is in the kept copy. A day covers any device clock that is
+ * merely off by its time zone or a few hours; a time beyond it is applied with its profile but
+ * not held, so later answers are measured against the times held before it. A device clock more
+ * than a day behind the platform's makes every answer look so: each is then applied as it comes,
+ * and an overlapping older one can replace a newer one until the next refresh.
+ */
+export const MINTED_TIME_WINDOW_MS = 24 * 60 * 60 * 1000;
+
+/** The held minted times back to those given where the applied ones lie beyond the window. */
+function keepOnlySaneMintedTimes(store: AppStore, before: { response: Date; secondary: Date }) {
+  const limit = Date.now() + MINTED_TIME_WINDOW_MS;
+  const state = store.getState();
+  const response = state.responseMintedTimestamp;
+  const secondary = state.secondaryComponentsMintedTimestamp;
+  if (response.getTime() <= limit && secondary.getTime() <= limit) return;
+  log.warn('Profile minted far ahead of the device clock: its times are not held', response);
+  store.setState({
+    responseMintedTimestamp: response.getTime() > limit ? before.response : response,
+    secondaryComponentsMintedTimestamp: secondary.getTime() > limit ? before.secondary : secondary,
+  });
+}
+
+/**
  * Applies a fetched profile when it is newer and valid; an invalid one is logged and changes
  * nothing. Failures of the processing itself reach the caller.
  */
@@ -102,7 +128,13 @@ export function applyFetchedProfile(
   }
   const validation = validateProfile(profile);
   if (validation.success) {
+    const held = store.getState();
+    const before = {
+      response: held.responseMintedTimestamp,
+      secondary: held.secondaryComponentsMintedTimestamp,
+    };
     store.getState().updateProfile(validation.data);
+    keepOnlySaneMintedTimes(store, before);
     return 'applied';
   }
   log.error('Failed to validate profile!', profile);
@@ -111,9 +143,12 @@ export function applyFetchedProfile(
 }
 
 /**
- * Shows the signed-in account's kept profile, unless a newer one is held by the time it is read
- * or the user changed meanwhile; true when it was applied. A copy that fails to apply is removed.
- * Never fails.
+ * Shows the signed-in account's kept profile, unless a fetched one is shown (or a newer one held)
+ * by the time it is read, or the user changed meanwhile; true when it was applied. A copy that
+ * fails to apply is removed. Never fails.
+ *
+ * A kept copy never blocks a fetched answer: its minted times are not held, so whatever the
+ * platform answers next replaces it, even a copy stamped in the future.
  */
 export async function applyStoredProfile(store: AppStore = appStore): Promise<boolean> {
   const membershipId = store.getState().bungieUser.profile.membershipId;
@@ -128,10 +163,15 @@ export async function applyStoredProfile(store: AppStore = appStore): Promise<bo
   ) {
     return false;
   }
-  if (!isProfileNewer(copy.profile, store)) {
+  const fetchedShown = now.profileReceivedAt > 0 && !now.showingStoredProfile;
+  if (fetchedShown || !isProfileNewer(copy.profile, store)) {
     log.info('Stored profile not applied: a newer one is shown');
     return false;
   }
+  const held = {
+    responseMintedTimestamp: now.responseMintedTimestamp,
+    secondaryComponentsMintedTimestamp: now.secondaryComponentsMintedTimestamp,
+  };
   try {
     now.updateProfile(copy.profile);
   } catch (error) {
@@ -139,6 +179,7 @@ export async function applyStoredProfile(store: AppStore = appStore): Promise<bo
     await removeLastProfile(membershipId);
     return false;
   }
+  store.setState(held);
   store.getState().setProfileReceived(copy.savedAt, true);
   log.info('Applied the stored profile');
   return true;
