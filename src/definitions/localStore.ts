@@ -19,6 +19,13 @@ export const CREATE_TABLE_SQL =
 export const SELECT_SQL = 'SELECT value FROM json_table WHERE key = ?;';
 export const UPSERT_SQL = 'INSERT OR REPLACE INTO json_table (key, value) VALUES (?, ?);';
 export const DELETE_SQL = 'DELETE FROM json_table WHERE key = ?;';
+/**
+ * Deleted and replaced rows are overwritten with zeros, not merely marked free: a signed-out
+ * player's kept profile must not stay readable in the database file.
+ */
+export const SECURE_DELETE_SQL = 'PRAGMA secure_delete = ON;';
+/** Empties a write-ahead log (where the engine keeps one), with the old pages it holds. */
+export const CHECKPOINT_SQL = 'PRAGMA wal_checkpoint(TRUNCATE);';
 
 // ---- key-value texts -------------------------------------------------------------------------
 
@@ -86,6 +93,12 @@ async function openDatabase(): Promise<SqlConnection> {
   const db = await opener.open(DATABASE_NAME);
   if (ensured.has(opener)) return db;
   try {
+    // A setting of the connection, so outside any transaction, before anything is written.
+    await db.read(() => db.run(SECURE_DELETE_SQL));
+  } catch (error) {
+    log.error('Failed to turn secure delete on', error);
+  }
+  try {
     await db.withTransaction(() => db.run(CREATE_TABLE_SQL));
     ensured.add(opener);
   } catch (error) {
@@ -136,8 +149,13 @@ export async function setData(key: string, value: unknown, label: string): Promi
   log.log('JSON set successfully', key);
 }
 
-/** Removes the row under `key` and waits for it; a missing row is no failure. */
+/**
+ * Removes the row under `key` and waits for it; a missing row is no failure. Its text is
+ * overwritten in the file (secure delete), and a write-ahead log that still holds old copies of
+ * its pages is emptied.
+ */
 export async function removeData(key: string): Promise<void> {
   const db = await openDatabase();
   await db.withTransaction(() => db.run(DELETE_SQL, [key]));
+  await db.read(() => db.run(CHECKPOINT_SQL));
 }
