@@ -8,7 +8,6 @@ export const authSession = {
     if (result.type === 'success') return { type: 'success', url: result.url };
     return { type: result.type === 'dismiss' ? 'dismiss' : 'cancel' };
   },
-  completeIfRedirect: () => {
-    WebBrowser.maybeCompleteAuthSession();
-  },
+  // On a phone the browser session ends by itself at the redirect; only the web has a pop-up.
+  completeIfRedirect: () => false,
 } satisfies AuthSession;

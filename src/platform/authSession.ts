@@ -10,7 +10,7 @@ export function createScriptedAuthSession(
     type: 'cancel',
   }),
 ): AuthSession {
-  return { open: walk, completeIfRedirect: () => {} };
+  return { open: walk, completeIfRedirect: () => false };
 }
 
 export const authSession: AuthSession = createScriptedAuthSession();

@@ -45,8 +45,12 @@ export type AuthSessionResult = { type: 'success'; url: string } | { type: 'canc
 /** The in-app browser session that ends when the browser reaches the redirect address. */
 export interface AuthSession {
   open(url: string, redirectUrl: string): Promise<AuthSessionResult>;
-  /** On the web, the redirect page finishes the popup it was opened in. No-op elsewhere. */
-  completeIfRedirect(): void;
+  /**
+   * On the web, when this page is the sign-in redirect in the pop-up a session opened, hands its
+   * address to the window that opened it and gives true; false for any other page, and always
+   * false elsewhere.
+   */
+  completeIfRedirect(): boolean;
 }
 
 /** Monotonic milliseconds, not wall-clock time. */

@@ -58,7 +58,7 @@ test('a session the platform refused shows "Sign in again" in place of the age, 
         opened.push(url);
         return { type: 'cancel' };
       },
-      completeIfRedirect: () => {},
+      completeIfRedirect: () => false,
     },
   });
   try {
