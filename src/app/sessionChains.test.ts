@@ -4,8 +4,15 @@
  * changes nothing, the next steps are never sent (not with the new session's token either), and
  * nothing is told to the player who signed in since.
  */
+import { VAULT_CHARACTER_ID } from '@/definitions/displayConstants';
 import { SectionBuckets as B } from '@/definitions/enumerations';
-import { accountSnapshot, duplicatedInstances, modelSnapshot, signIn } from '@/testing/raceHarness';
+import {
+  accountSnapshot,
+  duplicatedInstances,
+  modelSnapshot,
+  pause,
+  signIn,
+} from '@/testing/raceHarness';
 import { isLocked, setItemLock } from '@/transfer/lockItem';
 import { postmasterItems, pullAll } from '@/transfer/pullAll';
 import { startTransfer } from '@/transfer/transferEngine';
@@ -14,7 +21,9 @@ import type { Operation } from '../../platform-standin/faults';
 import {
   HUNTER,
   TITAN,
+  localPlace,
   pick,
+  serverPlace,
   signedInApp,
   type SignedInApp,
 } from '../transfer/__fixtures__/standinAccount';
@@ -48,6 +57,13 @@ async function acrossSignOutAndIn(operation: Operation, work: () => Promise<unkn
   return app.actions.map((action) =>
     action.headers.Authorization === `Bearer ${first}` ? 'first session' : 'second session',
   );
+}
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  for (let i = 0; !condition(); i += 1) {
+    if (i > 500) throw new Error(`timed out waiting for ${what}`);
+    await pause(5);
+  }
 }
 
 /** The model after one more refresh is the account's, with no instance in two places. */
@@ -95,4 +111,24 @@ test('a lock answered after a sign-out and sign-in changes nothing and shows no 
   expect(app.toasts()).toEqual([]);
   // The new session's profile shows what the platform did.
   await expectModelToBeTheAccount();
+});
+
+test('an action of the ended session carried out after the new session got its profile: that profile is fetched again', async () => {
+  app = await signedInApp();
+  const item = pick.carried(TITAN, B.Energy, 'Salt Verdict');
+  const tracked = app.track(item);
+  // The action reaches the platform late: the new session's profile is made before it.
+  app.s.standin.control.addFault({ operation: 'transfer', delayMs: 400 });
+  const moving = startTransfer(VAULT_CHARACTER_ID, item, 1, false, app.store);
+  await until(() => app.s.standin.control.faults.calls.transfer === 1, 'the action to arrive');
+  app.store.getState().logoutCurrentUser();
+  await signIn(app.store, app.s.standin);
+  await getFullProfile(false, app.store);
+  expect(localPlace(tracked)).toBe('Titan carried');
+
+  await moving;
+  await whenProfileWorkDone(app.store);
+  expect(serverPlace(app.account, tracked)).toBe('vault');
+  expect(localPlace(tracked)).toBe('vault');
+  expect(app.toasts()).toEqual([]);
 });
