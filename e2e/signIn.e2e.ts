@@ -160,6 +160,46 @@ test('a dismissed sign-in window gives the Login button back without a toast', a
   await expect(page.getByText('Failed to create authenticated account')).toHaveCount(0);
 });
 
+test('a failed sign-in is told in a toast drawn above the Login screen', async ({
+  page,
+  appUrl,
+  servers,
+}) => {
+  servers.platform.control.linkedProfiles = 'none';
+  try {
+    await page.goto(appUrl);
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    const popupPromise = page.waitForEvent('popup');
+    await page.getByTestId('login-button').click();
+    const popup = await popupPromise;
+    await popup.locator('#authorize').click();
+
+    const toast = page.getByTestId('toast-error');
+    await expect(toast).toContainText('Failed to create authenticated account', {
+      timeout: 20000,
+    });
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    // Nothing covers it: what is drawn at its middle is the toast itself (once it has slid in).
+    const drawnOnTop = async () => {
+      const box = await toast.boundingBox();
+      if (!box) return 'no box';
+      return page.evaluate(
+        ({ x, y }) => {
+          const hit = document.elementFromPoint(x, y);
+          return hit?.closest('[data-testid="toast-error"]')
+            ? 'toast'
+            : (hit?.outerHTML ?? 'none').slice(0, 300);
+        },
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      );
+    };
+    await expect.poll(drawnOnTop, { timeout: 5000 }).toBe('toast');
+    await expect(page.getByTestId('login-button')).toBeEnabled();
+  } finally {
+    servers.platform.control.linkedProfiles = 'listed';
+  }
+});
+
 test('Demo Mode shows the sample account without signing in', async ({
   page,
   appUrl,

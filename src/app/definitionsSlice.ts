@@ -23,14 +23,7 @@ export interface DefinitionsSlice {
   initDefinitions(): Promise<void>;
   loadCustomDefinitions(version: string | null): Promise<void>;
   loadBungieDefinitions(manifest: BungieManifest | null): Promise<void>;
-  /**
-   * Tells the user something: a success in the success style, a failure (`kind` "error") in the
-   * error style. The call site knows which it reports; the text alone does not say.
-   */
-  showSnackBar(message: string, kind?: SnackBarKind): void;
 }
-
-export type SnackBarKind = 'success' | 'error';
 
 export const createDefinitionsSlice: SliceCreator<DefinitionsSlice> = (set, get) => ({
   definitionsReady: false,
@@ -74,6 +67,4 @@ export const createDefinitionsSlice: SliceCreator<DefinitionsSlice> = (set, get)
     loadBungieTables(get().bungieDefinitionVersions, manifest, (text) =>
       platform.toasts.show({ type: 'error', text1: text }),
     ),
-
-  showSnackBar: (message, kind = 'success') => platform.toasts.show({ type: kind, text1: message }),
 });

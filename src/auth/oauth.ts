@@ -16,9 +16,12 @@ const TOKEN_PATH = '/platform/app/oauth/token/';
 
 let currentStateId: string | undefined;
 
-/** A random UUID made once per run, sent as `state` and expected back in the redirect. */
+/**
+ * A random UUID made once per run, after the sign-in session's mark (phones mark theirs), sent as
+ * `state` and expected back in the redirect.
+ */
 export function stateID(): string {
-  currentStateId ??= platform.random.uuid();
+  currentStateId ??= platform.authSession.stateMark + platform.random.uuid();
   return currentStateId;
 }
 

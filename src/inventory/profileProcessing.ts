@@ -23,6 +23,7 @@ import {
 import type { CharacterSummary } from './characterSummary';
 import type { DestinyItem, ItemPlacement, ItemReference } from './destinyItem';
 import {
+  equipmentBuckets,
   GuardianClassType,
   GuardianRaceType,
   OstrelloCharacterType,
@@ -59,18 +60,6 @@ export interface ProfileStore {
 
 export type StoreGet = () => ProfileStore;
 export type StoreSet = (partial: Pick<ProfileStore, 'ostrelloCharacters'>) => void;
-
-/** The eight equipped items averaged into a character's base power. */
-const lightLevelBuckets: readonly SectionBuckets[] = [
-  SectionBuckets.Kinetic,
-  SectionBuckets.Energy,
-  SectionBuckets.Power,
-  SectionBuckets.Helmet,
-  SectionBuckets.Gauntlets,
-  SectionBuckets.Chest,
-  SectionBuckets.Leg,
-  SectionBuckets.Class,
-];
 
 /** The present members of a component's `data`, in response order. */
 function presentEntries<T>(data: Record<string, T | null | undefined> | undefined): [string, T][] {
@@ -352,7 +341,7 @@ export function updateLightLevel(get: StoreGet, set: StoreSet): void {
     const sections = guardians.get(entry.characterId)?.items;
     let sum = 0;
     let count = 0;
-    for (const bucket of lightLevelBuckets) {
+    for (const bucket of equipmentBuckets) {
       const equipped = sections?.get(bucket)?.equipped;
       if (!equipped) continue;
       sum += equipped.instance.primaryStat;

@@ -9,7 +9,11 @@ import { BUCKET_SIZES, VAULT_CHARACTER_ID } from '@/definitions/displayConstants
 import { inventoryBucketEntry } from '@/definitions/manifestTables';
 import type { CharacterSummary } from '@/inventory/characterSummary';
 import type { DestinyItem } from '@/inventory/destinyItem';
-import { OstrelloCharacterType, SectionBuckets } from '@/definitions/enumerations';
+import {
+  equipmentBuckets,
+  OstrelloCharacterType,
+  SectionBuckets,
+} from '@/definitions/enumerations';
 import {
   getConsumables,
   getGeneralVault,
@@ -51,16 +55,7 @@ const ALL_SECTION_BUCKETS: readonly number[] = Object.values(SectionBuckets).fil
   (value): value is number => typeof value === 'number',
 );
 
-const TYPE_AND_POWER_BUCKETS: ReadonlySet<number> = new Set([
-  SectionBuckets.Kinetic,
-  SectionBuckets.Energy,
-  SectionBuckets.Power,
-  SectionBuckets.Helmet,
-  SectionBuckets.Gauntlets,
-  SectionBuckets.Chest,
-  SectionBuckets.Leg,
-  SectionBuckets.Class,
-]);
+const TYPE_AND_POWER_BUCKETS: ReadonlySet<number> = new Set(equipmentBuckets);
 
 export function getSectionBuckets(page: InventoryPageEnums): readonly SectionBuckets[] {
   switch (page) {
@@ -117,6 +112,12 @@ interface MadeFrom<T> {
 
 const sortedLists = new Map<string, MadeFrom<DestinyItem[]>>();
 const lootRows = new Map<string, MadeFrom<LootRow[]>>();
+
+/** Forgets the lists and rows made for the pages shown, as a new start or another account does. */
+export function clearPageCaches(): void {
+  sortedLists.clear();
+  lootRows.clear();
+}
 
 function sameRecords(a: readonly DestinyItem[], b: readonly DestinyItem[]): boolean {
   if (a.length !== b.length) return false;

@@ -1,3 +1,4 @@
+import { appState } from './appState';
 import { authSession } from './authSession';
 import { buildSettingsSource } from './buildSettings';
 import { monotonicClock } from './clock';
@@ -12,6 +13,7 @@ import { sqlDatabase } from './sqlite';
 import { toasts } from './toasts';
 import { windowWidth } from './windowWidth';
 import type {
+  AppActivity,
   AuthSession,
   BuildSettingsSource,
   CrashReporting,
@@ -35,6 +37,7 @@ export interface Platform {
   sqlDatabase: SqlDatabaseOpener;
   fetch: HttpFetch;
   authSession: AuthSession;
+  appState: AppActivity;
   clock: MonotonicClock;
   random: RandomSource;
   haptics: Haptics;
@@ -51,6 +54,7 @@ const defaults: Platform = {
   sqlDatabase,
   fetch: httpFetch,
   authSession,
+  appState,
   clock: monotonicClock,
   random: randomSource,
   haptics,

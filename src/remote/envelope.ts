@@ -20,7 +20,7 @@ const SYSTEM_DISABLED = { status: 'SystemDisabled', code: 5 };
  * The platform's ways of saying the access token is not (or no longer) good: sign-in required,
  * an expired token, an authorization record that is gone. A refresh may cure them.
  */
-const TOKEN_REFUSALS = new Map<string, number>([
+const TOKEN_REFUSALS: ReadonlyMap<string, number> = new Map([
   ['WebAuthRequired', 99],
   ['AccessTokenHasExpired', 2111],
   ['OAuthAccessTokenExpired', 2115],
@@ -29,14 +29,14 @@ const TOKEN_REFUSALS = new Map<string, number>([
   ['AuthorizationRecordExpired', 2123],
   ['AuthorizationRecordRevoked', 2124],
 ]);
-const TOKEN_REFUSAL_CODES = new Set(TOKEN_REFUSALS.values());
+const TOKEN_REFUSAL_CODES: ReadonlySet<number> = new Set(TOKEN_REFUSALS.values());
 
 /** A 401 that is about the app's API key, which no new token cures. */
-const KEY_REFUSALS = new Map<string, number>([
+const KEY_REFUSALS: ReadonlyMap<string, number> = new Map([
   ['ApiInvalidOrExpiredKey', 2101],
   ['ApiKeyMissingFromRequest', 2102],
 ]);
-const KEY_REFUSAL_CODES = new Set(KEY_REFUSALS.values());
+const KEY_REFUSAL_CODES: ReadonlySet<number> = new Set(KEY_REFUSALS.values());
 
 /** A throttle answer asks for at least a second. */
 const MIN_THROTTLE_SECONDS = 1;

@@ -44,6 +44,18 @@ export const REQUEST_TIMEOUTS_MS: Readonly<Record<RequestKind, number>> = {
   demoProfile: 60_000,
 };
 
+/**
+ * Answers that must be the latest: a copy kept by an HTTP cache would hold back a newer profile,
+ * membership list or published version. These go out with the cache mode "no-store" unless the
+ * caller names another.
+ */
+export const FRESH_KINDS: ReadonlySet<RequestKind> = new Set<RequestKind>([
+  'profile',
+  'linkedProfiles',
+  'platformManifest',
+  'webManifest',
+]);
+
 let timeouts: Record<RequestKind, number> = { ...REQUEST_TIMEOUTS_MS };
 
 /** Changes some time-outs (tests that wait for one to run out); `resetRequestTimeouts` undoes it. */
@@ -92,7 +104,8 @@ export async function sendRequest(
   if (options.method) init.method = options.method;
   if (Object.keys(headers).length > 0) init.headers = headers;
   if (options.body !== undefined) init.body = options.body;
-  if (options.cache) init.cache = options.cache;
+  const cache = options.cache ?? (FRESH_KINDS.has(kind) ? 'no-store' : undefined);
+  if (cache) init.cache = cache;
 
   const controller = new AbortController();
   init.signal = controller.signal;

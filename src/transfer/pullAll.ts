@@ -86,6 +86,11 @@ function stillThere(
 /** Characters whose postmaster is being emptied; a second press waits for nothing and does nothing. */
 const running = new Set<string>();
 
+/** Forgets which postmasters are being emptied (tests). */
+export function resetPullAll(): void {
+  running.clear();
+}
+
 export const isPullingAll = (characterId: string): boolean => running.has(characterId);
 
 /**

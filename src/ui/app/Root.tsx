@@ -11,7 +11,7 @@ import { GestureRoot } from '@/platform/gestureRoot';
 import { watchAuthentication } from '@/app/authReaction';
 import { SettingsErrorView } from './SettingsErrorView';
 import { startApp } from '@/app/startup';
-import { ToastHost } from './ToastHost';
+import { ToastHost } from '@/ui/shared/ToastHost';
 
 // The start-up work runs as soon as this module loads, before crash reporting is set up.
 const settingsError = startApp();

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/core/theme';
+import { colors, space, typeScale } from '@/core/theme';
 
 /**
  * What the sign-in pop-up shows once it has handed its address back to the app: the window that
@@ -18,11 +18,16 @@ export function SignInFinished() {
 const styles = StyleSheet.create({
   container: {
     flex: 1,
-    padding: 24,
+    padding: space.xxl,
     justifyContent: 'center',
     alignItems: 'center',
     backgroundColor: colors.background,
   },
-  title: { color: colors.white, fontSize: 20, fontWeight: '600', marginBottom: 8 },
-  text: { color: colors.white, fontSize: 15 },
+  title: {
+    color: colors.white,
+    fontSize: typeScale.title3,
+    fontWeight: '600',
+    marginBottom: space.sm,
+  },
+  text: { color: colors.white, fontSize: typeScale.bodyLarge },
 });

@@ -22,7 +22,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appStore } from '@/app/store';
-import { colors } from '@/core/theme';
+import { colors, radius, typeScale } from '@/core/theme';
 import type { DestinyItem, ItemReference } from '@/inventory/destinyItem';
 import type { RootStackParamList } from '@/ui/shared/navigationRef';
 import { canLock } from '@/transfer/lockItem';
@@ -204,10 +204,10 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 15,
   },
   handleIndicator: { backgroundColor: colors.white },
-  sheetBackground: { backgroundColor: colors.black, borderRadius: 15 },
+  sheetBackground: { backgroundColor: colors.black, borderRadius: radius.sheet },
   sheetContent: { flex: 1 },
   hint: { position: 'absolute', top: 0, right: 20 },
-  hintText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  hintText: { color: colors.white, fontWeight: 'bold', fontSize: typeScale.callout },
   bottomBar: {
     position: 'absolute',
     left: 0,

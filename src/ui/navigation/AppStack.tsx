@@ -1,7 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { appStore } from '@/app/store';
+import { ToastHost } from '@/ui/shared/ToastHost';
 import { LoginScreen } from '@/ui/auth/LoginScreen';
 import { colors } from '@/core/theme';
 import type * as DetailsModule from '@/ui/details/DetailsView';
@@ -63,6 +65,21 @@ function useDetailsPreload() {
   }, []);
 }
 
+/**
+ * Login with a toast host of its own. On iOS a modal is presented above the whole root view, the
+ * root's toast host included, so a toast shown while Login is up (a failed sign-in) would be hidden;
+ * the host mounted last is the one that shows toasts, so while Login is up they appear on it, on
+ * every platform.
+ */
+function LoginWithToasts() {
+  return (
+    <View style={styles.login} testID="login-modal">
+      <LoginScreen />
+      <ToastHost />
+    </View>
+  );
+}
+
 /** The screen stack: the drawer screen, the item details, and the Login modal. */
 export function AppStack() {
   useDetailsPreload();
@@ -80,8 +97,10 @@ export function AppStack() {
         }}
       />
       <Stack.Group screenOptions={{ presentation: 'modal', gestureEnabled: false }}>
-        <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Login' }} />
+        <Stack.Screen name="Login" component={LoginWithToasts} options={{ title: 'Login' }} />
       </Stack.Group>
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ login: { flex: 1 } });

@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appStore } from '@/app/store';
-import { colors } from '@/core/theme';
+import { colors, radius, space, typeScale } from '@/core/theme';
 import { LOGO_DARK, SEARCH_ICON } from '@/definitions/imageAssets';
 import { platform } from '@/platform';
+import { openLogin } from '@/ui/shared/navigationRef';
 
 /** The drawer's own content: the two screens at the top, logo, name and Logout at the bottom. */
 export function DrawerContent({ state, navigation }: DrawerContentComponentProps) {
@@ -64,6 +65,9 @@ export function DrawerContent({ state, navigation }: DrawerContentComponentProps
           onPress={() => {
             navigation.closeDrawer();
             appStore.getState().logoutCurrentUser();
+            // Signing out brings Login up; so does a Logout pressed while nobody was signed in,
+            // which changes no state.
+            openLogin();
           }}
           style={styles.logout}
         >
@@ -79,28 +83,33 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'space-between',
     backgroundColor: colors.background,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.ml,
   },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 16,
-    borderRadius: 8,
-    marginBottom: 4,
+    paddingVertical: space.ml,
+    paddingHorizontal: space.lPlus,
+    borderRadius: radius.m,
+    marginBottom: space.xxs,
   },
   entryActive: { backgroundColor: colors.drawerActiveEntry },
-  entryLabel: { fontSize: 16, fontWeight: '600' },
-  searchIcon: { width: 20, height: 20, marginLeft: 8 },
+  entryLabel: { fontSize: typeScale.callout, fontWeight: '600' },
+  searchIcon: { width: 20, height: 20, marginLeft: space.sm },
   bottom: { alignItems: 'center' },
   logo: { width: 100, height: 100 },
-  name: { color: colors.white, fontSize: 28, fontWeight: '700', marginVertical: 12 },
+  name: {
+    color: colors.white,
+    fontSize: typeScale.largeTitle,
+    fontWeight: '700',
+    marginVertical: space.ml,
+  },
   logout: {
     alignSelf: 'stretch',
     alignItems: 'center',
     backgroundColor: colors.accent,
-    borderRadius: 24,
-    paddingVertical: 12,
+    borderRadius: radius.button,
+    paddingVertical: space.ml,
   },
-  logoutLabel: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  logoutLabel: { color: colors.white, fontSize: typeScale.callout, fontWeight: '600' },
 });

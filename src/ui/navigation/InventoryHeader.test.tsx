@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { appStore } from '@/app/store';
 import { overridePlatform, restorePlatform } from '@/platform';
+import { createScriptedAuthSession } from '@/platform/authSession';
 
 import { ProfileStatusLine } from './InventoryHeader';
 
@@ -53,13 +54,10 @@ test('the header tells the kept profile’s age, keeps it up to date, and says w
 test('a session the platform refused shows "Sign in again" in place of the age, and its press starts the login', async () => {
   const opened: string[] = [];
   overridePlatform({
-    authSession: {
-      open: async (url) => {
-        opened.push(url);
-        return { type: 'cancel' };
-      },
-      completeIfRedirect: () => false,
-    },
+    authSession: createScriptedAuthSession(async (url) => {
+      opened.push(url);
+      return { type: 'cancel' };
+    }),
   });
   try {
     appStore.setState({

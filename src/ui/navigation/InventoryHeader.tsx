@@ -5,7 +5,7 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { appStore } from '@/app/store';
 import { useAppStore } from '@/ui/shared/useAppStore';
-import { colors } from '@/core/theme';
+import { colors, radius, space, typeScale } from '@/core/theme';
 import { REFRESH_ICON } from '@/definitions/imageAssets';
 import { imageSource } from '@/definitions/imageSource';
 import { getGuardianClassType } from '@/definitions/enumerations';
@@ -172,18 +172,18 @@ export function InventoryHeaderBackground() {
 
 const styles = StyleSheet.create({
   title: { alignItems: 'center' },
-  status: { color: colors.headerStatus, fontSize: 11, marginTop: 2 },
+  status: { color: colors.headerStatus, fontSize: typeScale.caption, marginTop: space.hairline },
   signInAgain: {
-    marginTop: 2,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 4,
+    marginTop: space.hairline,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.hairline,
+    borderRadius: radius.xs,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.white,
   },
-  signInAgainText: { color: colors.white, fontSize: 11, fontWeight: '600' },
-  emblems: { flexDirection: 'row', gap: 10 },
-  emblem: { borderWidth: 1, borderRadius: 7, overflow: 'hidden' },
+  signInAgainText: { color: colors.white, fontSize: typeScale.caption, fontWeight: '600' },
+  emblems: { flexDirection: 'row', gap: space.m },
+  emblem: { borderWidth: 1, borderRadius: radius.emblem, overflow: 'hidden' },
   emblemImage: { width: EMBLEM_SIZE, height: EMBLEM_SIZE },
   refresh: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   refreshIcon: { width: 20, height: 20 },
