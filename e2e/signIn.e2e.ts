@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './support/fixtures';
+import { E2E_PLATFORM_URL, expect, test } from './support/fixtures';
 
 /** Everything the page keeps on the device, as text: localStorage and IndexedDB values. */
 function everythingStored(page: Page): Promise<string> {
@@ -111,6 +111,39 @@ test('a new user signs in on the platform page, stays signed in after a reload, 
     expect(consoleText.join('\n')).not.toContain(token);
     expect(servers.logs.join('\n')).not.toContain(token);
   }
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the sign-in pop-up is only a redirect page: no definitions, no database, no platform call', async ({
+  page,
+  appUrl,
+  consoleErrors,
+}) => {
+  await page.goto(appUrl);
+  const popupPromise = page.waitForEvent('popup');
+  await page.getByTestId('login-button').click();
+  const popup = await popupPromise;
+  const requests: string[] = [];
+  const workers: string[] = [];
+  popup.on('request', (request) => requests.push(request.url()));
+  popup.on('worker', (worker) => workers.push(worker.url()));
+  const closed = popup.waitForEvent('close');
+  await popup.locator('#authorize').click();
+  // The window that opened it closes it once it has the address.
+  await closed;
+  await expect(page.getByTestId('inventory-screen')).toBeVisible({ timeout: 20000 });
+
+  const back = requests.findIndex((url) => new URL(url).pathname === '/auth');
+  expect(back).toBeGreaterThanOrEqual(0);
+  const onOurPage = requests.slice(back).map((url) => new URL(url));
+  const where = (keep: (url: URL) => boolean) =>
+    onOurPage.filter(keep).map((url) => url.origin + url.pathname);
+  // The page and the app's script, nothing the app would fetch if it started.
+  expect(where((url) => url.pathname.startsWith('/json/'))).toEqual([]);
+  expect(where((url) => url.origin === E2E_PLATFORM_URL)).toEqual([]);
+  expect(where((url) => url.pathname.endsWith('.wasm'))).toEqual([]);
+  expect(workers).toEqual([]);
+  expect(onOurPage.length).toBeLessThanOrEqual(4);
   expect(consoleErrors).toEqual([]);
 });
 

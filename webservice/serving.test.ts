@@ -168,6 +168,9 @@ describe('web service answers', () => {
       });
       if (br.headers['content-encoding']) expect(gzip.status).toBe(200);
       expect((await get(service.url, path, { 'If-None-Match': '"nope"' })).status).toBe(200);
+      // "Any version you have" matches whatever the client holds.
+      expect((await get(service.url, path, { 'If-None-Match': '*' })).status).toBe(304);
+      expect((await get(service.url, path, { 'If-None-Match': '"nope", *' })).status).toBe(304);
     },
   );
 

@@ -23,5 +23,6 @@ export const authSession = {
     if (result.type === 'success') return { type: 'success', url: result.url };
     return { type: result.type === 'dismiss' ? 'dismiss' : 'cancel' };
   },
-  completeIfRedirect: () => {},
+  // On a phone the browser session ends by itself at the app's address; only the web has a pop-up.
+  completeIfRedirect: () => false,
 } satisfies AuthSession;

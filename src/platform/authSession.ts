@@ -21,7 +21,7 @@ export function createScriptedAuthSession(
       kind === 'phone' ? phoneReturnAddress('ostrello') : redirectUrl,
     stateMark: kind === 'phone' ? PHONE_STATE_MARK : '',
     open: walk,
-    completeIfRedirect: () => {},
+    completeIfRedirect: () => false,
   };
 }
 

@@ -14,7 +14,13 @@ export const authSession = {
     if (result.type === 'success') return { type: 'success', url: result.url };
     return { type: result.type === 'dismiss' ? 'dismiss' : 'cancel' };
   },
+  // Succeeds only in the pop-up of a session this origin opened, at the address it gave.
   completeIfRedirect: () => {
-    WebBrowser.maybeCompleteAuthSession();
+    try {
+      return WebBrowser.maybeCompleteAuthSession().type === 'success';
+    } catch {
+      // Whatever the library did not expect: the page starts as any other page of the app.
+      return false;
+    }
   },
 } satisfies AuthSession;

@@ -71,8 +71,12 @@ export interface AuthSession {
    */
   readonly stateMark: string;
   open(url: string, returnAddress: string): Promise<AuthSessionResult>;
-  /** On the web, the redirect page finishes the popup it was opened in. No-op elsewhere. */
-  completeIfRedirect(): void;
+  /**
+   * On the web, when this page is the sign-in redirect in the pop-up a session opened, hands its
+   * address to the window that opened it and gives true; false for any other page, and always
+   * false elsewhere.
+   */
+  completeIfRedirect(): boolean;
 }
 
 /** Whether the app is in the foreground (shown to the user), and word when that changes. */

@@ -7,7 +7,7 @@
  * no retry and nothing undone; the next profile refresh puts the model right.
  */
 import { log } from '@/core/log';
-import type { TransferStore } from './transferStore';
+import { forSession, sessionEnded, type TransferStore } from './transferStore';
 import {
   GLOBAL_CONSUMABLES_CHARACTER_ID,
   GLOBAL_MODS_CHARACTER_ID,
@@ -55,7 +55,18 @@ function tell(
   errorStatus?: string,
 ): void {
   bundle.failure = errorStatus === undefined ? { message } : { message, errorStatus };
-  if (!bundle.quiet) store.getState().showSnackBar(message, 'error');
+  // A chain of a session that has ended tells nobody: the toast would reach the next player.
+  if (!bundle.quiet && !sessionEnded(store)) store.getState().showSnackBar(message, 'error');
+}
+
+/**
+ * True, and logged, when the session the chain belongs to has ended: the chain stops where it is,
+ * sends nothing more and leaves the model to the next session's profile.
+ */
+function endedWithSession(store: TransferStore): boolean {
+  if (!sessionEnded(store)) return false;
+  log.info('Transfer stopped: the session that started it has ended');
+  return true;
 }
 
 /** A bundle for one request; it carries its own copy of the item's state. */
@@ -75,6 +86,7 @@ export function createTransferBundle(
 /**
  * Starts a request and returns at once; the outcome reaches the user through the snack bar. The
  * promise settles when the chain has ended and never rejects, so callers need not wait for it.
+ * The chain belongs to the session signed in now.
  */
 export function startTransfer(
   finalTargetId: string,
@@ -85,7 +97,7 @@ export function startTransfer(
 ): Promise<void> {
   return processTransfer(
     createTransferBundle(finalTargetId, item, quantityToMove, equipOnTarget),
-    store,
+    forSession(store),
   );
 }
 
@@ -103,8 +115,12 @@ const nameOf = (item: DestinyItem): string => {
   return entry ? itemName(entry) : '';
 };
 
-/** One step of the chain: reports completion, or runs the one action the item needs next. */
+/**
+ * One step of the chain: reports completion, or runs the one action the item needs next. A store
+ * bound to a session (`forSession`) ties the chain to it.
+ */
 export async function processTransfer(bundle: TransferBundle, store: TransferStore): Promise<void> {
+  if (endedWithSession(store)) return;
   store.getState().setLastRefreshTime();
   if (bundle.unequipItem && isDone(bundle.unequipItem)) bundle.unequipItem = undefined;
   if (!bundle.unequipItem && isDone(bundle.primaryItem)) bundle.completed = true;
@@ -181,6 +197,7 @@ async function moveStep(
     for (const [index, quantityToMove] of parts.entries()) {
       if (index > 0) store.getState().setLastRefreshTime();
       const { body, item } = await moveItem({ ...current, quantityToMove }, store);
+      if (endedWithSession(store)) return;
       const response = readActionResponse(body);
       if (!response) {
         log.error('Failed to parse response', body);
@@ -223,6 +240,7 @@ async function equipStep(
 
   try {
     const { body, item: equipped } = await equipItem(current, store);
+    if (endedWithSession(store)) return;
     const response = readActionResponse(body);
     if (!response) {
       log.error('Failed to equip item and failed to parse response');
@@ -321,6 +339,7 @@ async function postmasterStep(
 ): Promise<void> {
   try {
     const { body, item } = await pullFromPostmaster(current, store);
+    if (endedWithSession(store)) return;
     const response = readActionResponse(body);
     if (!response) {
       tell(bundle, store, 'Failed to transfer item from the postmaster %^');

@@ -235,6 +235,10 @@ export interface SignedInOptions {
   actionPaceMs?: number;
   /** The pace the app's action queue keeps; the stand-in's unless given. */
   appPaceMs?: number;
+  /** More options of the stand-in (its clock, refresh-token rotation …). */
+  standin?: Parameters<typeof startStandinForApp>[0];
+  /** Runs the sign-in (a test can run it under another clock, say). */
+  aroundSignIn?: (signIn: () => Promise<void>) => Promise<void>;
 }
 
 const isThrottled = (reply: unknown) =>
@@ -247,18 +251,23 @@ const isThrottled = (reply: unknown) =>
  */
 export async function signedInApp(arrange?: (a: Arranger) => void, options: SignedInOptions = {}) {
   resetModuleState();
-  const s = await startStandinForApp({ actionPaceMs: options.actionPaceMs ?? 0 });
+  const s = await startStandinForApp({
+    actionPaceMs: options.actionPaceMs ?? 0,
+    ...options.standin,
+  });
   setActionPaceMs(options.appPaceMs ?? options.actionPaceMs ?? 0);
   compiled ??= validateItemDefinitionFile(compileDefinitions(definitions));
   setItemDefinitionTables(compiled);
   arrange?.(arranger(s.standin.control.account));
   const log = captureLog();
   const store: AppStore = createAppStore();
-  await store
-    .getState()
-    .createAuthenticatedAccount(
-      `http://127.0.0.1:4100/auth?code=${s.standin.control.issueCode()}&state=${stateID()}`,
-    );
+  const signIn = () =>
+    store
+      .getState()
+      .createAuthenticatedAccount(
+        `http://127.0.0.1:4100/auth?code=${s.standin.control.issueCode()}&state=${stateID()}`,
+      );
+  await (options.aroundSignIn ? options.aroundSignIn(signIn) : signIn());
   await getFullProfile(false, store);
   if (store.getState().ostrelloCharacters.length !== 4) throw new Error('profile not applied');
   log.lines.length = 0;

@@ -16,7 +16,6 @@ import { ToastHost } from '@/ui/shared/ToastHost';
 // The start-up work runs as soon as this module loads, before crash reporting is set up.
 const settingsError = startApp();
 enableFreeze(true);
-platform.authSession.completeIfRedirect();
 
 /** The root view: gestures, navigation with the app's stack, and the toast host above it all. */
 export function Root() {
