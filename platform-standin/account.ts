@@ -7,7 +7,9 @@
  * the account-wide sections.
  */
 import type {
+  DestinyEquipItemResult,
   DestinyItemActionRequest,
+  DestinyItemSetActionRequest,
   DestinyItemStateRequest,
   DestinyItemTransferRequest,
   DestinyPostmasterTransferRequest,
@@ -25,7 +27,7 @@ import type {
   ItemDefinitions,
   ProfileResponse,
 } from '../sample-data/types';
-import { PlatformError } from './errors';
+import { PlatformError, PlatformErrors } from './errors';
 
 /** The bodies of the item actions, as the platform's published types have them. */
 export type TransferRequest = DestinyItemTransferRequest;
@@ -36,6 +38,7 @@ export type TransferRequest = DestinyItemTransferRequest;
 export type EquipRequest = DestinyItemActionRequest & { readonly itemReferenceHash: number };
 export type PullRequest = DestinyPostmasterTransferRequest;
 export type LockRequest = DestinyItemStateRequest;
+export type EquipItemsRequest = DestinyItemSetActionRequest;
 
 /** The bit of an item component's `state` that says it is locked. */
 export const LOCKED_STATE = 1;
@@ -359,6 +362,30 @@ export class Account {
     this.setEquippedFlag(item, true);
     this.updateLight(req.characterId);
     this.touch();
+  }
+
+  /**
+   * Equips several carried items of a character, in the order given, each with the rules of a
+   * single equip; the result tells for each one the platform's code (1 when it went on). Only a
+   * wrong account or character fails the whole request.
+   */
+  equipItems(req: EquipItemsRequest): DestinyEquipItemResult[] {
+    this.checkCharacter(req.membershipType, req.characterId);
+    return req.itemIds.map((itemInstanceId) => {
+      let equipStatus: number = PlatformErrors.Success.code;
+      try {
+        this.equip({
+          membershipType: req.membershipType,
+          characterId: req.characterId,
+          itemId: itemInstanceId,
+          itemReferenceHash: 0,
+        });
+      } catch (error) {
+        if (!(error instanceof PlatformError)) throw error;
+        equipStatus = PlatformErrors[error.errorName].code;
+      }
+      return { itemInstanceId, equipStatus };
+    });
   }
 
   private setEquippedFlag(item: ItemComponent, equipped: boolean): void {

@@ -15,6 +15,7 @@ export const OPERATIONS = [
   'images',
   'transfer',
   'equip',
+  'equipItems',
   'pull',
   'lock',
 ] as const;

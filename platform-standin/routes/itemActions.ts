@@ -1,12 +1,13 @@
 /**
  * The item actions (transfer, equip, pull from the postmaster, lock), carried out on the account
- * with the game's rules; each answers the platform's `Response: 0` on success.
+ * with the game's rules; each answers the platform's `Response: 0` on success. The bulk equip
+ * (`EquipItems`) answers the result of each item's equip instead.
  */
 import type { Account } from '../account';
-import { successEnvelope } from '../errors';
+import { PlatformError, successEnvelope } from '../errors';
 import type { Operation } from '../faults';
 import { Reply, isPath, type Route } from './context';
-import { readJson, requireFields } from './requests';
+import { asId, readJson, requireFields } from './requests';
 
 const ACTIONS = '/platform/destiny2/actions/items/';
 
@@ -61,6 +62,22 @@ export const itemActionRoutes: Route[] = [
       }),
     ),
   ),
+  {
+    operation: 'equipItems',
+    matches: (method, path) => method === 'POST' && isPath(path, `${ACTIONS}equipitems`),
+    signedIn: true,
+    paced: true,
+    async handle({ req }, { account }) {
+      const body = await readJson(req);
+      const fields = requireFields(body, { membershipType: 'number', characterId: 'id' });
+      const itemIds = Array.isArray(body.itemIds) ? body.itemIds.map(asId) : [];
+      if (itemIds.length === 0 || itemIds.includes(undefined)) {
+        throw new PlatformError('InvalidParameters');
+      }
+      const equipResults = account.equipItems({ ...fields, itemIds: itemIds as string[] });
+      return new Reply(200, successEnvelope({ equipResults }));
+    },
+  },
   itemAction('lock', 'setlockstate', (account, body) =>
     account.setLockState(
       requireFields(body, {

@@ -13,6 +13,7 @@ import { runItemAction } from './actionQueue';
 
 export const TRANSFER_ITEM_PATH = '/Destiny2/Actions/Items/TransferItem/?&lc=en';
 export const EQUIP_ITEM_PATH = '/Destiny2/Actions/Items/EquipItem/?&lc=en';
+export const EQUIP_ITEMS_PATH = '/Destiny2/Actions/Items/EquipItems/?&lc=en';
 export const PULL_FROM_POSTMASTER_PATH = '/Destiny2/Actions/Items/PullFromPostmaster/';
 export const SET_LOCK_STATE_PATH = '/Destiny2/Actions/Items/SetLockState/';
 
@@ -111,6 +112,27 @@ export async function equipItem(transfer: ActionItem, store: TransferStore): Pro
     'equipItem()',
   );
   return { body, item: { ...item, equipped: true } };
+}
+
+/**
+ * Equips several items the character carries in one action, in the order given; yields the
+ * parsed reply body, which tells for each item whether it was equipped.
+ */
+export function equipItems(
+  items: readonly DestinyItem[],
+  characterId: string,
+  store: TransferStore,
+): Promise<unknown> {
+  return postAction(
+    store,
+    EQUIP_ITEMS_PATH,
+    {
+      itemIds: items.map(itemIdOf),
+      characterId,
+      membershipType: store.getState().bungieUser.profile.membershipType,
+    },
+    'equipItems()',
+  );
 }
 
 /** Pulls the item's whole stack out of the postmaster of the character holding it. */
