@@ -5,6 +5,8 @@ import {
   emptyFilterSet,
   isFilterWord,
   itemFacts,
+  loadoutNamesChanges,
+  loadoutWords,
   parseFilter,
   passes,
   type FilterSet,
@@ -35,6 +37,8 @@ export function queryPieces(query: string): string[] {
  */
 interface WordIndex {
   itemCount: number;
+  /** The loadout names it was built with (`loadoutNamesChanges`). */
+  loadouts: number;
   /** Each item's lower-case name, by position. */
   names: string[];
   facts: ItemFacts;
@@ -53,7 +57,7 @@ function buildWordIndex(items: readonly DestinyItem[]): WordIndex {
   const words: string[] = [];
   const holders: number[][] = [];
   items.forEach((item, position) => {
-    for (const word of item.instance.search.split(' ')) {
+    for (const word of (item.instance.search + loadoutWords(item)).split(' ')) {
       if (word === '') continue;
       let number = wordNumbers.get(word);
       if (number === undefined) {
@@ -76,6 +80,7 @@ function buildWordIndex(items: readonly DestinyItem[]): WordIndex {
   const names = items.map((item) => item.def.name.toLowerCase());
   return {
     itemCount: items.length,
+    loadouts: loadoutNamesChanges(),
     names,
     facts: itemFacts(items),
     joined: words.join(' '),
@@ -90,7 +95,11 @@ function buildWordIndex(items: readonly DestinyItem[]): WordIndex {
  */
 function wordIndexOf(items: readonly DestinyItem[]): WordIndex {
   let index = wordIndexes.get(items);
-  if (index === undefined || index.itemCount !== items.length) {
+  if (
+    index === undefined ||
+    index.itemCount !== items.length ||
+    index.loadouts !== loadoutNamesChanges()
+  ) {
     index = buildWordIndex(items);
     wordIndexes.set(items, index);
   }

@@ -1,5 +1,5 @@
 /**
- * Filter words of a query: `is:<mark>` and `power:<comparison>`. Every filter of a query must hold
+ * Filter words of a query: `is:<mark>`, `power:<comparison>` and `inloadout:`. Every filter of a query must hold
  * for an item to be shown; a word of the filter form that names no known filter is reported back
  * as not understood.
  */
@@ -24,6 +24,26 @@ const MARK_CRAFTED = 1;
 const MARK_ENHANCED = 2;
 const MARK_MASTERWORK = 4;
 const MARK_EQUIPPED = 8;
+const MARK_IN_LOADOUT = 16;
+
+/**
+ * The items of the player's loadouts, by instance id, with their loadouts' names in lower case
+ * (each after a space): `inloadout:` finds them, and the names are words they are found by. The
+ * app sets it whenever the loadouts change; the version tells a list's index it must be rebuilt.
+ */
+let loadoutNames: ReadonlyMap<string, string> = new Map();
+let loadoutNamesVersion = 0;
+
+export function setLoadoutNames(names: ReadonlyMap<string, string>): void {
+  loadoutNames = names;
+  loadoutNamesVersion += 1;
+}
+
+export const loadoutNamesChanges = (): number => loadoutNamesVersion;
+
+/** The loadout names an item is also found by, each after a space; "" for none. */
+export const loadoutWords = (item: DestinyItem): string =>
+  item.itemInstanceId === undefined ? '' : (loadoutNames.get(item.itemInstanceId) ?? '');
 
 export function itemFacts(items: readonly DestinyItem[]): ItemFacts {
   const count = items.length;
@@ -46,7 +66,8 @@ export function itemFacts(items: readonly DestinyItem[]): ItemFacts {
       (instance.crafted ? MARK_CRAFTED : 0) |
       (instance.enhanced ? MARK_ENHANCED : 0) |
       (instance.masterwork ? MARK_MASTERWORK : 0) |
-      (item.equipped ? MARK_EQUIPPED : 0);
+      (item.equipped ? MARK_EQUIPPED : 0) |
+      (loadoutWords(item) !== '' ? MARK_IN_LOADOUT : 0);
   });
   return facts;
 }
@@ -187,5 +208,6 @@ export function parseFilter(word: string): ItemFilter | undefined {
   const [, key, value] = form;
   if (key === 'is') return IS_FILTERS.get(value);
   if (key === 'power') return powerFilter(value);
+  if (key === 'inloadout' && value === '') return marked(MARK_IN_LOADOUT);
   return undefined;
 }
