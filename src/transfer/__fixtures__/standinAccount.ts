@@ -61,9 +61,29 @@ export interface RecordedAction {
   reply: unknown;
 }
 
-function describeAction(path: string, body: Record<string, unknown>): string {
+/** The name of an instanced item wherever it lies in the stand-in's account. */
+function nameOfInstance(account: Account, id: string): string {
+  const p = account.current;
+  const lists = [
+    p.profileInventory.data.items,
+    ...account
+      .characterIds()
+      .flatMap((c) => [p.characterInventories.data[c].items, p.characterEquipment.data[c].items]),
+  ];
+  for (const list of lists) {
+    const item = list.find((i) => i.itemInstanceId === id);
+    if (item) return nameOfHash(item.itemHash);
+  }
+  return id;
+}
+
+function describeAction(path: string, body: Record<string, unknown>, account: Account): string {
   const name = nameOfHash(Number(body.itemReferenceHash));
   const who = CHARACTER_NAMES[String(body.characterId)] ?? String(body.characterId);
+  if (path.includes('EquipItems')) {
+    const ids = Array.isArray(body.itemIds) ? body.itemIds.map(String) : [];
+    return `equip ${ids.map((id) => nameOfInstance(account, id)).join(', ')} on ${who}`;
+  }
   if (path.includes('TransferItem')) {
     return body.transferToVault ? `move ${name} ${who}→vault` : `move ${name} vault→${who}`;
   }
@@ -275,7 +295,11 @@ export async function signedInApp(arrange?: (a: Arranger) => void, options: Sign
       const body = typeof init?.body === 'string' ? init.body : '';
       await hooks.beforeAction?.(actions.length);
       const action: RecordedAction = {
-        text: describeAction(url.pathname, JSON.parse(body) as Record<string, unknown>),
+        text: describeAction(
+          url.pathname,
+          JSON.parse(body) as Record<string, unknown>,
+          s.standin.control.account,
+        ),
         path: url.pathname + url.search,
         headers: { ...(init?.headers as Record<string, string>) },
         body,
