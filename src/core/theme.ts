@@ -81,6 +81,14 @@ export const colors = {
   perkPanelLine: '#A9A9A9',
   perkDescription: '#1C1C1D',
 
+  // Loadouts
+  /** A loadout's card on the Loadouts screen, and its dialogs. */
+  loadoutCard: '#241A33',
+  /** The mark over a piece that is no longer on the account. */
+  loadoutMissing: '#F0524B',
+  /** Behind a dialog. */
+  dialogScrim: 'rgba(0, 0, 0, 0.6)',
+
   // Toasts: the kind shows in the accent bar and the mark, a failure also in its surface
   toastSurface: '#211A2C',
   toastErrorSurface: '#3A1518',

@@ -59,9 +59,9 @@ export interface LoadoutPlan {
   left: LeftPiece[];
 }
 
-type Place = 'equipped' | 'carried' | 'postmaster' | 'vault';
+export type Place = 'equipped' | 'carried' | 'postmaster' | 'vault';
 
-interface Found {
+export interface Found {
   item: DestinyItem;
   place: Place;
   characterId: string;
@@ -167,22 +167,31 @@ function vaultCount(vault: VaultMap): number {
   return count;
 }
 
-/** The plan of equipping the loadout on the character (see the module's comment). */
-export function planLoadout(input: PlanInput): LoadoutPlan {
-  const { loadout, characterId, guardians, vault } = input;
-  const plan: LoadoutPlan = { steps: [], total: 0, inPlace: [], left: [] };
-
-  const byInstance = findByInstance(loadout.items, guardians, vault);
-  const missing = loadout.items.filter((piece) => !byInstance.has(piece.itemInstanceId));
+/**
+ * Each piece of the loadout with where it lies, in the loadout's order: found by its instance id,
+ * else a copy of its item hash (the character's own first), else undefined.
+ */
+export function locatePieces(
+  pieces: readonly LoadoutItem[],
+  characterId: string,
+  guardians: GuardiansMap,
+  vault: VaultMap,
+): [LoadoutItem, Found | undefined][] {
+  const byInstance = findByInstance(pieces, guardians, vault);
+  const missing = pieces.filter((piece) => !byInstance.has(piece.itemInstanceId));
   const used = new Set(byInstance.keys());
   const byHash =
     missing.length > 0
       ? findByHash(missing, characterId, guardians, vault, used)
       : new Map<LoadoutItem, Found>();
-  const located: [LoadoutItem, Found | undefined][] = loadout.items.map((piece) => [
-    piece,
-    byInstance.get(piece.itemInstanceId) ?? byHash.get(piece),
-  ]);
+  return pieces.map((piece) => [piece, byInstance.get(piece.itemInstanceId) ?? byHash.get(piece)]);
+}
+
+/** The plan of equipping the loadout on the character (see the module's comment). */
+export function planLoadout(input: PlanInput): LoadoutPlan {
+  const { loadout, characterId, guardians, vault } = input;
+  const plan: LoadoutPlan = { steps: [], total: 0, inPlace: [], left: [] };
+  const located = locatePieces(loadout.items, characterId, guardians, vault);
 
   const refusal = exoticRefusal(
     loadout.name,

@@ -9,6 +9,7 @@ import { platform } from '@/platform';
 import { GestureRoot } from '@/platform/gestureRoot';
 
 import { watchAuthentication } from '@/app/authReaction';
+import { loadoutsStore } from '@/app/loadoutsStore';
 import { SettingsErrorView } from './SettingsErrorView';
 import { startApp } from '@/app/startup';
 import { ToastHost } from './ToastHost';
@@ -26,6 +27,10 @@ export function Root() {
     () => (settingsError || !navigationReady ? undefined : watchAuthentication(openLogin)),
     [navigationReady],
   );
+  // Our loadouts follow the sign-in from the start, so that search knows them before the screen.
+  useEffect(() => {
+    if (!settingsError) loadoutsStore();
+  }, []);
 
   if (settingsError) return <SettingsErrorView error={settingsError} />;
   return (

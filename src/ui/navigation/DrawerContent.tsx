@@ -8,14 +8,14 @@ import { colors } from '@/core/theme';
 import { LOGO_DARK, SEARCH_ICON } from '@/definitions/imageAssets';
 import { platform } from '@/platform';
 
-/** The drawer's own content: the two screens at the top, logo, name and Logout at the bottom. */
+/** The drawer's own content: the three screens at the top, logo, name and Logout at the bottom. */
 export function DrawerContent({ state, navigation }: DrawerContentComponentProps) {
   const insets = useSafeAreaInsets();
   const current = state.routes[state.index]?.name;
   // The closed drawer stays drawn off screen: it is kept from screen readers and the focus order.
   const closed = useDrawerStatus() === 'closed';
 
-  const entry = (name: 'Inventory' | 'Search') => {
+  const entry = (name: 'Inventory' | 'Search' | 'Loadouts') => {
     const active = current === name;
     return (
       <Pressable
@@ -51,7 +51,7 @@ export function DrawerContent({ state, navigation }: DrawerContentComponentProps
       importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
       testID="drawer-content"
     >
-      <View>{(['Inventory', 'Search'] as const).map(entry)}</View>
+      <View>{(['Inventory', 'Search', 'Loadouts'] as const).map(entry)}</View>
       <View style={styles.bottom}>
         <Image source={LOGO_DARK} accessibilityLabel="" style={styles.logo} />
         <Text style={styles.name}>Ostrello</Text>

@@ -2,6 +2,7 @@ import { createDrawerNavigator, DrawerToggleButton } from '@react-navigation/dra
 
 import { colors } from '@/core/theme';
 import { InventoryPages } from '@/ui/inventory/InventoryPages';
+import type * as LoadoutsModule from '@/ui/loadouts/LoadoutsScreen';
 import type * as SearchModule from '@/ui/search/SearchView';
 
 import { DrawerContent } from './DrawerContent';
@@ -10,6 +11,7 @@ import { InventoryHeaderBackground, InventoryHeaderTitle, RefreshButton } from '
 export type DrawerParamList = {
   Inventory: undefined;
   Search: undefined;
+  Loadouts: undefined;
 };
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -19,7 +21,15 @@ const searchView = () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('@/ui/search/SearchView') as typeof SearchModule).SearchView;
 
-/** The drawer at the base of the stack: inventory and search, opened from the menu button only. */
+// So is the Loadouts screen.
+const loadoutsView = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('@/ui/loadouts/LoadoutsScreen') as typeof LoadoutsModule).LoadoutsScreen;
+
+/**
+ * The drawer at the base of the stack: inventory, search and loadouts, opened from the menu
+ * button only.
+ */
 export function MainDrawer() {
   return (
     <Drawer.Navigator
@@ -47,6 +57,13 @@ export function MainDrawer() {
       <Drawer.Screen
         name="Search"
         getComponent={searchView}
+        options={{
+          headerStyle: { backgroundColor: colors.band, shadowOpacity: 0, elevation: 0 },
+        }}
+      />
+      <Drawer.Screen
+        name="Loadouts"
+        getComponent={loadoutsView}
         options={{
           headerStyle: { backgroundColor: colors.band, shadowOpacity: 0, elevation: 0 },
         }}
