@@ -94,8 +94,12 @@ test('a loadout saved on one Titan, its pieces scattered, is equipped on the oth
     account.placeItemForTest(piece.itemInstanceId as string, where[piece.bucketHash]);
   }
   expect(worn(SECOND_TITAN).some((i) => ids.includes(i.itemInstanceId as string))).toBe(false);
+  // The inventory's refresh shows the app where the pieces lie now.
+  await page.getByLabel('Open menu').locator('visible=true').click();
+  await page.getByTestId('drawer-inventory').click();
   await page.getByTestId('refresh-button').click();
   await refreshSettled(page);
+  await openLoadouts(page);
 
   await page.getByRole('button', { name: 'Equip on Titan 2' }).click();
   await expect(page.getByTestId('loadout-progress')).toContainText(/Equipping Raid: \d+ of 11/);

@@ -224,3 +224,9 @@ export function loadoutsStore(): ReturnType<typeof createLoadoutsStore> {
   appLoadouts ??= createLoadoutsStore();
   return appLoadouts;
 }
+
+/** Forgets the app's loadouts state, as a fresh start of the app does (tests). */
+export function resetLoadoutsStore(): void {
+  appLoadouts?.stop();
+  appLoadouts = undefined;
+}

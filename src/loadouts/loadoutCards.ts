@@ -65,7 +65,7 @@ export function loadoutCard(
       const def = found?.item.def ?? getItemDefinition(piece.itemHash);
       return {
         key: piece.itemInstanceId,
-        name: def.name,
+        name: def.name || 'Unknown item',
         icon: found?.item.instance.icon || def.icon,
         missing: found === undefined,
       };

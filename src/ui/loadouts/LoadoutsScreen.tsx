@@ -228,7 +228,7 @@ export function LoadoutsScreen() {
   );
 }
 
-const PIECE_SIZE = 30;
+const PIECE_SIZE = 28;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
