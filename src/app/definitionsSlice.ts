@@ -19,18 +19,13 @@ export interface DefinitionsSlice {
   definitionsDownloading: boolean;
   /** The last load ended without item definitions: the inventory says so and offers to try again. */
   definitionsFailed: boolean;
+  /** The manifest tables are in memory and the values read from them (power label) are set. */
+  manifestTablesReady: boolean;
 
   initDefinitions(): Promise<void>;
   loadCustomDefinitions(version: string | null): Promise<void>;
   loadBungieDefinitions(manifest: BungieManifest | null): Promise<void>;
-  /**
-   * Tells the user something: a success in the success style, a failure (`kind` "error") in the
-   * error style. The call site knows which it reports; the text alone does not say.
-   */
-  showSnackBar(message: string, kind?: SnackBarKind): void;
 }
-
-export type SnackBarKind = 'success' | 'error';
 
 export const createDefinitionsSlice: SliceCreator<DefinitionsSlice> = (set, get) => ({
   definitionsReady: false,
@@ -38,6 +33,7 @@ export const createDefinitionsSlice: SliceCreator<DefinitionsSlice> = (set, get)
   bungieDefinitionVersions: '',
   definitionsDownloading: false,
   definitionsFailed: false,
+  manifestTablesReady: false,
 
   initDefinitions: async () => {
     try {
@@ -74,6 +70,4 @@ export const createDefinitionsSlice: SliceCreator<DefinitionsSlice> = (set, get)
     loadBungieTables(get().bungieDefinitionVersions, manifest, (text) =>
       platform.toasts.show({ type: 'error', text1: text }),
     ),
-
-  showSnackBar: (message, kind = 'success') => platform.toasts.show({ type: kind, text1: message }),
 });

@@ -4,18 +4,30 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { createAuthSlice, type AuthSlice } from './authSlice';
 import type { SliceCreator } from './sliceCreator';
 import { createDefinitionsSlice, type DefinitionsSlice } from './definitionsSlice';
+import { createMovingSlice, type MovingSlice } from './movingSlice';
+import { createSettingsSlice, type SettingsSlice } from './settingsSlice';
+import { createToastSlice, type ToastSlice } from './toastSlice';
 import { createUiDataSlice, type UiDataSlice } from './uiDataSlice';
 
 import { createAccountSlice, type AccountSlice } from './accountSlice';
 
-/** The one flat record of shared state: the four slices merged. */
-export type AppState = AccountSlice & AuthSlice & DefinitionsSlice & UiDataSlice;
+/** The one flat record of shared state: the slices merged. */
+export type AppState = AccountSlice &
+  AuthSlice &
+  DefinitionsSlice &
+  MovingSlice &
+  SettingsSlice &
+  ToastSlice &
+  UiDataSlice;
 
 /** The slices in the order they are merged. */
 const SLICES: SliceCreator<object, AppState>[] = [
   createAccountSlice,
   createAuthSlice,
   createDefinitionsSlice,
+  createMovingSlice,
+  createSettingsSlice,
+  createToastSlice,
   createUiDataSlice,
 ];
 

@@ -132,31 +132,41 @@ const SETTERS: Record<ManifestTableName, (table: never) => void> = {
 
 /**
  * Reads, parses and sets the stored tables in order. At the first failure the stored version is
- * cleared so that the next start downloads them; tables set before it stay set.
+ * cleared so that the next start downloads them; tables set before it stay set. True when all four
+ * were set.
  */
-export async function loadStoredBungieDefinitions(): Promise<void> {
+export async function loadStoredBungieDefinitions(): Promise<boolean> {
   try {
     for (const name of MANIFEST_TABLE_NAMES) {
       const table = JSON.parse(await readStoredText(name)) as never;
       SETTERS[name](table);
     }
+    return true;
   } catch (error) {
     log.error('Failed to load bungieDefinition version', error);
     clearBungieDefinitionsVersion();
+    return false;
   }
 }
 
-/** Loads or downloads the tables, as the stored and the current manifest versions decide. */
+/**
+ * Loads or downloads the tables, as the stored and the current manifest versions decide. Without
+ * a manifest (the platform out of reach) the stored tables are loaded whatever version is known;
+ * only when there are none does the player hear of it.
+ */
 export async function loadBungieTables(
   storedVersion: string,
   manifest: BungieManifest | null,
   showToast: (text: string) => void,
 ): Promise<void> {
-  if (!manifest) showToast(MANIFEST_ERROR_TOAST);
-  const currentVersion = manifest?.Response.version;
+  if (!manifest) {
+    if (!(await loadStoredBungieDefinitions())) showToast(MANIFEST_ERROR_TOAST);
+    return;
+  }
+  const currentVersion = manifest.Response.version;
   if (storedVersion === '') {
     await downloadBungieDefinitions(manifest);
-  } else if (currentVersion === undefined || currentVersion === storedVersion) {
+  } else if (currentVersion === storedVersion) {
     await loadStoredBungieDefinitions();
   } else {
     log.info(

@@ -30,6 +30,31 @@ export enum SectionBuckets {
   Vault = 138197802,
 }
 
+/** The three weapon slots, in the order the game shows them. */
+export const weaponBuckets: readonly SectionBuckets[] = Object.freeze([
+  SectionBuckets.Kinetic,
+  SectionBuckets.Energy,
+  SectionBuckets.Power,
+]);
+
+/** The five armour slots, in the order the game shows them. */
+export const armorBuckets: readonly SectionBuckets[] = Object.freeze([
+  SectionBuckets.Helmet,
+  SectionBuckets.Gauntlets,
+  SectionBuckets.Chest,
+  SectionBuckets.Leg,
+  SectionBuckets.Class,
+]);
+
+/**
+ * The eight equipment slots: weapons, then armour. Their equipped items make a character's base
+ * power, and their sections are ordered by type and power.
+ */
+export const equipmentBuckets: readonly SectionBuckets[] = Object.freeze([
+  ...weaponBuckets,
+  ...armorBuckets,
+]);
+
 /** The buckets every character's sections and the vault's per-bucket lists are prepared with. */
 export const characterBuckets: readonly SectionBuckets[] = Object.freeze([
   SectionBuckets.Kinetic,

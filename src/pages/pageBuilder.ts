@@ -9,13 +9,18 @@ import { BUCKET_SIZES, VAULT_CHARACTER_ID } from '@/definitions/displayConstants
 import { inventoryBucketEntry } from '@/definitions/manifestTables';
 import type { CharacterSummary } from '@/inventory/characterSummary';
 import type { DestinyItem } from '@/inventory/destinyItem';
-import { OstrelloCharacterType, SectionBuckets } from '@/definitions/enumerations';
+import {
+  equipmentBuckets,
+  OstrelloCharacterType,
+  SectionBuckets,
+} from '@/definitions/enumerations';
 import {
   getConsumables,
   getGeneralVault,
   getGuardians,
   getMods,
   getRawProfileData,
+  vaultItemCount,
   type VaultMap,
 } from '@/inventory/liveModel';
 import { itemHashAndQuantitySort, modSort, typeAndPowerSort } from '@/inventory/orderings';
@@ -47,20 +52,7 @@ export interface PageStore extends Record<PageField, UiPage> {
 type StoreGet = () => PageStore;
 type StoreSet = (partial: Partial<Record<PageField, UiPage>>) => void;
 
-const ALL_SECTION_BUCKETS: readonly number[] = Object.values(SectionBuckets).filter(
-  (value): value is number => typeof value === 'number',
-);
-
-const TYPE_AND_POWER_BUCKETS: ReadonlySet<number> = new Set([
-  SectionBuckets.Kinetic,
-  SectionBuckets.Energy,
-  SectionBuckets.Power,
-  SectionBuckets.Helmet,
-  SectionBuckets.Gauntlets,
-  SectionBuckets.Chest,
-  SectionBuckets.Leg,
-  SectionBuckets.Class,
-]);
+const TYPE_AND_POWER_BUCKETS: ReadonlySet<number> = new Set(equipmentBuckets);
 
 export function getSectionBuckets(page: InventoryPageEnums): readonly SectionBuckets[] {
   switch (page) {
@@ -118,6 +110,12 @@ interface MadeFrom<T> {
 const sortedLists = new Map<string, MadeFrom<DestinyItem[]>>();
 const lootRows = new Map<string, MadeFrom<LootRow[]>>();
 
+/** Forgets the lists and rows made for the pages shown, as a new start or another account does. */
+export function clearPageCaches(): void {
+  sortedLists.clear();
+  lootRows.clear();
+}
+
 function sameRecords(a: readonly DestinyItem[], b: readonly DestinyItem[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
@@ -154,13 +152,11 @@ function lootRowsOf(
   );
 }
 
-/** Entries in the vault (a stack counts once). */
-export function calcTotalVaultItems(): number {
-  const vault = getGeneralVault();
-  let total = 0;
-  for (const bucket of ALL_SECTION_BUCKETS) total += vault.get(bucket)?.length ?? 0;
-  return total;
-}
+/**
+ * Entries in the vault (a stack counts once), as the platform counts them: those left out of the
+ * sections (no definition) take a slot too.
+ */
+export const calcTotalVaultItems = (): number => vaultItemCount();
 
 function separator(bucket: number, info?: string): UiColumn[number] {
   const row: UiColumn[number] = {

@@ -79,14 +79,6 @@ export const ROW_WIDTH = 5;
 
 const B = SectionBuckets;
 
-export const weaponBuckets: readonly SectionBuckets[] = [B.Kinetic, B.Energy, B.Power];
-export const armorBuckets: readonly SectionBuckets[] = [
-  B.Helmet,
-  B.Gauntlets,
-  B.Chest,
-  B.Leg,
-  B.Class,
-];
 export const weaponsPageBuckets: readonly SectionBuckets[] = [
   B.Kinetic,
   B.Energy,
@@ -128,10 +120,7 @@ export const equipSectionBuckets: readonly SectionBuckets[] = [
   B.Vehicle,
   B.Finisher,
 ];
-export const sectionSupportsBlockingExotic: readonly SectionBuckets[] = [
-  ...weaponBuckets,
-  ...armorBuckets,
-];
+export { equipmentBuckets as sectionSupportsBlockingExotic } from '@/definitions/enumerations';
 
 export const ArmorStatInvestments: readonly StatType[] = [
   StatType.Mobility,

@@ -49,6 +49,13 @@ let cluesFrom: object | undefined;
 /** Counts the items clued so far; a plug whose `takenBy` is the current count is already named. */
 let itemCount = 0;
 
+/** Forgets every plug's clue (tests, and a new start). */
+export function resetSearchClues(): void {
+  plugClues = new Map();
+  cluesFrom = undefined;
+  itemCount = 0;
+}
+
 function plugClue(plugHash: number): PlugClue {
   let clue = plugClues.get(plugHash);
   if (clue === undefined) {

@@ -13,9 +13,12 @@ import { clearSocketTemplateCache } from '@/details/sockets';
 import { clearItemDefinitionCache } from '@/inventory/itemRecords';
 import { resetLiveModel } from '@/inventory/liveModel';
 import { resetLayoutMetrics } from '@/pages/layoutMetrics';
+import { clearPageCaches } from '@/pages/pageBuilder';
+import { resetSearchClues } from '@/search/addSocketSearchClues';
 import { resetRenderCounts } from '@/ui/inventory/renderCounts';
 import { resetRequestTimeouts } from '@/remote/request';
 import { resetActionQueues } from '@/transfer/actionQueue';
+import { resetPullAll } from '@/transfer/pullAll';
 
 /** Empties every module-level table and cache and forgets what was read or registered. */
 export function resetModuleState(): void {
@@ -32,4 +35,7 @@ export function resetModuleState(): void {
   resetRenderCounts();
   resetRequestTimeouts();
   resetActionQueues();
+  resetPullAll();
+  clearPageCaches();
+  resetSearchClues();
 }

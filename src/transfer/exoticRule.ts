@@ -7,7 +7,8 @@ import { log } from '@/core/log';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { ItemType, TierType, type SectionBuckets } from '@/definitions/enumerations';
 import { getGuardians } from '@/inventory/liveModel';
-import { armorBuckets, sectionSupportsBlockingExotic, weaponBuckets } from '@/pages/pageModel';
+import { armorBuckets, weaponBuckets } from '@/definitions/enumerations';
+import { sectionSupportsBlockingExotic } from '@/pages/pageModel';
 
 export const isExotic = (item: DestinyItem): boolean => item.def.tierType === TierType.Exotic;
 
