@@ -315,6 +315,24 @@ describe('equipping', () => {
     expect(JSON.parse(app.actions[0].body).itemId).toBe(aside.itemInstanceId);
     expect(wornIds(TITAN)).toContain(pieceOf(raid, B.Kinetic).itemInstanceId);
     expect(app.toasts()).toEqual(['Raid is equipped.']);
+    expect(app.toastDetails()).toEqual([
+      `Moved ${nameOfHash(aside.itemHash)} to the vault to make room.`,
+    ]);
+  });
+
+  test('into a full bucket with making room switched off: that piece is left, nothing moved aside', async () => {
+    await start();
+    const raid = await saveRaid();
+    displace(raid, B.Kinetic, 'vault');
+    fillTitanKinetic(raid);
+    await refetch();
+    app.store.setState({ makeRoomAutomatically: false });
+
+    await equip(raid);
+    expect(app.actions).toEqual([]);
+    expect(app.toasts()).toEqual([
+      `Raid: 0 of 1 equipped. Could not equip ${nameOfPiece(raid, B.Kinetic)} (no free slot on the character).`,
+    ]);
   });
 
   test('into a full bucket where every carried item is locked: that piece is left, and said why', async () => {

@@ -11,26 +11,31 @@
  * and why.
  */
 import { log } from '@/core/log';
-import { BUCKET_SIZES, VAULT_CHARACTER_ID } from '@/definitions/displayConstants';
+import { BUCKET_SIZES, DEFAULT_BUCKET_SIZE } from '@/definitions/displayConstants';
 import { SectionBuckets } from '@/definitions/enumerations';
 import { findItemEntry, itemName } from '@/definitions/itemDefinitionReader';
-import { getDestinyInventoryBucketDefinition } from '@/definitions/manifestTables';
+import {
+  getDestinyInventoryBucketDefinition,
+  inventoryBucketEntry,
+} from '@/definitions/manifestTables';
 import type { DestinyItem } from '@/inventory/destinyItem';
-import { getGeneralVault, getGuardians, modelRecords } from '@/inventory/liveModel';
+import { getGeneralVault, getGuardians, modelRecords, vaultItemCount } from '@/inventory/liveModel';
 import { classOfCharacter } from '@/transfer/classRules';
 import { equipTogether } from '@/transfer/bulkEquip';
-import { createTransferBundle, processTransfer } from '@/transfer/transferEngine';
+import { makeRoomFor, movedAsideText, type MovedAside } from '@/transfer/makeRoom';
+import { createTransferBundle, runTransfer } from '@/transfer/transferEngine';
 import type { TransferStore } from '@/transfer/transferStore';
 
 import type { Loadout, LoadoutItem } from './loadout';
 import { planLoadout, type LeftReason, type LoadoutPlan } from './loadoutPlan';
 
-/** A character's gear bucket holds ten items, the equipped one included. */
-const GEAR_BUCKET_SIZE = 10;
-
-/** Capacity of a character's bucket from the bucket table, else the game's ten. */
+/**
+ * Capacity of a character's bucket from the bucket table, as making room reads it; without a
+ * table it is not known, and counts as room.
+ */
 export function characterBucketCapacity(bucketHash: number): number {
-  return getDestinyInventoryBucketDefinition()?.[bucketHash]?.itemCount ?? GEAR_BUCKET_SIZE;
+  if (!getDestinyInventoryBucketDefinition()) return Number.POSITIVE_INFINITY;
+  return inventoryBucketEntry(bucketHash)?.itemCount ?? DEFAULT_BUCKET_SIZE;
 }
 
 /** The plan for the live model as it is now. */
@@ -39,14 +44,18 @@ export function planFromLiveModel(
   characterId: string,
   store: TransferStore,
 ): LoadoutPlan {
+  const { ostrelloCharacters, makeRoomAutomatically } = store.getState();
   return planLoadout({
     loadout,
     characterId,
-    characterClass: classOfCharacter(store.getState().ostrelloCharacters, characterId),
+    characterClass: classOfCharacter(ostrelloCharacters, characterId),
     guardians: getGuardians(),
     vault: getGeneralVault(),
     bucketCapacity: characterBucketCapacity,
     vaultCapacity: BUCKET_SIZES[SectionBuckets.Vault],
+    vaultUsed: vaultItemCount(),
+    makeRoom: makeRoomAutomatically,
+    characters: ostrelloCharacters,
   });
 }
 
@@ -88,6 +97,8 @@ export interface LoadoutOutcome {
   cancelled: boolean;
   /** The session that started the chain ended before it did: nothing was told. */
   sessionEnded: boolean;
+  /** Items moved out of the way to make room, in order. */
+  movedAside: MovedAside[];
   /** The toast shown, if any. */
   message?: string;
 }
@@ -150,12 +161,19 @@ export async function equipLoadout(
     })),
     cancelled: false,
     sessionEnded: false,
+    movedAside: [],
   };
   const tell = (message: string, kind: 'success' | 'error') => {
     outcome.message = message;
     log.info(message);
-    store.getState().showSnackBar(message, kind);
+    const detail = movedAsideText(outcome.movedAside, store.getState().ostrelloCharacters);
+    store.getState().showSnackBar(message, kind, detail);
   };
+  /** The loadout's own pieces: never moved aside to make room for another of them. */
+  const pieces = [
+    ...plan.inPlace,
+    ...plan.steps.flatMap((step) => (step.kind === 'equipAll' ? step.items : [step.item])),
+  ];
   if (plan.refusal !== undefined) {
     outcome.refusal = plan.refusal;
     tell(plan.refusal, 'error');
@@ -208,28 +226,26 @@ export async function equipLoadout(
 
       report(done + 1);
       done += 1;
-      if (step.moveAside) {
-        const aside = liveRecord(step.moveAside);
-        if (aside && aside.characterId !== VAULT_CHARACTER_ID) {
-          const bundle = createTransferBundle(VAULT_CHARACTER_ID, aside);
-          bundle.quiet = true;
-          await processTransfer(bundle, store);
-          if (!bundle.completed) {
-            fail(step.item, bundle.failure?.message ?? 'Failed to move item');
-            continue;
-          }
-          log.info('Moved aside to make room', aside.def.name);
-          if (stopHere()) break;
-        }
-      }
       const record = liveRecord(step.item);
       if (!record) {
         fail(step.item, REASONS.missing);
         continue;
       }
+      if (step.moveAside) {
+        const room = await makeRoomFor(characterId, record.bucketHash, pieces, store, {
+          incoming: { item: record, quantity: 1 },
+        });
+        outcome.movedAside.push(...room.movedAside);
+        if (!room.room) {
+          fail(record, REASONS.noRoom);
+          continue;
+        }
+        if (stopHere()) break;
+      }
       const bundle = createTransferBundle(characterId, record, 1, true);
       bundle.quiet = true;
-      await processTransfer(bundle, store);
+      await runTransfer(bundle, store);
+      outcome.movedAside.push(...bundle.movedAside);
       if (bundle.completed) outcome.equipped += 1;
       else fail(record, bundle.failure?.message ?? 'Failed to equip item');
     }

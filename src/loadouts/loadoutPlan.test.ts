@@ -124,6 +124,8 @@ test('a carried exotic that would go on beside a worn exotic of its kind is left
 
 interface RoomCase {
   vaultCapacity: number;
+  /** The Hunter has room in this bucket (and its others are full), for items of a full vault. */
+  hunterRoomIn?: number;
   energyOnly?: boolean;
   fromHunter?: boolean;
   locked?: boolean;
@@ -140,6 +142,19 @@ test.each<[string, RoomCase, string[], string[]]>([
   [
     'a full vault, every bucket full',
     { vaultCapacity: 3, energyOnly: true },
+    [],
+    ['Sidearm: vaultFull'],
+  ],
+  // a full vault whose items can go to the Hunter: room is made there, but never with a piece
+  [
+    'a full vault, the Hunter with room for its power weapon',
+    { vaultCapacity: 3, energyOnly: true, hunterRoomIn: B.Power },
+    ['bring Sidearm (aside Spare)'],
+    [],
+  ],
+  [
+    'a full vault, the Hunter with room only for the piece itself',
+    { vaultCapacity: 3, energyOnly: true, hunterRoomIn: B.Energy },
     [],
     ['Sidearm: vaultFull'],
   ],
@@ -180,7 +195,35 @@ test.each<[string, RoomCase, string[], string[]]>([
   // The rifle is the loadout's last piece: it is brought first only because it frees a vault slot.
   if (!setup.energyOnly) pieces.push(inv.store(B.Kinetic, 'Rifle'));
   else inv.store(B.Kinetic, 'Other');
-  const p = plan(inv, pieces, { capacity: 3, vaultCapacity: setup.vaultCapacity });
+  const characters = [TITAN, HUNTER].map((characterId, index) => ({
+    characterId,
+    guardianClassType: index,
+    raceType: 0,
+    emblemPath: '',
+    emblemBackgroundPath: '',
+    secondarySpecial: '',
+    ostrelloCharacterType: 0,
+    basePowerLevel: 0,
+    artifactBonus: 0,
+  }));
+  if (setup.hunterRoomIn === undefined) characters.pop();
+  // Every gear bucket of the Hunter is full but the one named.
+  for (const bucket of [B.Kinetic, B.Energy, B.Power]) {
+    if (bucket === setup.hunterRoomIn) continue;
+    inv.wear(HUNTER, bucket, 'Hunter worn');
+    inv.carry(HUNTER, bucket, 'Hunter carried');
+    inv.carry(HUNTER, bucket, 'Hunter carried');
+  }
+  const p = planLoadout({
+    loadout: loadoutOf(pieces),
+    characterId: TITAN,
+    characterClass: DestinyClass.Titan,
+    guardians: inv.guardians,
+    vault: inv.vault,
+    bucketCapacity: (bucket) => ([B.Kinetic, B.Energy, B.Power].includes(bucket) ? 3 : 0),
+    vaultCapacity: setup.vaultCapacity,
+    characters,
+  });
   expect(steps(p)).toEqual(expectedSteps);
   expect(left(p)).toEqual(expectedLeft);
   expect(p.total).toBe(expectedSteps.length);

@@ -10,13 +10,20 @@
  * that are not exotic go first, so that an exotic worn now has left its slot before the
  * loadout's exotics are put on. The postmaster is never touched.
  */
-import { SectionBuckets, TierType } from '@/definitions/enumerations';
+import {
+  OstrelloCharacterType,
+  SectionBuckets,
+  TierType,
+  armorBuckets,
+  weaponBuckets,
+} from '@/definitions/enumerations';
+import type { CharacterSummary } from '@/inventory/characterSummary';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import type { GuardiansMap, SectionRecord, VaultMap } from '@/inventory/liveModel';
-import { armorBuckets, weaponBuckets } from '@/pages/pageModel';
+import { classCanEquip } from '@/transfer/classRules';
 
 import type { Loadout, LoadoutItem } from './loadout';
-import { chooseItemToMoveAside } from './roomMaking';
+import { canMoveAside, chooseItemToMoveAside } from './roomMaking';
 
 export interface PlanInput {
   loadout: Loadout;
@@ -30,6 +37,15 @@ export interface PlanInput {
   bucketCapacity(bucketHash: number): number;
   /** How many items the vault holds. */
   vaultCapacity: number;
+  /** How many it holds now, as the platform counts; by default the vault lists' length. */
+  vaultUsed?: number;
+  /**
+   * Whether room is made in a full bucket (the player's setting); without, a piece for a full
+   * bucket is left. Default true.
+   */
+  makeRoom?: boolean;
+  /** The characters, for the room a full vault can be given on them; none by default. */
+  characters?: readonly CharacterSummary[];
 }
 
 /** Why a piece is not put on. */
@@ -167,6 +183,46 @@ function vaultCount(vault: VaultMap): number {
   return count;
 }
 
+/** The gear buckets a vault item can be sent to a character's bucket from, to free a vault slot. */
+const CHARACTER_GEAR: readonly number[] = [
+  ...weaponBuckets,
+  ...armorBuckets,
+  SectionBuckets.Ghost,
+  SectionBuckets.Vehicle,
+  SectionBuckets.Ship,
+  SectionBuckets.Emblem,
+  SectionBuckets.Finisher,
+];
+
+/**
+ * How many vault slots can be freed by sending vault items to characters other than the target
+ * with a free slot of their bucket (as making room in a full vault does): per character and
+ * bucket, the free slots, as far as the vault holds items of that bucket the character may take.
+ */
+function vaultRelief(input: PlanInput, kept: ReadonlySet<string>): number {
+  let relief = 0;
+  for (const character of input.characters ?? []) {
+    if (character.ostrelloCharacterType !== OstrelloCharacterType.Guardian) continue;
+    if (character.characterId === input.characterId) continue;
+    const sections = input.guardians.get(character.characterId)?.items;
+    for (const bucket of CHARACTER_GEAR) {
+      const section = sections?.get(bucket);
+      if (!section) continue;
+      let free =
+        input.bucketCapacity(bucket) - section.inventory.length - (section.equipped ? 1 : 0);
+      for (const item of input.vault.get(bucket) ?? []) {
+        if (free <= 0) break;
+        if (!canMoveAside(item, kept) || !classCanEquip(item, character.guardianClassType)) {
+          continue;
+        }
+        free -= 1;
+        relief += 1;
+      }
+    }
+  }
+  return relief;
+}
+
 /**
  * Each piece of the loadout with where it lies, in the loadout's order: found by its instance id,
  * else a copy of its item hash (the character's own first), else undefined.
@@ -258,11 +314,25 @@ export function planLoadout(input: PlanInput): LoadoutPlan {
     }
     return count;
   };
-  let vaultUsed = vaultCount(vault);
+  let vaultUsed = input.vaultUsed ?? vaultCount(vault);
   const kept = new Set<string>();
   for (const [, found] of located)
     if (found?.item.itemInstanceId) kept.add(found.item.itemInstanceId);
   const movedAside = new Set<DestinyItem>();
+  const makeRoom = input.makeRoom ?? true;
+  /** Vault slots that making room on the other characters can still free; worked out once asked. */
+  let relief: number | undefined;
+  /** Whether the vault has (or can be given) `needed` free slots. */
+  const vaultHasRoom = (needed: number) => {
+    const short = vaultUsed + needed - input.vaultCapacity;
+    if (short <= 0) return true;
+    if (!makeRoom) return false;
+    relief ??= vaultRelief(input, kept);
+    if (relief < short) return false;
+    relief -= short;
+    vaultUsed -= short;
+    return true;
+  };
 
   // Not exotic first; then what leaves the vault, which frees slots there; then what needs none.
   const order = (found: Found) => {
@@ -281,7 +351,7 @@ export function planLoadout(input: PlanInput): LoadoutPlan {
     let moveAside: DestinyItem | undefined;
     if (slotsOf(bucket) >= input.bucketCapacity(bucket)) {
       const carried = sections?.get(bucket)?.inventory ?? [];
-      moveAside = chooseItemToMoveAside(carried, kept, movedAside);
+      moveAside = makeRoom ? chooseItemToMoveAside(carried, kept, movedAside) : undefined;
       if (!moveAside) {
         plan.left.push({ piece, item, reason: 'noRoom' });
         continue;
@@ -289,7 +359,7 @@ export function planLoadout(input: PlanInput): LoadoutPlan {
     }
     // Slots the vault needs at once: the item moved aside, and a piece passing through it.
     const passing = found.place === 'vault' ? 0 : 1;
-    if (vaultUsed + (moveAside ? 1 : 0) + passing > input.vaultCapacity) {
+    if (!vaultHasRoom((moveAside ? 1 : 0) + passing)) {
       plan.left.push({ piece, item, reason: moveAside || passing ? 'vaultFull' : 'noRoom' });
       continue;
     }
