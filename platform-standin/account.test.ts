@@ -470,7 +470,7 @@ describe('item actions follow the game rules', () => {
         membershipType: T,
         characterId: C0,
         itemIds: ['931', helmet, engram(first) as string, '424242'],
-      }),
+      }).equipResults,
     ).toEqual([
       { itemInstanceId: '931', equipStatus: 1641 },
       { itemInstanceId: helmet, equipStatus: 1 },
@@ -485,7 +485,7 @@ describe('item actions follow the game rules', () => {
     expect(
       second
         .equipItems({ membershipType: T, characterId: C0, itemIds: [helmetToo, '931'] })
-        .map((r) => r.equipStatus),
+        .equipResults.map((r) => r.equipStatus),
     ).toEqual([1, 1]);
     expect(equippedIds(second)).toEqual(expect.arrayContaining([helmetToo, '931']));
     expect(

@@ -15,9 +15,11 @@ export const OPERATIONS = [
   'images',
   'transfer',
   'equip',
-  'equipItems',
   'pull',
   'lock',
+  'equipItems',
+  'equipLoadout',
+  'snapshotLoadout',
 ] as const;
 export type Operation = (typeof OPERATIONS)[number];
 

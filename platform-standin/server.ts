@@ -1,10 +1,15 @@
 /**
  * A local stand-in of the Bungie platform as the app sees it, on its own origin: OAuth, linked
- * profiles, the profile, the manifest and its four tables, images, and the four item actions,
- * with API-key and bearer checks, CORS for the app's origin, the platform's throttling of item
- * actions (one a second per account by default), and a test-only control endpoint (/__control/…):
- * faults, maintenance, holding answers back until released (`hold`, `release`), the action pace
- * (`pace`), the account's reset, codes, token lifetimes and the linked-profiles mode.
+ * profiles, the profile (the character loadouts component 206 included), the manifest with its
+ * four tables and the three loadout tables (names, colours, icons), images, the four item actions,
+ * the bulk equip (`EquipItems`) and the in-game loadout actions (`EquipLoadout`,
+ * `SnapshotLoadout`), with API-key and bearer checks, CORS for the app's origin, the platform's
+ * throttling of actions (one a second per account by default), and a test-only control endpoint
+ * (/__control/…): faults, maintenance, holding answers back until released (`hold`, `release`),
+ * the action pace (`pace`), the account's reset, codes, token lifetimes real and announced
+ * (`lifetimes`), refresh-token rotation (`tokens/rotation`), refusing the access tokens issued so
+ * far (`tokens/refuse`) and the linked-profiles mode; `state` also tells what the last
+ * `EquipLoadout` did item by item (`lastLoadoutEquip`), which the platform's answer does not.
  *
  * Each endpoint's route is in routes/; this file starts the server and runs every request through
  * the same steps: CORS preflight, control, the route's faults, its sign-in check and pace, then
@@ -71,6 +76,11 @@ export interface PlatformStandinOptions {
   clientId?: string;
   clientSecret?: string;
   lifetimes?: Partial<TokenLifetimes>;
+  /**
+   * Each refresh grant hands out a new refresh token and refuses the used one from then on
+   * (default off: a refresh token serves until it expires).
+   */
+  rotateRefreshTokens?: boolean;
   /** How linked profiles list the Destiny membership (to exercise the app's fallbacks). */
   linkedProfiles?: LinkedProfilesMode;
   /** Serve /__control/… (default true). */
@@ -116,6 +126,7 @@ export async function startPlatformStandin(
     now,
   );
   const oauth = new OAuthRecords(SAMPLE_BNET_MEMBERSHIP_ID, options.lifetimes, now);
+  oauth.rotateRefreshTokens = options.rotateRefreshTokens ?? false;
   const faults = new Faults();
   const control: StandinControl = {
     account,
@@ -187,7 +198,9 @@ export async function startPlatformStandin(
     if (key !== context.settings.apiKey) return platformError('ApiInvalidOrExpiredKey');
     const auth = req.headers.authorization ?? '';
     const token = auth.startsWith('Bearer ') ? auth.slice('Bearer '.length) : '';
-    if (!token || !oauth.isValidAccessToken(token)) return platformError('WebAuthRequired');
+    const check = token ? oauth.checkAccessToken(token) : 'invalid';
+    if (check === 'invalid') return platformError('WebAuthRequired');
+    if (check !== 'valid') return platformError(check);
     return undefined;
   }
 

@@ -5,7 +5,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Account } from '../account';
 import { errorEnvelope, PlatformErrors, type PlatformErrorName } from '../errors';
-import type { Faults, Operation } from '../faults';
+import type { FaultRule, Faults, Operation } from '../faults';
 import type { Holds } from '../holds';
 import type { OAuthRecords } from '../oauth';
 import type { AccountSize } from '../../sample-data';
@@ -18,7 +18,7 @@ export interface StandinControl {
   faults: Faults;
   /** An authorization code, as the authorize page would give after the user pressed it. */
   issueCode(): string;
-  addFault(rule: import('../faults').FaultRule): void;
+  addFault(rule: FaultRule): void;
   clearFaults(): void;
   setMaintenance(on: boolean): void;
   /** The account back to its start (optionally another sample size); minted times move on. */
@@ -57,6 +57,7 @@ const ERRORS_WITHOUT_RESPONSE: ReadonlySet<PlatformErrorName> = new Set<Platform
   'ApiKeyMissingFromRequest',
   'ApiInvalidOrExpiredKey',
   'WebAuthRequired',
+  'AccessTokenHasExpired',
 ]);
 
 export function platformError(

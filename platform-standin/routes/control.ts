@@ -1,17 +1,19 @@
 /**
  * The test-only control endpoint (/__control/…): state, faults, maintenance, reset, holding
- * answers back, the action pace, codes, token lifetimes and the linked-profiles mode. Routes are
+ * answers back, the action pace, codes, token lifetimes (real and announced), refresh-token
+ * rotation, refusing the access tokens issued so far, and the linked-profiles mode. Routes are
  * matched in lower case, like the platform's.
  */
 import type { IncomingMessage } from 'node:http';
 import { readBody } from '../../webservice/http';
+import { ACCESS_TOKEN_REFUSALS, type AccessTokenRefusal } from '../oauth';
 import { OPERATIONS, parseFaultRule, type FaultRule, type Operation } from '../faults';
 import { Reply, type StandinContext } from './context';
 
 type ControlHandler = (json: Record<string, unknown>, context: StandinContext) => Reply;
 
 const CONTROL_ROUTES: Record<string, ControlHandler> = {
-  'GET /__control/state': (_json, { control, faults, account }) =>
+  'GET /__control/state': (_json, { control, faults, account, oauth }) =>
     new Reply(200, {
       held: control.holds.waiting(),
       actionPaceMs: control.actionPaceMs,
@@ -21,6 +23,8 @@ const CONTROL_ROUTES: Record<string, ControlHandler> = {
       characterIds: account.characterIds(),
       membershipType: account.membershipType,
       membershipId: account.membershipId,
+      rotateRefreshTokens: oauth.rotateRefreshTokens,
+      lastLoadoutEquip: account.lastLoadoutEquip ?? null,
     }),
   'POST /__control/faults': (json, { faults }) => {
     const rules = Array.isArray(json.rules) ? json.rules : [json];
@@ -99,7 +103,29 @@ const CONTROL_ROUTES: Record<string, ControlHandler> = {
         return new Reply(400, { error: `${k} must be a number ≥ 0` });
       oauth.lifetimes[k] = v;
     }
-    return new Reply(200, { ok: true, lifetimes: oauth.lifetimes });
+    for (const k of ['expiresIn', 'refreshExpiresIn'] as const) {
+      const v = json[k];
+      if (v === undefined) continue;
+      if (v !== null && (typeof v !== 'number' || !Number.isFinite(v)))
+        return new Reply(400, { error: `${k} must be a number or null` });
+      if (v === null) delete oauth.announced[k];
+      else oauth.announced[k] = v;
+    }
+    return new Reply(200, { ok: true, lifetimes: oauth.lifetimes, announced: oauth.announced });
+  },
+  'POST /__control/tokens/rotation': (json, { oauth }) => {
+    if (typeof json.enabled !== 'boolean')
+      return new Reply(400, { error: 'enabled must be true or false' });
+    oauth.rotateRefreshTokens = json.enabled;
+    return new Reply(200, { ok: true, rotateRefreshTokens: oauth.rotateRefreshTokens });
+  },
+  'POST /__control/tokens/refuse': (json, { oauth }) => {
+    const error = json.error ?? 'WebAuthRequired';
+    if (!ACCESS_TOKEN_REFUSALS.includes(error as AccessTokenRefusal)) {
+      return new Reply(400, { error: `error must be one of ${ACCESS_TOKEN_REFUSALS.join(', ')}` });
+    }
+    const refused = oauth.refuseIssuedAccessTokens(error as AccessTokenRefusal);
+    return new Reply(200, { ok: true, refused });
   },
   'POST /__control/linkedprofiles': (json, { control }) => {
     const mode = json.mode;

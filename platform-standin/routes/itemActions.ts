@@ -1,7 +1,7 @@
 /**
- * The item actions (transfer, equip, pull from the postmaster, lock), carried out on the account
- * with the game's rules; each answers the platform's `Response: 0` on success. The bulk equip
- * (`EquipItems`) answers the result of each item's equip instead.
+ * The item actions (transfer, equip, bulk equip, pull from the postmaster, lock) and the in-game
+ * loadout actions (equip, snapshot), carried out on the account with the game's rules. Each
+ * answers the platform's `Response: 0` on success, the bulk equip its per-item results.
  */
 import type { Account } from '../account';
 import { PlatformError, successEnvelope } from '../errors';
@@ -9,23 +9,39 @@ import type { Operation } from '../faults';
 import { Reply, isPath, type Route } from './context';
 import { asId, readJson, requireFields } from './requests';
 
-const ACTIONS = '/platform/destiny2/actions/items/';
+const ACTIONS = '/platform/destiny2/actions/';
 
-function itemAction(
+function action(
   operation: Operation,
-  name: string,
-  act: (account: Account, body: Record<string, unknown>) => void,
+  path: string,
+  act: (account: Account, body: Record<string, unknown>) => unknown,
 ): Route {
   return {
     operation,
-    matches: (method, path) => method === 'POST' && isPath(path, `${ACTIONS}${name}`),
+    matches: (method, p) => method === 'POST' && isPath(p, `${ACTIONS}${path}`),
     signedIn: true,
     paced: true,
     async handle({ req }, { account }) {
-      act(account, await readJson(req));
-      return new Reply(200, successEnvelope(0));
+      const response = act(account, await readJson(req));
+      return new Reply(200, successEnvelope(response ?? 0));
     },
   };
+}
+
+const itemAction = (
+  operation: Operation,
+  name: string,
+  act: (account: Account, body: Record<string, unknown>) => void,
+) => action(operation, `items/${name}`, act);
+
+/** The optional identifiers of a snapshot: absent, or numbers. */
+function optionalHash(body: Record<string, unknown>, name: string): number | undefined {
+  const value = body[name];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
+    throw new PlatformError('InvalidParameters');
+  }
+  return value;
 }
 
 export const itemActionRoutes: Route[] = [
@@ -62,22 +78,32 @@ export const itemActionRoutes: Route[] = [
       }),
     ),
   ),
-  {
-    operation: 'equipItems',
-    matches: (method, path) => method === 'POST' && isPath(path, `${ACTIONS}equipitems`),
-    signedIn: true,
-    paced: true,
-    async handle({ req }, { account }) {
-      const body = await readJson(req);
-      const fields = requireFields(body, { membershipType: 'number', characterId: 'id' });
-      const itemIds = Array.isArray(body.itemIds) ? body.itemIds.map(asId) : [];
-      if (itemIds.length === 0 || itemIds.includes(undefined)) {
-        throw new PlatformError('InvalidParameters');
-      }
-      const equipResults = account.equipItems({ ...fields, itemIds: itemIds as string[] });
-      return new Reply(200, successEnvelope({ equipResults }));
-    },
-  },
+  action('equipItems', 'items/equipitems', (account, body) => {
+    const f = requireFields(body, { membershipType: 'number', characterId: 'id' });
+    const list = body.itemIds;
+    const itemIds = Array.isArray(list) ? list.map(asId) : [];
+    if (!Array.isArray(list) || itemIds.some((id) => id === undefined)) {
+      throw new PlatformError('InvalidParameters');
+    }
+    return account.equipItems({ ...f, itemIds: itemIds as string[] });
+  }),
+  action('equipLoadout', 'loadouts/equiploadout', (account, body) => {
+    account.equipLoadout(
+      requireFields(body, { loadoutIndex: 'number', characterId: 'id', membershipType: 'number' }),
+    );
+  }),
+  action('snapshotLoadout', 'loadouts/snapshotloadout', (account, body) => {
+    account.snapshotLoadout({
+      ...requireFields(body, {
+        loadoutIndex: 'number',
+        characterId: 'id',
+        membershipType: 'number',
+      }),
+      colorHash: optionalHash(body, 'colorHash'),
+      iconHash: optionalHash(body, 'iconHash'),
+      nameHash: optionalHash(body, 'nameHash'),
+    });
+  }),
   itemAction('lock', 'setlockstate', (account, body) =>
     account.setLockState(
       requireFields(body, {

@@ -1,8 +1,14 @@
 /**
  * The platform's manifest answer (a real one) with the tables the stand-in serves pointing at its
- * own copies, and those tables.
+ * own copies, and those tables: the four real ones and the sample's three loadout tables.
  */
-import { TABLE_NAMES, loadManifestAnswer, loadManifestTables } from '../../sample-data';
+import {
+  LOADOUT_TABLE_NAMES,
+  TABLE_NAMES,
+  loadManifestAnswer,
+  loadManifestTables,
+  sampleLoadoutTables,
+} from '../../sample-data';
 import { sendJson } from '../../webservice/http';
 import { Direct, isPath, platformError, type Route } from './context';
 
@@ -11,18 +17,19 @@ const tablePath = (name: string) => `${TABLE_PATH_PREFIX}${name}-ostrello.json`;
 
 /** The manifest and table routes, with their texts made once. */
 export function manifestRoutes(): Route[] {
+  const tables: Record<string, unknown> = { ...loadManifestTables(), ...sampleLoadoutTables() };
+  const served = [...TABLE_NAMES, ...LOADOUT_TABLE_NAMES];
   const manifestAnswer = (() => {
     const answer = structuredClone(loadManifestAnswer()) as {
       Response: { jsonWorldComponentContentPaths: Record<string, Record<string, string>> };
     };
     for (const paths of Object.values(answer.Response.jsonWorldComponentContentPaths)) {
-      for (const name of TABLE_NAMES) paths[name] = tablePath(name);
+      for (const name of served) paths[name] = tablePath(name);
     }
     return JSON.stringify(answer);
   })();
   const tableTexts = new Map<string, string>();
-  const tables = loadManifestTables();
-  for (const name of TABLE_NAMES)
+  for (const name of served)
     tableTexts.set(tablePath(name).toLowerCase(), JSON.stringify(tables[name]));
 
   return [
