@@ -17,10 +17,17 @@ import {
 } from '@/loadouts/loadout';
 import { equipLoadout, type LoadoutOutcome, type LoadoutProgress } from '@/loadouts/loadoutEquip';
 import { publishLoadoutsToSearch } from '@/loadouts/loadoutSearch';
+import {
+  equipGameLoadout,
+  snapshotGameLoadout,
+  type GameLoadout,
+  type GameLoadoutOutcome,
+} from '@/loadouts/gameLoadouts';
 import { readLoadouts, removeLoadout, writeLoadout } from '@/loadouts/loadoutStorage';
 import { platform } from '@/platform';
 import { classOfCharacter } from '@/transfer/classRules';
 
+import { getFullProfile } from './profileRefresh';
 import { appStore, type AppStore } from './store';
 
 export interface LoadoutsState {
@@ -43,6 +50,12 @@ export interface LoadoutsState {
   equipLoadout(id: string, characterId: string): Promise<LoadoutOutcome | undefined>;
   /** Stops the loadout being equipped before its next step. */
   cancelEquip(): void;
+  /** An in-game loadout action under way: its slot's key (`characterId/index`). */
+  gameAction: string | undefined;
+  /** Equips an in-game loadout, then fetches the profile the game changed. */
+  equipGameLoadout(loadout: GameLoadout): Promise<GameLoadoutOutcome | undefined>;
+  /** Saves what the character wears into the in-game slot, then fetches the profile. */
+  saveToGameSlot(loadout: GameLoadout): Promise<GameLoadoutOutcome | undefined>;
 }
 
 export type LoadoutsStore = StoreApi<LoadoutsState>;
@@ -170,7 +183,27 @@ export function createLoadoutsStore(app: AppStore = appStore): LoadoutsStore & {
       cancelEquip: () => {
         if (get().progress) cancelledChain = chain;
       },
+
+      gameAction: undefined,
+      equipGameLoadout: (loadout) => gameAction(loadout, equipGameLoadout),
+      saveToGameSlot: (loadout) => gameAction(loadout, snapshotGameLoadout),
     };
+
+    /** One in-game loadout action at a time; the profile is fetched again once it is done. */
+    async function gameAction(
+      loadout: GameLoadout,
+      act: (loadout: GameLoadout, store: AppStore) => Promise<GameLoadoutOutcome>,
+    ): Promise<GameLoadoutOutcome | undefined> {
+      if (get().gameAction !== undefined || get().progress) return undefined;
+      set({ gameAction: `${loadout.characterId}/${loadout.index}` });
+      try {
+        const outcome = await act(loadout, app);
+        if (outcome.done) await getFullProfile(false, app);
+        return outcome;
+      } finally {
+        set({ gameAction: undefined });
+      }
+    }
   });
 
   /** Reads the account's loadouts, unless another account signed in meanwhile. */

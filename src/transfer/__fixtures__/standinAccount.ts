@@ -90,6 +90,10 @@ function nameOfInstance(account: Account, id: string): string {
 function describeAction(path: string, body: Record<string, unknown>, account: Account): string {
   const name = nameOfHash(Number(body.itemReferenceHash));
   const who = CHARACTER_NAMES[String(body.characterId)] ?? String(body.characterId);
+  if (path.includes('/Loadouts/')) {
+    const verb = path.includes('SnapshotLoadout') ? 'snapshot' : 'equip';
+    return `${verb} loadout ${String(body.loadoutIndex)} on ${who}`;
+  }
   if (path.includes('EquipItems')) {
     const ids = Array.isArray(body.itemIds) ? body.itemIds.map(String) : [];
     return `equip ${ids.map((id) => nameOfInstance(account, id)).join(', ')} on ${who}`;
@@ -371,7 +375,7 @@ export async function signedInApp(arrange?: (a: Arranger) => void, options: Sign
   overridePlatform({
     fetch: async (input, init) => {
       const url = new URL(input);
-      if (!url.pathname.includes('/Actions/Items/')) return recorded(input, init);
+      if (!url.pathname.includes('/Actions/')) return recorded(input, init);
       const body = typeof init?.body === 'string' ? init.body : '';
       await hooks.beforeAction?.(actions.length);
       const action: RecordedAction = {
