@@ -138,3 +138,43 @@ test('a loadout saved on one Titan, its pieces scattered, is equipped on the oth
   await expect(page.getByTestId('loadout-card').getByTestId('loadout-piece')).toHaveCount(11);
   control.reset();
 });
+
+test('the in-game loadouts are shown with their names; one is equipped and what a Titan wears is saved to a slot', async ({
+  page,
+  appUrl,
+  servers,
+}, testInfo) => {
+  const { control } = servers.platform;
+  control.reset();
+  const { account } = control;
+  await signIn(page, appUrl);
+  await openLoadouts(page);
+  const titanSlots = page.getByTestId(`game-loadouts-${TITAN}`).getByTestId('game-loadout');
+  await expect(titanSlots).toHaveCount(
+    account.current.characterLoadouts.data[TITAN].loadouts.length,
+  );
+  await titanSlots.first().scrollIntoViewIfNeeded();
+  await page.screenshot({ path: testInfo.outputPath('in-game.png') });
+
+  // The second slot holds pieces that lie elsewhere: equipping it names them.
+  const second = titanSlots.nth(1);
+  const name = (await second.getByTestId('game-loadout-name').textContent()) ?? '';
+  await expect(second.getByTestId('game-loadout-piece-away')).not.toHaveCount(0);
+  await second.getByRole('button', { name: 'Equip' }).click();
+  await expect(
+    page.getByText(
+      new RegExp(`^${name} is equipped on the Titan, but for what the Titan does not hold: `),
+    ),
+  ).toBeVisible({ timeout: 20000 });
+
+  const last = titanSlots.last();
+  await expect(last.getByTestId('game-loadout-name')).toContainText('(empty)');
+  await last.getByRole('button', { name: 'Save to game slot' }).click();
+  await expect(page.getByText(/^What the Titan wears is saved in /)).toBeVisible({
+    timeout: 20000,
+  });
+  await expect(last.getByTestId('game-loadout-piece')).toHaveCount(9);
+  const saved = account.current.characterLoadouts.data[TITAN].loadouts.at(-1)!;
+  expect(saved.items.filter((i) => i.itemInstanceId !== '0')).toHaveLength(9);
+  control.reset();
+});

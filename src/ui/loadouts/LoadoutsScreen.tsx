@@ -14,6 +14,7 @@ import { characterChoices, loadoutCard, type LoadoutCard } from '@/loadouts/load
 import { progressText } from '@/loadouts/loadoutEquip';
 import { useAppStore } from '@/ui/shared/useAppStore';
 
+import { GameLoadouts } from './GameLoadouts';
 import { ConfirmDialog, NameDialog } from './LoadoutDialogs';
 
 type Dialog =
@@ -198,6 +199,7 @@ export function LoadoutsScreen() {
             ))}
           </View>
         ))}
+        {signedIn ? <GameLoadouts characters={characterChoices(characters)} /> : null}
       </ScrollView>
       {dialog?.kind === 'save' ? (
         <NameDialog
