@@ -17,9 +17,8 @@ import type {
   Plug,
   ProfileResponse,
   SocketState,
+  AccountSize,
 } from './types';
-
-export type AccountSize = 'demo' | 'max';
 
 export const SAMPLE_MEMBERSHIP_TYPE = 3;
 export const SAMPLE_MEMBERSHIP_ID = '4611686018500000001';

@@ -3,9 +3,9 @@
  * four manifest tables and our own three loadout tables. Everything is built in memory on demand
  * and cached per process; the result is the same on every run.
  */
-import { buildAccount, type AccountSize } from './account';
+import { buildAccount } from './account';
 import { buildCatalogue, type Catalogue } from './catalogue';
-import type { ProfileResponse } from './types';
+import type { AccountSize, ProfileResponse } from './types';
 
 export * from './account';
 export * from './buckets';

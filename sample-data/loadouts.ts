@@ -8,10 +8,10 @@
  * game's order; an entry without an item has the instance id "0" and no plugs, and an empty slot
  * has only such entries.
  */
-import type { AccountSize } from './account';
 import { ARMOR_BUCKETS, Bucket, WEAPON_BUCKETS } from './buckets';
 import { ICON_PREFIX, Tier, fnv1a, type Catalogue } from './catalogue';
 import type {
+  AccountSize,
   ItemComponent,
   LoadoutColorDefinition,
   LoadoutComponent,

@@ -284,3 +284,6 @@ export type PlatformEnvelope<T> = Members<
   ServerResponse<T>,
   'Response' | 'ErrorCode' | 'ThrottleSeconds' | 'ErrorStatus' | 'Message' | 'MessageData'
 >;
+
+/** The two sample accounts: a believable one, and a full one for benchmarks. */
+export type AccountSize = 'demo' | 'max';
