@@ -84,7 +84,11 @@ describe('SQLite under Node', () => {
     const db = await createSqlJsOpener().open('rows.db');
     await db.withTransaction(async () => {
       await db.run('CREATE TABLE t (k TEXT, v INTEGER);');
-      for (const [k, v] of [['a', 2], ['b', 1], ['a', 3]] as const)
+      for (const [k, v] of [
+        ['a', 2],
+        ['b', 1],
+        ['a', 3],
+      ] as const)
         await db.run('INSERT INTO t (k, v) VALUES (?, ?);', [k, v]);
     });
     expect(await db.getAll('SELECT v FROM t WHERE k = ? ORDER BY v;', ['a'])).toEqual([

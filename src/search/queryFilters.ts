@@ -41,6 +41,11 @@ export function setLoadoutNames(names: ReadonlyMap<string, string>): void {
 
 export const loadoutNamesChanges = (): number => loadoutNamesVersion;
 
+/** No loadouts known, as at start (tests). */
+export function resetLoadoutNames(): void {
+  setLoadoutNames(new Map());
+}
+
 /** The loadout names an item is also found by, each after a space; "" for none. */
 export const loadoutWords = (item: DestinyItem): string =>
   item.itemInstanceId === undefined ? '' : (loadoutNames.get(item.itemInstanceId) ?? '');
