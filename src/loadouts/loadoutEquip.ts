@@ -173,6 +173,7 @@ export async function equipLoadout(
   const pieces = [
     ...plan.inPlace,
     ...plan.steps.flatMap((step) => (step.kind === 'equipAll' ? step.items : [step.item])),
+    ...plan.left.flatMap((left) => (left.item ? [left.item] : [])),
   ];
   if (plan.refusal !== undefined) {
     outcome.refusal = plan.refusal;
