@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { enableFreeze } from 'react-native-screens';
+import { enableFreeze, enableScreens } from 'react-native-screens';
 
 import { AppStack } from '@/ui/navigation/AppStack';
 import { navigationRef, openLogin } from '@/ui/shared/navigationRef';
@@ -16,6 +16,9 @@ import { ToastHost } from './ToastHost';
 
 // The start-up work runs as soon as this module loads, before crash reporting is set up.
 const settingsError = startApp();
+// The screens library on the web too (phones have it on already): there the drawer then keeps a
+// screen it is told not to detach drawn beneath the one shown, as it does on phones.
+enableScreens(true);
 enableFreeze(true);
 platform.authSession.completeIfRedirect();
 
