@@ -49,6 +49,11 @@ test('"Pull all" empties a postmaster of what can go and leaves a full bucket\'s
   expect(go).toBeGreaterThan(1);
 
   await signIn(page, appUrl);
+  // Without making room, as before it: the full bucket is refused.
+  await page.getByLabel('Open menu').click();
+  await page.getByRole('switch', { name: 'Make room automatically' }).click();
+  await expect(page.getByRole('switch', { name: 'Make room automatically' })).not.toBeChecked();
+  await page.getByRole('button', { name: 'Close drawer' }).click({ position: { x: 420, y: 400 } });
   await page.getByTestId('tab-inventory').click();
   const block = page
     .getByTestId('inventory-pager-3')

@@ -19,6 +19,8 @@ export interface DefinitionsSlice {
   definitionsDownloading: boolean;
   /** The last load ended without item definitions: the inventory says so and offers to try again. */
   definitionsFailed: boolean;
+  /** The manifest tables are in memory and the values read from them (power label) are set. */
+  manifestTablesReady: boolean;
 
   initDefinitions(): Promise<void>;
   loadCustomDefinitions(version: string | null): Promise<void>;
@@ -31,6 +33,7 @@ export const createDefinitionsSlice: SliceCreator<DefinitionsSlice> = (set, get)
   bungieDefinitionVersions: '',
   definitionsDownloading: false,
   definitionsFailed: false,
+  manifestTablesReady: false,
 
   initDefinitions: async () => {
     try {

@@ -8,6 +8,11 @@ import { BUCKET_SIZES, DESTINY_TEXT } from '@/definitions/displayConstants';
 import { itemDefinitionTables } from '@/definitions/itemDefinitionFile';
 import { SectionBuckets } from '@/definitions/enumerations';
 
+import { sampleAnswer } from '@/inventory/__fixtures__/sample';
+import { getSectionDetails } from '@/pages/pageBuilder';
+import { UISection } from '@/pages/pageModel';
+import type { ValidatedProfile } from '@/remote/profileSchema';
+
 import { init, startApp } from './startup';
 import { createAppStore, type AppStore } from './store';
 
@@ -94,15 +99,21 @@ describe('definitions start-up', () => {
         }),
       },
     ],
-  ])('when %s: logs once and falls back to the stored item definitions', async (_name, routes) => {
-    await serve(routes);
-    const calls: unknown[] = [];
-    await init(recordingStore(calls));
-    expect(calls).toEqual([['custom', null]]);
-    expect(log.texts('error').filter((t) => t === 'Failed to load custom manifest')).toHaveLength(
-      1,
-    );
-  });
+  ])(
+    'when %s: logs once and falls back to the stored item definitions and tables',
+    async (_name, routes) => {
+      await serve(routes);
+      const calls: unknown[] = [];
+      await init(recordingStore(calls));
+      expect(calls).toEqual([
+        ['custom', null],
+        ['bungie', null],
+      ]);
+      expect(log.texts('error').filter((t) => t === 'Failed to load custom manifest')).toHaveLength(
+        1,
+      );
+    },
+  );
 
   test('a failure after the downloads still falls back, after the loads already done', async () => {
     await serve({
@@ -267,5 +278,38 @@ describe('start-up with the real definitions', () => {
     const offline = await run();
     await ready(offline);
     expect(Object.keys(itemDefinitionTables.itemsDefinition).length).toBeGreaterThan(100);
+    // And so do the stored tables: capacities, the power label, section titles.
+    expect(offline.getState().manifestTablesReady).toBe(true);
+    expect(BUCKET_SIZES[SectionBuckets.Vault]).toBe(1300);
+    expect(DESTINY_TEXT.POWER).toBe('Power');
+    expect(getSectionDetails(SectionBuckets.Kinetic).label).toBe('\\ Kinetic Weapons');
+  });
+
+  test('pages drawn before the stored tables are loaded get their section titles then', async () => {
+    await run();
+    platform.restore();
+    platform = installTestPlatform(
+      {
+        EXPO_PUBLIC_WEB_SERVICE_URL: 'http://127.0.0.1:1',
+        EXPO_PUBLIC_BUNGIE_URL: 'http://127.0.0.1:1',
+      },
+      { keyValueStore: platform.keyValueStore, sqlDatabase: platform.sqlDatabase },
+    );
+    resetModuleState();
+    const store = createAppStore();
+    await store.getState().initDefinitions();
+    await store.getState().loadCustomDefinitions(null);
+    store.getState().updateProfile(sampleAnswer() as unknown as ValidatedProfile);
+    const titles = () =>
+      store
+        .getState()
+        .ostrelloWeapons[0].filter((row) => row.type === UISection.Separator)
+        .map((row) => ('label' in row ? row.label : ''));
+    expect(new Set(titles())).toEqual(new Set(['\\ ']));
+
+    await init(store);
+
+    expect(titles()).toContain('\\ Kinetic Weapons');
+    expect(titles()).not.toContain('\\ ');
   });
 });

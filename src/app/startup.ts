@@ -3,6 +3,7 @@ import { platform } from '@/platform';
 import { BUNGIE_MANIFEST_URL, CUSTOM_MANIFEST_URL } from '@/remote/addresses';
 import { getJsonBlob } from '@/remote/jsonDownload';
 import { bungieManifestSchema, customManifestSchema } from '@/remote/manifest';
+import { updateAllPages } from '@/pages/pageBuilder';
 import { getFullProfile } from './profileRefresh';
 
 import { log } from '@/core/log';
@@ -16,26 +17,48 @@ export const REFRESH_AGE_MS = 35000;
 /**
  * Brings the definitions up to date at start: both manifests side by side, then the item
  * definitions, the manifest tables and the values read from them. Any failure falls back to the
- * stored item definitions. Never fails to its caller.
+ * stored item definitions and the stored tables, so that a start without the platform still has
+ * section titles, stat names, perks and the power label. Never fails to its caller.
  */
 export async function init(store: AppStore = appStore): Promise<void> {
+  const [customManifest, platformManifest] = await Promise.allSettled([
+    getJsonBlob(CUSTOM_MANIFEST_URL()),
+    getJsonBlob(BUNGIE_MANIFEST_URL(), 'platformManifest'),
+  ]);
   try {
-    const [customManifest, platformManifest] = await Promise.all([
-      getJsonBlob(CUSTOM_MANIFEST_URL()),
-      getJsonBlob(BUNGIE_MANIFEST_URL(), 'platformManifest'),
-    ]);
-    const { version } = customManifestSchema.parse(customManifest);
-    const manifest = bungieManifestSchema.parse(platformManifest);
+    if (customManifest.status === 'rejected') throw customManifest.reason;
+    if (platformManifest.status === 'rejected') throw platformManifest.reason;
+    const { version } = customManifestSchema.parse(customManifest.value);
+    const manifest = bungieManifestSchema.parse(platformManifest.value);
     await store.getState().loadCustomDefinitions(version);
     await store.getState().loadBungieDefinitions(manifest);
-    updateBucketSizes();
-    updateDestinyText();
+    applyManifestTables(store);
   } catch (error) {
     log.error('Failed to load custom manifest', error);
     store
       .getState()
       .loadCustomDefinitions(null)
       .catch((fallbackError: unknown) => log.error('loadCustomDefinitions', fallbackError));
+    try {
+      await store.getState().loadBungieDefinitions(null);
+      applyManifestTables(store);
+    } catch (tablesError) {
+      log.error('loadBungieDefinitions', tablesError);
+    }
+  }
+}
+
+/**
+ * Reads the capacities and the power label from the tables just loaded, and builds the pages
+ * drawn before them again, so that their section titles come from the tables. Fails when no
+ * table is loaded.
+ */
+function applyManifestTables(store: AppStore): void {
+  updateBucketSizes();
+  updateDestinyText();
+  store.setState({ manifestTablesReady: true });
+  if (store.getState().ostrelloCharacters.length > 0) {
+    updateAllPages(store.getState, store.setState);
   }
 }
 
@@ -86,7 +109,8 @@ export function refreshIfNeeded(store: AppStore = appStore): void {
 
 /**
  * The start-up work of the root module, in order: hold the splash screen, restore the sign-in,
- * read the stored definition versions, and start `init`. None of it is awaited. With invalid
+ * read the stored definition versions and the player's settings, and start `init`. None of it is
+ * awaited. With invalid
  * settings nothing starts and the settings error is returned for the root view to show.
  */
 export function startApp(store: AppStore = appStore): SettingsError | undefined {
@@ -104,6 +128,7 @@ export function startApp(store: AppStore = appStore): SettingsError | undefined 
   void store.getState().initAuthentication();
   void store.getState().restoreSectionSort();
   void store.getState().initDefinitions();
+  void store.getState().loadDeviceSettings();
   void init(store);
   return undefined;
 }

@@ -5,6 +5,8 @@ import { createAuthSlice, type AuthSlice } from './authSlice';
 import type { SliceCreator } from './sliceCreator';
 import { createDefinitionsSlice, type DefinitionsSlice } from './definitionsSlice';
 import { createSortSlice, type SortSlice } from './sortSlice';
+import { createMovingSlice, type MovingSlice } from './movingSlice';
+import { createSettingsSlice, type SettingsSlice } from './settingsSlice';
 import { createToastSlice, type ToastSlice } from './toastSlice';
 import { createUiDataSlice, type UiDataSlice } from './uiDataSlice';
 
@@ -15,6 +17,8 @@ export type AppState = AccountSlice &
   AuthSlice &
   DefinitionsSlice &
   SortSlice &
+  MovingSlice &
+  SettingsSlice &
   ToastSlice &
   UiDataSlice;
 
@@ -24,6 +28,8 @@ const SLICES: SliceCreator<object, AppState>[] = [
   createAuthSlice,
   createDefinitionsSlice,
   createSortSlice,
+  createMovingSlice,
+  createSettingsSlice,
   createToastSlice,
   createUiDataSlice,
 ];

@@ -8,11 +8,15 @@ export type SnackBarKind = 'success' | 'error';
 export interface ToastSlice {
   /**
    * Tells the user something: a success in the success style, a failure (`kind` "error") in the
-   * error style. The call site knows which it reports; the text alone does not say.
+   * error style. The call site knows which it reports; the text alone does not say. `detail`,
+   * when given, is a second line.
    */
-  showSnackBar(message: string, kind?: SnackBarKind): void;
+  showSnackBar(message: string, kind?: SnackBarKind, detail?: string): void;
 }
 
 export const createToastSlice: SliceCreator<ToastSlice> = () => ({
-  showSnackBar: (message, kind = 'success') => platform.toasts.show({ type: kind, text1: message }),
+  showSnackBar: (message, kind = 'success', detail) =>
+    platform.toasts.show(
+      detail ? { type: kind, text1: message, text2: detail } : { type: kind, text1: message },
+    ),
 });

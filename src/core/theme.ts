@@ -92,6 +92,14 @@ export const colors = {
   statBetter: '#3FB96F',
   statWorse: '#F0524B',
 
+  // Loadouts
+  /** A loadout's card on the Loadouts screen, and its dialogs. */
+  loadoutCard: '#241A33',
+  /** The mark over a piece that is no longer on the account. */
+  loadoutMissing: '#F0524B',
+  /** Behind a dialog. */
+  dialogScrim: 'rgba(0, 0, 0, 0.6)',
+
   // Toasts: the kind shows in the accent bar and the mark, a failure also in its surface
   toastSurface: '#211A2C',
   toastErrorSurface: '#3A1518',
@@ -136,7 +144,11 @@ export const radius = {
   l: 12,
   /** The details screen's bottom sheet. */
   sheet: 15,
+  /** The moving line over the inventory. */
+  status: 18,
   pill: 20,
+  /** The round ends of a 44-point-high button. */
+  touchButton: 22,
   /** The sign-in and sign-out buttons. */
   button: 24,
 } as const;
@@ -167,6 +179,7 @@ export const typeScale = {
 /** Line heights in points, for the texts whose lines are set. */
 export const leading = {
   micro: 9,
+  tiny: 12,
   tight: 15,
   footnote: 18,
   body: 20,

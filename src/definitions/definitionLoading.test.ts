@@ -346,11 +346,8 @@ describe('the manifest tables', () => {
 
   test.each([
     ['the manifest version is the stored one', () => manifest(), []],
-    [
-      'no manifest could be had',
-      () => null,
-      [{ type: 'error', text1: 'Restart the app. Failed to load bungie manifest' }],
-    ],
+    // The stored tables serve: there is nothing to tell the player.
+    ['no manifest could be had', () => null, []],
   ])(
     'when %s, the next start loads them from the key-value store',
     async (_name, given, toasts) => {
@@ -364,6 +361,25 @@ describe('the manifest tables', () => {
       expect(platform.toasts.shown).toEqual(toasts);
     },
   );
+
+  test('without a manifest and with no tables stored, the player is told to restart', async () => {
+    const store = await newStart();
+    await store.getState().loadBungieDefinitions(null);
+    expect(server.requests).toEqual([]);
+    expect(getDestinyStatDefinition()).toBeUndefined();
+    expect(platform.toasts.shown).toEqual([
+      { type: 'error', text1: 'Restart the app. Failed to load bungie manifest' },
+    ]);
+  });
+
+  test('without a manifest the stored tables are loaded even before their version is read', async () => {
+    await (await newStart()).getState().loadBungieDefinitions(manifest());
+    const store = await newStart();
+    store.setState({ bungieDefinitionVersions: '' });
+    await store.getState().loadBungieDefinitions(null);
+    expect(getDestinyStatDefinition()?.['1935470627']?.displayProperties.name).toBe('Power');
+    expect(platform.toasts.shown).toEqual([]);
+  });
 
   test('a new manifest version downloads them again', async () => {
     await (await newStart()).getState().loadBungieDefinitions(manifest());

@@ -31,6 +31,8 @@ let consumables: DestinyItem[] = [];
 let mods: DestinyItem[] = [];
 let lostItems: DestinyItem[] = [];
 let rawProfileData: StoredProfile | undefined;
+/** Entries of the profile's vault that the model leaves out (no definition, or no section of ours). */
+let unlistedVaultItems = 0;
 
 export const getGuardians = (): GuardiansMap => guardians;
 export const getGeneralVault = (): VaultMap => generalVault;
@@ -56,6 +58,19 @@ export function setLostItems(next: DestinyItem[]): void {
 }
 export function setRawProfileData(next: StoredProfile | undefined): void {
   rawProfileData = next;
+}
+export function setUnlistedVaultItems(count: number): void {
+  unlistedVaultItems = count;
+}
+
+/**
+ * The vault's entries as the platform counts them (a stack counts once): those the model lists
+ * and those it leaves out, which take a slot all the same.
+ */
+export function vaultItemCount(): number {
+  let total = unlistedVaultItems;
+  for (const list of generalVault.values()) total += list.length;
+  return total;
 }
 
 // ---- changes made here rather than by an applied profile -------------------------------------
@@ -173,4 +188,5 @@ export function resetLiveModel(): void {
   rawProfileData = undefined;
   pendingBySession.clear();
   settledWaiters.clear();
+  unlistedVaultItems = 0;
 }

@@ -46,6 +46,7 @@ import {
   setLostItems,
   setMods,
   setRawProfileData,
+  setUnlistedVaultItems,
   type GuardiansMap,
   type VaultMap,
 } from './liveModel';
@@ -219,6 +220,8 @@ export function processCharacterInventory(profile: StoredProfile, guardians: Gua
 
 export interface VaultInventory {
   vault: VaultMap;
+  /** Vault entries left out of the lists: no definition, or filed under no section of ours. */
+  unlisted: number;
   consumables: DestinyItem[];
   mods: DestinyItem[];
   lostItems: DestinyItem[];
@@ -238,14 +241,21 @@ const IN_LOST_ITEMS: ItemPlacement = {
 
 /** Routes the profile inventory into the vault lists and the three account-wide lists. */
 export function processVaultInventory(profile: StoredProfile): VaultInventory {
-  const result: VaultInventory = { vault: emptyVault(), consumables: [], mods: [], lostItems: [] };
+  const result: VaultInventory = {
+    vault: emptyVault(),
+    unlisted: 0,
+    consumables: [],
+    mods: [],
+    lostItems: [],
+  };
   for (const component of itemsOf(profile.Response.profileInventory?.data)) {
     switch (component.bucketHash) {
       case SectionBuckets.Vault: {
         const item = addDefinition(component, IN_VAULT);
         item.bucketHash = item.def.recoveryBucketHash;
         const list = item.bucketHash === 0 ? undefined : result.vault.get(item.bucketHash);
-        list?.push(item);
+        if (list) list.push(item);
+        else result.unlisted += 1;
         break;
       }
       case SectionBuckets.Consumables:
@@ -318,11 +328,12 @@ export function applyProfile(profile: StoredProfile, get: StoreGet, set: StoreSe
 
   get().setTimestamps(responseMintedTimestamp, secondaryComponentsMintedTimestamp);
   set({ ostrelloCharacters: built.characters });
-  const { vault, consumables, mods, lostItems } = built.inventory;
+  const { vault, unlisted, consumables, mods, lostItems } = built.inventory;
   setLostItems(lostItems);
   setConsumables(consumables);
   setMods(mods);
   setGeneralVault(vault);
+  setUnlistedVaultItems(unlisted);
   setGuardians(built.guardians);
 }
 

@@ -2,6 +2,7 @@ import type { AppStore } from '@/app/store';
 import { sampleAnswer, sampleSetup } from '@/inventory/__fixtures__/sample';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { SectionBuckets } from '@/definitions/enumerations';
+import { findItemEntry } from '@/definitions/itemDefinitionReader';
 import { getGeneralVault } from '@/inventory/liveModel';
 import type { ValidatedProfile } from '@/remote/profileSchema';
 
@@ -54,6 +55,29 @@ describe('pages of the demo account', () => {
     const vault = store.getState().ostrelloWeapons.at(-1)!;
     const infos = rowsOf(vault, UISection.Separator).map((row) => 'info' in row && row.info);
     expect(new Set(infos)).toEqual(new Set([`${calcTotalVaultItems()}/500`]));
+  });
+
+  it('count every entry the platform holds in the vault, those without a definition too', () => {
+    const answer = sampleAnswer();
+    const entries = answer.Response.profileInventory!.data!.items!.filter(
+      (item) => item.bucketHash === SectionBuckets.Vault,
+    );
+    // The sample's vault holds an item whose definition the file lacks: it is shown nowhere.
+    expect(entries.filter((item) => findItemEntry(item.itemHash) === undefined)).toHaveLength(1);
+    apply(answer);
+    const listed = [...getGeneralVault().values()].reduce((sum, list) => sum + list.length, 0);
+    expect(listed).toBe(entries.length - 1);
+    const infos = (page: UiPage) =>
+      new Set(rowsOf(page.at(-1)!, UISection.Separator).map((row) => 'info' in row && row.info));
+    expect(infos(store.getState().ostrelloWeapons)).toEqual(new Set([`${entries.length}/500`]));
+
+    // A move out of the vault frees one slot of that count.
+    const moved = getGeneralVault().get(SectionBuckets.Kinetic)![0];
+    const [titan] = Object.keys(answer.Response.characters!.data!);
+    store
+      .getState()
+      .moveItem({ ...moved, characterId: titan, previousCharacterId: moved.characterId }, 1);
+    expect(infos(store.getState().ostrelloArmor)).toEqual(new Set([`${entries.length - 1}/500`]));
   });
 
   it('show the account-wide consumables, sorted, in every character column', () => {

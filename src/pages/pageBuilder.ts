@@ -20,6 +20,7 @@ import {
   getGuardians,
   getMods,
   getRawProfileData,
+  vaultItemCount,
   type VaultMap,
 } from '@/inventory/liveModel';
 import {
@@ -57,10 +58,6 @@ export interface PageStore extends Record<PageField, UiPage> {
 
 type StoreGet = () => PageStore;
 type StoreSet = (partial: Partial<Record<PageField, UiPage>>) => void;
-
-const ALL_SECTION_BUCKETS: readonly number[] = Object.values(SectionBuckets).filter(
-  (value): value is number => typeof value === 'number',
-);
 
 const TYPE_AND_POWER_BUCKETS: ReadonlySet<number> = new Set(equipmentBuckets);
 
@@ -180,13 +177,11 @@ function lootRowsOf(
   );
 }
 
-/** Entries in the vault (a stack counts once). */
-export function calcTotalVaultItems(): number {
-  const vault = getGeneralVault();
-  let total = 0;
-  for (const bucket of ALL_SECTION_BUCKETS) total += vault.get(bucket)?.length ?? 0;
-  return total;
-}
+/**
+ * Entries in the vault (a stack counts once), as the platform counts them: those left out of the
+ * sections (no definition) take a slot too.
+ */
+export const calcTotalVaultItems = (): number => vaultItemCount();
 
 function separator(bucket: number, info?: string): UiColumn[number] {
   const row: UiColumn[number] = {

@@ -4,6 +4,7 @@ import type { ItemAnnotations, ItemTag } from '@/inventory/itemTags';
 
 import { searchAccountSetup, type SearchAccount } from './__fixtures__/searchAccount';
 import { find, queryPieces, search } from './find';
+import { setLoadoutNames } from './queryFilters';
 import { getAllItems } from './getAllItems';
 
 const named = (rows: ReturnType<typeof find>) =>
@@ -289,5 +290,53 @@ describe('by the player’s tags and notes', () => {
     };
     expect(named(find('tag:junk', list, changed))).toEqual(['Fatebringer']);
     expect(named(find('raid', list, changed))).toEqual(['Mindbender']);
+  });
+});
+
+describe('by loadout', () => {
+  const item = (id: string, name: string, tierType = TierType.Legendary) =>
+    ({
+      itemInstanceId: id,
+      equipped: false,
+      def: { name, tierType, itemType: ItemType.Weapon, destinyClass: DestinyClass.Unknown },
+      instance: { search: ` ${name.toLowerCase()}`, damageType: 0, primaryStat: 0 },
+    }) as DestinyItem;
+  const list = [
+    item('1', 'Sunshot', TierType.Exotic),
+    item('2', 'Ikelos SMG'),
+    item('3', 'Fatebringer'),
+  ];
+  const names = (query: string) => named(find(query, list));
+  afterEach(() => setLoadoutNames(new Map()));
+
+  it.each([
+    ['inloadout:', ['Sunshot', 'Fatebringer']],
+    ['INLOADOUT: is:exotic', ['Sunshot']],
+    ['raid', ['Sunshot', 'Fatebringer']],
+    ['crucible', ['Fatebringer']],
+    // the loadout's words rank like any other words of an item
+    ['crucible raid', ['Fatebringer', 'Sunshot']],
+    ['ikelos inloadout:', []],
+  ])('%j finds %j', (query, expected) => {
+    setLoadoutNames(
+      new Map([
+        ['1', ' raid night'],
+        ['3', ' raid night crucible'],
+      ]),
+    );
+    expect(names(query)).toEqual(expected);
+  });
+
+  it('follows the loadouts as they change, over the same gathered list', () => {
+    setLoadoutNames(new Map([['2', ' raid']]));
+    expect(names('raid')).toEqual(['Ikelos SMG']);
+    expect(names('inloadout:')).toEqual(['Ikelos SMG']);
+    setLoadoutNames(new Map());
+    expect(names('raid')).toEqual([]);
+    expect(names('inloadout:')).toEqual([]);
+  });
+
+  it('takes no value after the colon', () => {
+    expect(search('inloadout:raid', list).notUnderstood).toEqual(['inloadout:raid']);
   });
 });

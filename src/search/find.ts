@@ -6,6 +6,8 @@ import {
   emptyFilterSet,
   isFilterWord,
   itemFacts,
+  loadoutNamesChanges,
+  loadoutWords,
   parseFilter,
   passes,
   type FilterSet,
@@ -38,6 +40,8 @@ interface WordIndex {
   itemCount: number;
   /** The player's tags and notes it was built with; a note's words are words of its item. */
   annotations: ItemAnnotations;
+  /** The loadout names it was built with (`loadoutNamesChanges`). */
+  loadouts: number;
   /** Each item's lower-case name, by position. */
   names: string[];
   facts: ItemFacts;
@@ -61,7 +65,8 @@ function buildWordIndex(items: readonly DestinyItem[], annotations: ItemAnnotati
     const id = item.itemInstanceId;
     const note = id === undefined ? '' : annotations.noteOf(id);
     // A note is written with any spacing: its words are cut at every run of white space.
-    const text = note === '' ? item.instance.search : `${item.instance.search} ${noteWords(note)}`;
+    const own = item.instance.search + loadoutWords(item);
+    const text = note === '' ? own : `${own} ${noteWords(note)}`;
     for (const word of text.split(' ')) {
       if (word === '') continue;
       let number = wordNumbers.get(word);
@@ -86,6 +91,7 @@ function buildWordIndex(items: readonly DestinyItem[], annotations: ItemAnnotati
   return {
     itemCount: items.length,
     annotations,
+    loadouts: loadoutNamesChanges(),
     names,
     facts: itemFacts(items, annotations),
     joined: words.join(' '),
@@ -103,7 +109,8 @@ function wordIndexOf(items: readonly DestinyItem[], annotations: ItemAnnotations
   if (
     index === undefined ||
     index.itemCount !== items.length ||
-    index.annotations !== annotations
+    index.annotations !== annotations ||
+    index.loadouts !== loadoutNamesChanges()
   ) {
     index = buildWordIndex(items, annotations);
     wordIndexes.set(items, index);

@@ -1,7 +1,7 @@
 /**
- * Filter words of a query: `is:<mark>`, `power:<comparison>`, `tag:<tag>` and `notes:<text>`. Every
- * filter of a query must hold for an item to be shown; a word of the filter form that names no
- * known filter is reported back as not understood.
+ * Filter words of a query: `is:<mark>`, `power:<comparison>`, `tag:<tag>`, `notes:<text>` and
+ * `inloadout:`. Every filter of a query must hold for an item to be shown; a word of the filter
+ * form that names no known filter is reported back as not understood.
  */
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { ITEM_TAGS, NO_ANNOTATIONS, type ItemAnnotations } from '@/inventory/itemTags';
@@ -30,6 +30,31 @@ const MARK_ENHANCED = 2;
 const MARK_MASTERWORK = 4;
 const MARK_EQUIPPED = 8;
 const MARK_TAGGED = 32;
+const MARK_IN_LOADOUT = 16;
+
+/**
+ * The items of the player's loadouts, by instance id, with their loadouts' names in lower case
+ * (each after a space): `inloadout:` finds them, and the names are words they are found by. The
+ * app sets it whenever the loadouts change; the version tells a list's index it must be rebuilt.
+ */
+let loadoutNames: ReadonlyMap<string, string> = new Map();
+let loadoutNamesVersion = 0;
+
+export function setLoadoutNames(names: ReadonlyMap<string, string>): void {
+  loadoutNames = names;
+  loadoutNamesVersion += 1;
+}
+
+export const loadoutNamesChanges = (): number => loadoutNamesVersion;
+
+/** No loadouts known, as at start (tests). */
+export function resetLoadoutNames(): void {
+  setLoadoutNames(new Map());
+}
+
+/** The loadout names an item is also found by, each after a space; "" for none. */
+export const loadoutWords = (item: DestinyItem): string =>
+  item.itemInstanceId === undefined ? '' : (loadoutNames.get(item.itemInstanceId) ?? '');
 
 export function itemFacts(
   items: readonly DestinyItem[],
@@ -62,7 +87,8 @@ export function itemFacts(
       (instance.enhanced ? MARK_ENHANCED : 0) |
       (instance.masterwork ? MARK_MASTERWORK : 0) |
       (item.equipped ? MARK_EQUIPPED : 0) |
-      (tag !== undefined ? MARK_TAGGED : 0);
+      (tag !== undefined ? MARK_TAGGED : 0) |
+      (loadoutWords(item) !== '' ? MARK_IN_LOADOUT : 0);
   });
   return facts;
 }
@@ -232,5 +258,6 @@ export function parseFilter(word: string): ItemFilter | undefined {
   if (key === 'power') return powerFilter(value);
   if (key === 'tag') return TAG_FILTERS.get(value);
   if (key === 'notes') return notesFilter(value);
+  if (key === 'inloadout' && value === '') return marked(MARK_IN_LOADOUT);
   return undefined;
 }

@@ -31,6 +31,15 @@ const PLAIN_STACK = Number(
 );
 
 let app: SignedInApp;
+
+/** The item an action moved, by the ids its body names. */
+function movedBy(action: SignedInApp['actions'][number]) {
+  const body = JSON.parse(action.body) as { itemReferenceHash: number; itemId: string };
+  return {
+    itemHash: body.itemReferenceHash,
+    itemInstanceId: body.itemId === '0' ? undefined : body.itemId,
+  };
+}
 afterEach(async () => {
   await app.close();
 });
@@ -64,9 +73,10 @@ function crowdedPostmaster(a: Arranger): { blocked: string } {
 }
 
 describe('pulling everything from a postmaster', () => {
-  test('pulls each item that can go, one action after another, and leaves the rest counted in one toast', async () => {
+  test('with making room turned off, pulls each item that can go, one action after another, and leaves the rest counted in one toast', async () => {
     let blocked = '';
     app = await signedInApp((a) => ({ blocked } = crowdedPostmaster(a)));
+    app.store.getState().setMakeRoomAutomatically(false);
     const before = postmasterItems(TITAN);
     let overlapped = false;
     app.hooks.beforeAction = async (index) => {
@@ -81,7 +91,13 @@ describe('pulling everything from a postmaster', () => {
     ).length;
     expect(blockedCount).toBeGreaterThan(1);
     const arrived = before.length - blockedCount - 1;
-    expect(outcome).toEqual({ arrived, noRoom: blockedCount, cannotPull: 1, failed: 0 });
+    expect(outcome).toEqual({
+      arrived,
+      noRoom: blockedCount,
+      cannotPull: 1,
+      failed: 0,
+      movedAside: 0,
+    });
     expect(overlapped).toBe(false);
     // Every pull was asked for once, except the one the platform would refuse anyway.
     expect(app.actions.map((a) => a.text)).toEqual(
@@ -105,6 +121,33 @@ describe('pulling everything from a postmaster', () => {
     }
   });
 
+  test('makes room as a single pull does, and counts what it moved aside', async () => {
+    // The full account, with two vault slots freed: two full buckets can be made room in.
+    app = await signedInApp((a) => a.freeVaultSlots(2), { account: 'max' });
+    const before = postmasterItems(TITAN);
+
+    const outcome = await pullAll(TITAN, app.store);
+
+    expect(outcome?.movedAside).toBe(2);
+    expect(outcome?.failed).toBe(0);
+    const { arrived, noRoom, cannotPull } = outcome!;
+    expect(arrived + noRoom + cannotPull).toBe(before.length);
+    expect(noRoom).toBeGreaterThan(0);
+    expect(app.toasts()).toEqual([pullAllSummary(outcome!)]);
+    expect(app.toasts()[0]).toContain('and 2 items moved aside to make room, ');
+    // What moved aside went to the vault, and the app and the platform agree on every item.
+    const moves = app.actions.filter((a) => a.text.startsWith('move'));
+    expect(moves.map((a) => a.text)).toEqual([
+      expect.stringMatching(/Titan→vault$/),
+      expect.stringMatching(/Titan→vault$/),
+    ]);
+    for (const item of [...before, ...moves.map(movedBy)]) {
+      const tracked = { itemHash: item.itemHash, itemInstanceId: item.itemInstanceId };
+      expect(serverPlace(app.account, tracked)).toBe(localPlace(tracked));
+    }
+    expect(postmasterItems(TITAN)).toHaveLength(noRoom + cannotPull);
+  });
+
   test('a pull that fails for another reason is counted and the others still go', async () => {
     app = await signedInApp();
     const before = postmasterItems(TITAN).length;
@@ -113,7 +156,13 @@ describe('pulling everything from a postmaster', () => {
 
     const outcome = await pullAll(TITAN, app.store);
 
-    expect(outcome).toEqual({ arrived: before - 1, noRoom: 0, cannotPull: 0, failed: 1 });
+    expect(outcome).toEqual({
+      arrived: before - 1,
+      noRoom: 0,
+      cannotPull: 0,
+      failed: 1,
+      movedAside: 0,
+    });
     expect(app.actions).toHaveLength(before);
     expect(app.toasts()).toEqual([
       `${before - 1} items pulled from the postmaster, 1 left: 1 failed.`,
@@ -127,7 +176,13 @@ describe('pulling everything from a postmaster', () => {
 
     const outcome = await pullAll(TITAN, app.store);
 
-    expect(outcome).toEqual({ arrived: before, noRoom: 0, cannotPull: 0, failed: 0 });
+    expect(outcome).toEqual({
+      arrived: before,
+      noRoom: 0,
+      cannotPull: 0,
+      failed: 0,
+      movedAside: 0,
+    });
     expect(app.throttled).toHaveLength(0);
     expect(app.actions).toHaveLength(before);
     expect(postmasterItems(TITAN)).toHaveLength(0);
@@ -143,7 +198,13 @@ describe('pulling everything from a postmaster', () => {
 
     const outcome = await pullAll(TITAN, app.store);
 
-    expect(outcome).toEqual({ arrived: before, noRoom: 0, cannotPull: 0, failed: 0 });
+    expect(outcome).toEqual({
+      arrived: before,
+      noRoom: 0,
+      cannotPull: 0,
+      failed: 0,
+      movedAside: 0,
+    });
     expect(postmasterItems(TITAN)).toHaveLength(0);
     const stack = { itemHash: PLAIN_STACK, itemInstanceId: undefined };
     expect(serverPlace(app.account, stack)).toBe(localPlace(stack));
@@ -161,15 +222,29 @@ describe('pulling everything from a postmaster', () => {
 });
 
 test.each([
-  [{ arrived: 3, noRoom: 0, cannotPull: 0, failed: 0 }, '3 items pulled from the postmaster.'],
-  [{ arrived: 1, noRoom: 0, cannotPull: 0, failed: 0 }, '1 item pulled from the postmaster.'],
   [
-    { arrived: 0, noRoom: 2, cannotPull: 0, failed: 0 },
+    { arrived: 3, noRoom: 0, cannotPull: 0, failed: 0, movedAside: 0 },
+    '3 items pulled from the postmaster.',
+  ],
+  [
+    { arrived: 1, noRoom: 0, cannotPull: 0, failed: 0, movedAside: 0 },
+    '1 item pulled from the postmaster.',
+  ],
+  [
+    { arrived: 0, noRoom: 2, cannotPull: 0, failed: 0, movedAside: 0 },
     '0 items pulled from the postmaster, 2 left: 2 without a free slot.',
   ],
   [
-    { arrived: 4, noRoom: 1, cannotPull: 2, failed: 1 },
+    { arrived: 4, noRoom: 1, cannotPull: 2, failed: 1, movedAside: 0 },
     '4 items pulled from the postmaster, 4 left: 1 without a free slot, 2 that cannot be pulled here, 1 failed.',
+  ],
+  [
+    { arrived: 5, noRoom: 0, cannotPull: 0, failed: 0, movedAside: 1 },
+    '5 items pulled from the postmaster and 1 item moved aside to make room.',
+  ],
+  [
+    { arrived: 3, noRoom: 2, cannotPull: 1, failed: 0, movedAside: 3 },
+    '3 items pulled from the postmaster and 3 items moved aside to make room, 3 left: 2 without a free slot, 1 that cannot be pulled here.',
   ],
 ])('%j → %s', (outcome, text) => {
   expect(pullAllSummary(outcome)).toBe(text);

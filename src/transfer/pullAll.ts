@@ -1,8 +1,9 @@
 /**
  * Emptying a character's postmaster: every item that can be pulled goes to its section through the
  * transfer engine, one after another, each waiting for the one before. Items the platform would
- * refuse to pull (their pull has side effects in the game) are left without asking; items whose
- * section is full are left when the platform says so. One toast at the end tells what happened.
+ * refuse to pull (their pull has side effects in the game) are left without asking. A full section
+ * is made room in as for any pull (when the player's setting allows); an item for which no room can
+ * be made is left when the platform says so. One toast at the end tells what happened.
  */
 import { forSession, sessionEnded, type TransferStore } from './transferStore';
 import { log } from '@/core/log';
@@ -14,7 +15,7 @@ import type { DestinyItem } from '@/inventory/destinyItem';
 import { SectionBuckets } from '@/definitions/enumerations';
 import { getGuardians } from '@/inventory/liveModel';
 
-import { createTransferBundle, processTransfer } from './transferEngine';
+import { createTransferBundle, runTransfer } from './transferEngine';
 
 const NO_ROOM = 'DestinyNoRoomInDestination';
 
@@ -26,6 +27,8 @@ export interface PullAllOutcome {
   cannotPull: number;
   /** Left because their pull failed for another reason. */
   failed: number;
+  /** Items moved out of the way to make room for the pulls. */
+  movedAside: number;
 }
 
 /** The postmaster items of a character, as the live model holds them now. */
@@ -53,9 +56,11 @@ const count = (n: number): string => (n === 1 ? '1 item' : `${n} items`);
 
 /** The one toast's text. */
 export function pullAllSummary(outcome: PullAllOutcome): string {
-  const { arrived, noRoom, cannotPull, failed } = outcome;
+  const { arrived, noRoom, cannotPull, failed, movedAside } = outcome;
   const left = noRoom + cannotPull + failed;
-  const head = `${count(arrived)} pulled from the postmaster`;
+  const head = `${count(arrived)} pulled from the postmaster${
+    movedAside > 0 ? ` and ${count(movedAside)} moved aside to make room` : ''
+  }`;
   if (left === 0) return `${head}.`;
   const reasons = [
     noRoom > 0 ? `${noRoom} without a free slot` : '',
@@ -106,7 +111,13 @@ export async function pullAll(
   const store = forSession(unbound);
   if (running.has(characterId)) return undefined;
   running.add(characterId);
-  const outcome: PullAllOutcome = { arrived: 0, noRoom: 0, cannotPull: 0, failed: 0 };
+  const outcome: PullAllOutcome = {
+    arrived: 0,
+    noRoom: 0,
+    cannotPull: 0,
+    failed: 0,
+    movedAside: 0,
+  };
   try {
     const tried = new Set<DestinyItem>();
     for (const listed of [...postmasterItems(characterId)]) {
@@ -120,7 +131,8 @@ export async function pullAll(
       }
       const bundle = createTransferBundle(pullTarget(item), item, item.quantity);
       bundle.quiet = true;
-      await processTransfer(bundle, store);
+      await runTransfer(bundle, store);
+      outcome.movedAside += bundle.movedAside.length;
       if (bundle.completed) outcome.arrived += 1;
       else if (bundle.failure?.errorStatus === NO_ROOM) outcome.noRoom += 1;
       else outcome.failed += 1;

@@ -33,6 +33,8 @@ afterEach(async () => {
 });
 
 interface Request {
+  /** The stand-in's sample account: `demo` unless said. */
+  account?: 'demo' | 'max';
   arrange?: (a: Arranger) => void;
   item: (p: Pick) => DestinyItem;
   target: string;
@@ -42,7 +44,7 @@ interface Request {
 
 /** Runs one request to its end and fetches the next profile; gives what a case checks. */
 async function run(request: Request, beforeStart?: () => void, actionPaceMs = 0) {
-  app = await signedInApp(request.arrange, { actionPaceMs });
+  app = await signedInApp(request.arrange, { actionPaceMs, account: request.account });
   beforeStart?.();
   const item = request.item(pick);
   const tracked = app.track(item);
@@ -61,6 +63,8 @@ interface ChainCase extends Request {
   /** The item's place in the local model before each action, then at the end. */
   places: string[];
   toast: string;
+  /** The toast's second line: what was moved aside to make room. */
+  detail?: string;
   check?: (actions: RecordedAction[]) => void;
 }
 
@@ -327,11 +331,139 @@ const chains: ChainCase[] = [
   },
 ];
 
+/** The Titan's kinetic bucket of the `max` account is full; one vault slot is freed. */
+const fullBucketFreeVault = (a: Arranger) => a.freeVaultSlots(1);
+/** The `max` account's vault is full; the Hunter has one free energy slot. */
+const fullVaultHunterEnergyFree = (a: Arranger) =>
+  a.dismantleCarried(HUNTER, B.Energy, 'Salt Verdict');
+
+const makeRoomChains: ChainCase[] = [
+  {
+    name: 'make room: vault item to a character whose bucket is full, the least valuable carried one goes to the vault first',
+    account: 'max',
+    arrange: fullBucketFreeVault,
+    item: vault('Cerulean Choir'),
+    target: TITAN,
+    actions: ['move Cobalt Verdict Titan→vault', 'move Cerulean Choir vault→Titan'],
+    places: ['vault', 'vault', 'Titan carried'],
+    toast: 'Cerulean Choir has been transferred.',
+    detail: 'Moved Cobalt Verdict to the vault to make room.',
+  },
+  {
+    name: 'make room: vault item to a full bucket and equip',
+    account: 'max',
+    arrange: fullBucketFreeVault,
+    item: vault('Cerulean Choir'),
+    target: TITAN,
+    equip: true,
+    actions: [
+      'move Cobalt Verdict Titan→vault',
+      'move Cerulean Choir vault→Titan',
+      'equip Cerulean Choir on Titan',
+    ],
+    places: ['vault', 'vault', 'Titan carried', 'Titan equipped'],
+    toast: 'Cerulean Choir has been transferred and equipped.',
+    detail: 'Moved Cobalt Verdict to the vault to make room.',
+  },
+  {
+    name: 'make room: carried item to the full vault, the least valuable vault item goes to a character with a free slot',
+    account: 'max',
+    arrange: (a) => {
+      fullVaultHunterEnergyFree(a);
+      a.setPower(a.vaultId('Gilded Psalm'), 1600);
+    },
+    item: carried(TITAN, B.Energy, 'Orrery Lullaby'),
+    target: VAULT_CHARACTER_ID,
+    actions: ['move Gilded Psalm vault→Hunter', 'move Orrery Lullaby Titan→vault'],
+    places: ['Titan carried', 'Titan carried', 'vault'],
+    toast: 'Orrery Lullaby has been transferred.',
+    detail: 'Moved Gilded Psalm to the Hunter to make room.',
+  },
+  {
+    name: 'make room: a vault item goes only to a character of its class',
+    account: 'max',
+    arrange: (a) => {
+      a.dismantleCarried(HUNTER, B.Helmet);
+      // The weakest of the vault is a Titan helmet: the Hunter's free slot cannot take it.
+      a.setPower(a.vaultId('Bastion of Dawn'), 1600);
+      a.setPower(a.vaultId('Foxglove Mask'), 1700);
+    },
+    item: carried(TITAN, B.Energy, 'Orrery Lullaby'),
+    target: VAULT_CHARACTER_ID,
+    actions: ['move Foxglove Mask vault→Hunter', 'move Orrery Lullaby Titan→vault'],
+    places: ['Titan carried', 'Titan carried', 'vault'],
+    toast: 'Orrery Lullaby has been transferred.',
+    detail: 'Moved Foxglove Mask to the Hunter to make room.',
+  },
+  {
+    name: "make room: carried item of A to B with the vault and B's bucket full, room is made at both hops",
+    account: 'max',
+    arrange: (a) => {
+      a.dismantleCarried(WARLOCK, B.Energy, 'Salt Verdict');
+      a.dismantleCarried(WARLOCK, B.Energy, 'Orrery Lullaby');
+      a.setPower(a.vaultId('Gilded Psalm'), 1600);
+      a.setPower(a.vaultId('Tidal Requiem'), 1700);
+    },
+    item: carried(TITAN, B.Kinetic, 'Gilded Lullaby'),
+    target: HUNTER,
+    actions: [
+      'move Gilded Psalm vault→Warlock',
+      'move Gilded Lullaby Titan→vault',
+      'move Tidal Requiem vault→Warlock',
+      'move Lantern Sparrowhawk Hunter→vault',
+      'move Gilded Lullaby vault→Hunter',
+    ],
+    places: ['Titan carried', 'Titan carried', 'vault', 'vault', 'vault', 'Hunter carried'],
+    toast: 'Gilded Lullaby has been transferred.',
+    detail:
+      'Moved Gilded Psalm to the Warlock to make room. Moved Tidal Requiem to the Warlock to make room. Moved Lantern Sparrowhawk to the vault to make room.',
+  },
+  {
+    name: "make room: the vault item moved aside does not take the slot the request's last hop needs",
+    account: 'max',
+    arrange: (a) => {
+      a.dismantleCarried(HUNTER, B.Kinetic, 'Ashen Verdict');
+      a.dismantleCarried(WARLOCK, B.Kinetic, 'Vesper Sparrowhawk');
+      a.setPower(a.vaultId('Cerulean Choir'), 1600);
+    },
+    item: carried(TITAN, B.Kinetic, 'Gilded Lullaby'),
+    target: HUNTER,
+    actions: [
+      'move Cerulean Choir vault→Warlock',
+      'move Gilded Lullaby Titan→vault',
+      'move Gilded Lullaby vault→Hunter',
+    ],
+    places: ['Titan carried', 'Titan carried', 'vault', 'Hunter carried'],
+    toast: 'Gilded Lullaby has been transferred.',
+    detail: 'Moved Cerulean Choir to the Warlock to make room.',
+  },
+  {
+    name: 'make room: a postmaster pull into a full bucket',
+    account: 'max',
+    arrange: fullBucketFreeVault,
+    item: carried(TITAN, B.LostItem, 'Vesper Reckoning'),
+    target: TITAN,
+    actions: ['move Cobalt Verdict Titan→vault', 'pull Vesper Reckoning on Titan'],
+    places: ['Titan postmaster', 'Titan postmaster', 'Titan carried'],
+    toast: 'Vesper Reckoning has been transferred.',
+    detail: 'Moved Cobalt Verdict to the vault to make room.',
+  },
+];
+
+/** The item an action moved, by the ids its body names. */
+const movedBy = (action: RecordedAction) => {
+  const { itemReferenceHash, itemId } = body(action);
+  return {
+    itemHash: Number(itemReferenceHash),
+    itemInstanceId: itemId === '0' ? undefined : String(itemId),
+  };
+};
+
 describe.each([
   { pace: 'without throttling', actionPaceMs: 0 },
   { pace: "at the platform's pace of one action a second", actionPaceMs: 1000 },
 ])('resulting action chains against the stand-in, $pace', ({ actionPaceMs }) => {
-  test.each(chains)(
+  test.each([...chains, ...makeRoomChains])(
     '$name',
     async (c) => {
       const result = await run(c, undefined, actionPaceMs);
@@ -339,7 +471,12 @@ describe.each([
       expect(result.places).toEqual(c.places);
       expect(result.server).toBe(c.places[c.places.length - 1]);
       expect(result.refreshed).toBe(result.local);
+      // Every item an action moved (those moved aside too) lies where the platform has it.
+      for (const action of app.actions) {
+        expect(localPlace(movedBy(action))).toBe(serverPlace(app.account, movedBy(action)));
+      }
       expect(app.toasts()).toEqual([c.toast]);
+      expect(app.toastDetails()).toEqual([c.detail ?? '']);
       expect(app.toastKinds()).toEqual(['success']);
       expect(result.errors).toEqual([]);
       expect(app.log.texts('info')).toContain(c.toast);
@@ -575,6 +712,96 @@ describe('a failed step ends the chain where it stands', () => {
     expect(app.toasts()).toEqual([c.toast]);
     expect(app.toastKinds()).toEqual(['error']);
     expect(result.errors).toEqual(c.errors);
+  });
+});
+
+describe('make room: when no room is made, the platform refuses as it does without it', () => {
+  test.each<Request & { name: string; makeRoom: boolean; actions: string[]; place: string }>([
+    {
+      name: 'the setting turned off',
+      makeRoom: false,
+      account: 'max',
+      arrange: fullBucketFreeVault,
+      item: vault('Cerulean Choir'),
+      target: TITAN,
+      actions: ['move Cerulean Choir vault→Titan'],
+      place: 'vault',
+    },
+    {
+      name: 'the vault full and no character with a free slot to take a vault item',
+      makeRoom: true,
+      account: 'max',
+      item: vault('Cerulean Choir'),
+      target: TITAN,
+      actions: ['move Cerulean Choir vault→Titan'],
+      place: 'vault',
+    },
+    {
+      name: 'every carried item of the bucket locked',
+      makeRoom: true,
+      account: 'max',
+      arrange: (a) => {
+        fullBucketFreeVault(a);
+        const carried = a.account.current.characterInventories.data[TITAN].items;
+        for (const item of carried.filter((i) => i.bucketHash === B.Kinetic)) {
+          a.setPower(item.itemInstanceId as string, 1900, true);
+        }
+      },
+      item: vault('Cerulean Choir'),
+      target: TITAN,
+      actions: ['move Cerulean Choir vault→Titan'],
+      place: 'vault',
+    },
+    {
+      name: 'the setting turned off, for the full vault',
+      makeRoom: false,
+      account: 'max',
+      arrange: fullVaultHunterEnergyFree,
+      item: carried(TITAN, B.Energy, 'Orrery Lullaby'),
+      target: VAULT_CHARACTER_ID,
+      actions: ['move Orrery Lullaby Titan→vault'],
+      place: 'Titan carried',
+    },
+    {
+      name: 'the setting turned off, for a pull',
+      makeRoom: false,
+      account: 'max',
+      arrange: fullBucketFreeVault,
+      item: carried(TITAN, B.LostItem, 'Vesper Reckoning'),
+      target: TITAN,
+      actions: ['pull Vesper Reckoning on Titan'],
+      place: 'Titan postmaster',
+    },
+  ])('$name', async (c) => {
+    const result = await run(c, () => app.store.getState().setMakeRoomAutomatically(c.makeRoom));
+    expect(app.actions.map((a) => a.text)).toEqual(c.actions);
+    expect([result.local, result.server, result.refreshed]).toEqual([c.place, c.place, c.place]);
+    expect(app.toasts()).toEqual([`Failed to transfer item ${NO_ROOM}`]);
+    expect(app.toastDetails()).toEqual(['']);
+    expect(app.toastKinds()).toEqual(['error']);
+  });
+
+  test('a chain that fails after making room says what was moved aside', async () => {
+    const result = await run(
+      {
+        account: 'max',
+        arrange: fullBucketFreeVault,
+        item: vault('Cerulean Choir'),
+        target: TITAN,
+      },
+      () => {
+        app.hooks.beforeAction = async (index) => {
+          if (index === 1) app.s.standin.control.addFault({ operation: 'transfer', drop: true });
+        };
+      },
+    );
+    expect(app.actions.map((a) => a.text)).toEqual([
+      'move Cobalt Verdict Titan→vault',
+      'move Cerulean Choir vault→Titan',
+    ]);
+    expect(result.local).toBe('vault');
+    expect(app.toasts()).toEqual(['Failed to move item']);
+    expect(app.toastDetails()).toEqual(['Moved Cobalt Verdict to the vault to make room.']);
   });
 });
 

@@ -10,10 +10,10 @@ import { log } from '@/core/log';
 import { forSession, sessionEnded, type TransferStore } from './transferStore';
 import {
   GLOBAL_CONSUMABLES_CHARACTER_ID,
+  GLOBAL_INVENTORY_NAMES,
   GLOBAL_MODS_CHARACTER_ID,
   VAULT_CHARACTER_ID,
 } from '@/definitions/displayConstants';
-import { findItemEntry, itemName } from '@/definitions/itemDefinitionReader';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { SectionBuckets } from '@/definitions/enumerations';
 import { getGuardians } from '@/inventory/liveModel';
@@ -21,6 +21,8 @@ import { getGuardians } from '@/inventory/liveModel';
 import { isSuccess, readActionResponse } from './actionEnvelope';
 import { classCanEquip, classOfCharacter, classRefusal } from './classRules';
 import { getUnequipItem, hasBlockingExotic, roomMakerFor } from './exoticRule';
+import { makeRoomFor, movedAsideText, type MovedAside, type ReservedSlot } from './makeRoom';
+import { movingKey, nameOf, placeName, startingText, stepText } from './movingItems';
 import { equipItem, moveItem, pullFromPostmaster } from './platformActions';
 import { splitAcrossStacks, stacksWhereItLies } from './stackSplit';
 
@@ -45,6 +47,8 @@ export interface TransferBundle {
   quiet?: boolean;
   /** Why the chain stopped short: the toast's text, and the platform's error name if it gave one. */
   failure?: { message: string; errorStatus?: string };
+  /** Items moved out of the way to make room for this request, in order. */
+  movedAside: MovedAside[];
 }
 
 /** Tells the user of a failure, or keeps it on a quiet bundle for its caller. */
@@ -56,7 +60,9 @@ function tell(
 ): void {
   bundle.failure = errorStatus === undefined ? { message } : { message, errorStatus };
   // A chain of a session that has ended tells nobody: the toast would reach the next player.
-  if (!bundle.quiet && !sessionEnded(store)) store.getState().showSnackBar(message, 'error');
+  if (!bundle.quiet && !sessionEnded(store)) {
+    store.getState().showSnackBar(message, 'error', asideLine(bundle, store));
+  }
 }
 
 /**
@@ -67,6 +73,15 @@ function endedWithSession(store: TransferStore): boolean {
   if (!sessionEnded(store)) return false;
   log.info('Transfer stopped: the session that started it has ended');
   return true;
+}
+
+/** The toast's second line: what was moved aside for the request, if anything. */
+const asideLine = (bundle: TransferBundle, store: TransferStore): string | undefined =>
+  movedAsideText(bundle.movedAside, store.getState().ostrelloCharacters);
+
+/** Shows the step now running on the request's item and in the line over the inventory. */
+function showStep(bundle: TransferBundle, store: TransferStore, text: string): void {
+  store.getState().setMoving(movingKey(bundle.primaryItem.destinyItem), text);
 }
 
 /** A bundle for one request; it carries its own copy of the item's state. */
@@ -80,12 +95,14 @@ export function createTransferBundle(
     primaryItem: { destinyItem: { ...item }, finalTargetId, quantityToMove, equipOnTarget },
     unequipItem: undefined,
     completed: false,
+    movedAside: [],
   };
 }
 
 /**
  * Starts a request and returns at once; the outcome reaches the user through the snack bar. The
  * promise settles when the chain has ended and never rejects, so callers need not wait for it.
+ * An item already on its way is not sent again: a second press of the same button does nothing.
  * The chain belongs to the session signed in now.
  */
 export function startTransfer(
@@ -95,10 +112,28 @@ export function startTransfer(
   equipOnTarget = false,
   store: TransferStore,
 ): Promise<void> {
-  return processTransfer(
+  if (store.getState().movingItems[movingKey(item)] !== undefined) {
+    log.info('Already on its way:', nameOf(item));
+    return Promise.resolve();
+  }
+  return runTransfer(
     createTransferBundle(finalTargetId, item, quantityToMove, equipOnTarget),
     forSession(store),
   );
+}
+
+/**
+ * Runs a bundle's chain to its end, with its item marked as moving from the first step until the
+ * chain has ended, whichever way.
+ */
+export async function runTransfer(bundle: TransferBundle, store: TransferStore): Promise<void> {
+  const key = movingKey(bundle.primaryItem.destinyItem);
+  store.getState().setMoving(key, startingText(nameOf(bundle.primaryItem.destinyItem)));
+  try {
+    await processTransfer(bundle, store);
+  } finally {
+    store.getState().setMoving(key, undefined);
+  }
 }
 
 /** At its target and out of the postmaster. */
@@ -109,11 +144,6 @@ export const isReached = (transfer: TransferItem): boolean =>
 /** Reached, and equipped or not as asked. */
 export const isDone = (transfer: TransferItem): boolean =>
   isReached(transfer) && transfer.destinyItem.equipped === transfer.equipOnTarget;
-
-const nameOf = (item: DestinyItem): string => {
-  const entry = findItemEntry(item.itemHash);
-  return entry ? itemName(entry) : '';
-};
 
 /**
  * One step of the chain: reports completion, or runs the one action the item needs next. A store
@@ -131,7 +161,7 @@ export async function processTransfer(bundle: TransferBundle, store: TransferSto
       primaryItem.equipOnTarget ? ' and equipped.' : '.'
     }`;
     log.info(message);
-    if (!bundle.quiet) store.getState().showSnackBar(message, 'success');
+    if (!bundle.quiet) store.getState().showSnackBar(message, 'success', asideLine(bundle, store));
     return;
   }
 
@@ -192,10 +222,17 @@ async function moveStep(
 ): Promise<void> {
   // An amount larger than one stack goes out a stack at a time; the hop is done once all has gone.
   const parts = splitAcrossStacks(stacksWhereItLies(current.destinyItem), current.quantityToMove);
+  const destination = moveDestination(current);
+  const hop = stepText.move(
+    nameOf(current.destinyItem),
+    placeName(destination.targetId, store.getState().ostrelloCharacters),
+  );
   try {
     let moved = current.destinyItem;
     for (const [index, quantityToMove] of parts.entries()) {
       if (index > 0) store.getState().setLastRefreshTime();
+      await makeRoomIfNeeded(bundle, destination, current.destinyItem, quantityToMove, store);
+      showStep(bundle, store, hop);
       const { body, item } = await moveItem({ ...current, quantityToMove }, store);
       if (endedWithSession(store)) return;
       const response = readActionResponse(body);
@@ -238,6 +275,14 @@ async function equipStep(
     return processTransfer(bundle, store);
   }
 
+  showStep(
+    bundle,
+    store,
+    stepText.equip(
+      nameOf(item),
+      placeName(current.finalTargetId, store.getState().ostrelloCharacters),
+    ),
+  );
   try {
     const { body, item: equipped } = await equipItem(current, store);
     if (endedWithSession(store)) return;
@@ -338,6 +383,14 @@ async function postmasterStep(
   store: TransferStore,
 ): Promise<void> {
   try {
+    await makeRoomIfNeeded(
+      bundle,
+      pullDestination(current.destinyItem),
+      current.destinyItem,
+      current.destinyItem.quantity,
+      store,
+    );
+    showStep(bundle, store, stepText.pull(nameOf(current.destinyItem)));
     const { body, item } = await pullFromPostmaster(current, store);
     if (endedWithSession(store)) return;
     const response = readActionResponse(body);
@@ -358,4 +411,86 @@ async function postmasterStep(
     return;
   }
   return processTransfer(bundle, store);
+}
+
+/** Where a slot is needed: a target id and the bucket the item takes there. */
+interface Destination {
+  targetId: string;
+  bucketHash: number;
+}
+
+/**
+ * Where the next hop of a move puts the item: out of the vault to its target (a consumable or a
+ * mod lands in its account-wide section whichever character is named), or into the vault.
+ */
+function moveDestination(current: TransferItem): Destination {
+  const item = current.destinyItem;
+  if (item.characterId !== VAULT_CHARACTER_ID) {
+    return { targetId: VAULT_CHARACTER_ID, bucketHash: item.bucketHash };
+  }
+  return (
+    sectionDestination(item.bucketHash) ?? {
+      targetId: current.finalTargetId,
+      bucketHash: item.bucketHash,
+    }
+  );
+}
+
+/** Where a pull puts the item: its section, or the bucket of the character whose postmaster holds it. */
+function pullDestination(item: DestinyItem): Destination {
+  const bucketHash = item.def.recoveryBucketHash;
+  return sectionDestination(bucketHash) ?? { targetId: item.characterId, bucketHash };
+}
+
+function sectionDestination(bucketHash: number): Destination | undefined {
+  if (bucketHash === SectionBuckets.Consumables) {
+    return { targetId: GLOBAL_CONSUMABLES_CHARACTER_ID, bucketHash };
+  }
+  if (bucketHash === SectionBuckets.Mods) return { targetId: GLOBAL_MODS_CHARACTER_ID, bucketHash };
+  return undefined;
+}
+
+/**
+ * The slot of the request's last hop, on its target character: room made on the way (from the
+ * vault to a character) must not fill it.
+ */
+function reservedSlot(bundle: TransferBundle): ReservedSlot | undefined {
+  const { finalTargetId, destinyItem } = bundle.primaryItem;
+  if (finalTargetId === VAULT_CHARACTER_ID || GLOBAL_INVENTORY_NAMES.includes(finalTargetId)) {
+    return undefined;
+  }
+  const bucketHash =
+    destinyItem.bucketHash === SectionBuckets.LostItem
+      ? destinyItem.def.recoveryBucketHash
+      : destinyItem.bucketHash;
+  return { characterId: finalTargetId, bucketHash };
+}
+
+/**
+ * With the player's setting on, makes room at the destination when it is full, before the action
+ * that needs the slot; what was moved aside is kept on the bundle for the toast. When no room can
+ * be made the action is still sent, and the platform's refusal is reported as it comes.
+ */
+async function makeRoomIfNeeded(
+  bundle: TransferBundle,
+  destination: Destination,
+  item: DestinyItem,
+  quantity: number,
+  store: TransferStore,
+): Promise<void> {
+  if (!store.getState().makeRoomAutomatically) return;
+  const request = [bundle.primaryItem.destinyItem, item];
+  if (bundle.unequipItem) request.push(bundle.unequipItem.destinyItem);
+  const { movedAside } = await makeRoomFor(
+    destination.targetId,
+    destination.bucketHash,
+    request,
+    store,
+    {
+      incoming: { item, quantity },
+      reserved: reservedSlot(bundle),
+      onStep: (text) => showStep(bundle, store, text),
+    },
+  );
+  bundle.movedAside.push(...movedAside);
 }

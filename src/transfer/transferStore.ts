@@ -25,13 +25,20 @@ export interface TransferState {
   /** The platform takes the session's token (false), or refused it even after a refresh (true). */
   setSignInAgain(flag: boolean): void;
   ostrelloCharacters: CharacterSummary[];
-  showSnackBar(message: string, kind?: ToastKind): void;
+  /** A toast; `detail`, when given, is its second line. */
+  showSnackBar(message: string, kind?: ToastKind, detail?: string): void;
   /** Marks the inventory as changed locally, so that a profile fetched meanwhile is not applied. */
   setLastRefreshTime(): void;
   moveItem(item: DestinyItem, quantity: number): void;
   equipItem(item: DestinyItem): void;
   pullFromPostmaster(item: DestinyItem, quantity: number): DestinyItem;
   setItemLocked(item: DestinyItem, locked: boolean): DestinyItem | undefined;
+  /** The player's setting: a full bucket is made room in before a move or a pull needs a slot. */
+  makeRoomAutomatically: boolean;
+  /** Items on their way (by `movingKey`), each with the step its chain is at now. */
+  movingItems: Readonly<Record<string, string>>;
+  /** Marks an item as on its way with the step now running, or (undefined) as no longer moving. */
+  setMoving(key: string, status: string | undefined): void;
 }
 
 export interface TransferStore {

@@ -4,17 +4,27 @@
  * tracked item in the local model at the moment the action was sent, and the place of items read
  * alike from the local model and from the stand-in's own account.
  */
-import { SAMPLE_CHARACTER_IDS, sampleCatalogue } from '../../../sample-data';
+import {
+  SAMPLE_CHARACTER_IDS,
+  loadManifestTables,
+  sampleCatalogue,
+  type AccountSize,
+} from '../../../sample-data';
 import type { ItemComponent } from '../../../sample-data/types';
 import { compileDefinitions } from '../../../webservice/compiler';
 import type { Account } from '../../../platform-standin/account';
 
 import { createAppStore, type AppStore } from '@/app/store';
 import { stateID } from '@/auth/oauth';
+import { updateBucketSizes } from '@/definitions/displayConstants';
 import {
   setItemDefinitionTables,
   validateItemDefinitionFile,
 } from '@/definitions/itemDefinitionFile';
+import {
+  InventoryBucketSchema,
+  setDestinyInventoryBucketDefinition,
+} from '@/definitions/manifestTables';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { SectionBuckets } from '@/definitions/enumerations';
 import {
@@ -61,9 +71,33 @@ export interface RecordedAction {
   reply: unknown;
 }
 
-function describeAction(path: string, body: Record<string, unknown>): string {
+/** The name of an instanced item wherever it lies in the stand-in's account. */
+function nameOfInstance(account: Account, id: string): string {
+  const p = account.current;
+  const lists = [
+    p.profileInventory.data.items,
+    ...account
+      .characterIds()
+      .flatMap((c) => [p.characterInventories.data[c].items, p.characterEquipment.data[c].items]),
+  ];
+  for (const list of lists) {
+    const item = list.find((i) => i.itemInstanceId === id);
+    if (item) return nameOfHash(item.itemHash);
+  }
+  return id;
+}
+
+function describeAction(path: string, body: Record<string, unknown>, account: Account): string {
   const name = nameOfHash(Number(body.itemReferenceHash));
   const who = CHARACTER_NAMES[String(body.characterId)] ?? String(body.characterId);
+  if (path.includes('/Loadouts/')) {
+    const verb = path.includes('SnapshotLoadout') ? 'snapshot' : 'equip';
+    return `${verb} loadout ${String(body.loadoutIndex)} on ${who}`;
+  }
+  if (path.includes('EquipItems')) {
+    const ids = Array.isArray(body.itemIds) ? body.itemIds.map(String) : [];
+    return `equip ${ids.map((id) => nameOfInstance(account, id)).join(', ')} on ${who}`;
+  }
   if (path.includes('TransferItem')) {
     return body.transferToVault ? `move ${name} ${who}→vault` : `move ${name} vault→${who}`;
   }
@@ -149,6 +183,15 @@ export function serverPlace(account: Account, tracked: Tracked): string {
 export function arranger(account: Account) {
   const p = () => account.current;
   const idOf = (item: ItemComponent) => item.itemInstanceId as string;
+  const itemLists = () => [
+    p().profileInventory.data.items,
+    ...account
+      .characterIds()
+      .flatMap((cid) => [
+        p().characterInventories.data[cid].items,
+        p().characterEquipment.data[cid].items,
+      ]),
+  ];
   return {
     /** The stand-in's account itself, for set-ups the helpers below do not cover. */
     account,
@@ -170,6 +213,57 @@ export function arranger(account: Account) {
       );
       if (!item) throw new Error(`no ${name} in the vault`);
       account.placeItemForTest(idOf(item), { characterId, equipped: false });
+    },
+    /** Takes an instanced item out of the account wherever it lies, as dismantling it would. */
+    dismantle(itemId: string) {
+      const list = itemLists().find((l) => l.some((i) => i.itemInstanceId === itemId));
+      if (!list) throw new Error(`no instanced item ${itemId}`);
+      list.splice(
+        list.findIndex((i) => i.itemInstanceId === itemId),
+        1,
+      );
+    },
+    /** Dismantles the first carried item of that name (of any name) in the character's bucket. */
+    dismantleCarried(characterId: string, bucket: number, name?: string) {
+      this.dismantle(this.carriedId(characterId, bucket, name));
+    },
+    /** Frees vault slots: dismantles the last `count` instanced entries of the vault. */
+    freeVaultSlots(count: number) {
+      const vault = p().profileInventory.data.items.filter(
+        (i) => i.bucketHash === SectionBuckets.Vault && i.itemInstanceId,
+      );
+      for (const item of vault.slice(-count)) this.dismantle(idOf(item));
+    },
+    /** Gives the power of an instanced item (and unlocks it, unless said otherwise). */
+    setPower(itemId: string, power: number, locked = false) {
+      const instance = p().itemComponents.instances.data[itemId];
+      if (!instance?.primaryStat) throw new Error(`no power on ${itemId}`);
+      instance.primaryStat.value = power;
+      for (const list of itemLists()) {
+        for (const item of list) {
+          if (item.itemInstanceId === itemId)
+            item.state = locked ? item.state | 1 : item.state & ~1;
+        }
+      }
+    },
+    /** The instance id of the first item of that name in the vault. */
+    vaultId(name: string): string {
+      const item = p().profileInventory.data.items.find(
+        (i) => i.bucketHash === SectionBuckets.Vault && nameOfHash(i.itemHash) === name,
+      );
+      if (!item) throw new Error(`no ${name} in the vault`);
+      return idOf(item);
+    },
+    /** The instance id of the first item of that name (of any) the character carries there. */
+    carriedId(characterId: string, bucket: number, name?: string): string {
+      const item = p().characterInventories.data[characterId].items.find(
+        (i) =>
+          i.bucketHash === bucket &&
+          i.itemInstanceId &&
+          (name === undefined || nameOfHash(i.itemHash) === name),
+      );
+      if (!item) throw new Error(`${name ?? 'nothing'} is not carried`);
+      return idOf(item);
     },
     /**
      * Lays the stacks of an uninstanced item of that name in an account-wide bucket (the vault,
@@ -231,6 +325,8 @@ export const pick = {
 export type Pick = typeof pick;
 
 export interface SignedInOptions {
+  /** The stand-in's sample account: `demo` unless a case needs full buckets (`max`). */
+  account?: AccountSize;
   /** The stand-in's pace of item actions; 0 (no throttling) unless a case is about the pace. */
   actionPaceMs?: number;
   /** The pace the app's action queue keeps; the stand-in's unless given. */
@@ -253,11 +349,17 @@ export async function signedInApp(arrange?: (a: Arranger) => void, options: Sign
   resetModuleState();
   const s = await startStandinForApp({
     actionPaceMs: options.actionPaceMs ?? 0,
+    account: options.account ?? 'demo',
     ...options.standin,
   });
   setActionPaceMs(options.appPaceMs ?? options.actionPaceMs ?? 0);
   compiled ??= validateItemDefinitionFile(compileDefinitions(definitions));
   setItemDefinitionTables(compiled);
+  // The bucket table gives the capacities that making room reads, as the app loads it at start.
+  setDestinyInventoryBucketDefinition(
+    InventoryBucketSchema.parse(loadManifestTables().DestinyInventoryBucketDefinition),
+  );
+  updateBucketSizes();
   arrange?.(arranger(s.standin.control.account));
   const log = captureLog();
   const store: AppStore = createAppStore();
@@ -280,11 +382,15 @@ export async function signedInApp(arrange?: (a: Arranger) => void, options: Sign
   overridePlatform({
     fetch: async (input, init) => {
       const url = new URL(input);
-      if (!url.pathname.includes('/Actions/Items/')) return recorded(input, init);
+      if (!url.pathname.includes('/Actions/')) return recorded(input, init);
       const body = typeof init?.body === 'string' ? init.body : '';
       await hooks.beforeAction?.(actions.length);
       const action: RecordedAction = {
-        text: describeAction(url.pathname, JSON.parse(body) as Record<string, unknown>),
+        text: describeAction(
+          url.pathname,
+          JSON.parse(body) as Record<string, unknown>,
+          s.standin.control.account,
+        ),
         path: url.pathname + url.search,
         headers: { ...(init?.headers as Record<string, string>) },
         body,
@@ -313,6 +419,8 @@ export async function signedInApp(arrange?: (a: Arranger) => void, options: Sign
     hooks,
     account: s.standin.control.account,
     toasts: () => s.platform.toasts.shown.map((t) => t.text1),
+    /** The second line of each toast shown, in order ('' for a toast without one). */
+    toastDetails: () => s.platform.toasts.shown.map((t) => t.text2 ?? ''),
     /** The kind of each toast shown, in order. */
     toastKinds: () => s.platform.toasts.shown.map((t) => t.type),
     track(item: DestinyItem) {

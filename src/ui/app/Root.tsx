@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { enableFreeze } from 'react-native-screens';
+import { enableFreeze, enableScreens } from 'react-native-screens';
 
 import { AppStack } from '@/ui/navigation/AppStack';
 import { navigationRef, openLogin } from '@/ui/shared/navigationRef';
@@ -9,12 +9,16 @@ import { platform } from '@/platform';
 import { GestureRoot } from '@/platform/gestureRoot';
 
 import { watchAuthentication } from '@/app/authReaction';
+import { loadoutsStore } from '@/app/loadoutsStore';
 import { SettingsErrorView } from './SettingsErrorView';
 import { startApp } from '@/app/startup';
 import { ToastHost } from '@/ui/shared/ToastHost';
 
 // The start-up work runs as soon as this module loads, before crash reporting is set up.
 const settingsError = startApp();
+// The screens library on the web too (phones have it on already): there the drawer then keeps a
+// screen it is told not to detach drawn beneath the one shown, as it does on phones.
+enableScreens(true);
 enableFreeze(true);
 
 /** The root view: gestures, navigation with the app's stack, and the toast host above it all. */
@@ -25,6 +29,10 @@ export function Root() {
     () => (settingsError || !navigationReady ? undefined : watchAuthentication(openLogin)),
     [navigationReady],
   );
+  // Our loadouts follow the sign-in from the start, so that search knows them before the screen.
+  useEffect(() => {
+    if (!settingsError) loadoutsStore();
+  }, []);
 
   if (settingsError) return <SettingsErrorView error={settingsError} />;
   return (

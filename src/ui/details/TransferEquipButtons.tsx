@@ -13,6 +13,7 @@ import { imageSource } from '@/definitions/imageSource';
 import type { CharacterSummary } from '@/inventory/characterSummary';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { getGuardianClassType, getGuardianRaceType } from '@/definitions/enumerations';
+import { movingKey } from '@/transfer/movingItems';
 
 import {
   calcEquipButtonDisabled,
@@ -43,10 +44,11 @@ export function TransferEquipButtons({
   close,
   startTransfer,
 }: TransferEquipButtonsProps) {
-  // A stack with an empty quantity field has nothing to send until an amount is typed.
-  const noQuantity = useAppStore((state) =>
-    isQuantityMissing(destinyItem, state.quantityToTransfer),
-  );
+  // A stack with an empty quantity field has nothing to send until an amount is typed; an item
+  // already on its way cannot be sent again until its chain has ended.
+  const moving = useAppStore((state) => state.movingItems[movingKey(destinyItem)] !== undefined);
+  const noQuantity =
+    useAppStore((state) => isQuantityMissing(destinyItem, state.quantityToTransfer)) || moving;
   const layout = transferLayout(destinyItem, appStore.getState().ostrelloCharacters);
   const press = (targetId: string, equip: boolean) => {
     startTransfer(targetId, equip);
@@ -89,6 +91,7 @@ export function TransferEquipButtons({
             item={destinyItem}
             character={character}
             noQuantity={noQuantity}
+            moving={moving}
             press={press}
           />
         ))}
@@ -101,11 +104,13 @@ function CharacterRow({
   item,
   character,
   noQuantity,
+  moving,
   press,
 }: {
   item: DestinyItem;
   character: CharacterSummary;
   noQuantity: boolean;
+  moving: boolean;
   press: (targetId: string, equip: boolean) => void;
 }) {
   const id = character.characterId;
@@ -114,7 +119,7 @@ function CharacterRow({
   const transferOpacity = calcTransferOpacity(item, id);
   const equipOpacity = calcEquipOpacity(item, id, character.guardianClassType);
   const transferDisabled = calcTransferButtonDisabled(item, id) || noQuantity;
-  const equipDisabled = calcEquipButtonDisabled(item, id, character.guardianClassType);
+  const equipDisabled = calcEquipButtonDisabled(item, id, character.guardianClassType) || moving;
   return (
     <View style={styles.row} testID={`transfer-row-${id}`}>
       {transferOpacity > 0 ? (
@@ -146,7 +151,7 @@ function CharacterRow({
             styles.button,
             styles.equipButton,
             transferOpacity > 0 && styles.equipAfterTransfer,
-            { opacity: equipOpacity },
+            { opacity: moving ? 0.2 : equipOpacity },
           ]}
           disabled={equipDisabled}
           onPress={() => press(id, true)}

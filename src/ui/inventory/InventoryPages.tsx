@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppStore } from '@/ui/shared/useAppStore';
 import { colors, space, typeScale } from '@/core/theme';
+import { MovingStatus } from '@/ui/shared/MovingStatus';
 import { Spinner } from '@/ui/shared/Spinner';
 
 import { InventoryPage } from './InventoryPage';
@@ -89,6 +90,7 @@ export function InventoryPages() {
           options={{ tabBarLabel: 'Inventory', tabBarButtonTestID: 'tab-inventory' }}
         />
       </Tab.Navigator>
+      <MovingStatus bottom={bar.height + bar.marginBottom + 12} />
     </View>
   );
 }

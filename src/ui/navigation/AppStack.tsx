@@ -86,16 +86,27 @@ function LoginWithToasts() {
   );
 }
 
-/** The screen stack: the drawer screen, the item details, and the Login modal. */
+/**
+ * The screen stack: the drawer screen, the item details, and the Login modal.
+ *
+ * Details is laid over the inventory rather than in its place: the screen beneath stays mounted
+ * and drawn (on the web a screen under an opaque one is hidden, and a hidden list forgets its
+ * scroll), so going back or finishing a transfer redraws only what changed, on the same column,
+ * tab and scroll position. Nor is the screen beneath frozen while Details is open: a frozen
+ * screen is hidden too, and would miss the changes a transfer makes until it is shown again.
+ */
 export function AppStack() {
   useDetailsPreload();
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Root" component={MainDrawer} />
+      <Stack.Screen name="Root" component={MainDrawer} options={{ freezeOnBlur: false }} />
       <Stack.Screen
         name="Details"
         getComponent={detailsView}
         options={{
+          presentation: 'transparentModal',
+          animation: 'slide_from_bottom',
+          contentStyle: { backgroundColor: colors.black },
           headerShown: true,
           headerBackTitle: 'Back',
           headerStyle: { backgroundColor: colors.background },

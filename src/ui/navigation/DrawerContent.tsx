@@ -1,22 +1,47 @@
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appStore } from '@/app/store';
 import { colors, radius, space, typeScale } from '@/core/theme';
 import { LOGO_DARK, SEARCH_ICON } from '@/definitions/imageAssets';
 import { platform } from '@/platform';
+import { InertView } from '@/platform/inertView';
 import { openLogin } from '@/ui/shared/navigationRef';
+import { useAppStore } from '@/ui/shared/useAppStore';
 
-/** The drawer's own content: the two screens at the top, logo, name and Logout at the bottom. */
+/** The player's settings, kept on the device. */
+function Settings({ closed }: { closed: boolean }) {
+  const makeRoom = useAppStore((state) => state.makeRoomAutomatically);
+  // The closed drawer's switch is out of the focus order too.
+  return (
+    <InertView inert={closed} style={styles.settings}>
+      <Text style={styles.settingsTitle}>Settings</Text>
+      <View style={styles.setting}>
+        <Text style={styles.settingLabel}>Make room automatically</Text>
+        <Switch
+          value={makeRoom}
+          onValueChange={(flag) => appStore.getState().setMakeRoomAutomatically(flag)}
+          accessibilityLabel="Make room automatically"
+          accessibilityHint="When a bucket or the vault is full, the least valuable item is moved out of the way first"
+          trackColor={{ false: colors.midGrey, true: colors.accent }}
+          thumbColor={colors.white}
+          testID="make-room-switch"
+        />
+      </View>
+    </InertView>
+  );
+}
+
+/** The drawer's own content: the three screens at the top, the settings, logo, name and Logout. */
 export function DrawerContent({ state, navigation }: DrawerContentComponentProps) {
   const insets = useSafeAreaInsets();
   const current = state.routes[state.index]?.name;
   // The closed drawer stays drawn off screen: it is kept from screen readers and the focus order.
   const closed = useDrawerStatus() === 'closed';
 
-  const entry = (name: 'Inventory' | 'Search' | 'Organise') => {
+  const entry = (name: 'Inventory' | 'Search' | 'Loadouts' | 'Organise') => {
     const active = current === name;
     return (
       <Pressable
@@ -52,7 +77,10 @@ export function DrawerContent({ state, navigation }: DrawerContentComponentProps
       importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
       testID="drawer-content"
     >
-      <View>{(['Inventory', 'Search', 'Organise'] as const).map(entry)}</View>
+      <View>
+        {(['Inventory', 'Search', 'Loadouts', 'Organise'] as const).map(entry)}
+        <Settings closed={closed} />
+      </View>
       <View style={styles.bottom}>
         <Image source={LOGO_DARK} accessibilityLabel="" style={styles.logo} />
         <Text style={styles.name}>Ostrello</Text>
@@ -96,6 +124,22 @@ const styles = StyleSheet.create({
   entryActive: { backgroundColor: colors.drawerActiveEntry },
   entryLabel: { fontSize: typeScale.callout, fontWeight: '600' },
   searchIcon: { width: 20, height: 20, marginLeft: space.sm },
+  settings: { marginTop: space.lPlus, paddingHorizontal: space.lPlus },
+  settingsTitle: {
+    color: colors.drawerInactiveLabel,
+    fontSize: typeScale.footnote,
+    fontWeight: '600',
+    textTransform: 'uppercase',
+    marginBottom: space.sm,
+  },
+  setting: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.ml,
+    minHeight: 48,
+  },
+  settingLabel: { color: colors.white, fontSize: typeScale.callout, flexShrink: 1 },
   bottom: { alignItems: 'center' },
   logo: { width: 100, height: 100 },
   name: {

@@ -1,9 +1,13 @@
 import { createDrawerNavigator, DrawerToggleButton } from '@react-navigation/drawer';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { colors } from '@/core/theme';
 import { InventoryPages } from '@/ui/inventory/InventoryPages';
+import type * as LoadoutsModule from '@/ui/loadouts/LoadoutsScreen';
 import type * as SearchModule from '@/ui/search/SearchView';
 import type * as OrganiseModule from '@/ui/tags/OrganiseView';
+import { Covered } from '@/ui/shared/Covered';
 
 import { DrawerContent } from './DrawerContent';
 import { InventoryHeaderBackground, InventoryHeaderTitle, RefreshButton } from './InventoryHeader';
@@ -11,6 +15,7 @@ import { InventoryHeaderBackground, InventoryHeaderTitle, RefreshButton } from '
 export type DrawerParamList = {
   Inventory: undefined;
   Search: undefined;
+  Loadouts: undefined;
   Organise: undefined;
 };
 
@@ -21,50 +26,91 @@ const searchView = () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('@/ui/search/SearchView') as typeof SearchModule).SearchView;
 
-// So is the organise screen.
+// So are the Loadouts and Organise screens.
+const loadoutsView = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('@/ui/loadouts/LoadoutsScreen') as typeof LoadoutsModule).LoadoutsScreen;
 const organiseView = () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('@/ui/tags/OrganiseView') as typeof OrganiseModule).OrganiseView;
 
-/** The drawer at the base of the stack: inventory and search, opened from the menu button only. */
+/** A covered screen's content: laid out and drawn, out of reach while another screen is shown. */
+const coveredScene = ({ children }: { children: ReactNode }) => (
+  <Covered hiddenUnderSibling style={styles.fill}>
+    {children}
+  </Covered>
+);
+
+/**
+ * The drawer at the base of the stack: inventory, search, loadouts and organise, opened from the
+ * menu button only.
+ * The inventory stays mounted and drawn beneath the other screens (neither detached nor frozen),
+ * so that coming back finds the same column, tab and scroll position, with a transfer made
+ * meanwhile already drawn; whatever a covered screen holds (its header's controls too) is out of
+ * reach. The whole drawer is covered in turn while Details is open over it.
+ */
 export function MainDrawer() {
   return (
-    <Drawer.Navigator
-      initialRouteName="Inventory"
-      drawerContent={(props) => <DrawerContent {...props} />}
-      screenOptions={{
-        drawerType: 'front',
-        swipeEdgeWidth: 0,
-        headerTintColor: colors.white,
-        headerLeft: () => (
-          <DrawerToggleButton tintColor={colors.white} accessibilityLabel="Open menu" />
-        ),
-        sceneStyle: { backgroundColor: colors.background },
-      }}
-    >
-      <Drawer.Screen
-        name="Inventory"
-        component={InventoryPages}
-        options={{
-          headerTitle: () => <InventoryHeaderTitle />,
-          headerRight: () => <RefreshButton />,
-          headerBackground: () => <InventoryHeaderBackground />,
+    <Covered style={styles.fill}>
+      <Drawer.Navigator
+        detachInactiveScreens={false}
+        initialRouteName="Inventory"
+        drawerContent={(props) => <DrawerContent {...props} />}
+        screenLayout={coveredScene}
+        screenOptions={{
+          drawerType: 'front',
+          swipeEdgeWidth: 0,
+          headerTintColor: colors.white,
+          headerLeft: () => (
+            <Covered hiddenUnderSibling>
+              <DrawerToggleButton tintColor={colors.white} accessibilityLabel="Open menu" />
+            </Covered>
+          ),
+          sceneStyle: { backgroundColor: colors.background },
         }}
-      />
-      <Drawer.Screen
-        name="Search"
-        getComponent={searchView}
-        options={{
-          headerStyle: { backgroundColor: colors.band, shadowOpacity: 0, elevation: 0 },
-        }}
-      />
-      <Drawer.Screen
-        name="Organise"
-        getComponent={organiseView}
-        options={{
-          headerStyle: { backgroundColor: colors.band, shadowOpacity: 0, elevation: 0 },
-        }}
-      />
-    </Drawer.Navigator>
+      >
+        <Drawer.Screen
+          name="Inventory"
+          component={InventoryPages}
+          options={{
+            freezeOnBlur: false,
+            headerTitle: () => (
+              <Covered hiddenUnderSibling>
+                <InventoryHeaderTitle />
+              </Covered>
+            ),
+            headerRight: () => (
+              <Covered hiddenUnderSibling>
+                <RefreshButton />
+              </Covered>
+            ),
+            headerBackground: () => <InventoryHeaderBackground />,
+          }}
+        />
+        <Drawer.Screen
+          name="Search"
+          getComponent={searchView}
+          options={{
+            headerStyle: { backgroundColor: colors.band, shadowOpacity: 0, elevation: 0 },
+          }}
+        />
+        <Drawer.Screen
+          name="Loadouts"
+          getComponent={loadoutsView}
+          options={{
+            headerStyle: { backgroundColor: colors.band, shadowOpacity: 0, elevation: 0 },
+          }}
+        />
+        <Drawer.Screen
+          name="Organise"
+          getComponent={organiseView}
+          options={{
+            headerStyle: { backgroundColor: colors.band, shadowOpacity: 0, elevation: 0 },
+          }}
+        />
+      </Drawer.Navigator>
+    </Covered>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

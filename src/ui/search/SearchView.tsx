@@ -21,6 +21,7 @@ import { useStore } from 'zustand';
 
 import { colors, leading, radius, space, typeScale } from '@/core/theme';
 import { SEARCH_ICON } from '@/definitions/imageAssets';
+import { MovingStatus } from '@/ui/shared/MovingStatus';
 
 import { queryPieces, type ResultRow } from '@/search/find';
 import { ResultsSectionUI } from './ResultsSectionUI';
@@ -136,6 +137,7 @@ export function SearchView() {
           keyboardShouldPersistTaps="handled"
         />
       </View>
+      <MovingStatus bottom={insets.bottom + 16} />
     </KeyboardAvoidingView>
   );
 }

@@ -30,6 +30,8 @@ export const GuardianDetails = memo(function GuardianDetails({
   );
   // Class and race never change for a character: read when drawn, not followed.
   const character = appStore.getState().ostrelloCharacters[characterIndex];
+  // The power label comes from the stat table, which may be loaded after the first drawing.
+  useAppStore((state) => state.manifestTablesReady);
 
   if (characterId === undefined || characterId === VAULT_CHARACTER_ID) {
     return <View style={styles.header} testID="guardian-details-empty" />;

@@ -1,0 +1,34 @@
+import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+/**
+ * A view whose content can be made inert while it stays laid out: with `inert` the page keeps it
+ * out of the focus order, the accessibility tree and the pointer's reach (the element's `inert`
+ * attribute), yet keeps its layout and scroll positions; with `hidden` as well it is not painted
+ * (`visibility`), still without being laid out anew when it shows again.
+ */
+export function InertView({
+  inert,
+  hidden = false,
+  style,
+  children,
+}: {
+  inert: boolean;
+  hidden?: boolean;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
+  const ref = useRef<ComponentRef<typeof View>>(null);
+  useEffect(() => {
+    // On the web a view's instance is its element.
+    const element = ref.current as unknown as HTMLElement | null;
+    if (!element) return;
+    element.inert = inert;
+    element.style.visibility = hidden ? 'hidden' : '';
+  }, [inert, hidden]);
+  return (
+    <View ref={ref} style={style}>
+      {children}
+    </View>
+  );
+}
