@@ -12,6 +12,7 @@ const LOGIC = [
   'transfer',
   'details',
   'search',
+  'compare',
   'loadouts',
   'tags',
 ];
@@ -121,8 +122,15 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
-    files: ['scripts/**/*.js', '*.config.js'],
+    files: ['scripts/**/*.js', 'plugins/**/*.js', '*.config.js'],
     languageOptions: { globals: require('globals').node },
+  },
+  {
+    // Maestro runs these scripts in its own engine, with its `http` client and the flow's values.
+    files: ['e2e-phone/**/*.js'],
+    languageOptions: {
+      globals: { http: 'readonly', STANDIN_ACTION: 'readonly', STANDIN_URL: 'readonly' },
+    },
   },
   {
     // Playwright fixtures call their `use` argument, which is no React hook.

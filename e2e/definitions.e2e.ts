@@ -17,8 +17,8 @@ test('the first start downloads the definitions and the next start reads them fr
   await page.goto(appUrl);
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await page.waitForLoadState('networkidle');
-  // The item-definition file and the four manifest tables.
-  expect(definitionRequests).toHaveLength(5);
+  // The item-definition file, the four manifest tables and the three loadout tables.
+  expect(definitionRequests).toHaveLength(8);
 
   definitionRequests.length = 0;
   await page.reload();

@@ -165,7 +165,8 @@ test.describe('transfers that meet faults between their steps', () => {
     [
       'a second step throttled when sent and at each of its three retries',
       { operation: 'transfer', throttleSeconds: 1, count: 4 },
-      'Failed to move item and Failed to parse response',
+      // The queue gives up, and the platform's words about the throttle reach the player.
+      'Failed to transfer item Maximum number of requests exceeded. Please try again later.',
     ],
     [
       'a connection dropped before the second step',

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './support/fixtures';
+import { E2E_PLATFORM_URL, expect, test } from './support/fixtures';
 
 /** Everything the page keeps on the device, as text: localStorage and IndexedDB values. */
 function everythingStored(page: Page): Promise<string> {
@@ -114,6 +114,39 @@ test('a new user signs in on the platform page, stays signed in after a reload, 
   expect(consoleErrors).toEqual([]);
 });
 
+test('the sign-in pop-up is only a redirect page: no definitions, no database, no platform call', async ({
+  page,
+  appUrl,
+  consoleErrors,
+}) => {
+  await page.goto(appUrl);
+  const popupPromise = page.waitForEvent('popup');
+  await page.getByTestId('login-button').click();
+  const popup = await popupPromise;
+  const requests: string[] = [];
+  const workers: string[] = [];
+  popup.on('request', (request) => requests.push(request.url()));
+  popup.on('worker', (worker) => workers.push(worker.url()));
+  const closed = popup.waitForEvent('close');
+  await popup.locator('#authorize').click();
+  // The window that opened it closes it once it has the address.
+  await closed;
+  await expect(page.getByTestId('inventory-screen')).toBeVisible({ timeout: 20000 });
+
+  const back = requests.findIndex((url) => new URL(url).pathname === '/auth');
+  expect(back).toBeGreaterThanOrEqual(0);
+  const onOurPage = requests.slice(back).map((url) => new URL(url));
+  const where = (keep: (url: URL) => boolean) =>
+    onOurPage.filter(keep).map((url) => url.origin + url.pathname);
+  // The page and the app's script, nothing the app would fetch if it started.
+  expect(where((url) => url.pathname.startsWith('/json/'))).toEqual([]);
+  expect(where((url) => url.origin === E2E_PLATFORM_URL)).toEqual([]);
+  expect(where((url) => url.pathname.endsWith('.wasm'))).toEqual([]);
+  expect(workers).toEqual([]);
+  expect(onOurPage.length).toBeLessThanOrEqual(4);
+  expect(consoleErrors).toEqual([]);
+});
+
 test('a dismissed sign-in window gives the Login button back without a toast', async ({
   page,
   appUrl,
@@ -125,6 +158,46 @@ test('a dismissed sign-in window gives the Login button back without a toast', a
   await popup.close();
   await expect(page.getByTestId('login-button')).toBeEnabled({ timeout: 15000 });
   await expect(page.getByText('Failed to create authenticated account')).toHaveCount(0);
+});
+
+test('a failed sign-in is told in a toast drawn above the Login screen', async ({
+  page,
+  appUrl,
+  servers,
+}) => {
+  servers.platform.control.linkedProfiles = 'none';
+  try {
+    await page.goto(appUrl);
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    const popupPromise = page.waitForEvent('popup');
+    await page.getByTestId('login-button').click();
+    const popup = await popupPromise;
+    await popup.locator('#authorize').click();
+
+    const toast = page.getByTestId('toast-error');
+    await expect(toast).toContainText('Failed to create authenticated account', {
+      timeout: 20000,
+    });
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    // Nothing covers it: what is drawn at its middle is the toast itself (once it has slid in).
+    const drawnOnTop = async () => {
+      const box = await toast.boundingBox();
+      if (!box) return 'no box';
+      return page.evaluate(
+        ({ x, y }) => {
+          const hit = document.elementFromPoint(x, y);
+          return hit?.closest('[data-testid="toast-error"]')
+            ? 'toast'
+            : (hit?.outerHTML ?? 'none').slice(0, 300);
+        },
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      );
+    };
+    await expect.poll(drawnOnTop, { timeout: 5000 }).toBe('toast');
+    await expect(page.getByTestId('login-button')).toBeEnabled();
+  } finally {
+    servers.platform.control.linkedProfiles = 'listed';
+  }
 });
 
 test('Demo Mode shows the sample account without signing in', async ({

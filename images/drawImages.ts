@@ -22,13 +22,41 @@ interface Drawing {
   background: Rgba;
   colour: Rgba;
   shape: Shape;
+  /**
+   * Smooth edges (PNG only): each pixel is `smooth` × `smooth` samples, and takes the share of
+   * them inside the shape. Without it every pixel is one of the two colours.
+   */
+  smooth?: number;
 }
 
-function render({ width, height, background, colour, shape }: Drawing): Rgba[] {
+/** The colour a `share` of `colour` over `background` gives, alpha included. */
+function mix(background: Rgba, colour: Rgba, share: number): Rgba {
+  const alpha = background[3] * (1 - share) + colour[3] * share;
+  if (alpha === 0) return [0, 0, 0, 0];
+  const channel = (i: number) =>
+    Math.round(
+      (background[i] * background[3] * (1 - share) + colour[i] * colour[3] * share) / alpha,
+    );
+  return [channel(0), channel(1), channel(2), Math.round(alpha)];
+}
+
+function render({ width, height, background, colour, shape, smooth = 1 }: Drawing): Rgba[] {
   const pixels: Rgba[] = [];
   for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++)
-      pixels.push(shape(x + 0.5, y + 0.5, width, height) ? colour : background);
+    for (let x = 0; x < width; x++) {
+      if (smooth === 1) {
+        pixels.push(shape(x + 0.5, y + 0.5, width, height) ? colour : background);
+        continue;
+      }
+      let inside = 0;
+      for (let j = 0; j < smooth; j++) {
+        for (let i = 0; i < smooth; i++) {
+          if (shape(x + (i + 0.5) / smooth, y + (j + 0.5) / smooth, width, height)) inside++;
+        }
+      }
+      const share = inside / (smooth * smooth);
+      pixels.push(share === 0 ? background : share === 1 ? colour : mix(background, colour, share));
+    }
   }
   return pixels;
 }
@@ -135,6 +163,8 @@ const INK: Rgba = [28, 30, 38, 255];
 const GOLD: Rgba = [234, 190, 72, 255];
 const CRAFT_RED: Rgba = [214, 78, 52, 255];
 const GREY: Rgba = [150, 150, 158, 255];
+/** The app's background (the screens and the header), also the phone icon's and splash's. */
+const APP_BACKGROUND: Rgba = [23, 16, 31, 255];
 
 /** Distance from (x, y) to the centre, in units of half the smaller side. */
 const radius = (x: number, y: number, w: number, h: number) =>
@@ -163,6 +193,12 @@ const logo = either(
   ring(0.62, 0.9),
   unit((u, v) => Math.abs(u - v) < 0.06 && u > 0.55 && u < 0.95),
 );
+/** The shape drawn at `scale` of its size, in the middle of the image. */
+const scaled =
+  (scale: number, shape: Shape): Shape =>
+  (x, y, w, h) =>
+    shape((x - (w * (1 - scale)) / 2) / scale, (y - (h * (1 - scale)) / 2) / scale, w, h);
+
 /** A chevron pointing up. */
 const chevron = unit(
   (u, v) => Math.abs(v - (0.75 - 0.5 + Math.abs(u - 0.5))) < 0.12 && u > 0.1 && u < 0.9,
@@ -184,6 +220,35 @@ const frame = (thickness: number): Shape =>
 const stripes = unit((u, v) => Math.floor((u * 6 + v * 2) * 2) % 4 === 0);
 
 const drawings: Drawing[] = [
+  // The phone app's icon (opaque, as iOS requires), and the foreground of Android's adaptive
+  // icon (also its monochrome layer), whose mark keeps inside the middle 61% every mask shows.
+  {
+    file: 'app-icon.png',
+    width: 1024,
+    height: 1024,
+    background: APP_BACKGROUND,
+    colour: WHITE,
+    shape: scaled(0.62, logo),
+    smooth: 4,
+  },
+  {
+    file: 'adaptive-icon.png',
+    width: 1024,
+    height: 1024,
+    background: CLEAR,
+    colour: WHITE,
+    shape: scaled(0.44, logo),
+    smooth: 4,
+  },
+  {
+    file: 'splash-icon.png',
+    width: 512,
+    height: 512,
+    background: CLEAR,
+    colour: WHITE,
+    shape: logo,
+    smooth: 4,
+  },
   {
     file: 'ostrello-logo-dark.webp',
     width: 256,
@@ -384,8 +449,16 @@ export function drawAll(directory: string): string[] {
   const written: string[] = [];
   for (const drawing of drawings) {
     const pixels = render(drawing);
+    const opaque = drawing.background[3] === 255 && drawing.colour[3] === 255;
     const bytes = drawing.file.endsWith('.png')
-      ? encodePng(drawing.width, drawing.height, Uint8Array.from(pixels.flat()), 4)
+      ? opaque && drawing.smooth
+        ? encodePng(
+            drawing.width,
+            drawing.height,
+            Uint8Array.from(pixels.flatMap((p) => p.slice(0, 3))),
+            3,
+          )
+        : encodePng(drawing.width, drawing.height, Uint8Array.from(pixels.flat()), 4)
       : encodeWebp(drawing.width, drawing.height, pixels);
     const target = join(directory, drawing.file);
     mkdirSync(dirname(target), { recursive: true });

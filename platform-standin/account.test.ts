@@ -441,6 +441,58 @@ describe('item actions follow the game rules', () => {
     ).toBe(true);
   });
 
+  it('equips several carried items in the order given, each under the rules of one equip', () => {
+    const gauntlets = sampleCatalogue().armor.find(
+      (x) => x.tier === 6 && x.bucket === Bucket.Gauntlets && x.classType === 0,
+    );
+    if (!gauntlets) throw new Error('catalogue lacks exotic Titan gauntlets');
+    const exotic = (id: string): ItemComponent => ({
+      ...find(sampleProfile('demo')).carriedWeapon(C0),
+      itemHash: gauntlets.hash,
+      itemInstanceId: id,
+      bucketHash: Bucket.Gauntlets,
+    });
+    const setUp = () =>
+      newAccount('demo', (p) => p.characterInventories.data[C0].items.push(exotic('931')));
+    const carried = (account: Account) => account.current.characterInventories.data[C0].items;
+    const equippedIds = (account: Account) =>
+      account.current.characterEquipment.data[C0].items.map((i) => i.itemInstanceId);
+    // The Titan wears an exotic helmet: the exotic gauntlets go on only once a legendary one has.
+    const legendaryHelmet = (account: Account) =>
+      carried(account).find((i) => i.bucketHash === Bucket.Helmet && tier(i) !== 6)
+        ?.itemInstanceId as string;
+    const engram = (account: Account) => find(account.current).carriedEngram(C0).itemInstanceId;
+
+    const first = setUp();
+    const helmet = legendaryHelmet(first);
+    expect(
+      first.equipItems({
+        membershipType: T,
+        characterId: C0,
+        itemIds: ['931', helmet, engram(first) as string, '424242'],
+      }).equipResults,
+    ).toEqual([
+      { itemInstanceId: '931', equipStatus: 1641 },
+      { itemInstanceId: helmet, equipStatus: 1 },
+      { itemInstanceId: engram(first), equipStatus: 1640 },
+      { itemInstanceId: '424242', equipStatus: 1623 },
+    ]);
+    expect(equippedIds(first)).toContain(helmet);
+    expect(equippedIds(first)).not.toContain('931');
+
+    const second = setUp();
+    const helmetToo = legendaryHelmet(second);
+    expect(
+      second
+        .equipItems({ membershipType: T, characterId: C0, itemIds: [helmetToo, '931'] })
+        .equipResults.map((r) => r.equipStatus),
+    ).toEqual([1, 1]);
+    expect(equippedIds(second)).toEqual(expect.arrayContaining([helmetToo, '931']));
+    expect(
+      fail(() => second.equipItems({ membershipType: T, characterId: '1', itemIds: ['931'] })),
+    ).toBe('DestinyCharacterNotFound');
+  });
+
   it('splits a vault stack into the account-wide consumables and merges it back', () => {
     const account = newAccount('demo');
     const p = account.current;

@@ -4,28 +4,38 @@
  * find the item in the vault and fails as the platform does. Equipped items cannot move; one
  * exotic weapon and one exotic armour piece may be equipped per character; buckets and the vault
  * have the capacities of the bucket table; stacks split and merge; mods and consumables live in
- * the account-wide sections.
+ * the account-wide sections. Each character's in-game loadout slots can be equipped (with what the
+ * character has) and saved from what it wears.
  */
 import type {
   DestinyItemActionRequest,
+  DestinyItemSetActionRequest,
   DestinyItemStateRequest,
   DestinyItemTransferRequest,
+  DestinyLoadoutActionRequest,
+  DestinyLoadoutUpdateActionRequest,
   DestinyPostmasterTransferRequest,
 } from 'bungie-api-ts/destiny2';
 import {
   ACCOUNT_WIDE_BUCKETS,
   ARMOR_BUCKETS,
   Bucket,
+  LOADOUT_BUCKETS,
+  NO_LOADOUT_ITEM,
   WEAPON_BUCKETS,
   bucketCapacity,
+  loadoutItemOf,
+  sampleLoadoutTables,
+  type LoadoutTables,
 } from '../sample-data';
 import type {
   InventoryItemDefinition,
   ItemComponent,
   ItemDefinitions,
+  LoadoutComponent,
   ProfileResponse,
 } from '../sample-data/types';
-import { PlatformError } from './errors';
+import { PlatformError, PlatformErrors } from './errors';
 
 /** The bodies of the item actions, as the platform's published types have them. */
 export type TransferRequest = DestinyItemTransferRequest;
@@ -36,6 +46,31 @@ export type TransferRequest = DestinyItemTransferRequest;
 export type EquipRequest = DestinyItemActionRequest & { readonly itemReferenceHash: number };
 export type PullRequest = DestinyPostmasterTransferRequest;
 export type LockRequest = DestinyItemStateRequest;
+export type EquipItemsRequest = DestinyItemSetActionRequest;
+export type LoadoutRequest = DestinyLoadoutActionRequest;
+export type SnapshotLoadoutRequest = DestinyLoadoutUpdateActionRequest;
+
+/** The answer of the bulk equip: one platform error code per item asked for (1: equipped). */
+export interface EquipItemsResults {
+  equipResults: { itemInstanceId: string; equipStatus: number }[];
+}
+
+/**
+ * What equipping an in-game loadout did, item by item (the platform's answer says none of it:
+ * tests read it here and in the control state).
+ */
+export interface LoadoutEquipOutcome {
+  characterId: string;
+  loadoutIndex: number;
+  /** Equipped by this action. */
+  equipped: string[];
+  /** Equipped on the character already. */
+  alreadyEquipped: string[];
+  /** Neither carried nor equipped by the character (in the vault, elsewhere, or gone). */
+  notOnCharacter: string[];
+  /** Carried, but a rule kept it off, with the platform error code of that rule. */
+  refused: { itemInstanceId: string; equipStatus: number }[];
+}
 
 /** The bit of an item component's `state` that says it is locked. */
 export const LOCKED_STATE = 1;
@@ -65,6 +100,8 @@ const COMPONENT_MEMBERS: Record<number, string[]> = {
 export class Account {
   private profile: ProfileResponse;
   private mintedMs: number;
+  /** The last in-game loadout equipped, item by item. */
+  lastLoadoutEquip: LoadoutEquipOutcome | undefined;
 
   constructor(
     private readonly initial: ProfileResponse,
@@ -72,6 +109,7 @@ export class Account {
     readonly membershipType: number,
     readonly membershipId: string,
     private readonly now: () => number = Date.now,
+    private readonly loadoutTables: LoadoutTables = sampleLoadoutTables(),
   ) {
     this.profile = structuredClone(initial);
     this.mintedMs = Date.parse(initial.responseMintedTimestamp);
@@ -81,6 +119,7 @@ export class Account {
   /** Puts the account back as it started; the minted time still moves forward. */
   reset(profile: ProfileResponse = this.initial): void {
     this.profile = structuredClone(profile);
+    this.lastLoadoutEquip = undefined;
     this.touch();
   }
 
@@ -322,14 +361,25 @@ export class Account {
   equip(req: EquipRequest): void {
     this.checkCharacter(req.membershipType, req.characterId);
     const match = (i: ItemComponent) => Account.matches(i, req.itemId, req.itemReferenceHash);
-    const equipment = this.equipped(req.characterId);
-    if (equipment.some(match)) return; // already equipped: nothing changes
-    const carried = this.carried(req.characterId);
+    if (this.equipOne(req.characterId, match)) {
+      this.updateLight(req.characterId);
+      this.touch();
+    }
+  }
+
+  /**
+   * Equips the character's carried item that `match` finds, with the game's rules; false when it
+   * is equipped already (nothing changes). Leaves the light and the minted time to the caller.
+   */
+  private equipOne(characterId: string, match: (item: ItemComponent) => boolean): boolean {
+    const equipment = this.equipped(characterId);
+    if (equipment.some(match)) return false;
+    const carried = this.carried(characterId);
     const item = carried.find((i) => match(i) && i.bucketHash !== Bucket.LostItem);
     if (!item) throw new PlatformError('DestinyItemNotFound');
     const def = this.def(item.itemHash);
     if (!def || !def.equippable) throw new PlatformError('DestinyItemUnequippable');
-    const classType = this.profile.characters.data[req.characterId].classType;
+    const classType = this.profile.characters.data[characterId].classType;
     if (def.classType !== 3 && def.classType !== classType) {
       throw new PlatformError('DestinyItemUnequippable');
     }
@@ -357,7 +407,138 @@ export class Account {
     }
     equipment.push({ ...item, bucketHash: bucket, transferStatus: 1 });
     this.setEquippedFlag(item, true);
-    this.updateLight(req.characterId);
+    return true;
+  }
+
+  private isExotic(item: ItemComponent): boolean {
+    return this.def(item.itemHash)?.inventory.tierType === EXOTIC;
+  }
+
+  /**
+   * Equips items of the character by instance id, in the order given, each under the rules
+   * against what is equipped at that moment (as single equips one after another would); an item
+   * the character does not carry is not found. Every id gets its platform code.
+   */
+  equipItems(req: EquipItemsRequest): EquipItemsResults {
+    this.checkCharacter(req.membershipType, req.characterId);
+    let changed = false;
+    const equipResults = req.itemIds.map((itemInstanceId) => {
+      const outcome = this.tryEquip(req.characterId, itemInstanceId);
+      if (outcome === 'changed') changed = true;
+      const equipStatus = typeof outcome === 'string' ? PlatformErrors.Success.code : outcome;
+      return { itemInstanceId, equipStatus };
+    });
+    if (changed) {
+      this.updateLight(req.characterId);
+      this.touch();
+    }
+    return { equipResults };
+  }
+
+  /** Equips one instance: whether it changed anything, or the code of the rule that refused it. */
+  private tryEquip(characterId: string, itemInstanceId: string): 'changed' | 'unchanged' | number {
+    try {
+      const match = (i: ItemComponent) => i.itemInstanceId === itemInstanceId;
+      return this.equipOne(characterId, match) ? 'changed' : 'unchanged';
+    } catch (error) {
+      if (error instanceof PlatformError) return PlatformErrors[error.errorName].code;
+      throw error;
+    }
+  }
+
+  private loadoutSlots(characterId: string): LoadoutComponent[] {
+    return this.profile.characterLoadouts.data[characterId]?.loadouts ?? [];
+  }
+
+  private loadoutAt(characterId: string, index: number): LoadoutComponent {
+    const slots = this.loadoutSlots(characterId);
+    if (!Number.isInteger(index) || index < 0 || index >= slots.length) {
+      throw new PlatformError('InvalidParameters');
+    }
+    return slots[index];
+  }
+
+  /**
+   * Equips an in-game loadout as the game does: only items the character carries or wears; the
+   * others (in the vault, on another character, gone) are left where they are and the action
+   * still succeeds with what it could equip. The loadout is put on as a whole: its other items
+   * first, then its exotics, so an exotic it swaps for another is not refused; an exotic that
+   * would still clash with one equipped elsewhere is refused, as are items the rules forbid.
+   * An empty slot, or one past the character's slots, is refused.
+   */
+  equipLoadout(req: LoadoutRequest): LoadoutEquipOutcome {
+    this.checkCharacter(req.membershipType, req.characterId);
+    const loadout = this.loadoutAt(req.characterId, req.loadoutIndex);
+    const ids = loadout.items
+      .map((i) => i.itemInstanceId)
+      .filter((id) => id && id !== NO_LOADOUT_ITEM);
+    if (!ids.length) throw new PlatformError('InvalidParameters');
+    const outcome: LoadoutEquipOutcome = {
+      characterId: req.characterId,
+      loadoutIndex: req.loadoutIndex,
+      equipped: [],
+      alreadyEquipped: [],
+      notOnCharacter: [],
+      refused: [],
+    };
+    const worn = this.equipped(req.characterId);
+    const carried = this.carried(req.characterId).filter((i) => i.bucketHash !== Bucket.LostItem);
+    const toEquip: ItemComponent[] = [];
+    for (const id of ids) {
+      const carriedItem = carried.find((i) => i.itemInstanceId === id);
+      if (worn.some((i) => i.itemInstanceId === id)) outcome.alreadyEquipped.push(id);
+      else if (carriedItem) toEquip.push(carriedItem);
+      else outcome.notOnCharacter.push(id);
+    }
+    const ordered = [
+      ...toEquip.filter((i) => !this.isExotic(i)),
+      ...toEquip.filter((i) => this.isExotic(i)),
+    ];
+    for (const item of ordered) {
+      const id = item.itemInstanceId as string;
+      const result = this.tryEquip(req.characterId, id);
+      if (typeof result === 'number')
+        outcome.refused.push({ itemInstanceId: id, equipStatus: result });
+      else outcome.equipped.push(id);
+    }
+    if (outcome.equipped.length) {
+      this.updateLight(req.characterId);
+      this.touch();
+    }
+    this.lastLoadoutEquip = outcome;
+    return outcome;
+  }
+
+  /**
+   * Saves what the character has equipped now (subclass, weapons, armour) into a slot, with the
+   * name, colour and icon given; those not given stay as the slot had them. A hash that is not
+   * in its loadout table, or a slot past the character's slots, is refused.
+   */
+  snapshotLoadout(req: SnapshotLoadoutRequest): void {
+    this.checkCharacter(req.membershipType, req.characterId);
+    const slot = this.loadoutAt(req.characterId, req.loadoutIndex);
+    const known = (hash: number | undefined, table: Record<string, unknown>) =>
+      hash === undefined || Object.hasOwn(table, String(hash));
+    const t = this.loadoutTables;
+    if (
+      !known(req.nameHash, t.DestinyLoadoutNameDefinition) ||
+      !known(req.colorHash, t.DestinyLoadoutColorDefinition) ||
+      !known(req.iconHash, t.DestinyLoadoutIconDefinition)
+    ) {
+      throw new PlatformError('InvalidParameters');
+    }
+    const worn = this.equipped(req.characterId);
+    this.loadoutSlots(req.characterId)[req.loadoutIndex] = {
+      nameHash: req.nameHash ?? slot.nameHash,
+      colorHash: req.colorHash ?? slot.colorHash,
+      iconHash: req.iconHash ?? slot.iconHash,
+      items: LOADOUT_BUCKETS.map((bucket) =>
+        loadoutItemOf(
+          this.profile,
+          worn.find((i) => i.bucketHash === bucket && i.itemInstanceId),
+        ),
+      ),
+    };
     this.touch();
   }
 

@@ -78,6 +78,8 @@ export const PlatformErrors = {
     status: 401,
     message: 'An API Key is required for this request.',
   },
+  // The code and name are the platform's; no captured answer carries its message, so the text is ours.
+  AccessTokenHasExpired: { code: 2111, status: 401, message: 'The access token has expired.' },
 } as const;
 
 export type PlatformErrorName = keyof typeof PlatformErrors;

@@ -17,6 +17,9 @@ export const OPERATIONS = [
   'equip',
   'pull',
   'lock',
+  'equipItems',
+  'equipLoadout',
+  'snapshotLoadout',
 ] as const;
 export type Operation = (typeof OPERATIONS)[number];
 

@@ -1,6 +1,7 @@
 /**
  * Images for every icon and screenshot path, drawn here: a PNG whose colours and pattern follow
- * from the path, so the same path always gives the same picture and different items look apart.
+ * from the path, so the same path always gives the same picture and different items look apart;
+ * loadout colours are drawn as swatches of their colour.
  */
 import { encodePng } from '../images/png';
 
@@ -21,11 +22,38 @@ function hsl(h: number, s: number, l: number): [number, number, number] {
 
 const cache = new Map<string, Buffer>();
 
-/** A picture for a path: square icons, wide screenshots and emblem banners. */
+/** A loadout colour's image names its colour: `…/loadouts/color_<six hex digits>.png`. */
+const SWATCH = /\/loadouts\/color_([0-9a-f]{6})\.png$/i;
+
+/** A square of one colour, darker at its rim, as the game shows a loadout's colour. */
+function drawSwatch(hex: string): Buffer {
+  const size = 96;
+  const colour = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const rgb = new Uint8Array(size * size * 3);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const rim = x < 6 || y < 6 || x >= size - 6 || y >= size - 6 ? 0.7 : 1;
+      const i = (y * size + x) * 3;
+      for (let c = 0; c < 3; c++) rgb[i + c] = Math.round(colour[c] * rim);
+    }
+  }
+  return encodePng(size, size, rgb, 3);
+}
+
+/**
+ * A picture for a path: square icons, wide screenshots and emblem banners; a loadout colour's
+ * path gives a swatch of that colour.
+ */
 export function drawImage(path: string, kind: 'icon' | 'screenshot'): Buffer {
   const key = `${kind}:${path}`;
   const hit = cache.get(key);
   if (hit) return hit;
+  const swatch = kind === 'icon' ? SWATCH.exec(path) : null;
+  if (swatch) {
+    const png = drawSwatch(swatch[1]);
+    cache.set(key, png);
+    return png;
+  }
   const seed = seedOf(path);
   const width = kind === 'screenshot' ? 320 : 96;
   const height = kind === 'screenshot' ? 180 : 96;

@@ -8,6 +8,7 @@ import { Prng } from './prng';
 import { ARMOR_BUCKETS, Bucket, DEEPSIGHT_PLUGS, Stat, WEAPON_BUCKETS } from './buckets';
 import { ARMOR_STAT_ROLL_SOCKET, type Catalogue, ItemType, Tier, WeaponSocket } from './catalogue';
 import { damageTypeHash } from './damageTypes';
+import { buildLoadouts } from './loadouts';
 import { bucketCapacity } from './tables';
 import type {
   CharacterRecord,
@@ -16,9 +17,8 @@ import type {
   Plug,
   ProfileResponse,
   SocketState,
+  AccountSize,
 } from './types';
-
-export type AccountSize = 'demo' | 'max';
 
 export const SAMPLE_MEMBERSHIP_TYPE = 3;
 export const SAMPLE_MEMBERSHIP_ID = '4611686018500000001';
@@ -568,5 +568,6 @@ export function buildAccount(
       powerBonus: 14,
     },
   };
+  buildLoadouts(p, catalogue, size);
   return p;
 }

@@ -136,7 +136,7 @@ const RESERVED = new Set<number>([
 /** The socket of an armour piece that holds its stat roll. */
 export const ARMOR_STAT_ROLL_SOCKET = 8;
 
-function fnv1a(text: string): number {
+export function fnv1a(text: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
     h ^= text.charCodeAt(i);

@@ -1,16 +1,17 @@
 /**
- * The sample data in one place: the catalogue of item definitions, the two sample accounts and the
- * four manifest tables. Everything is built in memory on demand and cached per process; the result
- * is the same on every run.
+ * The sample data in one place: the catalogue of item definitions, the two sample accounts, the
+ * four manifest tables and our own three loadout tables. Everything is built in memory on demand
+ * and cached per process; the result is the same on every run.
  */
-import { buildAccount, type AccountSize } from './account';
+import { buildAccount } from './account';
 import { buildCatalogue, type Catalogue } from './catalogue';
-import type { ProfileResponse } from './types';
+import type { AccountSize, ProfileResponse } from './types';
 
 export * from './account';
 export * from './buckets';
 export { buildCatalogue, ICON_PREFIX, SCREENSHOT_PREFIX, ItemType, Tier } from './catalogue';
 export type { Catalogue, WeaponInfo, ArmorInfo } from './catalogue';
+export * from './loadouts';
 export * from './tables';
 export type * from './types';
 

@@ -27,6 +27,11 @@ import type {
   DestinyItemStatBlockDefinition,
   DestinyItemTalentGridBlockDefinition,
   DestinyItemVersionDefinition,
+  DestinyLoadoutColorDefinition,
+  DestinyLoadoutComponent,
+  DestinyLoadoutIconDefinition,
+  DestinyLoadoutItemComponent,
+  DestinyLoadoutNameDefinition,
   DestinyProfileResponse,
   DestinyStat,
   ServerResponse,
@@ -211,6 +216,28 @@ export type CharacterRecord = Members<
     levelProgression: Record<string, number>;
   };
 
+/** An item of an in-game loadout: its instance id ("0" for none) and the plug of each socket. */
+export type LoadoutItem = Members<DestinyLoadoutItemComponent, 'itemInstanceId' | 'plugItemHashes'>;
+
+/** One of a character's in-game loadout slots, as the character loadouts component lists them. */
+export type LoadoutComponent = Members<
+  DestinyLoadoutComponent,
+  'colorHash' | 'iconHash' | 'nameHash'
+> & { items: LoadoutItem[] };
+
+export type LoadoutNameDefinition = Members<
+  DestinyLoadoutNameDefinition,
+  'name' | 'hash' | 'index' | 'redacted'
+>;
+export type LoadoutColorDefinition = Members<
+  DestinyLoadoutColorDefinition,
+  'colorImagePath' | 'hash' | 'index' | 'redacted'
+>;
+export type LoadoutIconDefinition = Members<
+  DestinyLoadoutIconDefinition,
+  'iconImagePath' | 'hash' | 'index' | 'redacted'
+>;
+
 /** A component of the answer with its data (the platform leaves `data` out when it is private). */
 interface Component<T> {
   data: T;
@@ -235,7 +262,7 @@ export interface ProfileResponse extends Members<
   characterInventories: Component<Record<string, { items: ItemComponent[] }>>;
   characterProgressions: Component<Record<string, unknown>>;
   characterEquipment: Component<Record<string, { items: ItemComponent[] }>>;
-  characterLoadouts: Component<Record<string, { loadouts: unknown[] }>>;
+  characterLoadouts: Component<Record<string, { loadouts: LoadoutComponent[] }>>;
   characterPlugSets: Component<Record<string, { plugs: Record<string, Plug[]> }>>;
   characterStringVariables: Component<
     Record<string, { integerValuesByHash: Record<string, number> }>
@@ -257,3 +284,6 @@ export type PlatformEnvelope<T> = Members<
   ServerResponse<T>,
   'Response' | 'ErrorCode' | 'ThrottleSeconds' | 'ErrorStatus' | 'Message' | 'MessageData'
 >;
+
+/** The two sample accounts: a believable one, and a full one for benchmarks. */
+export type AccountSize = 'demo' | 'max';

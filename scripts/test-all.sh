@@ -1,5 +1,7 @@
 #!/usr/bin/env bash
-# Runs every test: type check, jest (logic and views), and the browser tests in Chromium.
+# Runs every test: type check, the phone bundles (Android and iOS, exported offline and compiled to
+# Hermes bytecode), jest (logic, and views under the web, iOS and Android presets), and the
+# browser tests in Chromium.
 # Ends with one plain line "N passed, N failed" and a non-zero status when anything failed.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -26,6 +28,9 @@ steps_failed=0
 
 echo "== type check"
 if ! npx tsc --noEmit; then steps_failed=$((steps_failed + 1)); fi
+
+echo "== phone bundles (Android, iOS: export and Hermes compile)"
+if ! npx tsx scripts/exportNative.ts; then steps_failed=$((steps_failed + 1)); fi
 
 echo "== jest"
 npx jest --json --outputFile=reports/jest.json "$@"

@@ -5,6 +5,15 @@
  * from the platform host and fetches from its web service and the crash-reporting endpoint.
  */
 import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createRequire } from 'node:module';
+
+type Helmet = (
+  options: object,
+) => (req: IncomingMessage, res: ServerResponse, next: (error?: unknown) => void) => void;
+
+/** Helmet itself, the copy @fastify/helmet runs. */
+const helmet = createRequire(require.resolve('@fastify/helmet'))('helmet') as Helmet;
 
 /** Environment variables, as process.env holds them. */
 type Environment = Record<string, string | undefined>;
@@ -78,4 +87,29 @@ export function helmetOptions(sources: ContentSources): FastifyHelmetOptions {
     frameguard: { action: 'deny' },
     xContentTypeOptions: true,
   };
+}
+
+/**
+ * The security headers every answer carries, as a list: for the answers Fastify's hooks never see
+ * (a malformed address, or a request the HTTP parser refused before there was a request).
+ */
+export function securityHeaders(options: FastifyHelmetOptions): Record<string, string> {
+  const { global: _global, enableCSPNonces: _nonces, ...configuration } = options;
+  const headers: Record<string, string> = {};
+  const collector = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers[name] = Array.isArray(value) ? value.join(', ') : String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name];
+    },
+  };
+  helmet(configuration)(
+    {} as IncomingMessage,
+    collector as unknown as ServerResponse,
+    (error?: unknown) => {
+      if (error) throw error;
+    },
+  );
+  return headers;
 }

@@ -11,6 +11,7 @@
  */
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
+import { STATUS_CODES } from 'node:http';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { CONTENT_TYPES, consoleLog, logRequest, type LogFn, type RunningServer } from './http';
 import { loadPublishedData } from './data';
@@ -22,7 +23,13 @@ import {
   prepareBody,
   type PreparedBody,
 } from './prepared';
-import { helmetOptions, sourcesFromSettings, type ContentSources } from './security';
+import { HAND_OFF_POLICY, appAddress, appScheme, handOffPage, phoneSignIn } from './phoneHandOff';
+import {
+  helmetOptions,
+  securityHeaders,
+  sourcesFromSettings,
+  type ContentSources,
+} from './security';
 import { WebBuild, isContentHashed } from './webBuild';
 import { localUrl, readServerSettings } from '../scripts/settings';
 
@@ -57,6 +64,7 @@ export interface Timeouts {
   request: number;
   idle: number;
   keepAlive: number;
+  checkInterval: number;
 }
 
 export const TIMEOUTS: Readonly<Timeouts> = {
@@ -68,6 +76,11 @@ export const TIMEOUTS: Readonly<Timeouts> = {
   idle: 30_000,
   /** A kept-alive socket waits this long for the next request. */
   keepAlive: 5_000,
+  /**
+   * How often the header and request time-outs are checked: a slow request is cut within this
+   * much after its time (Node checks every 30 s unless told).
+   */
+  checkInterval: 1_000,
 };
 
 const REVALIDATE = 'public, no-cache';
@@ -77,6 +90,13 @@ const FALLBACK_AUTH_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Ostrello sign-in</title></head>
 <body><h1>Sign-in finished</h1><p>You can return to Ostrello now.</p></body></html>
 `;
+
+/** The status and body for a request the HTTP parser refused (Node's error code). */
+function clientErrorAnswer(code: string | undefined): [number, string] {
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') return [408, '{"error":"request timeout"}'];
+  if (code === 'HPE_HEADER_OVERFLOW') return [431, '{"error":"headers too large"}'];
+  return [400, '{"error":"bad request"}'];
+}
 
 const NO_BUILD_TEXT = 'No web build found. Run "npm run export:web" or "npm start".\n';
 
@@ -109,11 +129,18 @@ export async function startWebService(options: WebServiceOptions = {}): Promise<
   ]);
 
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
+  const helmetSettings = helmetOptions(options.contentSources ?? sourcesFromSettings(process.env));
+  // For the answers that come before the hooks (which send them on every other answer).
+  const security = securityHeaders(helmetSettings);
   const app = Fastify({
     logger: false,
     connectionTimeout: timeouts.idle,
     keepAliveTimeout: timeouts.keepAlive,
     requestTimeout: timeouts.request,
+    http: {
+      headersTimeout: timeouts.headers,
+      connectionsCheckingInterval: timeouts.checkInterval,
+    },
     bodyLimit: 16 * 1024,
     return503OnClosing: true,
     // A malformed address is the client's fault, said without echoing it back.
@@ -121,17 +148,33 @@ export async function startWebService(options: WebServiceOptions = {}): Promise<
       logRequest(log, 'web', request.raw, reply.raw);
       void (reply as FastifyReply)
         .code(400)
+        .headers(security)
         .header('Cache-Control', 'no-store')
-        .header('X-Content-Type-Options', 'nosniff')
         .send({ error: error.code === 'FST_ERR_BAD_URL' ? 'bad address' : 'bad request' });
     },
+    // A request the HTTP parser refused, or cut at its time-out: answered on the socket, which
+    // then closes.
+    clientErrorHandler: (error: Error & { code?: string }, socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, body] = clientErrorAnswer(error.code);
+      // No answer on top of one already on its way (as Node's own handler does).
+      const inFlight = (socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+      if (socket.writable && !inFlight?.headersSent) {
+        const headers = {
+          ...security,
+          'Cache-Control': 'no-store',
+          'Content-Type': CONTENT_TYPES['.json'],
+          'Content-Length': String(Buffer.byteLength(body)),
+          Connection: 'close',
+        };
+        const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+        socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}\r\n${body}`);
+      }
+      socket.destroy();
+    },
   });
-  app.server.headersTimeout = timeouts.headers;
 
-  await app.register(
-    fastifyHelmet,
-    helmetOptions(options.contentSources ?? sourcesFromSettings(process.env)),
-  );
+  await app.register(fastifyHelmet, helmetSettings);
   // Bodies are compressed once each (prepared.ts), never per request: a compressor per answer
   // is what a crowd of slow clients would multiply. Files too big to keep go out as they are.
   await app.register(fastifyStatic, { root: build.root, serve: false, decorateReply: true });
@@ -200,7 +243,9 @@ export async function startWebService(options: WebServiceOptions = {}): Promise<
     // Published for the app wherever it runs, so other origins may load them.
     reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
     const path = decodedPath(request);
-    if (path === undefined) return reply.code(400).send({ error: 'bad address' });
+    if (path === undefined) {
+      return reply.code(400).header('Cache-Control', 'no-store').send({ error: 'bad address' });
+    }
     const body = published.get(path);
     if (!body)
       return reply.code(404).header('Cache-Control', 'no-store').send({ error: 'not found' });
@@ -209,13 +254,28 @@ export async function startWebService(options: WebServiceOptions = {}): Promise<
 
   // The sign-in pop-up ends here and hands its address to the window that opened it; a policy
   // other than the default would cut that link when the pop-up comes back from the platform.
+  // A phone's sign-in ends here too, and is sent on to the app (phoneHandOff.ts).
+  const scheme = appScheme();
   const authRoute = { helmet: { crossOriginOpenerPolicy: { policy: 'unsafe-none' as const } } };
-  app.get('/auth', authRoute, (request, reply) => sendIndex(request, reply, true));
-  app.get('/auth/', authRoute, (request, reply) => sendIndex(request, reply, true));
+  const auth = (request: FastifyRequest, reply: FastifyReply) => {
+    const phone = phoneSignIn(request.url);
+    if (!phone) return sendIndex(request, reply, true);
+    // The page holds the sign-in's code: no cache keeps it.
+    return reply
+      .code(200)
+      .type(CONTENT_TYPES['.html'])
+      .header('Cache-Control', 'no-store')
+      .header('Content-Security-Policy', HAND_OFF_POLICY)
+      .send(handOffPage(appAddress(scheme, phone)));
+  };
+  app.get('/auth', authRoute, auth);
+  app.get('/auth/', authRoute, auth);
 
   app.get('/*', async (request, reply) => {
     const path = decodedPath(request);
-    if (path === undefined) return reply.code(400).send({ error: 'bad address' });
+    if (path === undefined) {
+      return reply.code(400).header('Cache-Control', 'no-store').send({ error: 'bad address' });
+    }
     // An address that climbs out of the folder names nothing, not a route of the app.
     if (path.split('/').includes('..')) {
       return reply.code(404).header('Cache-Control', 'no-store').send({ error: 'not found' });

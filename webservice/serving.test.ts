@@ -4,7 +4,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { startWebService, type WebService } from './server';
+import { TIMEOUTS, startWebService, type WebService } from './server';
 import { CACHED_FILE_LIMIT } from './webBuild';
 
 const quiet = () => undefined;
@@ -30,6 +30,42 @@ function get(base: string, path: string, headers: Record<string, string> = {}): 
     req.on('error', reject);
     req.end();
   });
+}
+
+/** What the server sends back to the bytes given on a raw socket, up to the socket's close. */
+function rawExchange(
+  base: string,
+  sent: string,
+): Promise<{ status: number; headers: Record<string, string>; closedAfterMs: number }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const chunks: Buffer[] = [];
+    const socket = connect(Number(port), hostname, () => socket.write(sent));
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [head] = Buffer.concat(chunks).toString('latin1').split('\r\n\r\n');
+      const [statusLine, ...lines] = head.split('\r\n');
+      const headers = Object.fromEntries(
+        lines.map((line) => {
+          const colon = line.indexOf(':');
+          return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
+        }),
+      );
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(statusLine)?.[1] ?? 0);
+      resolve({ status, headers, closedAfterMs: Date.now() - started });
+    });
+  });
+}
+
+/** The security headers every answer carries. */
+function expectSecurityHeaders(headers: Record<string, string | string[] | undefined>): void {
+  expect(headers['x-content-type-options']).toBe('nosniff');
+  expect(headers['referrer-policy']).toBe('no-referrer');
+  expect(headers['x-frame-options']).toBe('DENY');
+  expect(String(headers['content-security-policy'])).toContain("frame-ancestors 'none'");
+  expect(String(headers['content-security-policy'])).toContain("default-src 'self'");
 }
 
 function decoded(answer: Answer): string {
@@ -132,6 +168,9 @@ describe('web service answers', () => {
       });
       if (br.headers['content-encoding']) expect(gzip.status).toBe(200);
       expect((await get(service.url, path, { 'If-None-Match': '"nope"' })).status).toBe(200);
+      // "Any version you have" matches whatever the client holds.
+      expect((await get(service.url, path, { 'If-None-Match': '*' })).status).toBe(304);
+      expect((await get(service.url, path, { 'If-None-Match': '"nope", *' })).status).toBe(304);
     },
   );
 
@@ -193,6 +232,24 @@ describe('web service answers', () => {
       expect(answer.headers['x-content-type-options']).toBe('nosniff');
     },
   );
+
+  it.each([
+    ['a malformed escape', 'GET /%zz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400],
+    ['a NUL in the path', 'GET /json/a%00b HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400],
+    ['spaces in the address', 'GET /a b c HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400],
+    [
+      'a control character in the address',
+      'GET /\x01 HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      400,
+    ],
+    ['no request line', 'NOT HTTP AT ALL\r\n\r\n', 400],
+    ['headers too large', `GET / HTTP/1.1\r\nHost: x\r\nX: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('answers a request with %s with the security headers', async (_name, sent, status) => {
+    const answer = await rawExchange(service.url, sent);
+    expect(answer.status).toBe(status);
+    expectSecurityHeaders(answer.headers);
+    expect(answer.headers['cache-control']).toBe('no-store');
+  });
 
   it('serves no hidden file and nothing outside the folder', async () => {
     for (const path of [
@@ -283,6 +340,49 @@ describe('web service without a web build', () => {
 });
 
 describe('web service sockets', () => {
+  it('states the time-outs the server checks at', () => {
+    expect(TIMEOUTS).toEqual({
+      headers: 10_000,
+      request: 15_000,
+      idle: 30_000,
+      keepAlive: 5_000,
+      checkInterval: 1_000,
+    });
+  });
+
+  it('cuts a client that sends its headers slowly at the header time-out', async () => {
+    // Only the header time-out can end it: bytes keep coming, long before the idle time-out.
+    const headers = 2_000;
+    const service = await startWebService({
+      port: 0,
+      webBuildDir: makeBuild(),
+      timeouts: { headers, request: 60_000, idle: 60_000 },
+      log: quiet,
+    });
+    const { hostname, port } = new URL(service.url);
+    const socket = connect(Number(port), hostname);
+    const trickle = setInterval(() => socket.writable && socket.write('x'), 100);
+    try {
+      const cut = await new Promise<{ ms: number; answer: string }>((resolve, reject) => {
+        const started = Date.now();
+        let answer = '';
+        socket.on('connect', () => socket.write('GET / HTTP/1.1\r\nHost: x\r\nX-Slow: '));
+        socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+        socket.on('error', reject);
+        socket.on('close', () => resolve({ ms: Date.now() - started, answer }));
+      });
+      // At its time, give or take the check interval; never the 30 s Node checks at by default.
+      expect(cut.ms).toBeGreaterThanOrEqual(headers - 100);
+      expect(cut.ms).toBeLessThan(headers + 3_000);
+      expect(cut.answer).toMatch(/^HTTP\/1\.1 408 /);
+      expect(cut.answer).toMatch(/\r\nX-Frame-Options: DENY\r\n/i);
+    } finally {
+      clearInterval(trickle);
+      socket.destroy();
+      await service.close();
+    }
+  }, 45_000);
+
   it('closes a connection that sends nothing, and one that stops halfway through its headers', async () => {
     const service = await startWebService({
       port: 0,

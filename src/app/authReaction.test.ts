@@ -1,3 +1,4 @@
+import { createDrivenAppState } from '@/platform/appState';
 import { captureLog } from '@/testing/logCapture';
 import { installTestPlatform } from '@/testing/testPlatform';
 
@@ -8,9 +9,10 @@ import { createAppStore } from './store';
  * The reaction runs against a store whose token member records each profile request, so the
  * fetches the reaction and its timer start can be counted.
  */
-function setup(openLoginResult = true) {
+function setup(openLoginResult = true, foreground = true) {
   let now = 0;
-  const test = installTestPlatform({}, { clock: { now: () => now } });
+  const appState = createDrivenAppState(foreground);
+  const test = installTestPlatform({}, { clock: { now: () => now }, appState });
   const store = createAppStore();
   const tokenRequests: string[] = [];
   store.setState({
@@ -28,9 +30,14 @@ function setup(openLoginResult = true) {
     tokenRequests,
     log,
     stop,
+    appState,
     advance: (ms: number) => {
       now += ms;
       jest.advanceTimersByTime(ms);
+    },
+    /** Time passes on the wall clock only, as while a phone sleeps. */
+    sleep: (ms: number) => {
+      jest.setSystemTime(Date.now() + ms);
     },
     restore: () => {
       stop();
@@ -118,6 +125,96 @@ describe('reaction to the sign-in state and definitions', () => {
   test('demo mode starts no timer', () => {
     const t = setup();
     t.store.setState({ authenticated: 'DEMO-MODE', definitionsReady: true });
+    expect(jest.getTimerCount()).toBe(0);
+    t.restore();
+  });
+});
+
+describe('the refresh check and the app going to the background', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function signedIn(foreground = true) {
+    const t = setup(true, foreground);
+    t.store.setState({ authenticated: 'AUTHENTICATED', definitionsReady: true });
+    expect(t.tokenRequests).toHaveLength(1);
+    return t;
+  }
+
+  test('in the background no timer runs; back after more than 35 s it fetches at once', () => {
+    const t = signedIn();
+    t.advance(10000);
+    t.appState.set(false);
+    expect(jest.getTimerCount()).toBe(0);
+    t.advance(600000);
+    expect(t.tokenRequests).toHaveLength(1);
+
+    t.appState.set(true);
+    expect(t.tokenRequests).toHaveLength(2);
+    // The check runs again from there: the next fetch 35 s after this one.
+    t.advance(34000);
+    expect(t.tokenRequests).toHaveLength(2);
+    t.advance(2000);
+    expect(t.tokenRequests).toHaveLength(3);
+    t.restore();
+  });
+
+  test('back after a short while it waits for the usual age', () => {
+    const t = signedIn();
+    t.advance(20000);
+    t.appState.set(false);
+    t.advance(10000);
+    t.appState.set(true);
+    expect(t.tokenRequests).toHaveLength(1);
+    t.advance(6000); // 36 s after the first fetch
+    expect(t.tokenRequests).toHaveLength(2);
+    t.restore();
+  });
+
+  test('back after a short while, with the last fetch older than 35 s, it fetches at once', () => {
+    const t = signedIn();
+    t.advance(30000);
+    t.appState.set(false);
+    t.advance(6000);
+    t.appState.set(true);
+    expect(t.tokenRequests).toHaveLength(2);
+    t.restore();
+  });
+
+  test('a phone that slept, with its monotonic clock standing still, fetches at once when back', () => {
+    const t = signedIn();
+    t.appState.set(false);
+    t.sleep(3600000);
+    t.appState.set(true);
+    expect(t.tokenRequests).toHaveLength(2);
+    t.restore();
+  });
+
+  test('signed in while in the background: the timer starts once the app is shown', () => {
+    const t = signedIn(false);
+    expect(jest.getTimerCount()).toBe(0);
+    t.appState.set(true);
+    t.advance(36000);
+    expect(t.tokenRequests).toHaveLength(2);
+    t.restore();
+  });
+
+  test('after sign-out or once watching ends, coming back starts nothing', () => {
+    const t = signedIn();
+    t.appState.set(false);
+    t.store.setState({ authenticated: 'NO-AUTHENTICATION' });
+    t.advance(60000);
+    t.appState.set(true);
+    expect(t.tokenRequests).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(0);
+
+    t.store.setState({ authenticated: 'AUTHENTICATED' });
+    expect(t.tokenRequests).toHaveLength(2);
+    t.stop();
+    t.appState.set(false);
+    t.advance(60000);
+    t.appState.set(true);
+    expect(t.tokenRequests).toHaveLength(2);
     expect(jest.getTimerCount()).toBe(0);
     t.restore();
   });

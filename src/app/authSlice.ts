@@ -1,4 +1,5 @@
 import { removeLastProfile } from './lastProfile';
+import { Failure, isFailureOf } from '@/core/failure';
 import { log } from '@/core/log';
 import type { SliceCreator } from './sliceCreator';
 import type { CharacterSummary } from '@/inventory/characterSummary';
@@ -13,7 +14,6 @@ import {
   deleteUserData,
   loadBungieUser,
   loadToken,
-  NO_SAVED_ACCOUNT,
   saveBungieUser,
   saveToken,
 } from '@/auth/userStorage';
@@ -28,8 +28,19 @@ export interface AuthSlice {
   systemDisabled: boolean;
   /** Counts sign-ins and sign-outs: an answer asked for under another number is not wanted. */
   session: number;
+  /**
+   * The platform refused the session's token even after a refresh (or it can no longer be
+   * refreshed): the header asks the player to sign in again.
+   */
+  signInAgain: boolean;
 
   getTokenAsync(caller: string): Promise<AuthToken>;
+  /**
+   * A new token in place of `refused`, which looked valid but was refused by the platform; the
+   * one held already when another request has replaced it meanwhile.
+   */
+  refreshRefusedToken(refused: AuthToken, caller: string): Promise<AuthToken>;
+  setSignInAgain(flag: boolean): void;
   initAuthentication(): Promise<void>;
   createAuthenticatedAccount(redirectUrl: string): Promise<void>;
   logoutCurrentUser(): void;
@@ -67,17 +78,45 @@ export const createAuthSlice: SliceCreator<AuthSlice, AuthReads> = (set, get) =>
       offline: false,
       profileReceivedAt: 0,
       showingStoredProfile: false,
+      signInAgain: false,
     });
   };
 
-  const queue = createTokenQueue((refused) => {
-    // Only the session whose token was refused ends; one signed in since keeps going.
-    if (get().authToken?.refresh_token !== refused.refresh_token) {
-      log.warn('A refused token of an earlier session: the current session stays signed in');
-      return;
-    }
-    get().logoutCurrentUser();
+  const queue = createTokenQueue({
+    signOut: (refused) => {
+      // Only the session whose token was refused ends; one signed in since keeps going.
+      if (get().authToken?.refresh_token !== refused.refresh_token) {
+        log.warn('A refused token of an earlier session: the current session stays signed in');
+        return;
+      }
+      get().logoutCurrentUser();
+    },
+    // Another tab of the web app shares the stored sign-in and may have refreshed it already.
+    readStored: async (refused) => {
+      const membershipId = get().bungieUser.profile.membershipId;
+      if (get().authToken?.refresh_token !== refused.refresh_token) return undefined;
+      const stored = await loadToken(membershipId);
+      protectToken(stored);
+      return stored;
+    },
   });
+
+  /** Puts a token the queue produced in place of `from`, unless something newer is held. */
+  const adopt = (from: AuthToken, token: AuthToken): AuthToken => {
+    // Signed out, or another request already put a newer record in place: keep what is held.
+    if (get().authToken !== from) return token;
+    const membershipId = get().bungieUser.profile.membershipId;
+    if (token !== from) storeQuietly('Failed to save token', saveToken(token, membershipId));
+    set({ authToken: token, systemDisabled: false });
+    return token;
+  };
+
+  /** A token request of the session that failed for its credentials marks it for a new sign-in. */
+  const markRefused = (session: number, error: unknown) => {
+    if (get().session === session && isFailureOf(error, 'unauthorised')) {
+      get().setSignInAgain(true);
+    }
+  };
 
   const storeQuietly = (what: string, write: Promise<void>) =>
     write.catch((error: unknown) => log.error(what, error));
@@ -88,25 +127,43 @@ export const createAuthSlice: SliceCreator<AuthSlice, AuthReads> = (set, get) =>
     bungieUser: emptyBungieUser(),
     systemDisabled: false,
     session: 0,
+    signInAgain: false,
 
     getTokenAsync: async (caller) => {
       const held = get().authToken;
-      if (!held) throw new Error('Catastrophic error in getTokenAsync');
+      if (!held) throw new Failure({ kind: 'sessionEnded' }, 'Catastrophic error in getTokenAsync');
       if (isValidAccessToken(held)) return held;
-      const token = await queue(held, caller);
-      // Signed out, or another request already put a newer record in place: keep what is held.
-      if (get().authToken !== held) return token;
-      const membershipId = get().bungieUser.profile.membershipId;
-      storeQuietly('Failed to save token', saveToken(token, membershipId));
-      set({ authToken: token, systemDisabled: false });
-      return token;
+      const { session } = get();
+      try {
+        return adopt(held, await queue.getToken(held, caller));
+      } catch (error) {
+        markRefused(session, error);
+        throw error;
+      }
+    },
+
+    refreshRefusedToken: async (refused, caller) => {
+      const held = get().authToken;
+      if (!held) throw new Failure({ kind: 'sessionEnded' }, 'Catastrophic error in getTokenAsync');
+      if (held.access_token !== refused.access_token) return get().getTokenAsync(caller);
+      const { session } = get();
+      try {
+        return adopt(held, await queue.refreshRefused(held, caller));
+      } catch (error) {
+        markRefused(session, error);
+        throw error;
+      }
+    },
+
+    setSignInAgain: (flag) => {
+      if (get().signInAgain !== flag) set({ signInAgain: flag });
     },
 
     initAuthentication: async () => {
       try {
         // Nobody stored is the ordinary first start: a warning, not an error.
         const user = await loadBungieUser().catch((error: unknown) => {
-          if (error instanceof Error && error.message === NO_SAVED_ACCOUNT) return null;
+          if (isFailureOf(error, 'missing')) return null;
           throw error;
         });
         if (!user) {
@@ -133,6 +190,7 @@ export const createAuthSlice: SliceCreator<AuthSlice, AuthReads> = (set, get) =>
           authToken: token,
           authenticated: 'AUTHENTICATED',
           session: get().session + 1,
+          signInAgain: false,
         });
         storeQuietly('Failed to save token', saveToken(token, user.profile.membershipId));
         storeQuietly('Failed to save bungie user', saveBungieUser(user));

@@ -1,6 +1,11 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { DATABASE_NAME, SELECT_SQL, UPSERT_SQL } from '@/definitions/localStore';
 import { resetLiveModel } from '@/inventory/liveModel';
-import { platform } from '@/platform';
+import { overridePlatform, platform } from '@/platform';
+import { createSqlJsOpener } from '@/platform/sqlite';
 import { applyStoredProfile, getFullProfile } from './profileRefresh';
 import { signedInApp, type SignedInApp } from '@/transfer/__fixtures__/standinAccount';
 
@@ -132,6 +137,33 @@ describe('the last applied profile', () => {
       profileReceivedAt: 0,
       offline: false,
     });
+  });
+
+  test('is removed at sign-out so that its text is gone from the database file', async () => {
+    app = await signedInApp();
+    const directory = mkdtempSync(path.join(tmpdir(), 'ostrello-db-'));
+    try {
+      // The database as a file on disk, written after every change, as on a phone.
+      overridePlatform({ sqlDatabase: createSqlJsOpener(directory) });
+      app.account.reset();
+      await getFullProfile(false, app.store);
+      const membershipId = membershipOf(app.store);
+      await until(() => existsSync(path.join(directory, DATABASE_NAME)), 'the database file');
+      await writesQueued();
+      // Texts only the profile holds: the characters' ids and an item instance's id.
+      const [instanceId] = Object.keys(app.account.current.itemComponents.instances.data);
+      const texts = [...app.account.characterIds(), instanceId];
+      const file = () => readFileSync(path.join(directory, DATABASE_NAME));
+      expect(await readLastProfile(membershipId)).toBeDefined();
+      for (const text of texts) expect(file().includes(text)).toBe(true);
+
+      app.store.getState().logoutCurrentUser();
+      // The removal is started, not waited for; the file is written when it is done.
+      expect(await storedRow(membershipId)).toBeNull();
+      for (const text of texts) expect(file().includes(text)).toBe(false);
+    } finally {
+      rmSync(directory, { recursive: true, force: true });
+    }
   });
 
   test('is never kept for a profile that arrives after the user left for demo mode', async () => {

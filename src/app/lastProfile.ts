@@ -13,7 +13,7 @@ import { getData, removeData, setData } from '@/definitions/localStore';
 import { validateProfile } from '@/remote/profileValidation';
 import type { StoredProfile, ValidatedProfile } from '@/remote/profileSchema';
 
-import { errorMessage } from '@/core/errorMessage';
+import { isFailureOf } from '@/core/failure';
 import { log } from '@/core/log';
 
 const LABEL = 'Failed to get the stored profile';
@@ -74,8 +74,8 @@ export async function readLastProfile(membershipId: string): Promise<StoredCopy 
   try {
     stored = await getData(lastProfileKey(membershipId), LABEL);
   } catch (error) {
-    // Nothing stored (or no database to ask) fails with the label; anything else is a bad text.
-    if (errorMessage(error) === LABEL) return undefined;
+    // Nothing stored, or no database to ask: nothing to show. Anything else is a bad text.
+    if (isFailureOf(error, 'missing', 'storage')) return undefined;
     return discard(membershipId, error);
   }
   const copy = storedCopySchema.safeParse(stored);

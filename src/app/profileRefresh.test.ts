@@ -35,6 +35,21 @@ describe('the newer-profile test', () => {
 
   test.each([
     ['both later', '2026-06-20T10:00:01Z', '2026-06-20T10:00:00.001Z', true],
+    ['both a millisecond later', '2026-06-20T10:00:00.001Z', '2026-06-20T10:00:00.001Z', true],
+    [
+      'a later response, the same secondary',
+      '2026-06-20T10:00:00.001Z',
+      '2026-06-20T10:00:00Z',
+      false,
+    ],
+    [
+      'the same response, a later secondary',
+      '2026-06-20T10:00:00Z',
+      '2026-06-20T10:00:00.001Z',
+      false,
+    ],
+    ['a millisecond earlier response', '2026-06-20T09:59:59.999Z', '2026-06-20T10:00:01Z', false],
+    ['a millisecond earlier secondary', '2026-06-20T10:00:01Z', '2026-06-20T09:59:59.999Z', false],
     ['the same times', '2026-06-20T10:00:00Z', '2026-06-20T10:00:00Z', false],
     ['newer response, older secondary', '2026-06-21T00:00:00Z', '2026-06-19T00:00:00Z', false],
     ['older response, newer secondary', '2026-06-19T00:00:00Z', '2026-06-21T00:00:00Z', false],
@@ -100,6 +115,10 @@ describe('fetching the profile from the platform stand-in', () => {
       );
     await getFullProfile(false, store);
     expect(log.texts('info')).toContain('No new profile');
+    // Nothing went wrong: no failure for the inventory to show, none in the log, no toast.
+    expect(store.getState().profileFailure).toBe('');
+    expect(log.texts('error')).toEqual([]);
+    expect(s.platform.toasts.shown).toEqual([]);
   });
 
   test('SystemDisabled shows the toast once, sets systemDisabled and clears both flags', async () => {

@@ -1,12 +1,20 @@
 import { readLastProfile, removeLastProfile, saveLastProfile } from './lastProfile';
 import { errorMessage } from '@/core/errorMessage';
+import { Failure, isFailureOf, reworded } from '@/core/failure';
 import { log } from '@/core/log';
 import { appStore, type AppStore } from './store';
-import { changedSince, getRawProfileData, localChangeMark } from '@/inventory/liveModel';
+import {
+  changedSince,
+  getRawProfileData,
+  localChangeMark,
+  othersPending,
+  whenActionsSettled,
+} from '@/inventory/liveModel';
 
 import { profileComponents } from '@/remote/addresses';
 import { validateProfile } from '@/remote/profileValidation';
-import { sendPlatformRequest } from '@/remote/request';
+import { refusalOf, type HttpReply } from '@/remote/request';
+import { sendAuthorized } from '@/auth/authorizedRequest';
 
 const SYSTEM_DISABLED = 'Bungie API is currently disabled';
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d+)?(?:Z|[+-]\d{2}:?\d{2})$/;
@@ -17,39 +25,43 @@ const messageOf = (error: unknown): string => errorMessage(error) ?? 'Unknown er
 export async function getProfile(store: AppStore = appStore): Promise<unknown> {
   try {
     const { session } = store.getState();
-    const token = await store.getState().getTokenAsync('getProfile');
     const { membershipType, membershipId } = store.getState().bungieUser.profile;
     // Whether the platform is in reach is told of the session that asked only.
     const setOffline = (flag: boolean) => {
       if (store.getState().session === session) store.getState().setOffline(flag);
     };
-    let response: Awaited<ReturnType<typeof sendPlatformRequest>>;
+    let response: HttpReply;
     try {
-      response = await sendPlatformRequest(
+      response = await sendAuthorized(
+        store,
         'profile',
         `/Destiny2/${membershipType}/Profile/${membershipId}/?components=${profileComponents}`,
-        token.access_token,
-        { cache: 'no-store' },
+        { caller: 'getProfile', cache: 'no-store' },
       );
     } catch (error) {
       // No answer at all in time, not even an error page: the platform cannot be reached.
-      setOffline(true);
+      if (isFailureOf(error, 'offline', 'timeout')) setOffline(true);
       throw error;
     }
     setOffline(false);
-    if (response.ok) return response.json();
-    // An error page need not be JSON (a proxy's 502, say): then only the status tells.
-    let body: { ErrorStatus?: unknown } | null = null;
-    try {
-      body = response.json() as { ErrorStatus?: unknown } | null;
-    } catch {
-      body = null;
+    if (response.ok) {
+      try {
+        return response.json();
+      } catch (error) {
+        throw new Failure({ kind: 'malformed' }, messageOf(error), { cause: error });
+      }
     }
-    if (body?.ErrorStatus === 'SystemDisabled') throw new Error(SYSTEM_DISABLED);
-    throw new Error(`Failed to get profile. Status: ${response.status}`);
+    // An error page need not be JSON (a proxy's 502, say): then only the status tells.
+    const refusal = refusalOf(response);
+    throw new Failure(
+      refusal,
+      refusal.kind === 'systemDisabled'
+        ? SYSTEM_DISABLED
+        : `Failed to get profile. Status: ${response.status}`,
+    );
   } catch (error) {
     log.error('Failed to get profile!', error);
-    throw new Error(messageOf(error));
+    throw reworded(error, messageOf(error));
   }
 }
 
@@ -77,6 +89,32 @@ export function isProfileNewer(profile: unknown, store: AppStore = appStore): bo
 }
 
 /**
+ * How far ahead of the device's clock a minted time may lie and still be held as the newest.
+ * The held times keep an older answer (of an overlapping request) from replacing a newer one; a
+ * time far in the future (a malformed answer has carried one of the year 2999) would keep every
+ * later answer out, for good once it is in the kept copy. A day covers any device clock that is
+ * merely off by its time zone or a few hours; a time beyond it is applied with its profile but
+ * not held, so later answers are measured against the times held before it. A device clock more
+ * than a day behind the platform's makes every answer look so: each is then applied as it comes,
+ * and an overlapping older one can replace a newer one until the next refresh.
+ */
+export const MINTED_TIME_WINDOW_MS = 24 * 60 * 60 * 1000;
+
+/** The held minted times back to those given where the applied ones lie beyond the window. */
+function keepOnlySaneMintedTimes(store: AppStore, before: { response: Date; secondary: Date }) {
+  const limit = Date.now() + MINTED_TIME_WINDOW_MS;
+  const state = store.getState();
+  const response = state.responseMintedTimestamp;
+  const secondary = state.secondaryComponentsMintedTimestamp;
+  if (response.getTime() <= limit && secondary.getTime() <= limit) return;
+  log.warn('Profile minted far ahead of the device clock: its times are not held', response);
+  store.setState({
+    responseMintedTimestamp: response.getTime() > limit ? before.response : response,
+    secondaryComponentsMintedTimestamp: secondary.getTime() > limit ? before.secondary : secondary,
+  });
+}
+
+/**
  * Applies a fetched profile when it is newer and valid; an invalid one is logged and changes
  * nothing. Failures of the processing itself reach the caller.
  */
@@ -90,7 +128,13 @@ export function applyFetchedProfile(
   }
   const validation = validateProfile(profile);
   if (validation.success) {
+    const held = store.getState();
+    const before = {
+      response: held.responseMintedTimestamp,
+      secondary: held.secondaryComponentsMintedTimestamp,
+    };
     store.getState().updateProfile(validation.data);
+    keepOnlySaneMintedTimes(store, before);
     return 'applied';
   }
   log.error('Failed to validate profile!', profile);
@@ -99,9 +143,12 @@ export function applyFetchedProfile(
 }
 
 /**
- * Shows the signed-in account's kept profile, unless a newer one is held by the time it is read
- * or the user changed meanwhile; true when it was applied. A copy that fails to apply is removed.
- * Never fails.
+ * Shows the signed-in account's kept profile, unless a fetched one is shown (or a newer one held)
+ * by the time it is read, or the user changed meanwhile; true when it was applied. A copy that
+ * fails to apply is removed. Never fails.
+ *
+ * A kept copy never blocks a fetched answer: its minted times are not held, so whatever the
+ * platform answers next replaces it, even a copy stamped in the future.
  */
 export async function applyStoredProfile(store: AppStore = appStore): Promise<boolean> {
   const membershipId = store.getState().bungieUser.profile.membershipId;
@@ -116,10 +163,15 @@ export async function applyStoredProfile(store: AppStore = appStore): Promise<bo
   ) {
     return false;
   }
-  if (!isProfileNewer(copy.profile, store)) {
+  const fetchedShown = now.profileReceivedAt > 0 && !now.showingStoredProfile;
+  if (fetchedShown || !isProfileNewer(copy.profile, store)) {
     log.info('Stored profile not applied: a newer one is shown');
     return false;
   }
+  const held = {
+    responseMintedTimestamp: now.responseMintedTimestamp,
+    secondaryComponentsMintedTimestamp: now.secondaryComponentsMintedTimestamp,
+  };
   try {
     now.updateProfile(copy.profile);
   } catch (error) {
@@ -127,6 +179,7 @@ export async function applyStoredProfile(store: AppStore = appStore): Promise<bo
     await removeLastProfile(membershipId);
     return false;
   }
+  store.setState(held);
   store.getState().setProfileReceived(copy.savedAt, true);
   log.info('Applied the stored profile');
   return true;
@@ -141,8 +194,55 @@ export const MAINTENANCE_FAILURE = `${SYSTEM_DISABLED}. Try again later.`;
 /** The last profile request each store started: only that one ends the refresh flags. */
 const latestRequests = new WeakMap<AppStore, object>();
 
+/** Profile work each store has going: fetches on their way, and fetches waiting to be made. */
+const profileWork = new WeakMap<AppStore, Set<Promise<void>>>();
+
+function track(store: AppStore, work: Promise<void>): Promise<void> {
+  let running = profileWork.get(store);
+  if (!running) {
+    running = new Set();
+    profileWork.set(store, running);
+  }
+  const set = running;
+  set.add(work);
+  void work.finally(() => set.delete(work));
+  return work;
+}
+
+/** Resolves once the store has no profile fetch on its way or waiting to be made (tests). */
+export async function whenProfileWorkDone(store: AppStore = appStore): Promise<void> {
+  for (let work = profileWork.get(store); work && work.size > 0;) await Promise.all([...work]);
+}
+
+/** The session each store will fetch again for once actions have ended; one such fetch at a time. */
+const refetches = new WeakMap<AppStore, number>();
+
+/**
+ * Fetches the profile again once the item actions it waits for have ended: those of the session
+ * (a profile dropped for them), or those of every session (a profile applied while actions of
+ * an ended session were on their way, which may have changed the account after it was made).
+ */
+function fetchAgainWhenSettled(store: AppStore, session: number, waitFor?: number): void {
+  if (refetches.get(store) === session) return;
+  refetches.set(store, session);
+  void track(
+    store,
+    whenActionsSettled(waitFor).then(() => {
+      if (refetches.get(store) === session) refetches.delete(store);
+      const now = store.getState();
+      if (now.session !== session || now.authenticated !== 'AUTHENTICATED') return undefined;
+      log.info('Fetching the profile again now that the item actions have ended');
+      return getFullProfile(false, store);
+    }),
+  );
+}
+
 /** Fetches, tests, validates and applies the profile, keeping the refresh flags; never fails. */
-export async function getFullProfile(pull = false, store: AppStore = appStore): Promise<void> {
+export function getFullProfile(pull = false, store: AppStore = appStore): Promise<void> {
+  return track(store, fetchFullProfile(pull, store));
+}
+
+async function fetchFullProfile(pull: boolean, store: AppStore): Promise<void> {
   const request = {};
   latestRequests.set(store, request);
   const state = store.getState();
@@ -166,8 +266,9 @@ export async function getFullProfile(pull = false, store: AppStore = appStore): 
       log.info('Profile dropped: the signed-in user changed while it was fetched');
       return;
     }
-    if (changedSince(mark)) {
+    if (changedSince(mark, session)) {
       log.info('Profile dropped: the inventory changed while it was fetched');
+      fetchAgainWhenSettled(store, session, session);
       return;
     }
     const outcome = applyFetchedProfile(profile, store);
@@ -177,13 +278,14 @@ export async function getFullProfile(pull = false, store: AppStore = appStore): 
       store.getState().setProfileReceived(receivedAt, false);
       const applied = getRawProfileData();
       if (applied) void saveLastProfile(askedFor, applied, receivedAt);
+      if (othersPending(session)) fetchAgainWhenSettled(store, session);
     }
   } catch (error) {
     if (store.getState().session !== session) {
       log.info('Profile dropped: the signed-in user changed while it was fetched');
       return;
     }
-    if (messageOf(error) === SYSTEM_DISABLED) {
+    if (isFailureOf(error, 'systemDisabled')) {
       store.getState().showSnackBar(SYSTEM_DISABLED, 'error');
       store.getState().setSystemDisabled(true);
       store.getState().setProfileFailure(MAINTENANCE_FAILURE);

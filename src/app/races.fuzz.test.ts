@@ -1,6 +1,7 @@
 /**
- * Random sequences of moves, equips, postmaster pulls, refreshes, expired tokens and sign-out /
- * sign-in, started without waiting for one another, against the platform stand-in answering each
+ * Random sequences of moves, equips, postmaster pulls, refreshes, expired tokens, sign-out /
+ * sign-in (at any moment, or just as a chain's next action goes out), throttles asking for an
+ * hour and actions that reach the platform late, started without waiting for one another, against the platform stand-in answering each
  * request after a random delay. After every step no item instance lies twice in the live model;
  * once everything has settled and one more refresh has run, the model is the account's, the
  * session signed in is the last one that signed in, and the refresh still runs.
@@ -10,7 +11,7 @@ import * as fc from 'fast-check';
 import { VAULT_CHARACTER_ID } from '@/definitions/displayConstants';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { SectionBuckets as B } from '@/definitions/enumerations';
-import { getFullProfile } from './profileRefresh';
+import { getFullProfile, whenProfileWorkDone } from './profileRefresh';
 import { fuzzOptions } from '@/testing/fuzz';
 import {
   POSTMASTER,
@@ -22,6 +23,7 @@ import {
   pause,
   signIn,
 } from '@/testing/raceHarness';
+import { setThrottleSecondMs } from '@/transfer/actionQueue';
 import { startTransfer } from '@/transfer/transferEngine';
 
 import { HUNTER, TITAN, WARLOCK, signedInApp } from '../transfer/__fixtures__/standinAccount';
@@ -39,6 +41,9 @@ const GEAR = new Set<number>([
   B.Class,
 ]);
 
+type ActionOperation = 'transfer' | 'equip' | 'pull';
+const actionOperation = fc.constantFrom<ActionOperation>('transfer', 'equip', 'pull');
+
 type Command =
   | { kind: 'move'; pick: number; target: number; wait: number }
   | { kind: 'equip'; pick: number; target: number; wait: number }
@@ -46,6 +51,9 @@ type Command =
   | { kind: 'refresh'; pull: boolean; wait: number }
   | { kind: 'expireToken'; wait: number }
   | { kind: 'signOutAndIn'; wait: number }
+  | { kind: 'signOutAndInAtNextAction'; wait: number }
+  | { kind: 'longThrottle'; operation: ActionOperation; count: number; wait: number }
+  | { kind: 'lateArrival'; operation: ActionOperation; delayMs: number; wait: number }
   | { kind: 'settle' };
 
 const wait = fc.integer({ min: 0, max: 25 });
@@ -75,6 +83,29 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('expireToken' as const), wait }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('signOutAndIn' as const), wait }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({ kind: fc.constant('signOutAndInAtNextAction' as const), wait }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('longThrottle' as const),
+      operation: actionOperation,
+      count: fc.integer({ min: 1, max: 3 }),
+      wait,
+    }),
+  },
+  {
+    // An action that reaches the platform late: a profile asked for after it can be made first.
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('lateArrival' as const),
+      operation: actionOperation,
+      delayMs: fc.integer({ min: 20, max: 120 }),
+      wait,
+    }),
+  },
   { weight: 2, arbitrary: fc.constant<Command>({ kind: 'settle' }) },
 );
 
@@ -91,7 +122,10 @@ function choose(keep: (place: string, item: DestinyItem) => boolean, index: numb
 const FUZZ_SCALE = Math.max(1, Number(process.env.FUZZ_FACTOR ?? '1') || 1);
 
 const stats = { sequences: 0, steps: 0 };
+// A throttle's second lasts a millisecond here: an hour asked for is waited for 30 ms.
+beforeAll(() => setThrottleSecondMs(1));
 afterAll(() => {
+  setThrottleSecondMs(1000);
   // The run's figures, for whoever runs the property by hand.
   // eslint-disable-next-line no-console
   console.info(`race property: ${stats.sequences} sequences, ${stats.steps} steps`);
@@ -115,6 +149,14 @@ test(
             const running: Promise<unknown>[] = [];
             let lastSession = app.store.getState().session;
             const store = app.store;
+            const signOutAndIn = () => {
+              store.getState().logoutCurrentUser();
+              return signIn(store, app.s.standin).then(() => {
+                lastSession = store.getState().session;
+                // As the app's reaction to a sign-in does.
+                void getFullProfile(false, store);
+              });
+            };
 
             for (const step of commands) {
               stats.steps += 1;
@@ -143,24 +185,48 @@ test(
                   if (store.getState().authToken) expireAccessToken(store);
                   break;
                 case 'signOutAndIn':
-                  store.getState().logoutCurrentUser();
-                  running.push(
-                    signIn(store, app.s.standin).then(() => {
-                      lastSession = store.getState().session;
-                    }),
-                  );
+                  running.push(signOutAndIn());
+                  break;
+                case 'signOutAndInAtNextAction':
+                  // Between two steps of a chain: its action goes out, the session ends meanwhile.
+                  app.hooks.beforeAction = async () => {
+                    app.hooks.beforeAction = undefined;
+                    running.push(signOutAndIn());
+                  };
+                  break;
+                case 'lateArrival':
+                  control.addFault({ operation: step.operation, delayMs: step.delayMs });
+                  break;
+                case 'longThrottle':
+                  control.addFault({
+                    operation: step.operation,
+                    throttleSeconds: 3600,
+                    count: step.count,
+                  });
                   break;
                 case 'settle':
                   // Once nothing is on its way, the local changes have left the model true.
-                  await Promise.all(running);
-                  expect(await accountSnapshot(store)).toEqual(modelSnapshot());
+                  for (let settled = 0; settled < running.length; settled = running.length) {
+                    await Promise.all(running);
+                  }
+                  await whenProfileWorkDone(store);
+                  if (store.getState().authenticated === 'AUTHENTICATED') {
+                    const model = modelSnapshot();
+                    expect(await accountSnapshot(store)).toEqual(model);
+                  }
                   break;
               }
               if (step.kind !== 'settle') await pause(step.wait);
               expect(duplicatedInstances()).toEqual([]);
             }
 
-            await Promise.all(running);
+            app.hooks.beforeAction = undefined;
+            // Work started while settling (a sign-in at an action) joins the list as it goes.
+            for (let settled = 0; settled < running.length; settled = running.length) {
+              await Promise.all(running);
+            }
+            await whenProfileWorkDone(store);
+            control.clearFaults();
             control.answerDelay = undefined;
             const settled = modelSnapshot();
             const profilesAsked = control.faults.calls.profile ?? 0;

@@ -5,9 +5,12 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { DestinyItem } from '@/inventory/destinyItem';
+import type { ItemAnnotations } from '@/inventory/itemTags';
 
 import { search, type ResultRow } from '@/search/find';
 import { getAllItems } from '@/search/getAllItems';
+
+import { tagsStore } from './tagsStore';
 
 export interface SearchState {
   query: string;
@@ -25,9 +28,13 @@ export type SearchStore = StoreApi<SearchState>;
 
 /**
  * A new search state. Gathering also refreshes the rows of a query already typed: the rows would
- * otherwise keep records of a profile that has since been replaced, and open stale details.
+ * otherwise keep records of a profile that has since been replaced, and open stale details. The
+ * player's tags and notes are read as they are at each search.
  */
-export function createSearchStore(gather: () => DestinyItem[] = getAllItems): SearchStore {
+export function createSearchStore(
+  gather: () => DestinyItem[] = getAllItems,
+  annotations: () => ItemAnnotations = () => tagsStore.getState().annotations,
+): SearchStore {
   return createStore<SearchState>()((set, get) => ({
     query: '',
     items: [],
@@ -35,9 +42,9 @@ export function createSearchStore(gather: () => DestinyItem[] = getAllItems): Se
     notUnderstood: [],
     gatherItems: () => {
       const items = gather();
-      set({ items, ...search(get().query, items) });
+      set({ items, ...search(get().query, items, annotations()) });
     },
-    searchItems: (query) => set({ query, ...search(query, get().items) }),
+    searchItems: (query) => set({ query, ...search(query, get().items, annotations()) }),
   }));
 }
 

@@ -126,6 +126,7 @@ export function startApp(store: AppStore = appStore): SettingsError | undefined 
     throw error;
   }
   void store.getState().initAuthentication();
+  void store.getState().restoreSectionSort();
   void store.getState().initDefinitions();
   void store.getState().loadDeviceSettings();
   void init(store);

@@ -4,6 +4,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { createAuthSlice, type AuthSlice } from './authSlice';
 import type { SliceCreator } from './sliceCreator';
 import { createDefinitionsSlice, type DefinitionsSlice } from './definitionsSlice';
+import { createSortSlice, type SortSlice } from './sortSlice';
 import { createMovingSlice, type MovingSlice } from './movingSlice';
 import { createSettingsSlice, type SettingsSlice } from './settingsSlice';
 import { createToastSlice, type ToastSlice } from './toastSlice';
@@ -15,6 +16,7 @@ import { createAccountSlice, type AccountSlice } from './accountSlice';
 export type AppState = AccountSlice &
   AuthSlice &
   DefinitionsSlice &
+  SortSlice &
   MovingSlice &
   SettingsSlice &
   ToastSlice &
@@ -25,6 +27,7 @@ const SLICES: SliceCreator<object, AppState>[] = [
   createAccountSlice,
   createAuthSlice,
   createDefinitionsSlice,
+  createSortSlice,
   createMovingSlice,
   createSettingsSlice,
   createToastSlice,

@@ -1,3 +1,4 @@
+import { Failure } from '@/core/failure';
 import { log } from '@/core/log';
 import { getSettings } from '@/core/settings';
 import type { BungieUser } from '@/remote/bungieUser';
@@ -6,7 +7,7 @@ import {
   linkedProfilesSchema,
   type LinkedProfiles,
 } from '@/remote/linkedProfiles';
-import { sendPlatformRequest } from '@/remote/request';
+import { refusalOf, sendPlatformRequest } from '@/remote/request';
 
 import type { AuthToken } from './authToken';
 
@@ -21,7 +22,7 @@ async function getLinkedProfiles(token: AuthToken, allMemberships: boolean): Pro
   );
   if (!response.ok) {
     log.error('Linked profiles request failed', { status: response.status });
-    throw new Error(`HTTP error! Status: ${response.status}`);
+    throw new Failure(refusalOf(response), `HTTP error! Status: ${response.status}`);
   }
   return response.json();
 }

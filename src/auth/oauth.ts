@@ -1,10 +1,11 @@
 import { z } from 'zod';
 
 import { errorMessage } from '@/core/errorMessage';
+import { Failure, reworded, type FailureReason } from '@/core/failure';
 import { log, registerSecret } from '@/core/log';
 import { getSettings } from '@/core/settings';
 import { platform } from '@/platform';
-import { sendRequest } from '@/remote/request';
+import { refusalOf, sendRequest, type HttpReply } from '@/remote/request';
 
 import { authTokenSchema, type AuthToken } from './authToken';
 
@@ -15,9 +16,12 @@ const TOKEN_PATH = '/platform/app/oauth/token/';
 
 let currentStateId: string | undefined;
 
-/** A random UUID made once per run, sent as `state` and expected back in the redirect. */
+/**
+ * A random UUID made once per run, after the sign-in session's mark (phones mark theirs), sent as
+ * `state` and expected back in the redirect.
+ */
 export function stateID(): string {
-  currentStateId ??= platform.random.uuid();
+  currentStateId ??= platform.authSession.stateMark + platform.random.uuid();
   return currentStateId;
 }
 
@@ -59,8 +63,14 @@ function withTimeStamp(body: unknown): unknown {
 /** Exchanges an authorization code for a token record. */
 export async function getRefreshToken(code: string): Promise<AuthToken> {
   const { bungieUrl, clientId, clientSecret } = getSettings();
+  const failed = (error: unknown): Failure => {
+    log.error('getRefreshToken', error);
+    return reworded(error, `getRefreshToken Error ${messageOf(error)}`);
+  };
+  let response: HttpReply;
+  let body: unknown;
   try {
-    const response = await sendRequest('token', `${bungieUrl}${TOKEN_PATH}`, {
+    response = await sendRequest('token', `${bungieUrl}${TOKEN_PATH}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams([
@@ -70,26 +80,32 @@ export async function getRefreshToken(code: string): Promise<AuthToken> {
         ['client_secret', clientSecret],
       ]).toString(),
     });
-    if (!response.ok) {
-      // The status only: the body of a token answer is not for the log.
-      log.error('Token exchange failed', { status: response.status });
-      throw new Error(`HTTP error! Status: ${response.status}`);
-    }
-    const parsed = authTokenSchema.safeParse(withTimeStamp(response.json()));
-    if (!parsed.success) {
-      log.error('went wrong here');
-      throw new Error(`getRefreshToken Error ${parsed.error.message}`);
-    }
-    return parsed.data;
   } catch (error) {
-    if (messageOf(error).startsWith('getRefreshToken Error ')) throw error;
-    log.error('getRefreshToken', error);
-    throw new Error(`getRefreshToken Error ${messageOf(error)}`);
+    throw failed(error);
   }
+  if (!response.ok) {
+    // The status only: the body of a token answer is not for the log.
+    log.error('Token exchange failed', { status: response.status });
+    throw failed(new Failure(refusalOf(response), `HTTP error! Status: ${response.status}`));
+  }
+  try {
+    body = response.json();
+  } catch (error) {
+    throw failed(new Failure({ kind: 'malformed' }, messageOf(error)));
+  }
+  const parsed = authTokenSchema.safeParse(withTimeStamp(body));
+  if (!parsed.success) {
+    log.error('went wrong here');
+    throw new Failure({ kind: 'malformed' }, `getRefreshToken Error ${parsed.error.message}`);
+  }
+  return parsed.data;
 }
 
-/** Asks for a new token record with the refresh token; the body comes back unchecked. */
-export async function getAccessToken(token: AuthToken): Promise<unknown> {
+/**
+ * Asks for a new token record with the refresh token; the body comes back unchecked, with the
+ * answer's status.
+ */
+export async function getAccessToken(token: AuthToken): Promise<{ status: number; body: unknown }> {
   const { bungieUrl, clientId, clientSecret } = getSettings();
   try {
     const response = await sendRequest('token', `${bungieUrl}${TOKEN_PATH}`, {
@@ -104,9 +120,9 @@ export async function getAccessToken(token: AuthToken): Promise<unknown> {
         ['refresh_token', token.refresh_token],
       ]).toString(),
     });
-    return withTimeStamp(response.json());
+    return { status: response.status, body: withTimeStamp(response.json()) };
   } catch (error) {
-    throw new Error(`getAccessToken Error ${messageOf(error)}`);
+    throw reworded(error, `getAccessToken Error ${messageOf(error)}`);
   }
 }
 
@@ -136,19 +152,38 @@ export async function urlToToken(redirectUrl: string): Promise<AuthToken> {
 
 const errorBodySchema = z.object({ error: z.string(), error_description: z.string() });
 
-/** The record as it should be used now: itself while valid, else refreshed. */
-export async function bringTokenUpToDate(token: AuthToken): Promise<AuthToken> {
+/**
+ * The platform's descriptions of a refresh token it will not take (the first its own error name,
+ * the second a fragment of the text it gives for a record it cannot find): the session is over.
+ */
+const REFRESH_REFUSED = 'ProvidedTokenNotValidRefreshToken';
+const REFRESH_RECORD_GONE = 'NotFound (SQL Return Value';
+
+/** What a refused refresh means; read here once, from the platform's own description. */
+function refreshRefusal(status: number, description: string): FailureReason {
+  const over = description === REFRESH_REFUSED || description.includes(REFRESH_RECORD_GONE);
+  return { kind: over ? 'unauthorised' : 'refused', status, errorStatus: description };
+}
+
+/**
+ * The record as it should be used now: itself while valid, else refreshed. `force` refreshes a
+ * record that looks valid by the device's clock but was refused by the platform.
+ */
+export async function bringTokenUpToDate(token: AuthToken, force = false): Promise<AuthToken> {
   if (!isValidRefreshToken(token)) {
     log.error('Refresh token expired');
-    throw new Error('Refresh token expired');
+    throw new Failure({ kind: 'unauthorised' }, 'Refresh token expired');
   }
-  if (isValidAccessToken(token)) return token;
-  log.info('Access token expired');
-  const body = await getAccessToken(token);
+  if (!force && isValidAccessToken(token)) return token;
+  log.info(force ? 'Access token refused' : 'Access token expired');
+  const { status, body } = await getAccessToken(token);
   const refreshed = authTokenSchema.safeParse(body);
   if (refreshed.success) return refreshed.data;
   const refused = errorBodySchema.safeParse(body);
-  if (refused.success) throw new Error(refused.data.error_description);
+  if (refused.success) {
+    const description = refused.data.error_description;
+    throw new Failure(refreshRefusal(status, description), description);
+  }
   return token;
 }
 

@@ -1,4 +1,7 @@
+import { inspect } from 'node:util';
+
 import { createAppStore } from '@/app/store';
+import { log as appLog } from '@/core/log';
 import { captureLog } from '@/testing/logCapture';
 import { resetModuleState } from '@/testing/moduleState';
 import { startStandinForApp } from '@/testing/standin';
@@ -181,6 +184,96 @@ describe('signing in against the platform stand-in', () => {
       await store.getState().getTokenAsync('getProfile');
       const refresh = s.tokenRequests().at(-1);
       expect(refresh?.body).toBe(`grant_type=refresh_token&refresh_token=${token.refresh_token}`);
+      expect(refresh?.init?.headers).toEqual({
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Authorization: `Basic ${btoa('41414:LocalStandInClientSecret-0123456789abcdefgh')}`,
+        'X-API-Key': '0a1b2c3d4e5f60718293a4b5c6d7e8f9',
+      });
+    });
+
+    test('neither token, nor the refresh token, nor the code reaches a log line: signing in, refreshing, failing', async () => {
+      const redirect = redirectFor(s);
+      const code = new URL(redirect).searchParams.get('code') ?? '';
+      const store = createAppStore();
+      await store.getState().createAuthenticatedAccount(redirect);
+      const first = store.getState().authToken as AuthToken;
+      store.setState({ authToken: tokenWithSecondsLeft(first, 0) });
+      const second = await store.getState().getTokenAsync('getProfile');
+      // The same code again, a refused refresh, and a token request that gets no answer.
+      await store.getState().createAuthenticatedAccount(redirect);
+      const again = await urlToToken(redirectFor(s));
+      store.setState({ authToken: tokenWithSecondsLeft(again, 0) });
+      s.standin.control.addFault({ operation: 'token', drop: true });
+      await expect(store.getState().getTokenAsync('getProfile')).rejects.toThrow();
+      s.standin.control.addFault({
+        operation: 'token',
+        oauthError: 'ProvidedTokenNotValidRefreshToken',
+      });
+      await expect(store.getState().getTokenAsync('getProfile')).rejects.toThrow();
+      expect(log.texts('error')).toEqual(
+        expect.arrayContaining(['!Code already used', 'ProvidedTokenNotValidRefreshToken']),
+      );
+      const secrets = [
+        code,
+        first.access_token,
+        first.refresh_token,
+        second.access_token,
+        second.refresh_token,
+        again.access_token,
+        again.refresh_token,
+      ];
+      // A line that would carry them all (a request's body in an error, a record logged whole):
+      // every secret the sign-in handled is known to the log, which masks it.
+      appLog.error('careless', new Error(secrets.join(' ')), { secrets, redirect });
+      // Everything the console would print, errors and their causes included.
+      const printed = inspect(log.lines, { depth: 12 });
+      for (const secret of secrets) expect(printed).not.toContain(secret);
+      expect(printed).toContain('careless');
+    });
+
+    test.each([
+      ['a lifetime too long to be real', 1e9, 7776000 * 10, 3600, 7776000],
+      ['a negative one', -5, -1, 0, 0],
+      ["the platform's own", 3600, 7776000, 3600, 7776000],
+      ['a shorter one', 1800, 86400, 1800, 86400],
+    ])(
+      "%s is kept within the platform's range",
+      async (_name, announced, refreshAnnounced, kept, refreshKept) => {
+        Object.assign(s.standin.control.oauth.announced, {
+          expiresIn: announced,
+          refreshExpiresIn: refreshAnnounced,
+        });
+        const token = await urlToToken(redirectFor(s));
+        expect([token.expires_in, token.refresh_expires_in]).toEqual([kept, refreshKept]);
+      },
+    );
+
+    test('another tab refreshed first, with rotation on: the refused refresh takes the stored token instead of signing out', async () => {
+      s.standin.control.oauth.rotateRefreshTokens = true;
+      const tabA = createAppStore();
+      await tabA.getState().createAuthenticatedAccount(redirectFor(s));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      // The second tab starts from what the first one stored.
+      const tabB = createAppStore();
+      await tabB.getState().initAuthentication();
+      const shared = tabB.getState().authToken as AuthToken;
+      expect(shared).toEqual(tabA.getState().authToken);
+
+      tabA.setState({ authToken: tokenWithSecondsLeft(shared, 0) });
+      const refreshedByA = await tabA.getState().getTokenAsync('getProfile');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      tabB.setState({ authToken: tokenWithSecondsLeft(shared, 0) });
+      const refreshesBefore = s.tokenRequests().length;
+      const givenToB = await tabB.getState().getTokenAsync('getProfile');
+
+      // B's refresh with the spent refresh token was refused; it read the store again.
+      expect(s.tokenRequests().length - refreshesBefore).toBe(1);
+      expect(givenToB.access_token).toBe(refreshedByA.access_token);
+      expect(tabB.getState()).toMatchObject({
+        authenticated: 'AUTHENTICATED',
+        authToken: givenToB,
+      });
+      expect(log.texts('error')).toContain('ProvidedTokenNotValidRefreshToken');
     });
 
     test('100 requests while expired make one refresh and all get the new token', async () => {
@@ -245,7 +338,11 @@ describe('signing in against the platform stand-in', () => {
       await expect(again.store.getState().getTokenAsync('getProfile')).rejects.toThrow(
         'Failed to validate token',
       );
-      expect(again.store.getState().authenticated).toBe('AUTHENTICATED');
+      // Nobody is signed out by the device's clock alone; the header asks for a new sign-in.
+      expect(again.store.getState()).toMatchObject({
+        authenticated: 'AUTHENTICATED',
+        signInAgain: true,
+      });
       expect(log.texts('error')).toContain('Refresh token expired');
     });
 

@@ -28,7 +28,7 @@ afterEach(async () => {
 describe('the token queue', () => {
   test('a refused refresh signs out with the refused record', async () => {
     const refused: AuthToken[] = [];
-    const queue = createTokenQueue((record) => refused.push(record));
+    const { getToken: queue } = createTokenQueue({ signOut: (record) => refused.push(record) });
     s.standin.control.addFault({
       operation: 'token',
       oauthError: 'ProvidedTokenNotValidRefreshToken',
@@ -39,8 +39,10 @@ describe('the token queue', () => {
   });
 
   test('moves on when its own handling of a failure throws', async () => {
-    const queue = createTokenQueue(() => {
-      throw new Error('sign-out failed');
+    const { getToken: queue } = createTokenQueue({
+      signOut: () => {
+        throw new Error('sign-out failed');
+      },
     });
     s.standin.control.addFault({
       operation: 'token',

@@ -1,3 +1,4 @@
+import { Failure } from '@/core/failure';
 import { log } from '@/core/log';
 import { platform } from '@/platform';
 import { BungieUserSchema, type BungieUser } from '@/remote/bungieUser';
@@ -15,7 +16,7 @@ function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    throw new Error('Validation failed');
+    throw new Failure({ kind: 'malformed' }, 'Validation failed');
   }
 }
 
@@ -37,9 +38,9 @@ export async function saveToken(token: AuthToken, membershipId: string): Promise
 
 export async function loadToken(membershipId: string): Promise<AuthToken> {
   const text = await platform.credentialStore.getItem(tokenKey(membershipId));
-  if (!text) throw new Error('No saved token found');
+  if (!text) throw new Failure({ kind: 'missing' }, 'No saved token found');
   const parsed = authTokenSchema.safeParse(parseJson(text));
-  if (!parsed.success) throw new Error('Validation failed');
+  if (!parsed.success) throw new Failure({ kind: 'malformed' }, 'Validation failed');
   return parsed.data;
 }
 
@@ -56,9 +57,9 @@ export async function saveBungieUser(user: BungieUser): Promise<void> {
 
 export async function loadBungieUser(): Promise<BungieUser> {
   const text = await platform.keyValueStore.getItem(BUNGIE_USER_KEY);
-  if (!text) throw new Error(NO_SAVED_ACCOUNT);
+  if (!text) throw new Failure({ kind: 'missing' }, NO_SAVED_ACCOUNT);
   const parsed = BungieUserSchema.safeParse(parseJson(text));
-  if (!parsed.success) throw new Error('Validation failed');
+  if (!parsed.success) throw new Failure({ kind: 'malformed' }, 'Validation failed');
   return parsed.data;
 }
 

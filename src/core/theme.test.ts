@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { colors } from './theme';
+import { colors, leading, radius, space, typeScale } from './theme';
 
 const SRC = join(__dirname, '..');
 const THEME = join(__dirname, 'theme.ts');
@@ -42,6 +42,26 @@ describe('the theme', () => {
   it('recognises each of its own colours as a colour', () => {
     for (const value of Object.values(colors)) {
       expect(`'${value}'`.match(COLOUR_LITERAL)).not.toBeNull();
+    }
+  });
+
+  it('names every spacing, radius and type size the views use', () => {
+    const SIZE_LITERAL =
+      /\b(?:fontSize|lineHeight|padding\w*|margin\w*|gap|rowGap|columnGap|borderRadius)\s*:\s*-?[1-9]/g;
+    const offenders: string[] = [];
+    for (const file of sourceFiles(join(SRC, 'ui'))) {
+      const text = readFileSync(file, 'utf8');
+      for (const match of text.matchAll(SIZE_LITERAL)) {
+        offenders.push(`${relative(SRC, file)}: ${match[0]}`);
+      }
+    }
+    expect(offenders).toEqual([]);
+  });
+
+  it('keeps each scale in rising order, every stop its own size', () => {
+    for (const scale of [space, radius, typeScale, leading]) {
+      const values: number[] = Object.values(scale);
+      expect(values).toEqual([...new Set(values)].sort((a, b) => a - b));
     }
   });
 });

@@ -81,6 +81,25 @@ export const colors = {
   perkPanelLine: '#A9A9A9',
   perkDescription: '#1C1C1D',
 
+  // The player's tags (each mark's glyph), and the differences of the compare screen
+  tagFavourite: '#F4D158',
+  tagKeep: '#3FB96F',
+  tagInfuse: '#5AA9E6',
+  tagJunk: '#F0524B',
+  tagArchive: '#B8B8B8',
+  /** A choice that is on: the tag of the item, the sort order. */
+  choiceOn: '#6750A4',
+  statBetter: '#3FB96F',
+  statWorse: '#F0524B',
+
+  // Loadouts
+  /** A loadout's card on the Loadouts screen, and its dialogs. */
+  loadoutCard: '#241A33',
+  /** The mark over a piece that is no longer on the account. */
+  loadoutMissing: '#F0524B',
+  /** Behind a dialog. */
+  dialogScrim: 'rgba(0, 0, 0, 0.6)',
+
   // Toasts: the kind shows in the accent bar and the mark, a failure also in its surface
   toastSurface: '#211A2C',
   toastErrorSurface: '#3A1518',
@@ -91,3 +110,81 @@ export const colors = {
 } as const;
 
 export type ColorName = keyof typeof colors;
+
+/**
+ * Spacing in points: paddings, margins and gaps, the stops of one scale from a hairline to the
+ * widest gap. Views take every spacing from here.
+ */
+export const space = {
+  hairline: 2,
+  tight: 3,
+  xxs: 4,
+  xs: 5,
+  s: 6,
+  sm: 8,
+  m: 10,
+  ml: 12,
+  mPlus: 14,
+  l: 15,
+  lPlus: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+  huge: 48,
+} as const;
+
+/** Corner radii in points, from a cell's badge to a pill-shaped button. */
+export const radius = {
+  xs: 4,
+  s: 6,
+  /** The emblems of the inventory header. */
+  emblem: 7,
+  m: 8,
+  ml: 10,
+  l: 12,
+  /** The details screen's bottom sheet. */
+  sheet: 15,
+  /** The moving line over the inventory. */
+  status: 18,
+  pill: 20,
+  /** The round ends of a 44-point-high button. */
+  touchButton: 22,
+  /** The sign-in and sign-out buttons. */
+  button: 24,
+} as const;
+
+/** Font sizes in points, named by what they set, smallest first. */
+export const typeScale = {
+  /** The "POWER" word over a character's power. */
+  micro: 8,
+  tiny: 10,
+  caption: 11,
+  small: 12,
+  footnote: 13,
+  body: 14,
+  bodyLarge: 15,
+  callout: 16,
+  button: 17,
+  /** What the player types into the search field. */
+  input: 18,
+  title3: 20,
+  title2: 22,
+  title1: 25,
+  largeTitle: 28,
+  display: 30,
+  /** The item's name on the details screen (scaled with the screen). */
+  hero: 33,
+} as const;
+
+/** Line heights in points, for the texts whose lines are set. */
+export const leading = {
+  micro: 9,
+  tiny: 12,
+  tight: 15,
+  footnote: 18,
+  body: 20,
+  relaxed: 22,
+  title2: 23,
+  title2Loose: 26,
+  title1: 28,
+} as const;

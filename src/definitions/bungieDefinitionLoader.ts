@@ -1,7 +1,9 @@
 /**
  * Bringing the four manifest tables into memory: from the key-value store when the manifest's
  * version is the stored one (or no manifest could be had), otherwise downloaded side by side from
- * the platform, reduced, stored and set.
+ * the platform, reduced, stored and set. The three loadout tables come along the same way, each on
+ * its own: one that is missing or fails leaves only the in-game loadouts without its names or
+ * images, and a stored copy that lacks them (kept before they were read) has them downloaded.
  */
 import { log } from '@/core/log';
 import { bungieUrl } from '@/remote/addresses';
@@ -17,7 +19,13 @@ import {
 import {
   dropIdentityCurves,
   InventoryBucketSchema,
+  LOADOUT_TABLE_NAMES,
+  LoadoutTableSchemas,
+  loadoutTablesHeld,
   MANIFEST_TABLE_NAMES,
+  setLoadoutTable,
+  type LoadoutTableName,
+  type LoadoutTables,
   MiniStatSchema,
   setDestinyInventoryBucketDefinition,
   setDestinySocketCategoryDefinition,
@@ -60,6 +68,42 @@ function requireObject(name: ManifestTableName, table: unknown): Record<string, 
   if (isRecord(table)) return table;
   log.error('Invalid bungie definition table', name);
   return null;
+}
+
+/** Downloads the loadout tables the manifest names, side by side; stores and sets each good one. */
+export async function downloadLoadoutTables(manifest: BungieManifest): Promise<void> {
+  const paths = manifest.Response.jsonWorldComponentContentPaths.en ?? {};
+  await Promise.all(
+    LOADOUT_TABLE_NAMES.map(async (name) => {
+      const path = paths[name];
+      if (!path) return;
+      try {
+        const parsed = LoadoutTableSchemas[name].safeParse(await getBungieDefinition(path));
+        if (!parsed.success) {
+          log.info('Invalid loadout table', name, parsed.error.issues);
+          return;
+        }
+        await saveStoredText(name, JSON.stringify(parsed.data));
+        setLoadoutTable(name, parsed.data as LoadoutTables[typeof name]);
+      } catch (error) {
+        log.error('Failed to download a loadout table', name, error);
+      }
+    }),
+  );
+}
+
+/** Reads and sets the stored loadout tables; true when all three were there and good. */
+export async function loadStoredLoadoutTables(): Promise<boolean> {
+  const one = async (name: LoadoutTableName) => {
+    try {
+      const parsed = LoadoutTableSchemas[name].safeParse(JSON.parse(await readStoredText(name)));
+      if (parsed.success) setLoadoutTable(name, parsed.data as LoadoutTables[typeof name]);
+    } catch (error) {
+      log.info('No stored loadout table', name, error);
+    }
+  };
+  await Promise.all(LOADOUT_TABLE_NAMES.map(one));
+  return loadoutTablesHeld();
 }
 
 /** Downloads the four tables in parallel, then stores and sets each that arrived in good shape. */
@@ -117,6 +161,7 @@ export async function downloadBungieDefinitions(manifest: BungieManifest | null)
         log.info('parsedInventoryBucketDefinition', parsed.success, parsed.error.issues);
       }
     }
+    await downloadLoadoutTables(manifest);
     await saveBungieDefinitionsVersion(version);
   } catch (error) {
     log.error('Failed to download and save bungieDefinition', error);
@@ -161,6 +206,7 @@ export async function loadBungieTables(
 ): Promise<void> {
   if (!manifest) {
     if (!(await loadStoredBungieDefinitions())) showToast(MANIFEST_ERROR_TOAST);
+    await loadStoredLoadoutTables();
     return;
   }
   const currentVersion = manifest.Response.version;
@@ -168,6 +214,7 @@ export async function loadBungieTables(
     await downloadBungieDefinitions(manifest);
   } else if (currentVersion === storedVersion) {
     await loadStoredBungieDefinitions();
+    if (!(await loadStoredLoadoutTables())) await downloadLoadoutTables(manifest);
   } else {
     log.info(
       'download a new bungie definitions as KEY is different',

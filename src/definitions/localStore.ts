@@ -3,6 +3,8 @@
  * the four manifest tables) and the item-definition file in a SQLite table, one JSON row per key.
  * Keys and values always reach SQLite as bound parameters.
  */
+import { errorMessage } from '@/core/errorMessage';
+import { Failure } from '@/core/failure';
 import { log } from '@/core/log';
 import { platform, type SqlConnection, type SqlDatabaseOpener } from '@/platform';
 
@@ -17,6 +19,13 @@ export const CREATE_TABLE_SQL =
 export const SELECT_SQL = 'SELECT value FROM json_table WHERE key = ?;';
 export const UPSERT_SQL = 'INSERT OR REPLACE INTO json_table (key, value) VALUES (?, ?);';
 export const DELETE_SQL = 'DELETE FROM json_table WHERE key = ?;';
+/**
+ * Deleted and replaced rows are overwritten with zeros, not merely marked free: a signed-out
+ * player's kept profile must not stay readable in the database file.
+ */
+export const SECURE_DELETE_SQL = 'PRAGMA secure_delete = ON;';
+/** Empties a write-ahead log (where the engine keeps one), with the old pages it holds. */
+export const CHECKPOINT_SQL = 'PRAGMA wal_checkpoint(TRUNCATE);';
 
 // ---- key-value texts -------------------------------------------------------------------------
 
@@ -29,8 +38,10 @@ export async function readStoredText(
   missing = `Nothing stored under ${key}`,
 ): Promise<string> {
   const value: unknown = await platform.keyValueStore.getItem(key);
-  if (value === null || value === undefined || value === '') throw new Error(missing);
-  if (typeof value !== 'string') throw new Error('Validation failed');
+  if (value === null || value === undefined || value === '') {
+    throw new Failure({ kind: 'missing' }, missing);
+  }
+  if (typeof value !== 'string') throw new Failure({ kind: 'malformed' }, 'Validation failed');
   return value;
 }
 
@@ -82,6 +93,12 @@ async function openDatabase(): Promise<SqlConnection> {
   const db = await opener.open(DATABASE_NAME);
   if (ensured.has(opener)) return db;
   try {
+    // A setting of the connection, so outside any transaction, before anything is written.
+    await db.read(() => db.run(SECURE_DELETE_SQL));
+  } catch (error) {
+    log.error('Failed to turn secure delete on', error);
+  }
+  try {
     await db.withTransaction(() => db.run(CREATE_TABLE_SQL));
     ensured.add(opener);
   } catch (error) {
@@ -90,7 +107,11 @@ async function openDatabase(): Promise<SqlConnection> {
   return db;
 }
 
-/** The JSON value stored under `key`. Fails with an error whose message is `label`. */
+/**
+ * The JSON value stored under `key`. Fails with an error whose message is `label`: of kind
+ * `storage` when the database cannot be asked, `missing` when nothing is stored, `malformed` when
+ * the stored text is no JSON.
+ */
 export async function getData(key: string, label: string): Promise<unknown> {
   let row: { value: string | null } | null = null;
   try {
@@ -98,14 +119,18 @@ export async function getData(key: string, label: string): Promise<unknown> {
     row = await db.read(() => db.getFirst<{ value: string | null }>(SELECT_SQL, [key]));
   } catch (error) {
     log.error('Error occurred while getting JSON', label, error);
-    throw new Error(label);
+    throw new Failure({ kind: 'storage' }, label, { cause: error });
   }
   const found = row as { value: string | null } | null;
   if (!found || typeof found.value !== 'string') {
     log.info('No JSON found for the provided key', key, label);
-    throw new Error(label);
+    throw new Failure({ kind: 'missing' }, label);
   }
-  return JSON.parse(found.value);
+  try {
+    return JSON.parse(found.value);
+  } catch (error) {
+    throw new Failure({ kind: 'malformed' }, errorMessage(error) ?? String(error));
+  }
 }
 
 /**
@@ -124,8 +149,13 @@ export async function setData(key: string, value: unknown, label: string): Promi
   log.log('JSON set successfully', key);
 }
 
-/** Removes the row under `key` and waits for it; a missing row is no failure. */
+/**
+ * Removes the row under `key` and waits for it; a missing row is no failure. Its text is
+ * overwritten in the file (secure delete), and a write-ahead log that still holds old copies of
+ * its pages is emptied.
+ */
 export async function removeData(key: string): Promise<void> {
   const db = await openDatabase();
   await db.withTransaction(() => db.run(DELETE_SQL, [key]));
+  await db.read(() => db.run(CHECKPOINT_SQL));
 }

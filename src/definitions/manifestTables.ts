@@ -3,6 +3,10 @@
  * socket categories (whole), stat groups (as `StatGroupHelper`, without identity curves), stats
  * and inventory buckets (reduced to the members we read). Tables other than the stat group helper
  * are absent until first set; readers treat an absent table like one that lacks the entry.
+ *
+ * Beside them, the three tables of the in-game loadouts (their names, colours and icons), reduced
+ * to the member each is read for. They are not needed to show an inventory: a manifest that does
+ * not name them, or a table that fails, leaves them absent.
  */
 import { z } from 'zod';
 
@@ -34,6 +38,24 @@ export const InventoryBucketSchema = z.record(
 );
 export type InventoryBucketTable = z.infer<typeof InventoryBucketSchema>;
 
+/** The loadout tables, in the order they are requested and stored. */
+export const LOADOUT_TABLE_NAMES = [
+  'DestinyLoadoutNameDefinition',
+  'DestinyLoadoutColorDefinition',
+  'DestinyLoadoutIconDefinition',
+] as const;
+export type LoadoutTableName = (typeof LOADOUT_TABLE_NAMES)[number];
+
+export const LoadoutTableSchemas = {
+  DestinyLoadoutNameDefinition: z.record(z.string(), z.object({ name: z.string() })),
+  DestinyLoadoutColorDefinition: z.record(z.string(), z.object({ colorImagePath: z.string() })),
+  DestinyLoadoutIconDefinition: z.record(z.string(), z.object({ iconImagePath: z.string() })),
+} as const;
+
+export type LoadoutTables = {
+  [Name in LoadoutTableName]: z.infer<(typeof LoadoutTableSchemas)[Name]>;
+};
+
 /** A socket category entry: the members the sockets model reads. Kept whole and unchecked. */
 export interface SocketCategoryEntry {
   displayProperties?: { name?: string; description?: string };
@@ -61,6 +83,7 @@ let socketCategoryTable: SocketCategoryTable | undefined;
 let statTable: StatDefinitionTable | undefined;
 let bucketTable: InventoryBucketTable | undefined;
 let statGroupHelper: StatGroupHelperMap = new Map();
+let loadoutTables: Partial<LoadoutTables> = {};
 
 export function setDestinySocketCategoryDefinition(table: SocketCategoryTable): void {
   socketCategoryTable = table;
@@ -75,6 +98,16 @@ export function setDestinyInventoryBucketDefinition(table: InventoryBucketTable)
 export function setDestinyStatGroupDefinition(table: unknown): void {
   statGroupHelper = buildStatGroupDefinitionHelper(table);
 }
+
+export function setLoadoutTable<Name extends LoadoutTableName>(
+  name: Name,
+  table: LoadoutTables[Name],
+): void {
+  loadoutTables = { ...loadoutTables, [name]: table };
+}
+/** Whether every loadout table is held. */
+export const loadoutTablesHeld = (): boolean =>
+  LOADOUT_TABLE_NAMES.every((name) => loadoutTables[name] !== undefined);
 
 /** The held tables, undefined when never set. */
 export const getDestinySocketCategoryDefinition = () => socketCategoryTable;
@@ -91,6 +124,13 @@ function own<T>(table: Record<string, T> | undefined, hash: number | string): T 
 export const socketCategoryEntry = (hash: number | string) => own(socketCategoryTable, hash);
 export const statDefinitionEntry = (hash: number | string) => own(statTable, hash);
 export const inventoryBucketEntry = (hash: number | string) => own(bucketTable, hash);
+/** An in-game loadout's name, colour image and icon image by their hashes; undefined when missing. */
+export const loadoutNameEntry = (hash: number) =>
+  own(loadoutTables.DestinyLoadoutNameDefinition, hash);
+export const loadoutColorEntry = (hash: number) =>
+  own(loadoutTables.DestinyLoadoutColorDefinition, hash);
+export const loadoutIconEntry = (hash: number) =>
+  own(loadoutTables.DestinyLoadoutIconDefinition, hash);
 /** A stat's curve in a stat group; undefined when the group or the stat has none. */
 export const scaledStat = (statGroupHash: number, statHash: number): ScaledStat | undefined =>
   statGroupHelper.get(statGroupHash)?.get(statHash);
@@ -101,6 +141,7 @@ export function resetManifestTables(): void {
   statTable = undefined;
   bucketTable = undefined;
   statGroupHelper = new Map();
+  loadoutTables = {};
 }
 
 // ---- stat groups -----------------------------------------------------------------------------

@@ -76,7 +76,10 @@ export function vaultItemCount(): number {
 // ---- changes made here rather than by an applied profile -------------------------------------
 
 let changeCount = 0;
-let pendingChanges = 0;
+/** Item actions on their way, by the session (sign-in) they were made for. */
+const pendingBySession = new Map<number, number>();
+/** Callbacks waiting for the actions of a session (undefined: of every session) to end. */
+const settledWaiters = new Map<() => void, number | undefined>();
 
 /**
  * Counts a local change of the model (a transfer step's update). A profile whose request began
@@ -86,28 +89,66 @@ export function noteLocalChange(): void {
   changeCount += 1;
 }
 
+const pendingOf = (session: number): number => pendingBySession.get(session) ?? 0;
+
+/** Whether an action of the session (or of any session) is on its way. */
+const anyPending = (session: number | undefined): boolean =>
+  session === undefined ? pendingBySession.size > 0 : pendingOf(session) > 0;
+
+/** Runs the waiters whose actions have all ended, once a turn of the event loop has passed. */
+function wakeSettled(): void {
+  // A chain's next step starts right after its last one settles; waiting a turn lets it.
+  setTimeout(() => {
+    for (const [waiter, session] of [...settledWaiters]) {
+      if (anyPending(session)) continue;
+      settledWaiters.delete(waiter);
+      waiter();
+    }
+  }, 0);
+}
+
 /**
- * Marks a change on its way: an item action sent to the platform, whose local update follows its
- * reply. While one is on its way no profile answer can be known to agree with the model. The
- * result marks it settled; both ends count as a change.
+ * Marks a change on its way: an item action of the session sent to the platform, whose local
+ * update follows its reply. While one is on its way no profile answer for that session can be
+ * known to agree with the model; another session's actions do not hold its answers up. The result
+ * marks it settled; both ends count as a change.
  */
-export function beginPendingChange(): () => void {
+export function beginPendingChange(session: number): () => void {
   changeCount += 1;
-  pendingChanges += 1;
+  pendingBySession.set(session, pendingOf(session) + 1);
   let ended = false;
   return () => {
     if (ended) return;
     ended = true;
     changeCount += 1;
-    pendingChanges -= 1;
+    const left = pendingOf(session) - 1;
+    if (left > 0) pendingBySession.set(session, left);
+    else pendingBySession.delete(session);
+    wakeSettled();
   };
 }
 
 /** A mark to compare with later (`changedSince`). */
 export const localChangeMark = (): number => changeCount;
 
-/** True when the model changed locally since the mark, or a change is on its way. */
-export const changedSince = (mark: number): boolean => changeCount !== mark || pendingChanges > 0;
+/** True when the model changed locally since the mark, or an action of the session is on its way. */
+export const changedSince = (mark: number, session: number): boolean =>
+  changeCount !== mark || pendingOf(session) > 0;
+
+/** True when an action of a session other than this one is on its way. */
+export const othersPending = (session: number): boolean =>
+  [...pendingBySession.keys()].some((other) => other !== session);
+
+/**
+ * Resolves once no action of the session (without one: of any session) is on its way, a turn of
+ * the event loop after the last one ended.
+ */
+export function whenActionsSettled(session?: number): Promise<void> {
+  return new Promise((resolve) => {
+    settledWaiters.set(resolve, session);
+    if (!anyPending(session)) wakeSettled();
+  });
+}
 
 /** Every record the model holds: characters' sections, the vault, the account-wide lists. */
 export function modelRecords(): DestinyItem[] {
@@ -145,5 +186,7 @@ export function resetLiveModel(): void {
   mods = [];
   lostItems = [];
   rawProfileData = undefined;
+  pendingBySession.clear();
+  settledWaiters.clear();
   unlistedVaultItems = 0;
 }

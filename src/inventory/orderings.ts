@@ -1,7 +1,8 @@
 /**
- * The three orderings of items within a section. Each compares two item records; the first key in
- * which they differ decides, and records equal in every key keep their input order (the sort is
- * stable).
+ * The orderings of items within a section: the three the sections are shown in, and the ones a
+ * player can choose for weapon and armour sections instead. Each compares two item records; the
+ * first key in which they differ decides, and records equal in every key keep their input order
+ * (the sort is stable).
  */
 import type { DestinyItem } from './destinyItem';
 
@@ -72,3 +73,62 @@ export function itemHashAndQuantitySort(a: DestinyItem, b: DestinyItem): number 
     b.quantity - a.quantity
   );
 }
+
+// ---- the orders a player can choose for weapon and armour sections ----------------------------
+
+/** The choices, in the order they are offered; `default` is `typeAndPowerSort`. */
+export const SECTION_SORTS = ['default', 'power', 'name', 'rarity', 'newest'] as const;
+
+export type SectionSort = (typeof SECTION_SORTS)[number];
+
+export const SECTION_SORT_LABELS: Readonly<Record<SectionSort, string>> = {
+  default: 'Default',
+  power: 'Power',
+  name: 'Name',
+  rarity: 'Rarity',
+  newest: 'Newest',
+};
+
+export const isSectionSort = (value: unknown): value is SectionSort =>
+  typeof value === 'string' && (SECTION_SORTS as readonly string[]).includes(value);
+
+/** Names without regard to case, by character code: the same order on every phone. */
+const compareNames = (a: DestinyItem, b: DestinyItem): number =>
+  compareText(a.def.name.toLowerCase(), b.def.name.toLowerCase());
+
+/**
+ * Instance ids as the numbers they spell (a longer id is a larger number): the platform gives
+ * each new item a larger id, so the larger is the newer. Items without one come last.
+ */
+function compareInstanceIds(a: DestinyItem, b: DestinyItem): number {
+  const x = a.itemInstanceId ?? '';
+  const y = b.itemInstanceId ?? '';
+  return y.length - x.length || compareText(y, x);
+}
+
+/** Highest power first, then by name. */
+export const powerSort = (a: DestinyItem, b: DestinyItem): number =>
+  b.instance.primaryStat - a.instance.primaryStat || compareNames(a, b) || typeAndPowerSort(a, b);
+
+/** By name, A to Z. */
+export const nameSort = (a: DestinyItem, b: DestinyItem): number =>
+  compareNames(a, b) || typeAndPowerSort(a, b);
+
+/** Exotic first, then legendary, rare and the rest. */
+export const raritySort = (a: DestinyItem, b: DestinyItem): number =>
+  b.def.tierType - a.def.tierType || typeAndPowerSort(a, b);
+
+/** The newest item (the largest instance id) first. */
+export const newestSort = (a: DestinyItem, b: DestinyItem): number =>
+  compareInstanceIds(a, b) || typeAndPowerSort(a, b);
+
+/** Each choice's comparison; the choices fall back on the default order where they tie. */
+export const SECTION_SORT_ORDERS: Readonly<
+  Record<SectionSort, (a: DestinyItem, b: DestinyItem) => number>
+> = {
+  default: typeAndPowerSort,
+  power: powerSort,
+  name: nameSort,
+  rarity: raritySort,
+  newest: newestSort,
+};

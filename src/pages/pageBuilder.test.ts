@@ -11,9 +11,12 @@ import {
   calcTotalVaultItems,
   getLootSections,
   getUpdatedItems,
+  itemsEqual,
+  rowsEqual,
   sortInventoryArray,
 } from './pageBuilder';
-import { UISection, type UiColumn, type UiPage } from './pageModel';
+import { testItem, testItems } from './__fixtures__/items';
+import { UISection, type LootRow, type UiColumn, type UiPage } from './pageModel';
 
 let store: AppStore;
 let done: () => void;
@@ -206,6 +209,51 @@ describe('getLootSections and sortInventoryArray', () => {
     expect(list).toEqual(order);
     const powers = sorted.map((item) => item.instance.primaryStat);
     expect(powers).toEqual([...powers].sort((a, b) => b - a));
+  });
+
+  it.each([
+    ['a weapon section', SectionBuckets.Kinetic],
+    ['the consumables', SectionBuckets.Consumables],
+    ['the mods', SectionBuckets.Mods],
+    ['a section kept in its order', SectionBuckets.Engram],
+  ])('never hand back the list itself, for %s', (_name, bucket) => {
+    const list = testItems(3, { item: { bucketHash: bucket } });
+    const order = [...list];
+    const sorted = sortInventoryArray(list, bucket);
+    expect(sorted).not.toBe(list);
+    expect(list).toEqual(order);
+  });
+});
+
+describe('comparing rows by value', () => {
+  const row = (inventory: DestinyItem[]): LootRow => ({
+    id: 'r',
+    type: UISection.LootRow,
+    inventory,
+  });
+  const item = testItem();
+
+  it.each<{ name: string; fresh: DestinyItem; equal: boolean }>([
+    { name: 'the same record', fresh: item, equal: true },
+    { name: 'an equal copy', fresh: { ...item }, equal: true },
+    {
+      name: 'a copy with a field only the fresh one has',
+      fresh: { ...item, overrideStyleItemHash: 7 },
+      equal: false,
+    },
+    { name: 'a copy with a field changed', fresh: { ...item, quantity: 2 }, equal: false },
+    {
+      name: 'a copy whose instance has a field only it has',
+      fresh: { ...item, instance: { ...item.instance, extra: 1 } as DestinyItem['instance'] },
+      equal: false,
+    },
+  ])('an item and $name: equal $equal', ({ fresh, equal }) => {
+    expect(itemsEqual(item, fresh)).toBe(equal);
+    expect(rowsEqual(row([item]), row([fresh]))).toBe(equal);
+  });
+
+  it('a row with a field only the fresh one has differs', () => {
+    expect(rowsEqual(row([item]), { ...row([item]), label: 'x' } as never)).toBe(false);
   });
 });
 

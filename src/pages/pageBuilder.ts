@@ -23,7 +23,12 @@ import {
   vaultItemCount,
   type VaultMap,
 } from '@/inventory/liveModel';
-import { itemHashAndQuantitySort, modSort, typeAndPowerSort } from '@/inventory/orderings';
+import {
+  itemHashAndQuantitySort,
+  modSort,
+  SECTION_SORT_ORDERS,
+  type SectionSort,
+} from '@/inventory/orderings';
 import { platform } from '@/platform';
 import { iconUrl } from '@/remote/addresses';
 
@@ -44,6 +49,8 @@ type PageField = 'ostrelloWeapons' | 'ostrelloArmor' | 'ostrelloGeneral';
 /** What building the pages reads and sets in the store. */
 export interface PageStore extends Record<PageField, UiPage> {
   ostrelloCharacters: CharacterSummary[];
+  /** The order the player chose for weapon and armour sections. */
+  sectionSort: SectionSort;
   getCharacterIndex(characterId: string): number;
   getVaultSpacerSize(bucketHash: number): number;
   setLostItemsRows(rows: number): void;
@@ -73,9 +80,16 @@ export function getSectionDetails(bucketHash: number): { label: string; icon: st
   return { label: `\\ ${name}`, icon: iconUrl() };
 }
 
-/** The list in display order for its bucket; a sorted copy, never the list itself reordered. */
-export function sortInventoryArray(items: DestinyItem[], bucketHash: number): DestinyItem[] {
-  if (TYPE_AND_POWER_BUCKETS.has(bucketHash)) return [...items].sort(typeAndPowerSort);
+/**
+ * The list in display order for its bucket (weapons and armour in the order chosen); a sorted
+ * copy, never the list itself reordered.
+ */
+export function sortInventoryArray(
+  items: DestinyItem[],
+  bucketHash: number,
+  sort: SectionSort = 'default',
+): DestinyItem[] {
+  if (TYPE_AND_POWER_BUCKETS.has(bucketHash)) return [...items].sort(SECTION_SORT_ORDERS[sort]);
   if (bucketHash === SectionBuckets.Consumables) return [...items].sort(itemHashAndQuantitySort);
   if (bucketHash === SectionBuckets.Mods) return [...items].sort(modSort);
   // Still a copy: rows must not share the model's own lists, or a change made in place to a list
@@ -104,6 +118,8 @@ export function getLootSections(items: DestinyItem[], prefix: string): LootRow[]
  */
 interface MadeFrom<T> {
   items: DestinyItem[];
+  /** The order chosen for weapons and armour when it was made. */
+  sort: SectionSort;
   made: T;
 }
 
@@ -126,18 +142,26 @@ function remembered<T>(
   cache: Map<string, MadeFrom<T>>,
   key: string,
   items: DestinyItem[],
+  sort: SectionSort,
   make: () => T,
 ): T {
   const before = cache.get(key);
-  if (before && sameRecords(before.items, items)) return before.made;
+  if (before && before.sort === sort && sameRecords(before.items, items)) return before.made;
   const made = make();
-  cache.set(key, { items: [...items], made });
+  cache.set(key, { items: [...items], sort, made });
   return made;
 }
 
 /** `sortInventoryArray` for the list under `key`, made again only when its records changed. */
-function sortedList(key: string, items: DestinyItem[], bucketHash: number): DestinyItem[] {
-  return remembered(sortedLists, key, items, () => sortInventoryArray(items, bucketHash));
+function sortedList(
+  key: string,
+  items: DestinyItem[],
+  bucketHash: number,
+  sort: SectionSort,
+): DestinyItem[] {
+  return remembered(sortedLists, key, items, sort, () =>
+    sortInventoryArray(items, bucketHash, sort),
+  );
 }
 
 /** The rows of the list under `key` (sorted for its bucket unless `sorted` is false). */
@@ -145,10 +169,11 @@ function lootRowsOf(
   prefix: string,
   items: DestinyItem[],
   bucketHash: number,
+  sort: SectionSort,
   sorted = true,
 ): LootRow[] {
-  return remembered(lootRows, prefix, items, () =>
-    getLootSections(sorted ? sortInventoryArray(items, bucketHash) : items, prefix),
+  return remembered(lootRows, prefix, items, sort, () =>
+    getLootSections(sorted ? sortInventoryArray(items, bucketHash, sort) : items, prefix),
   );
 }
 
@@ -194,7 +219,7 @@ export function returnVaultUiData(
         size: get().getVaultSpacerSize(bucket),
       });
     } else {
-      column.push(...lootRowsOf(String(bucket), items, bucket));
+      column.push(...lootRowsOf(String(bucket), items, bucket, get().sectionSort));
     }
   }
   return column;
@@ -209,6 +234,7 @@ export function buildUIData(get: StoreGet, page: InventoryPageEnums): UiPage {
   }
   const consumables = getConsumables();
   const mods = getMods();
+  const sort = get().sectionSort;
   const result: UiPage = [];
   for (const [characterId, guardian] of getGuardians()) {
     const column: UiColumn = [
@@ -231,11 +257,11 @@ export function buildUIData(get: StoreGet, page: InventoryPageEnums): UiPage {
           break;
         case SectionBuckets.Consumables:
           column.push(separator(bucket, `${consumables.length}/${capacity(bucket)}`));
-          column.push(...lootRowsOf('global_consumables_section', consumables, bucket));
+          column.push(...lootRowsOf('global_consumables_section', consumables, bucket, sort));
           break;
         case SectionBuckets.Mods:
           column.push(separator(bucket, `${mods.length}/${capacity(bucket)}`));
-          column.push(...lootRowsOf('global_mods_section', mods, bucket, false));
+          column.push(...lootRowsOf('global_mods_section', mods, bucket, sort, false));
           break;
         case SectionBuckets.Engram:
           column.push(separator(bucket));
@@ -261,7 +287,7 @@ export function buildUIData(get: StoreGet, page: InventoryPageEnums): UiPage {
           const row: UiColumn[number] = {
             id: `${bucket}_equip_section`,
             type: UISection.CharacterEquipment,
-            inventory: sortedList(`${characterId}:${bucket}`, record.inventory, bucket),
+            inventory: sortedList(`${characterId}:${bucket}`, record.inventory, bucket, sort),
           };
           if (record.equipped) row.equipped = record.equipped;
           column.push(row);

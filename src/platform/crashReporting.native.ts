@@ -1,26 +1,15 @@
-import { startSentry, type Sentry, type SentryClient } from './sentryClient';
-import type { CrashReporting } from './types';
-
-let client: SentryClient | undefined;
-
-/** The reporting client once `init` has set it up; undefined while reporting is off. */
-export function activeSentry(): Sentry | undefined {
-  return client?.sentry;
-}
+import { createLoadedCrashReporting } from './loadedCrashReporting';
+import type { Sentry } from './sentryClient';
 
 /**
- * The reporting client's code (a large library) is loaded and run only when reporting is set up:
- * without an endpoint setting the app never evaluates it.
+ * A phone's bundle holds every module it may load, so the reporting client (a large library) is
+ * part of it only when the build names a reporting endpoint: the bundler writes the setting in
+ * below and drops the import of a build without one. Even then it is run only once reporting is
+ * set up.
  */
-export const crashReporting = {
-  init(options) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    client = startSentry(require('@sentry/react-native') as Sentry, options);
-  },
-  captureException(error) {
-    client?.sentry.captureException(error);
-  },
-  registerNavigation(container) {
-    client?.navigation.registerNavigationContainer(container);
-  },
-} satisfies CrashReporting;
+function loadSentry(): Promise<Sentry> {
+  if (process.env.EXPO_PUBLIC_SENTRY_DSN) return import('@sentry/react-native');
+  return Promise.reject(new Error('Crash reporting is not part of this build'));
+}
+
+export const crashReporting = createLoadedCrashReporting(loadSentry);

@@ -1,8 +1,10 @@
+import { appState } from './appState';
 import { authSession } from './authSession';
 import { buildSettingsSource } from './buildSettings';
 import { monotonicClock } from './clock';
 import { crashReporting } from './crashReporting';
 import { credentialStore } from './credentialStore';
+import { fileExport } from './fileExport';
 import { haptics } from './haptics';
 import { httpFetch } from './http';
 import { keyValueStore } from './keyValueStore';
@@ -12,10 +14,12 @@ import { sqlDatabase } from './sqlite';
 import { toasts } from './toasts';
 import { windowWidth } from './windowWidth';
 import type {
+  AppActivity,
   AuthSession,
   BuildSettingsSource,
   CrashReporting,
   CredentialStore,
+  FileExport,
   Haptics,
   HttpFetch,
   KeyValueStore,
@@ -35,6 +39,7 @@ export interface Platform {
   sqlDatabase: SqlDatabaseOpener;
   fetch: HttpFetch;
   authSession: AuthSession;
+  appState: AppActivity;
   clock: MonotonicClock;
   random: RandomSource;
   haptics: Haptics;
@@ -43,6 +48,7 @@ export interface Platform {
   crashReporting: CrashReporting;
   buildSettings: BuildSettingsSource;
   windowWidth: WindowWidthSource;
+  fileExport: FileExport;
 }
 
 const defaults: Platform = {
@@ -51,6 +57,7 @@ const defaults: Platform = {
   sqlDatabase,
   fetch: httpFetch,
   authSession,
+  appState,
   clock: monotonicClock,
   random: randomSource,
   haptics,
@@ -59,6 +66,7 @@ const defaults: Platform = {
   crashReporting,
   buildSettings: buildSettingsSource,
   windowWidth,
+  fileExport,
 };
 
 /**

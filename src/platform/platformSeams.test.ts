@@ -80,6 +80,24 @@ describe('SQLite under Node', () => {
     expect(await second.getFirst('SELECT value FROM t WHERE key = ?;', ['none'])).toBeNull();
   });
 
+  test('getAll gives every row of the statement in its order, and none when nothing matches', async () => {
+    const db = await createSqlJsOpener().open('rows.db');
+    await db.withTransaction(async () => {
+      await db.run('CREATE TABLE t (k TEXT, v INTEGER);');
+      for (const [k, v] of [
+        ['a', 2],
+        ['b', 1],
+        ['a', 3],
+      ] as const)
+        await db.run('INSERT INTO t (k, v) VALUES (?, ?);', [k, v]);
+    });
+    expect(await db.getAll('SELECT v FROM t WHERE k = ? ORDER BY v;', ['a'])).toEqual([
+      { v: 2 },
+      { v: 3 },
+    ]);
+    expect(await db.getAll('SELECT v FROM t WHERE k = ?;', ['none'])).toEqual([]);
+  });
+
   test('a read waits for the transactions queued before it, and opens none itself', async () => {
     const db = await createSqlJsOpener().open('order.db');
     await db.withTransaction(() => db.run('CREATE TABLE t (v TEXT);'));

@@ -68,6 +68,17 @@ export function createSqlJsOpener(directory?: string): SqlDatabaseOpener & { res
             statement.free();
           }
         },
+        async getAll<Row>(sql: string, params: SqlValue[] = []) {
+          const statement = db.prepare(sql);
+          try {
+            statement.bind(params);
+            const rows: Row[] = [];
+            while (statement.step()) rows.push(statement.getAsObject() as Row);
+            return rows;
+          } finally {
+            statement.free();
+          }
+        },
         async close() {},
       };
       return connection;

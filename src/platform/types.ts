@@ -31,6 +31,8 @@ export interface SqlConnection {
   read<T>(task: () => Promise<T>): Promise<T>;
   run(sql: string, params?: SqlValue[]): Promise<void>;
   getFirst<Row>(sql: string, params?: SqlValue[]): Promise<Row | null>;
+  /** Every row the statement gives, in its order. */
+  getAll<Row>(sql: string, params?: SqlValue[]): Promise<Row[]>;
   close(): Promise<void>;
 }
 
@@ -38,15 +40,50 @@ export interface SqlDatabaseOpener {
   open(fileName: string): Promise<SqlConnection>;
 }
 
+/**
+ * Files the player takes out of the app and brings in: a download on the web, the share sheet on
+ * phones, and the file chooser where there is one.
+ */
+export interface FileExport {
+  /** Hands the text over as a file of that name; resolves once it has been handed over. */
+  save(fileName: string, text: string): Promise<void>;
+  /** Whether `pick` can ask the player for a file here. */
+  readonly canPick: boolean;
+  /** The text of a file the player picks; undefined when they pick none. */
+  pick(): Promise<string | undefined>;
+}
+
 export type HttpFetch = (input: string, init?: RequestInit) => Promise<Response>;
 
 export type AuthSessionResult = { type: 'success'; url: string } | { type: 'cancel' | 'dismiss' };
 
-/** The in-app browser session that ends when the browser reaches the redirect address. */
+/** The in-app browser session that ends when the browser reaches the return address. */
 export interface AuthSession {
-  open(url: string, redirectUrl: string): Promise<AuthSessionResult>;
-  /** On the web, the redirect page finishes the popup it was opened in. No-op elsewhere. */
-  completeIfRedirect(): void;
+  /**
+   * Where the session hands the sign-in back, given the registered redirect (the web service's
+   * /auth). The web's pop-up ends there; a phone's browser only returns to the app at the app's own
+   * address, to which the redirect page sends a phone's sign-in on.
+   */
+  returnAddress(redirectUrl: string): string;
+  /**
+   * Put before the random `state` of a sign-in started here, so that the redirect page can tell a
+   * phone's sign-in from the web's ("" on the web).
+   */
+  readonly stateMark: string;
+  open(url: string, returnAddress: string): Promise<AuthSessionResult>;
+  /**
+   * On the web, when this page is the sign-in redirect in the pop-up a session opened, hands its
+   * address to the window that opened it and gives true; false for any other page, and always
+   * false elsewhere.
+   */
+  completeIfRedirect(): boolean;
+}
+
+/** Whether the app is in the foreground (shown to the user), and word when that changes. */
+export interface AppActivity {
+  isForeground(): boolean;
+  /** Calls `listener` at each move between foreground and background; the result stops it. */
+  watch(listener: (foreground: boolean) => void): () => void;
 }
 
 /** Monotonic milliseconds, not wall-clock time. */

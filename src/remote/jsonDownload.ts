@@ -1,8 +1,9 @@
 import { errorMessage } from '@/core/errorMessage';
+import { Failure, reworded } from '@/core/failure';
 import { log } from '@/core/log';
 
 import { itemDefinitionUrl } from './addresses';
-import { sendRequest, type RequestKind } from './request';
+import { refusalOf, sendRequest, type RequestKind } from './request';
 
 const messageOf = (error: unknown): string => errorMessage(error) ?? String(error);
 
@@ -10,9 +11,13 @@ async function fetchJson(kind: RequestKind, address: string): Promise<unknown> {
   const response = await sendRequest(kind, address);
   if (!response.ok) {
     log.error('HTTP error response', { status: response.status, address });
-    throw new Error(`HTTP error! Status: ${response.status}`);
+    throw new Failure(refusalOf(response), `HTTP error! Status: ${response.status}`);
   }
-  return response.json();
+  try {
+    return response.json();
+  } catch (error) {
+    throw new Failure({ kind: 'malformed' }, messageOf(error), { cause: error });
+  }
 }
 
 /**
@@ -27,7 +32,7 @@ export async function getJsonBlob(
     return await fetchJson(kind, address);
   } catch (error) {
     log.error('Failed to download getJsonBlog', error);
-    throw new Error('Failed to download getJsonBlog');
+    throw reworded(error, 'Failed to download getJsonBlog');
   }
 }
 
@@ -37,6 +42,6 @@ export async function getCustomItemDefinition(language = 'en'): Promise<unknown>
     return await fetchJson('definitionFile', itemDefinitionUrl(language));
   } catch (error) {
     log.error('Failed to download custom Item Definition', error);
-    throw new Error(`Failed to download custom Item Definition ${messageOf(error)}`);
+    throw reworded(error, `Failed to download custom Item Definition ${messageOf(error)}`);
   }
 }

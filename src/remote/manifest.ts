@@ -5,9 +5,15 @@ const tablePathsSchema = z.object({
   DestinyStatGroupDefinition: z.string(),
   DestinyStatDefinition: z.string(),
   DestinyInventoryBucketDefinition: z.string(),
+  DestinyLoadoutNameDefinition: z.string().optional(),
+  DestinyLoadoutColorDefinition: z.string().optional(),
+  DestinyLoadoutIconDefinition: z.string().optional(),
 });
 
-/** The platform manifest: its version and, per language, the paths of the four tables we read. */
+/**
+ * The platform manifest: its version and, per language, the paths of the four tables we read and
+ * of the three loadout tables, when it names them.
+ */
 export const bungieManifestSchema = z.object({
   Response: z.object({
     version: z.string(),

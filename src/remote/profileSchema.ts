@@ -181,6 +181,27 @@ export interface PlugSetsComponent {
   plugs: Record<string, Plug[]>;
 }
 
+/**
+ * One character's in-game loadouts (component 206, `characterLoadouts.data[characterId]`): its
+ * slots in order, each with the hashes of its name, colour and icon and one entry per loadout
+ * bucket; an entry without an item has the instance id "0". Kept unexamined when the profile is
+ * applied, and checked with this when read.
+ */
+export const CharacterLoadoutsSchema = z.object({
+  loadouts: z.array(
+    z.object({
+      colorHash: z.number(),
+      iconHash: z.number(),
+      nameHash: z.number(),
+      items: z.array(
+        z.object({ itemInstanceId: z.string(), plugItemHashes: z.array(z.number()).optional() }),
+      ),
+    }),
+  ),
+});
+
+export type CharacterLoadouts = z.infer<typeof CharacterLoadoutsSchema>;
+
 /** The members of the stored profile that readers use, with the shapes they expect. */
 export interface ProfileContent {
   responseMintedTimestamp: string;
@@ -196,6 +217,8 @@ export interface ProfileContent {
   };
   characterPlugSets: { data?: Record<string, PlugSetsComponent> };
   profilePlugSets?: { data: PlugSetsComponent };
+  /** Each character's in-game loadouts, read with `CharacterLoadoutsSchema`. */
+  characterLoadouts?: { data?: Record<string, unknown>; privacy?: number };
 }
 
 /** A profile answer as it is stored once applied. */

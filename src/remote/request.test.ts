@@ -1,4 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
+import { createServer } from 'node:net';
+
+import { Failure, failureReason } from '@/core/failure';
 
 import { captureLog } from '@/testing/logCapture';
 import { startTestServer, type TestServer } from '@/testing/httpServer';
@@ -6,15 +9,19 @@ import { installTestPlatform } from '@/testing/testPlatform';
 
 import { getCustomItemDefinition, getJsonBlob } from './jsonDownload';
 import {
+  requestTimeout,
   resetRequestTimeouts,
   sendPlatformRequest,
   sendRequest,
   setRequestTimeouts,
   TIMED_OUT,
+  type RequestKind,
 } from './request';
 
 let server: TestServer;
 let seen: IncomingHttpHeaders[] = [];
+/** Requests to /Platform/hangs whose socket the client has closed. */
+let closedHangs = 0;
 let platform: ReturnType<typeof installTestPlatform>;
 
 beforeAll(async () => {
@@ -25,6 +32,11 @@ beforeAll(async () => {
     },
     // Never answers.
     '/json/manifest.json': () => undefined,
+    '/Platform/hangs': (request) => {
+      request.socket.on('close', () => {
+        closedHangs += 1;
+      });
+    },
     '/json/en.json': () => undefined,
     // Sends its headers and the start of a body, then nothing more.
     '/Platform/stalls': (_request, response) => {
@@ -64,7 +76,57 @@ describe('the request helper', () => {
     ['stops in the middle of its body', '/Platform/stalls'],
   ])('a request whose server %s fails at its time-out', async (_name, path) => {
     setRequestTimeouts({ webManifest: 100 });
-    await expect(sendRequest('webManifest', server.url + path)).rejects.toThrow(TIMED_OUT);
+    const failure = await sendRequest('webManifest', server.url + path).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Failure);
+    expect(failure).toMatchObject({ message: TIMED_OUT, reason: { kind: 'timeout' } });
+  });
+
+  test('a request that runs out of time is aborted: its connection is closed', async () => {
+    setRequestTimeouts({ profile: 100 });
+    closedHangs = 0;
+    await expect(sendPlatformRequest('profile', '/hangs', 'access-1')).rejects.toThrow(TIMED_OUT);
+    // The server sees the socket close soon after the time-out, not when it would give up itself.
+    for (let i = 0; i < 50 && closedHangs === 0; i += 1)
+      await new Promise((r) => setTimeout(r, 20));
+    expect(closedHangs).toBe(1);
+  });
+
+  test('each kind of request waits for its own time-out', async () => {
+    setRequestTimeouts({ webManifest: 60, profile: 60_000 });
+    const profile = sendPlatformRequest('profile', '/hangs', 'access-1').catch((e: unknown) => e);
+    await expect(sendRequest('webManifest', `${server.url}/json/manifest.json`)).rejects.toThrow(
+      TIMED_OUT,
+    );
+    // The short one has ended; the long one is still waiting for its answer.
+    const later = new Promise((resolve) => setTimeout(() => resolve('still waiting'), 100));
+    expect(await Promise.race([profile, later])).toBe('still waiting');
+  });
+
+  test.each<[RequestKind, number]>([
+    ['token', 30_000],
+    ['linkedProfiles', 30_000],
+    ['profile', 60_000],
+    ['itemAction', 30_000],
+    ['platformManifest', 30_000],
+    ['manifestTable', 90_000],
+    ['webManifest', 30_000],
+    ['definitionFile', 180_000],
+    ['demoProfile', 60_000],
+  ])('a %s request ends after %i ms', (kind, ms) => {
+    expect(requestTimeout(kind)).toBe(ms);
+  });
+
+  test("a host out of reach fails as offline, with the network layer's own text", async () => {
+    // A port that was free a moment ago: nothing listens there.
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const { port } = probe.address() as { port: number };
+    await new Promise((resolve) => probe.close(resolve));
+    const failure = await sendRequest('webManifest', `http://127.0.0.1:${port}/x`).catch(
+      (e: unknown) => e,
+    );
+    expect(failureReason(failure)).toEqual({ kind: 'offline' });
+    expect((failure as Error).message).toBe('fetch failed');
   });
 });
 

@@ -4,12 +4,16 @@
  * answer, and a time-out for each kind of request. A phone's HTTP client may wait forever for an
  * answer that never comes; here every request ends within its kind's time-out, and a request that
  * ran out of time fails like any other failed request, so each caller reports it with its usual
- * texts.
+ * texts. A request that gets no answer fails as `offline` (with the network layer's own text) or
+ * `timeout`; an answer that says no is read into its kind by `refusalOf`.
  */
+import { Failure, type FailureReason } from '@/core/failure';
+import { errorMessage } from '@/core/errorMessage';
 import { getSettings } from '@/core/settings';
 import { platform } from '@/platform';
 
 import { basePath } from './addresses';
+import { platformRefusal } from './envelope';
 
 /** What a request is for; each kind has its own time-out. */
 export type RequestKind =
@@ -39,6 +43,18 @@ export const REQUEST_TIMEOUTS_MS: Readonly<Record<RequestKind, number>> = {
   definitionFile: 180_000,
   demoProfile: 60_000,
 };
+
+/**
+ * Answers that must be the latest: a copy kept by an HTTP cache would hold back a newer profile,
+ * membership list or published version. These go out with the cache mode "no-store" unless the
+ * caller names another.
+ */
+export const FRESH_KINDS: ReadonlySet<RequestKind> = new Set<RequestKind>([
+  'profile',
+  'linkedProfiles',
+  'platformManifest',
+  'webManifest',
+]);
 
 let timeouts: Record<RequestKind, number> = { ...REQUEST_TIMEOUTS_MS };
 
@@ -88,7 +104,8 @@ export async function sendRequest(
   if (options.method) init.method = options.method;
   if (Object.keys(headers).length > 0) init.headers = headers;
   if (options.body !== undefined) init.body = options.body;
-  if (options.cache) init.cache = options.cache;
+  const cache = options.cache ?? (FRESH_KINDS.has(kind) ? 'no-store' : undefined);
+  if (cache) init.cache = cache;
 
   const controller = new AbortController();
   init.signal = controller.signal;
@@ -98,15 +115,16 @@ export async function sendRequest(
     timer = setTimeout(() => {
       timedOut = true;
       controller.abort();
-      reject(new Error(TIMED_OUT));
+      reject(new Failure({ kind: 'timeout' }, TIMED_OUT));
     }, requestTimeout(kind));
   });
   try {
     // The race ends the wait even where the client ignores the abort signal.
     return await Promise.race([read(address, init), expiry]);
   } catch (error) {
-    if (timedOut) throw new Error(TIMED_OUT);
-    throw error;
+    if (timedOut) throw new Failure({ kind: 'timeout' }, TIMED_OUT);
+    // The network layer's own text stays the message: it is what the log has always shown.
+    throw new Failure({ kind: 'offline' }, errorMessage(error) ?? String(error), { cause: error });
   } finally {
     clearTimeout(timer);
     expiry.catch(() => undefined);
@@ -121,6 +139,17 @@ async function read(address: string, init: RequestInit): Promise<HttpReply> {
     ok: response.ok,
     json: () => JSON.parse(text) as unknown,
   };
+}
+
+/** What an unsuccessful answer says: its kind, with the platform's status and error code. */
+export function refusalOf(reply: HttpReply): FailureReason {
+  let body: unknown;
+  try {
+    body = reply.json();
+  } catch {
+    body = undefined;
+  }
+  return platformRefusal(reply.status, body);
 }
 
 /** A request to the platform API on the user's behalf: base path, API key and bearer token. */

@@ -1,8 +1,10 @@
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { DamageType, DestinyClass, ItemType, TierType } from '@/definitions/enumerations';
+import type { ItemAnnotations, ItemTag } from '@/inventory/itemTags';
 
 import { searchAccountSetup, type SearchAccount } from './__fixtures__/searchAccount';
 import { find, queryPieces, search } from './find';
+import { setLoadoutNames } from './queryFilters';
 import { getAllItems } from './getAllItems';
 
 const named = (rows: ReturnType<typeof find>) =>
@@ -212,5 +214,129 @@ describe('ranking and filters', () => {
     const result = search(query, account);
     expect(named(result.rows)).toEqual(expected);
     expect(result.notUnderstood).toEqual(notUnderstood);
+  });
+});
+
+describe('by the player’s tags and notes', () => {
+  const item = (id: string | undefined, name: string, tier = TierType.Legendary) =>
+    ({
+      ...(id === undefined ? {} : { itemInstanceId: id }),
+      equipped: false,
+      def: { name, tierType: tier, itemType: ItemType.Weapon, destinyClass: DestinyClass.Unknown },
+      instance: { search: ` ${name.toLowerCase()}`, damageType: 0, primaryStat: 0 },
+    }) as DestinyItem;
+  const list = [
+    item('1', 'Sunshot', TierType.Exotic),
+    item('2', 'Ikelos SMG'),
+    item('3', 'Fatebringer'),
+    item('4', 'Mindbender'),
+    // a stack has no instance id: it is never tagged
+    item(undefined, 'Glimmer'),
+  ];
+  const marks: Record<string, { tag?: ItemTag; note?: string }> = {
+    '1': { tag: 'favourite', note: 'God roll:\nOutlaw + Rampage' },
+    '2': { tag: 'junk' },
+    '3': { note: 'crucible  ROLL' },
+    '4': { tag: 'infuse' },
+  };
+  const annotations: ItemAnnotations = {
+    tagOf: (id) => marks[id]?.tag,
+    noteOf: (id) => marks[id]?.note ?? '',
+  };
+  const names = (query: string) => named(find(query, list, annotations));
+
+  it.each([
+    ['tag:junk', ['Ikelos SMG']],
+    ['tag:favourite', ['Sunshot']],
+    ['TAG:FAVORITE', ['Sunshot']],
+    ['tag:infuse', ['Mindbender']],
+    ['tag:keep', []],
+    ['tag:archive', []],
+    ['is:tagged', ['Sunshot', 'Ikelos SMG', 'Mindbender']],
+    ['is:untagged', ['Fatebringer', 'Glimmer']],
+    ['is:tagged is:untagged', []],
+    ['tag:junk tag:infuse', []],
+    ['is:tagged is:exotic', ['Sunshot']],
+    // a note's words are words of its item, whatever the spacing and case they were written in
+    ['rampage', ['Sunshot']],
+    ['roll', ['Sunshot', 'Fatebringer']],
+    ['crucible roll', ['Fatebringer', 'Sunshot']],
+    // notes: looks in the notes only, not in the names
+    ['notes:sun', []],
+    ['notes:roll', ['Sunshot', 'Fatebringer']],
+    ['notes:outlaw', ['Sunshot']],
+    ['notes:roll is:untagged', ['Fatebringer']],
+    ['notes:', ['Sunshot', 'Fatebringer']],
+    ['notes:roll notes:crucible', ['Fatebringer']],
+    ['mind notes:', []],
+  ])('%j finds %j', (query, expected) => {
+    expect(names(query)).toEqual(expected);
+  });
+
+  it('knows no other tag, and nothing without the tags given', () => {
+    expect(search('tag:shiny tag:', list, annotations).notUnderstood).toEqual([
+      'tag:shiny',
+      'tag:',
+    ]);
+    expect(named(find('is:tagged', list))).toEqual([]);
+    expect(named(find('rampage', list))).toEqual([]);
+  });
+
+  it('follows the tags and notes as they change, over the same gathered list', () => {
+    expect(names('tag:junk')).toEqual(['Ikelos SMG']);
+    const changed: ItemAnnotations = {
+      tagOf: (id) => (id === '3' ? 'junk' : undefined),
+      noteOf: (id) => (id === '4' ? 'raid' : ''),
+    };
+    expect(named(find('tag:junk', list, changed))).toEqual(['Fatebringer']);
+    expect(named(find('raid', list, changed))).toEqual(['Mindbender']);
+  });
+});
+
+describe('by loadout', () => {
+  const item = (id: string, name: string, tierType = TierType.Legendary) =>
+    ({
+      itemInstanceId: id,
+      equipped: false,
+      def: { name, tierType, itemType: ItemType.Weapon, destinyClass: DestinyClass.Unknown },
+      instance: { search: ` ${name.toLowerCase()}`, damageType: 0, primaryStat: 0 },
+    }) as DestinyItem;
+  const list = [
+    item('1', 'Sunshot', TierType.Exotic),
+    item('2', 'Ikelos SMG'),
+    item('3', 'Fatebringer'),
+  ];
+  const names = (query: string) => named(find(query, list));
+  afterEach(() => setLoadoutNames(new Map()));
+
+  it.each([
+    ['inloadout:', ['Sunshot', 'Fatebringer']],
+    ['INLOADOUT: is:exotic', ['Sunshot']],
+    ['raid', ['Sunshot', 'Fatebringer']],
+    ['crucible', ['Fatebringer']],
+    // the loadout's words rank like any other words of an item
+    ['crucible raid', ['Fatebringer', 'Sunshot']],
+    ['ikelos inloadout:', []],
+  ])('%j finds %j', (query, expected) => {
+    setLoadoutNames(
+      new Map([
+        ['1', ' raid night'],
+        ['3', ' raid night crucible'],
+      ]),
+    );
+    expect(names(query)).toEqual(expected);
+  });
+
+  it('follows the loadouts as they change, over the same gathered list', () => {
+    setLoadoutNames(new Map([['2', ' raid']]));
+    expect(names('raid')).toEqual(['Ikelos SMG']);
+    expect(names('inloadout:')).toEqual(['Ikelos SMG']);
+    setLoadoutNames(new Map());
+    expect(names('raid')).toEqual([]);
+    expect(names('inloadout:')).toEqual([]);
+  });
+
+  it('takes no value after the colon', () => {
+    expect(search('inloadout:raid', list).notUnderstood).toEqual(['inloadout:raid']);
   });
 });

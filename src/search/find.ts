@@ -1,10 +1,13 @@
 /** Matching a query against the gathered items, ranking the matches, and cutting them into rows. */
 import type { DestinyItem } from '@/inventory/destinyItem';
+import { NO_ANNOTATIONS, type ItemAnnotations } from '@/inventory/itemTags';
 
 import {
   emptyFilterSet,
   isFilterWord,
   itemFacts,
+  loadoutNamesChanges,
+  loadoutWords,
   parseFilter,
   passes,
   type FilterSet,
@@ -35,6 +38,10 @@ export function queryPieces(query: string): string[] {
  */
 interface WordIndex {
   itemCount: number;
+  /** The player's tags and notes it was built with; a note's words are words of its item. */
+  annotations: ItemAnnotations;
+  /** The loadout names it was built with (`loadoutNamesChanges`). */
+  loadouts: number;
   /** Each item's lower-case name, by position. */
   names: string[];
   facts: ItemFacts;
@@ -46,14 +53,21 @@ interface WordIndex {
   holders: number[][];
 }
 
+const noteWords = (note: string): string => note.toLowerCase().split(/\s+/).join(' ');
+
 const wordIndexes = new WeakMap<readonly DestinyItem[], WordIndex>();
 
-function buildWordIndex(items: readonly DestinyItem[]): WordIndex {
+function buildWordIndex(items: readonly DestinyItem[], annotations: ItemAnnotations): WordIndex {
   const wordNumbers = new Map<string, number>();
   const words: string[] = [];
   const holders: number[][] = [];
   items.forEach((item, position) => {
-    for (const word of item.instance.search.split(' ')) {
+    const id = item.itemInstanceId;
+    const note = id === undefined ? '' : annotations.noteOf(id);
+    // A note is written with any spacing: its words are cut at every run of white space.
+    const own = item.instance.search + loadoutWords(item);
+    const text = note === '' ? own : `${own} ${noteWords(note)}`;
+    for (const word of text.split(' ')) {
       if (word === '') continue;
       let number = wordNumbers.get(word);
       if (number === undefined) {
@@ -76,8 +90,10 @@ function buildWordIndex(items: readonly DestinyItem[]): WordIndex {
   const names = items.map((item) => item.def.name.toLowerCase());
   return {
     itemCount: items.length,
+    annotations,
+    loadouts: loadoutNamesChanges(),
     names,
-    facts: itemFacts(items),
+    facts: itemFacts(items, annotations),
     joined: words.join(' '),
     starts,
     holders,
@@ -88,10 +104,15 @@ function buildWordIndex(items: readonly DestinyItem[]): WordIndex {
  * The index of a gathered list, built at its first search. A list's texts are final once it is
  * gathered (the screen gathers a new list at each visit), so they are read only once.
  */
-function wordIndexOf(items: readonly DestinyItem[]): WordIndex {
+function wordIndexOf(items: readonly DestinyItem[], annotations: ItemAnnotations): WordIndex {
   let index = wordIndexes.get(items);
-  if (index === undefined || index.itemCount !== items.length) {
-    index = buildWordIndex(items);
+  if (
+    index === undefined ||
+    index.itemCount !== items.length ||
+    index.annotations !== annotations ||
+    index.loadouts !== loadoutNamesChanges()
+  ) {
+    index = buildWordIndex(items, annotations);
     wordIndexes.set(items, index);
   }
   return index;
@@ -173,19 +194,23 @@ function toRows(items: readonly DestinyItem[], positions: readonly number[]): Re
  * whose name holds the query as typed; otherwise the order given is kept. A query of filters
  * alone shows every item that passes them, in the order given.
  */
-export function search(query: string, items: readonly DestinyItem[]): SearchResult {
+export function search(
+  query: string,
+  items: readonly DestinyItem[],
+  annotations: ItemAnnotations = NO_ANNOTATIONS,
+): SearchResult {
   const { words, phrase, filters, notUnderstood } = parseQuery(query);
   if (items.length === 0) return { rows: [], notUnderstood };
   if (words.length === 0) {
     if (filters === undefined) return { rows: [], notUnderstood };
-    const { facts } = wordIndexOf(items);
+    const { facts } = wordIndexOf(items, annotations);
     const positions: number[] = [];
     for (let position = 0; position < items.length; position += 1)
       if (passes(filters, facts, position)) positions.push(position);
     return { rows: toRows(items, positions), notUnderstood };
   }
 
-  const index = wordIndexOf(items);
+  const index = wordIndexOf(items, annotations);
   const counts = new Uint16Array(items.length);
   const tags = new Uint16Array(items.length);
   words.forEach((word, w) => countMatches(word, w + 1, index, counts, tags));
@@ -206,6 +231,10 @@ export function search(query: string, items: readonly DestinyItem[]): SearchResu
 }
 
 /** The result rows of a query (see `search`). */
-export function find(query: string, items: readonly DestinyItem[]): ResultRow[] {
-  return search(query, items).rows;
+export function find(
+  query: string,
+  items: readonly DestinyItem[],
+  annotations: ItemAnnotations = NO_ANNOTATIONS,
+): ResultRow[] {
+  return search(query, items, annotations).rows;
 }

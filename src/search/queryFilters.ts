@@ -1,9 +1,10 @@
 /**
- * Filter words of a query: `is:<mark>` and `power:<comparison>`. Every filter of a query must hold
- * for an item to be shown; a word of the filter form that names no known filter is reported back
- * as not understood.
+ * Filter words of a query: `is:<mark>`, `power:<comparison>`, `tag:<tag>`, `notes:<text>` and
+ * `inloadout:`. Every filter of a query must hold for an item to be shown; a word of the filter
+ * form that names no known filter is reported back as not understood.
  */
 import type { DestinyItem } from '@/inventory/destinyItem';
+import { ITEM_TAGS, NO_ANNOTATIONS, type ItemAnnotations } from '@/inventory/itemTags';
 import { DamageType, DestinyClass, ItemType, TierType } from '@/definitions/enumerations';
 
 /**
@@ -18,14 +19,47 @@ export interface ItemFacts {
   power: Int32Array;
   /** The `MARK_…` bits. */
   marks: Uint8Array;
+  /** The player's tag: 0 for none, else its place in `ITEM_TAGS` plus one. */
+  tag: Uint8Array;
+  /** The player's note in lower case; "" for none. */
+  notes: string[];
 }
 
 const MARK_CRAFTED = 1;
 const MARK_ENHANCED = 2;
 const MARK_MASTERWORK = 4;
 const MARK_EQUIPPED = 8;
+const MARK_TAGGED = 32;
+const MARK_IN_LOADOUT = 16;
 
-export function itemFacts(items: readonly DestinyItem[]): ItemFacts {
+/**
+ * The items of the player's loadouts, by instance id, with their loadouts' names in lower case
+ * (each after a space): `inloadout:` finds them, and the names are words they are found by. The
+ * app sets it whenever the loadouts change; the version tells a list's index it must be rebuilt.
+ */
+let loadoutNames: ReadonlyMap<string, string> = new Map();
+let loadoutNamesVersion = 0;
+
+export function setLoadoutNames(names: ReadonlyMap<string, string>): void {
+  loadoutNames = names;
+  loadoutNamesVersion += 1;
+}
+
+export const loadoutNamesChanges = (): number => loadoutNamesVersion;
+
+/** No loadouts known, as at start (tests). */
+export function resetLoadoutNames(): void {
+  setLoadoutNames(new Map());
+}
+
+/** The loadout names an item is also found by, each after a space; "" for none. */
+export const loadoutWords = (item: DestinyItem): string =>
+  item.itemInstanceId === undefined ? '' : (loadoutNames.get(item.itemInstanceId) ?? '');
+
+export function itemFacts(
+  items: readonly DestinyItem[],
+  annotations: ItemAnnotations = NO_ANNOTATIONS,
+): ItemFacts {
   const count = items.length;
   const facts: ItemFacts = {
     tierType: new Uint8Array(count),
@@ -34,9 +68,15 @@ export function itemFacts(items: readonly DestinyItem[]): ItemFacts {
     damageType: new Uint8Array(count),
     power: new Int32Array(count),
     marks: new Uint8Array(count),
+    tag: new Uint8Array(count),
+    notes: new Array<string>(count).fill(''),
   };
   items.forEach((item, position) => {
     const { def, instance } = item;
+    const id = item.itemInstanceId;
+    const tag = id === undefined ? undefined : annotations.tagOf(id);
+    if (tag !== undefined) facts.tag[position] = ITEM_TAGS.indexOf(tag) + 1;
+    if (id !== undefined) facts.notes[position] = annotations.noteOf(id).toLowerCase();
     facts.tierType[position] = def.tierType;
     facts.itemType[position] = def.itemType;
     facts.destinyClass[position] = def.destinyClass;
@@ -46,7 +86,9 @@ export function itemFacts(items: readonly DestinyItem[]): ItemFacts {
       (instance.crafted ? MARK_CRAFTED : 0) |
       (instance.enhanced ? MARK_ENHANCED : 0) |
       (instance.masterwork ? MARK_MASTERWORK : 0) |
-      (item.equipped ? MARK_EQUIPPED : 0);
+      (item.equipped ? MARK_EQUIPPED : 0) |
+      (tag !== undefined ? MARK_TAGGED : 0) |
+      (loadoutWords(item) !== '' ? MARK_IN_LOADOUT : 0);
   });
   return facts;
 }
@@ -60,6 +102,9 @@ export interface FilterSet {
   itemType: number;
   destinyClass: number;
   damageType: number;
+  tag: number;
+  /** Texts the note must hold ("" for any note at all); none when the query has no `notes:`. */
+  noteWords: string[];
   /** `MARK_…` bits all required. */
   marks: number;
   /** Whether a power filter was given: an item without power then never passes. */
@@ -78,6 +123,8 @@ export function emptyFilterSet(): FilterSet {
     itemType: ANY,
     destinyClass: ANY,
     damageType: ANY,
+    tag: ANY,
+    noteWords: [],
     marks: 0,
     power: false,
     powerMin: 0,
@@ -89,7 +136,7 @@ export function emptyFilterSet(): FilterSet {
 /** Adds one filter to a set. */
 export type ItemFilter = (set: FilterSet) => void;
 
-type Fact = 'tierType' | 'itemType' | 'destinyClass' | 'damageType';
+type Fact = 'tierType' | 'itemType' | 'destinyClass' | 'damageType' | 'tag';
 
 const requires =
   (fact: Fact, value: number): ItemFilter =>
@@ -114,7 +161,14 @@ export function passes(set: FilterSet, facts: ItemFacts, position: number): bool
   if (set.itemType !== ANY && facts.itemType[position] !== set.itemType) return false;
   if (set.destinyClass !== ANY && facts.destinyClass[position] !== set.destinyClass) return false;
   if (set.damageType !== ANY && facts.damageType[position] !== set.damageType) return false;
+  if (set.tag !== ANY && facts.tag[position] !== set.tag) return false;
   if ((facts.marks[position] & set.marks) !== set.marks) return false;
+  const words = set.noteWords;
+  if (words.length > 0) {
+    const note = facts.notes[position];
+    if (note === '') return false;
+    for (let w = 0; w < words.length; w += 1) if (!note.includes(words[w])) return false;
+  }
   if (set.power) {
     const power = facts.power[position];
     if (power <= 0 || power < set.powerMin || power > set.powerMax) return false;
@@ -146,7 +200,22 @@ const IS_FILTERS: ReadonlyMap<string, ItemFilter> = new Map<string, ItemFilter>(
   ['titan', forClass(DestinyClass.Titan)],
   ['hunter', forClass(DestinyClass.Hunter)],
   ['warlock', forClass(DestinyClass.Warlock)],
+  ['tagged', marked(MARK_TAGGED)],
+  ['untagged', requires('tag', 0)],
 ]);
+
+/** `tag:` names one of the player's tags (`tag:favorite` too). */
+const TAG_FILTERS: ReadonlyMap<string, ItemFilter> = new Map<string, ItemFilter>([
+  ...ITEM_TAGS.map((tag, place): [string, ItemFilter] => [tag, requires('tag', place + 1)]),
+  ['favorite', requires('tag', ITEM_TAGS.indexOf('favourite') + 1)],
+]);
+
+/** `notes:text` finds the items whose note holds the text; `notes:` alone, those with a note. */
+const notesFilter =
+  (text: string): ItemFilter =>
+  (set) => {
+    set.noteWords.push(text);
+  };
 
 const POWER_FORM = /^(>=|<=|>|<|=)?(\d{1,6})$/;
 
@@ -187,5 +256,8 @@ export function parseFilter(word: string): ItemFilter | undefined {
   const [, key, value] = form;
   if (key === 'is') return IS_FILTERS.get(value);
   if (key === 'power') return powerFilter(value);
+  if (key === 'tag') return TAG_FILTERS.get(value);
+  if (key === 'notes') return notesFilter(value);
+  if (key === 'inloadout' && value === '') return marked(MARK_IN_LOADOUT);
   return undefined;
 }

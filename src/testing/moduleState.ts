@@ -18,6 +18,8 @@ import { resetSearchClues } from '@/search/addSocketSearchClues';
 import { resetRenderCounts } from '@/ui/inventory/renderCounts';
 import { resetRequestTimeouts } from '@/remote/request';
 import { resetActionQueues } from '@/transfer/actionQueue';
+import { resetLoadoutNames } from '@/search/queryFilters';
+import { resetLoadoutsStore } from '@/app/loadoutsStore';
 import { resetPullAll } from '@/transfer/pullAll';
 
 /** Empties every module-level table and cache and forgets what was read or registered. */
@@ -35,6 +37,8 @@ export function resetModuleState(): void {
   resetRenderCounts();
   resetRequestTimeouts();
   resetActionQueues();
+  resetLoadoutNames();
+  resetLoadoutsStore();
   resetPullAll();
   clearPageCaches();
   resetSearchClues();

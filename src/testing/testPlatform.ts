@@ -1,6 +1,7 @@
 import { resetSettings } from '@/core/settings';
 import { restorePlatform, overridePlatform, type Platform } from '@/platform';
 import { createMemoryCredentialStore } from '@/platform/credentialStore';
+import { createMemoryFileExport } from '@/platform/fileExport';
 import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
 import { createSqlJsOpener } from '@/platform/sqlite';
 import { createRecordingToasts } from '@/platform/toasts';
@@ -15,6 +16,7 @@ export function installTestPlatform(
     keyValueStore: createMemoryKeyValueStore(),
     credentialStore: createMemoryCredentialStore(),
     sqlDatabase: createSqlJsOpener(),
+    fileExport: createMemoryFileExport(),
     toasts,
     buildSettings: { read: () => settings },
     ...overrides,

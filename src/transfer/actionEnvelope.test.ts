@@ -15,6 +15,11 @@ describe('reading an action reply', () => {
     ['without ThrottleSeconds', { ...ok, ThrottleSeconds: undefined }, true],
     ['an error with its Response', { ...ok, ErrorStatus: 'DestinyItemNotFound' }, true],
     ['an error without Response', { ...ok, Response: undefined }, false],
+    [
+      'a throttle without Response',
+      { ...ok, ErrorStatus: 'ThrottleLimitExceeded', ErrorCode: 31, Response: undefined },
+      true,
+    ],
     ['a text ErrorCode', { ...ok, ErrorCode: '1' }, false],
     ['MessageData missing', { ...ok, MessageData: undefined }, false],
     ['a list', [ok], false],

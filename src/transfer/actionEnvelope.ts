@@ -1,6 +1,9 @@
 /**
  * The envelope every item action answers with. A reply is read only when it has every member with
- * its type; anything else (an error reply without `Response` included) is unreadable.
+ * its type; anything else (an error reply without `Response` included) is unreadable. The one
+ * exception is a throttle answer, which the platform sends without `Response`: the action queue
+ * hands it back when it gives up waiting, and it is read as the refusal it is, so that the player
+ * hears the platform's own words about it.
  */
 import { z } from 'zod';
 
@@ -15,10 +18,18 @@ export const actionResponseSchema = z.object({
 
 export type ActionResponse = z.infer<typeof actionResponseSchema>;
 
+const THROTTLED = 'ThrottleLimitExceeded';
+
+const throttleSchema = actionResponseSchema
+  .omit({ Response: true })
+  .extend({ ErrorStatus: z.literal(THROTTLED) });
+
 /** The envelope of a reply body, or undefined when the body does not fit it. */
 export function readActionResponse(body: unknown): ActionResponse | undefined {
   const result = actionResponseSchema.safeParse(body);
-  return result.success ? result.data : undefined;
+  if (result.success) return result.data;
+  const throttled = throttleSchema.safeParse(body);
+  return throttled.success ? { ...throttled.data, Response: 0 } : undefined;
 }
 
 /** An action succeeded exactly when its status says so. */

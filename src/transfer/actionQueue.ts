@@ -3,20 +3,25 @@
  * platform answers each in its own time, and two equips into one slot must not have their replies
  * overtake each other. Chains still interleave, step by step, because each step queues its own
  * action. The platform throttles item actions (about one a second per account); a throttled action
- * waits the time the platform names (at least a second) and is sent again, up to three times,
- * before its reply is handed back as it came.
+ * waits the time the platform names (at least a second, at most half a minute) and is sent again,
+ * up to three times, before its reply is handed back as it came. A platform asking for a longer
+ * wait (an hour has been seen) gets one try after the half minute: holding the queue, and the
+ * profile refreshes that wait for its actions, for longer would freeze the inventory.
  */
+import { errorMessage } from '@/core/errorMessage';
+import { Failure } from '@/core/failure';
 import { log } from '@/core/log';
-import type { TransferStore } from './transferStore';
+import { sendAuthorized } from '@/auth/authorizedRequest';
+import { sessionOf, type TransferStore } from './transferStore';
 import { beginPendingChange } from '@/inventory/liveModel';
 import { platform } from '@/platform';
 import { createSerialQueue } from '@/platform/serialQueue';
-import { sendPlatformRequest } from '@/remote/request';
+import { platformRefusal } from '@/remote/envelope';
 
 /** How many times a throttled action is sent again before it counts as failed. */
 export const THROTTLE_RETRIES = 3;
-const THROTTLED = 'ThrottleLimitExceeded';
-const THROTTLED_CODE = 31;
+/** The longest a throttled action waits before it is sent again, in seconds. */
+export const MAX_THROTTLE_WAIT_SECONDS = 30;
 const SIGNED_OUT = 'Signed out before the item action was sent';
 
 /** The platform's pace of item actions per account, in milliseconds. */
@@ -70,11 +75,16 @@ function queueFor(store: TransferStore): AccountQueue {
   return queue;
 }
 
-function throttleSecondsOf(body: unknown): number | undefined {
-  if (body === null || typeof body !== 'object') return undefined;
-  const { ErrorStatus, ErrorCode, ThrottleSeconds } = body as Record<string, unknown>;
-  if (ErrorStatus !== THROTTLED && ErrorCode !== THROTTLED_CODE) return undefined;
-  return typeof ThrottleSeconds === 'number' && ThrottleSeconds > 1 ? ThrottleSeconds : 1;
+/** An action's reply: its status and its body as parsed JSON. */
+interface ActionReply {
+  status: number;
+  body: unknown;
+}
+
+/** The seconds a throttled reply asks to wait, or undefined when it is no throttle. */
+function throttleSecondsOf(reply: ActionReply): number | undefined {
+  const refusal = platformRefusal(reply.status, reply.body);
+  return refusal.kind === 'throttled' ? refusal.seconds : undefined;
 }
 
 async function sendOnce(
@@ -82,25 +92,31 @@ async function sendOnce(
   queue: AccountQueue,
   request: ItemActionRequest,
   session: number,
-): Promise<unknown> {
-  const token = await store.getState().getTokenAsync(request.label);
-  if (!token?.access_token) throw new Error('No auth token');
-  // An action waiting in the queue or for a throttle retry belongs to the session that asked for it:
-  // after a sign-out it is never sent, not even with the token of whoever signed in since.
-  if (store.getState().session !== session) throw new Error(SIGNED_OUT);
+): Promise<ActionReply> {
   const early = queue.lastReplyAt + paceMs - platform.clock.now();
   if (paceMs > 0 && early > 0) await wait(Math.min(early, paceMs));
+  // From here until the reply the platform may have changed the account without the model
+  // knowing; waiting in the queue or for a throttle retry changes nothing.
+  const settle = beginPendingChange(session);
   try {
-    const reply = await sendPlatformRequest('itemAction', request.path, token.access_token, {
+    // An action waiting in the queue or for a throttle retry belongs to the session that asked
+    // for it: after a sign-out it is never sent, not even with the token of whoever signed in since.
+    const reply = await sendAuthorized(store, 'itemAction', request.path, {
+      caller: request.label,
+      session: { id: session, ended: SIGNED_OUT },
+      logSendFailures: true,
       method: 'POST',
       body: JSON.stringify(request.body),
     });
-    return reply.json();
-  } catch (error) {
-    log.error(request.label, error);
-    throw error;
+    try {
+      return { status: reply.status, body: reply.json() };
+    } catch (error) {
+      log.error(request.label, error);
+      throw new Failure({ kind: 'malformed' }, errorMessage(error) ?? String(error));
+    }
   } finally {
     queue.lastReplyAt = platform.clock.now();
+    settle();
   }
 }
 
@@ -110,27 +126,28 @@ async function sendWithRetries(
   request: ItemActionRequest,
   session: number,
 ): Promise<unknown> {
-  let body = await sendOnce(store, queue, request, session);
+  let reply = await sendOnce(store, queue, request, session);
   for (let retry = 1; retry <= THROTTLE_RETRIES; retry += 1) {
-    const seconds = throttleSecondsOf(body);
-    if (seconds === undefined) return body;
+    const asked = throttleSecondsOf(reply);
+    if (asked === undefined) return reply.body;
+    const seconds = Math.min(asked, MAX_THROTTLE_WAIT_SECONDS);
     log.warn('Item action throttled, sending it again in seconds:', request.label, seconds);
     await wait(seconds * secondMs);
-    body = await sendOnce(store, queue, request, session);
+    reply = await sendOnce(store, queue, request, session);
+    if (asked > MAX_THROTTLE_WAIT_SECONDS) break;
   }
-  return body;
+  return reply.body;
 }
 
 /**
- * Runs one item action for the signed-in account through its queue, with the throttle retries,
+ * Runs one item action for the store's account through its queue, with the throttle retries,
  * and gives the reply body as parsed JSON whatever its status. Fails when no token can be had,
  * when the request cannot be sent, when the reply is no JSON (each logged under the label), or
- * when the session that asked has ended before it was sent.
- * While the action is queued or on its way the live model counts a change as pending.
+ * (kind `sessionEnded`) when the session the store is bound to has ended before it was sent.
+ * While the action is on its way the live model counts a change of that session as pending.
  */
 export function runItemAction(store: TransferStore, request: ItemActionRequest): Promise<unknown> {
-  const settle = beginPendingChange();
+  const session = sessionOf(store);
   const queue = queueFor(store);
-  const { session } = store.getState();
-  return queue.run(() => sendWithRetries(store, queue, request, session)).finally(settle);
+  return queue.run(() => sendWithRetries(store, queue, request, session));
 }

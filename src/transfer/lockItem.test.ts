@@ -92,8 +92,8 @@ describe('locking an item', () => {
     [
       'the platform throttles more often than the queue sends again',
       { throttleSeconds: 1, count: THROTTLE_RETRIES + 1 },
-      // A throttle answer carries no Response member: it is read as no action reply at all.
-      'Failed to lock item',
+      // The queue gives up, and the platform's words about the throttle reach the player.
+      'Failed to lock item Maximum number of requests exceeded. Please try again later.',
     ],
   ])('when %s: one failure toast and nothing changes', async (_name, fault, toast) => {
     app = await signedInApp();

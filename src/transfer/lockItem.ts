@@ -2,7 +2,7 @@
  * Locking and unlocking an item: one platform action, then the live model changes as the platform
  * now has it, and the user hears of the outcome through the snack bar, as after a transfer.
  */
-import type { TransferStore } from './transferStore';
+import { forSession, sessionEnded, type TransferStore } from './transferStore';
 import { log } from '@/core/log';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { ItemType } from '@/definitions/enumerations';
@@ -18,18 +18,24 @@ export const canLock = (item: DestinyItem): boolean =>
   item.lockable &&
   (item.def.itemType === ItemType.Weapon || item.def.itemType === ItemType.Armor);
 
-/** Locks or unlocks the item; true once the platform has done it and the model shows it. */
+/**
+ * Locks or unlocks the item; true once the platform has done it and the model shows it. It
+ * belongs to the session signed in when it starts: an answer that comes after that has ended
+ * changes nothing and is told to nobody.
+ */
 export async function setItemLock(
   item: DestinyItem,
   locked: boolean,
-  store: TransferStore,
+  unbound: TransferStore,
 ): Promise<boolean> {
+  const store = forSession(unbound);
   const verb = locked ? 'lock' : 'unlock';
   const state = store.getState();
   // Like a transfer step, the action holds the next refresh off.
   state.setLastRefreshTime();
   try {
     const body = await setLockState(item, locked, store);
+    if (sessionEnded(store)) return false;
     const response = readActionResponse(body);
     if (!response) {
       log.error('Failed to parse response', body);
@@ -43,7 +49,7 @@ export async function setItemLock(
     }
   } catch (error) {
     log.error(`Failed to ${verb} item`, error);
-    store.getState().showSnackBar(`Failed to ${verb} item`, 'error');
+    if (!sessionEnded(store)) store.getState().showSnackBar(`Failed to ${verb} item`, 'error');
     return false;
   }
   store.getState().setItemLocked(item, locked);

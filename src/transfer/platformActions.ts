@@ -13,8 +13,11 @@ import { runItemAction } from './actionQueue';
 
 export const TRANSFER_ITEM_PATH = '/Destiny2/Actions/Items/TransferItem/?&lc=en';
 export const EQUIP_ITEM_PATH = '/Destiny2/Actions/Items/EquipItem/?&lc=en';
+export const EQUIP_ITEMS_PATH = '/Destiny2/Actions/Items/EquipItems/?&lc=en';
 export const PULL_FROM_POSTMASTER_PATH = '/Destiny2/Actions/Items/PullFromPostmaster/';
 export const SET_LOCK_STATE_PATH = '/Destiny2/Actions/Items/SetLockState/';
+export const EQUIP_LOADOUT_PATH = '/Destiny2/Actions/Loadouts/EquipLoadout/';
+export const SNAPSHOT_LOADOUT_PATH = '/Destiny2/Actions/Loadouts/SnapshotLoadout/';
 
 /** What an action asks for: the item as it is now, where it must end, and how many of it. */
 export interface ActionItem {
@@ -113,6 +116,27 @@ export async function equipItem(transfer: ActionItem, store: TransferStore): Pro
   return { body, item: { ...item, equipped: true } };
 }
 
+/**
+ * Equips several items the character carries in one action, in the order given; yields the
+ * parsed reply body, which tells for each item whether it was equipped.
+ */
+export function equipItems(
+  items: readonly DestinyItem[],
+  characterId: string,
+  store: TransferStore,
+): Promise<unknown> {
+  return postAction(
+    store,
+    EQUIP_ITEMS_PATH,
+    {
+      itemIds: items.map(itemIdOf),
+      characterId,
+      membershipType: store.getState().bungieUser.profile.membershipType,
+    },
+    'equipItems()',
+  );
+}
+
 /** Pulls the item's whole stack out of the postmaster of the character holding it. */
 export async function pullFromPostmaster(
   transfer: ActionItem,
@@ -157,5 +181,47 @@ export async function setLockState(
       membershipType: store.getState().bungieUser.profile.membershipType,
     },
     'setLockState()',
+  );
+}
+
+/**
+ * Equips one of the character's in-game loadouts (by its slot). The game moves nothing: it puts on
+ * what of the loadout the character holds. Yields the parsed reply body.
+ */
+export function equipLoadoutSlot(
+  loadoutIndex: number,
+  characterId: string,
+  store: TransferStore,
+): Promise<unknown> {
+  return postAction(
+    store,
+    EQUIP_LOADOUT_PATH,
+    {
+      loadoutIndex,
+      characterId,
+      membershipType: store.getState().bungieUser.profile.membershipType,
+    },
+    'equipLoadout()',
+  );
+}
+
+/**
+ * Saves what the character has equipped now into one of its in-game loadout slots; the slot keeps
+ * its name, colour and icon. Yields the parsed reply body.
+ */
+export function snapshotLoadoutSlot(
+  loadoutIndex: number,
+  characterId: string,
+  store: TransferStore,
+): Promise<unknown> {
+  return postAction(
+    store,
+    SNAPSHOT_LOADOUT_PATH,
+    {
+      loadoutIndex,
+      characterId,
+      membershipType: store.getState().bungieUser.profile.membershipType,
+    },
+    'snapshotLoadout()',
   );
 }

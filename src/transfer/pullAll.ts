@@ -5,7 +5,7 @@
  * is made room in as for any pull (when the player's setting allows); an item for which no room can
  * be made is left when the platform says so. One toast at the end tells what happened.
  */
-import type { TransferStore } from './transferStore';
+import { forSession, sessionEnded, type TransferStore } from './transferStore';
 import { log } from '@/core/log';
 import {
   GLOBAL_CONSUMABLES_CHARACTER_ID,
@@ -100,12 +100,15 @@ export const isPullingAll = (characterId: string): boolean => running.has(charac
 
 /**
  * Pulls every item of the character's postmaster that can be pulled, one at a time, and shows one
- * toast with the counts. Never fails; gives the counts (undefined when already running).
+ * toast with the counts. Never fails; gives the counts (undefined when already running). It
+ * belongs to the session signed in when it starts: once that has ended it pulls nothing more and
+ * shows no toast.
  */
 export async function pullAll(
   characterId: string,
-  store: TransferStore,
+  unbound: TransferStore,
 ): Promise<PullAllOutcome | undefined> {
+  const store = forSession(unbound);
   if (running.has(characterId)) return undefined;
   running.add(characterId);
   const outcome: PullAllOutcome = {
@@ -118,6 +121,7 @@ export async function pullAll(
   try {
     const tried = new Set<DestinyItem>();
     for (const listed of [...postmasterItems(characterId)]) {
+      if (sessionEnded(store)) break;
       const item = stillThere(listed, postmasterItems(characterId), tried);
       if (!item) continue;
       tried.add(item);
@@ -140,6 +144,7 @@ export async function pullAll(
   }
   const text = pullAllSummary(outcome);
   log.info(text);
+  if (sessionEnded(store)) return outcome;
   // Items the game must pull are no failure; a full section or a refused pull is.
   store.getState().showSnackBar(text, outcome.noRoom + outcome.failed > 0 ? 'error' : 'success');
   return outcome;

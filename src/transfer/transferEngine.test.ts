@@ -5,7 +5,7 @@ import {
 } from '@/definitions/displayConstants';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { SectionBuckets as B } from '@/definitions/enumerations';
-import { getGuardians } from '@/inventory/liveModel';
+import { getGuardians, getMods } from '@/inventory/liveModel';
 import { overridePlatform } from '@/platform';
 import { applyFetchedProfile, getFullProfile, getProfile } from '@/app/profileRefresh';
 import type { FaultRule } from '../../platform-standin/faults';
@@ -15,6 +15,7 @@ import {
   TITAN,
   WARLOCK,
   localPlace,
+  nameOfHash,
   pick,
   serverPlace,
   signedInApp,
@@ -238,6 +239,18 @@ const chains: ChainCase[] = [
     target: VAULT_CHARACTER_ID,
     actions: ['move Concussive Dampener Titan→vault'],
     places: ['mods 3 · Titan postmaster 4', 'mods 2 · Titan postmaster 4 · vault'],
+    toast: 'Concussive Dampener has been transferred.',
+  },
+  {
+    name: 'postmaster mod of A with A as target',
+    item: carried(TITAN, B.LostItem, 'Concussive Dampener'),
+    target: TITAN,
+    actions: [
+      'pull Concussive Dampener on Titan',
+      'move Concussive Dampener Titan→vault',
+      'move Concussive Dampener vault→Titan',
+    ],
+    places: ['mods 3 · Titan postmaster 4', 'mods 7', 'mods 6 · vault', 'mods 7'],
     toast: 'Concussive Dampener has been transferred.',
   },
   {
@@ -581,6 +594,7 @@ describe('requests the engine refuses to send', () => {
 });
 
 const NO_ROOM = 'There are no item slots available to transfer this item. ';
+const THROTTLE_MESSAGE = 'Maximum number of requests exceeded. Please try again later. ';
 
 describe('a failed step ends the chain where it stands', () => {
   // The throttle waits are not the subject here.
@@ -613,8 +627,9 @@ describe('a failed step ends the chain where it stands', () => {
       actions: [],
       throttled: 4,
       place: 'Titan carried',
-      toast: 'Failed to move item and Failed to parse response',
-      errors: ['Failed to parse response'],
+      // The queue gives up, and the platform's words about the throttle reach the player.
+      toast: `Failed to transfer item ${THROTTLE_MESSAGE}`,
+      errors: ['Failed 3'],
     },
     {
       name: 'move: a dropped connection',
@@ -668,8 +683,8 @@ describe('a failed step ends the chain where it stands', () => {
       actions: [],
       throttled: 4,
       place: 'Titan postmaster',
-      toast: 'Failed to transfer item from the postmaster %^',
-      errors: [],
+      toast: `Failed to transfer item ${THROTTLE_MESSAGE}`,
+      errors: ['Failed 2'],
     },
     {
       name: 'postmaster: a dropped connection',
@@ -948,6 +963,19 @@ describe('the chain', () => {
       'consumables 9130 · vault 16',
     ]);
     expect(getGuardians().get(HUNTER)?.items.get(B.Consumables)?.inventory).toEqual([]);
+  });
+
+  test('a mod sent to a character lies account-wide and moves on named with the first character', async () => {
+    app = await signedInApp((a) => a.stacks('Concussive Dampener', B.Vault, [2]));
+    await startTransfer(HUNTER, pick.vault('Concussive Dampener'), 1, false, app.store);
+    const moved = getMods().find((item) => nameOfHash(item.itemHash) === 'Concussive Dampener');
+    expect(moved?.characterId).toBe(GLOBAL_MODS_CHARACTER_ID);
+    await startTransfer(VAULT_CHARACTER_ID, moved!, 1, false, app.store);
+    expect(app.actions.map((a) => a.text)).toEqual([
+      'move Concussive Dampener vault→Hunter',
+      'move Concussive Dampener Titan→vault',
+    ]);
+    expect(getGuardians().get(HUNTER)?.items.get(B.Mods)?.inventory ?? []).toEqual([]);
   });
 });
 

@@ -7,7 +7,7 @@
  * no retry and nothing undone; the next profile refresh puts the model right.
  */
 import { log } from '@/core/log';
-import type { TransferStore } from './transferStore';
+import { forSession, sessionEnded, type TransferStore } from './transferStore';
 import {
   GLOBAL_CONSUMABLES_CHARACTER_ID,
   GLOBAL_INVENTORY_NAMES,
@@ -59,7 +59,20 @@ function tell(
   errorStatus?: string,
 ): void {
   bundle.failure = errorStatus === undefined ? { message } : { message, errorStatus };
-  if (!bundle.quiet) store.getState().showSnackBar(message, 'error', asideLine(bundle, store));
+  // A chain of a session that has ended tells nobody: the toast would reach the next player.
+  if (!bundle.quiet && !sessionEnded(store)) {
+    store.getState().showSnackBar(message, 'error', asideLine(bundle, store));
+  }
+}
+
+/**
+ * True, and logged, when the session the chain belongs to has ended: the chain stops where it is,
+ * sends nothing more and leaves the model to the next session's profile.
+ */
+function endedWithSession(store: TransferStore): boolean {
+  if (!sessionEnded(store)) return false;
+  log.info('Transfer stopped: the session that started it has ended');
+  return true;
 }
 
 /** The toast's second line: what was moved aside for the request, if anything. */
@@ -90,6 +103,7 @@ export function createTransferBundle(
  * Starts a request and returns at once; the outcome reaches the user through the snack bar. The
  * promise settles when the chain has ended and never rejects, so callers need not wait for it.
  * An item already on its way is not sent again: a second press of the same button does nothing.
+ * The chain belongs to the session signed in now.
  */
 export function startTransfer(
   finalTargetId: string,
@@ -104,7 +118,7 @@ export function startTransfer(
   }
   return runTransfer(
     createTransferBundle(finalTargetId, item, quantityToMove, equipOnTarget),
-    store,
+    forSession(store),
   );
 }
 
@@ -131,8 +145,12 @@ export const isReached = (transfer: TransferItem): boolean =>
 export const isDone = (transfer: TransferItem): boolean =>
   isReached(transfer) && transfer.destinyItem.equipped === transfer.equipOnTarget;
 
-/** One step of the chain: reports completion, or runs the one action the item needs next. */
+/**
+ * One step of the chain: reports completion, or runs the one action the item needs next. A store
+ * bound to a session (`forSession`) ties the chain to it.
+ */
 export async function processTransfer(bundle: TransferBundle, store: TransferStore): Promise<void> {
+  if (endedWithSession(store)) return;
   store.getState().setLastRefreshTime();
   if (bundle.unequipItem && isDone(bundle.unequipItem)) bundle.unequipItem = undefined;
   if (!bundle.unequipItem && isDone(bundle.primaryItem)) bundle.completed = true;
@@ -216,6 +234,7 @@ async function moveStep(
       await makeRoomIfNeeded(bundle, destination, current.destinyItem, quantityToMove, store);
       showStep(bundle, store, hop);
       const { body, item } = await moveItem({ ...current, quantityToMove }, store);
+      if (endedWithSession(store)) return;
       const response = readActionResponse(body);
       if (!response) {
         log.error('Failed to parse response', body);
@@ -266,6 +285,7 @@ async function equipStep(
   );
   try {
     const { body, item: equipped } = await equipItem(current, store);
+    if (endedWithSession(store)) return;
     const response = readActionResponse(body);
     if (!response) {
       log.error('Failed to equip item and failed to parse response');
@@ -372,6 +392,7 @@ async function postmasterStep(
     );
     showStep(bundle, store, stepText.pull(nameOf(current.destinyItem)));
     const { body, item } = await pullFromPostmaster(current, store);
+    if (endedWithSession(store)) return;
     const response = readActionResponse(body);
     if (!response) {
       tell(bundle, store, 'Failed to transfer item from the postmaster %^');

@@ -71,9 +71,33 @@ export interface RecordedAction {
   reply: unknown;
 }
 
-function describeAction(path: string, body: Record<string, unknown>): string {
+/** The name of an instanced item wherever it lies in the stand-in's account. */
+function nameOfInstance(account: Account, id: string): string {
+  const p = account.current;
+  const lists = [
+    p.profileInventory.data.items,
+    ...account
+      .characterIds()
+      .flatMap((c) => [p.characterInventories.data[c].items, p.characterEquipment.data[c].items]),
+  ];
+  for (const list of lists) {
+    const item = list.find((i) => i.itemInstanceId === id);
+    if (item) return nameOfHash(item.itemHash);
+  }
+  return id;
+}
+
+function describeAction(path: string, body: Record<string, unknown>, account: Account): string {
   const name = nameOfHash(Number(body.itemReferenceHash));
   const who = CHARACTER_NAMES[String(body.characterId)] ?? String(body.characterId);
+  if (path.includes('/Loadouts/')) {
+    const verb = path.includes('SnapshotLoadout') ? 'snapshot' : 'equip';
+    return `${verb} loadout ${String(body.loadoutIndex)} on ${who}`;
+  }
+  if (path.includes('EquipItems')) {
+    const ids = Array.isArray(body.itemIds) ? body.itemIds.map(String) : [];
+    return `equip ${ids.map((id) => nameOfInstance(account, id)).join(', ')} on ${who}`;
+  }
   if (path.includes('TransferItem')) {
     return body.transferToVault ? `move ${name} ${who}→vault` : `move ${name} vault→${who}`;
   }
@@ -307,6 +331,10 @@ export interface SignedInOptions {
   actionPaceMs?: number;
   /** The pace the app's action queue keeps; the stand-in's unless given. */
   appPaceMs?: number;
+  /** More options of the stand-in (its clock, refresh-token rotation …). */
+  standin?: Parameters<typeof startStandinForApp>[0];
+  /** Runs the sign-in (a test can run it under another clock, say). */
+  aroundSignIn?: (signIn: () => Promise<void>) => Promise<void>;
 }
 
 const isThrottled = (reply: unknown) =>
@@ -322,6 +350,7 @@ export async function signedInApp(arrange?: (a: Arranger) => void, options: Sign
   const s = await startStandinForApp({
     actionPaceMs: options.actionPaceMs ?? 0,
     account: options.account ?? 'demo',
+    ...options.standin,
   });
   setActionPaceMs(options.appPaceMs ?? options.actionPaceMs ?? 0);
   compiled ??= validateItemDefinitionFile(compileDefinitions(definitions));
@@ -334,11 +363,13 @@ export async function signedInApp(arrange?: (a: Arranger) => void, options: Sign
   arrange?.(arranger(s.standin.control.account));
   const log = captureLog();
   const store: AppStore = createAppStore();
-  await store
-    .getState()
-    .createAuthenticatedAccount(
-      `http://127.0.0.1:4100/auth?code=${s.standin.control.issueCode()}&state=${stateID()}`,
-    );
+  const signIn = () =>
+    store
+      .getState()
+      .createAuthenticatedAccount(
+        `http://127.0.0.1:4100/auth?code=${s.standin.control.issueCode()}&state=${stateID()}`,
+      );
+  await (options.aroundSignIn ? options.aroundSignIn(signIn) : signIn());
   await getFullProfile(false, store);
   if (store.getState().ostrelloCharacters.length !== 4) throw new Error('profile not applied');
   log.lines.length = 0;
@@ -351,11 +382,15 @@ export async function signedInApp(arrange?: (a: Arranger) => void, options: Sign
   overridePlatform({
     fetch: async (input, init) => {
       const url = new URL(input);
-      if (!url.pathname.includes('/Actions/Items/')) return recorded(input, init);
+      if (!url.pathname.includes('/Actions/')) return recorded(input, init);
       const body = typeof init?.body === 'string' ? init.body : '';
       await hooks.beforeAction?.(actions.length);
       const action: RecordedAction = {
-        text: describeAction(url.pathname, JSON.parse(body) as Record<string, unknown>),
+        text: describeAction(
+          url.pathname,
+          JSON.parse(body) as Record<string, unknown>,
+          s.standin.control.account,
+        ),
         path: url.pathname + url.search,
         headers: { ...(init?.headers as Record<string, string>) },
         body,

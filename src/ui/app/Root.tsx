@@ -9,9 +9,10 @@ import { platform } from '@/platform';
 import { GestureRoot } from '@/platform/gestureRoot';
 
 import { watchAuthentication } from '@/app/authReaction';
+import { loadoutsStore } from '@/app/loadoutsStore';
 import { SettingsErrorView } from './SettingsErrorView';
 import { startApp } from '@/app/startup';
-import { ToastHost } from './ToastHost';
+import { ToastHost } from '@/ui/shared/ToastHost';
 
 // The start-up work runs as soon as this module loads, before crash reporting is set up.
 const settingsError = startApp();
@@ -19,7 +20,6 @@ const settingsError = startApp();
 // screen it is told not to detach drawn beneath the one shown, as it does on phones.
 enableScreens(true);
 enableFreeze(true);
-platform.authSession.completeIfRedirect();
 
 /** The root view: gestures, navigation with the app's stack, and the toast host above it all. */
 export function Root() {
@@ -29,6 +29,10 @@ export function Root() {
     () => (settingsError || !navigationReady ? undefined : watchAuthentication(openLogin)),
     [navigationReady],
   );
+  // Our loadouts follow the sign-in from the start, so that search knows them before the screen.
+  useEffect(() => {
+    if (!settingsError) loadoutsStore();
+  }, []);
 
   if (settingsError) return <SettingsErrorView error={settingsError} />;
   return (

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { SettingsError } from '@/core/settings';
-import { colors } from '@/core/theme';
+import { colors, space, typeScale } from '@/core/theme';
 
 /** Shown instead of the app when the build settings are wrong: which ones, and why. */
 export function SettingsErrorView({ error }: { error: SettingsError }) {
@@ -20,10 +20,15 @@ export function SettingsErrorView({ error }: { error: SettingsError }) {
 const styles = StyleSheet.create({
   container: {
     flexGrow: 1,
-    padding: 24,
+    padding: space.xxl,
     justifyContent: 'center',
     backgroundColor: colors.background,
   },
-  title: { color: colors.white, fontSize: 20, fontWeight: '600', marginBottom: 16 },
-  problem: { color: colors.errorText, fontSize: 15, marginBottom: 8 },
+  title: {
+    color: colors.white,
+    fontSize: typeScale.title3,
+    fontWeight: '600',
+    marginBottom: space.lPlus,
+  },
+  problem: { color: colors.errorText, fontSize: typeScale.bodyLarge, marginBottom: space.sm },
 });

@@ -1,12 +1,21 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, useColorScheme, View } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  BackHandler,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useColorScheme,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getSettings } from '@/core/settings';
 import { appStore } from '@/app/store';
 import { useAppStore } from '@/ui/shared/useAppStore';
-import { colors } from '@/core/theme';
+import { colors, radius, space, typeScale } from '@/core/theme';
 import { LOGO_DARK, LOGO_LIGHT } from '@/definitions/imageAssets';
 import { Spinner } from '@/ui/shared/Spinner';
 import { platform } from '@/platform';
@@ -27,6 +36,18 @@ export function LoginScreen() {
       if (navigation.canGoBack()) navigation.goBack();
     }
   }, [authenticated, navigation]);
+
+  // Below Login there is nothing to use without signing in: Android's back button closes the app
+  // rather than uncovering an empty inventory. (Phones without the button never call this.)
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        BackHandler.exitApp();
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
 
   const colours = light
     ? { background: colors.loginLightBackground, text: colors.black }
@@ -94,38 +115,43 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingHorizontal: 24, justifyContent: 'center' },
-  logo: { width: 100, height: 100, alignSelf: 'center', marginBottom: 24 },
-  title: { fontSize: 30, fontWeight: '700', textAlign: 'center', marginBottom: 12 },
-  text: { fontSize: 16, textAlign: 'center', marginBottom: 32 },
+  screen: { flex: 1, paddingHorizontal: space.xxl, justifyContent: 'center' },
+  logo: { width: 100, height: 100, alignSelf: 'center', marginBottom: space.xxl },
+  title: {
+    fontSize: typeScale.display,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginBottom: space.ml,
+  },
+  text: { fontSize: typeScale.callout, textAlign: 'center', marginBottom: space.xxxl },
   loginButton: {
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
     backgroundColor: ACCENT,
-    borderRadius: 24,
-    paddingVertical: 14,
+    borderRadius: radius.button,
+    paddingVertical: space.mPlus,
   },
   disabled: { opacity: 0.6 },
-  loginLabel: { color: colors.white, fontSize: 17, fontWeight: '600' },
-  spinner: { marginLeft: 12 },
+  loginLabel: { color: colors.white, fontSize: typeScale.button, fontWeight: '600' },
+  spinner: { marginLeft: space.ml },
   manualField: {
     color: colors.white,
     borderColor: ACCENT,
     borderWidth: 1,
-    borderRadius: 8,
-    marginTop: 16,
-    padding: 10,
+    borderRadius: radius.m,
+    marginTop: space.lPlus,
+    padding: space.m,
   },
   outlined: {
     alignSelf: 'center',
     borderColor: colors.accentBorder,
     borderWidth: 1,
-    borderRadius: 20,
-    paddingVertical: 8,
-    paddingHorizontal: 20,
-    marginTop: 16,
+    borderRadius: radius.pill,
+    paddingVertical: space.sm,
+    paddingHorizontal: space.xl,
+    marginTop: space.lPlus,
   },
-  demo: { marginTop: 48 },
-  outlinedLabel: { color: ACCENT, fontSize: 15, fontWeight: '600' },
+  demo: { marginTop: space.huge },
+  outlinedLabel: { color: ACCENT, fontSize: typeScale.bodyLarge, fontWeight: '600' },
 });

@@ -22,11 +22,14 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appStore } from '@/app/store';
-import { colors } from '@/core/theme';
+import { colors, radius, typeScale } from '@/core/theme';
 import type { DestinyItem, ItemReference } from '@/inventory/destinyItem';
 import type { RootStackParamList } from '@/ui/shared/navigationRef';
 import { canLock } from '@/transfer/lockItem';
 import { transferItem } from '@/app/itemActions';
+
+import { CompareButton } from '@/ui/compare/CompareButton';
+import { ItemOrganiser } from '@/ui/tags/ItemOrganiser';
 
 import { LockButton } from './LockButton';
 import { ScreenInfo } from './ScreenInfo';
@@ -124,6 +127,8 @@ function ItemDetails({ item, close }: { item: DestinyItem; close: () => void }) 
           // A new record (after a refresh) starts from its own lock state.
           <LockButton key={`${item.itemInstanceId}:${item.state}`} item={item} />
         ) : null}
+        <CompareButton item={item} />
+        <ItemOrganiser key={item.itemInstanceId} item={item} />
         {stats}
       </ScrollView>
       {showBottomSheet(item) ? (
@@ -204,10 +209,10 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 15,
   },
   handleIndicator: { backgroundColor: colors.white },
-  sheetBackground: { backgroundColor: colors.black, borderRadius: 15 },
+  sheetBackground: { backgroundColor: colors.black, borderRadius: radius.sheet },
   sheetContent: { flex: 1 },
   hint: { position: 'absolute', top: 0, right: 20 },
-  hintText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  hintText: { color: colors.white, fontWeight: 'bold', fontSize: typeScale.callout },
   bottomBar: {
     position: 'absolute',
     left: 0,

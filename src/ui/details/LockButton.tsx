@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { lockItem } from '@/app/itemActions';
-import { colors } from '@/core/theme';
+import { colors, radius, space, typeScale } from '@/core/theme';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { isLocked } from '@/inventory/lockState';
 
@@ -36,14 +36,14 @@ export function LockButton({ item }: { item: DestinyItem }) {
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'flex-end',
-    marginTop: 8,
-    marginRight: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-    borderRadius: 6,
+    marginTop: space.sm,
+    marginRight: space.lPlus,
+    paddingHorizontal: space.lPlus,
+    paddingVertical: space.s,
+    borderRadius: radius.s,
     borderWidth: 1,
     borderColor: colors.midGrey,
   },
   busy: { opacity: 0.4 },
-  text: { color: colors.white, fontWeight: 'bold', fontSize: 14 },
+  text: { color: colors.white, fontWeight: 'bold', fontSize: typeScale.body },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { appStore } from '@/app/store';
 import { useAppStore } from '@/ui/shared/useAppStore';
-import { colors } from '@/core/theme';
+import { colors, radius, space } from '@/core/theme';
 import type { DestinyItem } from '@/inventory/destinyItem';
 
 import { parseQuantity, quantityText } from '@/details/transferRules';
@@ -41,15 +41,15 @@ export function QuantityPicker({ destinyItem }: { destinyItem: DestinyItem }) {
 
 const styles = StyleSheet.create({
   picker: { position: 'absolute', left: 20, bottom: 20 },
-  title: { color: colors.white, fontWeight: 'bold', marginBottom: 4 },
+  title: { color: colors.white, fontWeight: 'bold', marginBottom: space.xxs },
   field: {
     width: 100,
     height: 30,
     borderWidth: 2,
     borderColor: colors.midGrey,
-    borderRadius: 4,
+    borderRadius: radius.xs,
     color: colors.white,
     fontWeight: 'bold',
-    paddingHorizontal: 6,
+    paddingHorizontal: space.s,
   },
 });

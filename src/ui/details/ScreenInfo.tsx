@@ -6,7 +6,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/core/theme';
+import { colors, radius, space, typeScale } from '@/core/theme';
 import {
   CRAFTED_OVERLAY,
   getLargeDamageTypeIconUri,
@@ -265,7 +265,7 @@ const styles = StyleSheet.create({
     transformOrigin: 'top left',
     transform: [{ scale: iconScale }],
   },
-  identityTexts: { marginLeft: 15 * u, justifyContent: 'center', maxWidth: W * 0.7 },
+  identityTexts: { marginLeft: space.l * u, justifyContent: 'center', maxWidth: W * 0.7 },
   name: { color: colors.white, fontWeight: 'bold', fontSize: Math.max(12, 42 * u) },
   typeName: { color: colors.white, opacity: 0.6, fontSize: Math.max(10, 30 * u) },
   flavorText: {
@@ -275,7 +275,7 @@ const styles = StyleSheet.create({
     width: W * 0.92,
     color: colors.white,
     fontStyle: 'italic',
-    fontSize: 33 * u,
+    fontSize: typeScale.hero * u,
     textShadowColor: colors.textShadow,
     textShadowOffset: { width: 3 * u, height: 3 * u },
     textShadowRadius: 3 * u,
@@ -285,15 +285,15 @@ const styles = StyleSheet.create({
   damageIcon: { width: 23, height: 23 },
   primaryStatNumber: {
     color: colors.white,
-    fontSize: 30,
+    fontSize: typeScale.display,
     fontWeight: '600',
     textShadowColor: colors.textShadowLight,
     textShadowOffset: { width: 1, height: 1 },
     textShadowRadius: 2,
   },
-  primaryStatLabelColumn: { marginLeft: 3, alignSelf: 'flex-start', paddingTop: 6 },
+  primaryStatLabelColumn: { marginLeft: space.tight, alignSelf: 'flex-start', paddingTop: space.s },
   tick: { width: StyleSheet.hairlineWidth, height: 8, backgroundColor: colors.white },
-  primaryStatLabel: { color: colors.white, fontSize: 10 },
+  primaryStatLabel: { color: colors.white, fontSize: typeScale.tiny },
   footerShade: {
     position: 'absolute',
     left: 0,
@@ -310,13 +310,13 @@ const styles = StyleSheet.create({
     left: 2,
     width: ICON_SIZE,
     height: ICON_SIZE,
-    borderRadius: 12,
+    borderRadius: radius.l,
     backgroundColor: colors.iconShadow,
   },
   iconFrame: {
     width: ICON_SIZE,
     height: ICON_SIZE,
-    borderRadius: 12,
+    borderRadius: radius.l,
     borderWidth: 2,
     overflow: 'hidden',
   },

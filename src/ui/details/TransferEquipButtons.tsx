@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appStore } from '@/app/store';
 import { useAppStore } from '@/ui/shared/useAppStore';
-import { colors } from '@/core/theme';
+import { colors, radius, space, typeScale } from '@/core/theme';
 import { GLOBAL_SPACE_EMBLEM } from '@/definitions/imageAssets';
 import { imageSource } from '@/definitions/imageSource';
 import type { CharacterSummary } from '@/inventory/characterSummary';
@@ -172,7 +172,7 @@ function CharacterRow({
 }
 
 const styles = StyleSheet.create({
-  flow: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, margin: 15 },
+  flow: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, margin: space.l },
   fullLine: { width: '100%' },
   title: { color: colors.white },
   transferTitle: { width: TRANSFER_BUTTON_WIDTH },
@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   button: {
     height: BUTTON_HEIGHT,
-    borderRadius: 10,
+    borderRadius: radius.ml,
     borderWidth: 1,
     borderColor: colors.midGrey,
     overflow: 'hidden',
@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
     top: 10 * SCALE,
     color: colors.white,
     fontWeight: 'bold',
-    fontSize: 25 * SCALE,
+    fontSize: typeScale.title1 * SCALE,
     // Kept readable over light parts of an emblem.
     textShadowColor: colors.textShadow,
     textShadowOffset: { width: 1, height: 1 },
@@ -214,8 +214,8 @@ const styles = StyleSheet.create({
     left: 90 * SCALE,
     color: colors.white,
     backgroundColor: colors.labelBacking,
-    borderRadius: 4,
-    paddingHorizontal: 6,
+    borderRadius: radius.xs,
+    paddingHorizontal: space.s,
     overflow: 'hidden',
   },
   raceName: {
@@ -223,6 +223,6 @@ const styles = StyleSheet.create({
     left: 85 * SCALE,
     top: 40 * SCALE,
     color: colors.mutedText,
-    fontSize: 20 * SCALE,
+    fontSize: typeScale.title3 * SCALE,
   },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppStore } from '@/ui/shared/useAppStore';
-import { colors } from '@/core/theme';
+import { colors, space, typeScale } from '@/core/theme';
 import { MovingStatus } from '@/ui/shared/MovingStatus';
 import { Spinner } from '@/ui/shared/Spinner';
 
@@ -98,20 +98,20 @@ export function InventoryPages() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   noIcon: { display: 'none' },
-  label: { fontSize: 13 },
+  label: { fontSize: typeScale.footnote },
   bar: {
     backgroundColor: colors.background,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.tabBorder,
   },
-  barWithInset: { height: 60, marginBottom: 10 },
-  barWithoutInset: { height: 40, marginBottom: 15 },
+  barWithInset: { height: 60, marginBottom: space.m },
+  barWithoutInset: { height: 40, marginBottom: space.l },
   downloading: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 8,
-    gap: 8,
+    paddingVertical: space.sm,
+    gap: space.sm,
   },
-  downloadingText: { color: colors.paleText, fontSize: 14 },
+  downloadingText: { color: colors.paleText, fontSize: typeScale.body },
 });

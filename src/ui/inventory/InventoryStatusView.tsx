@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { inventoryStatus } from '@/app/inventoryStatus';
 import { retryStartup } from '@/app/startup';
 import { useAppStore } from '@/ui/shared/useAppStore';
-import { colors } from '@/core/theme';
+import { colors, leading, radius, space, typeScale } from '@/core/theme';
 import { Spinner } from '@/ui/shared/Spinner';
 
 /** The status's kind and text, each a plain value so that the view redraws only on a change. */
@@ -51,27 +51,27 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
-    gap: 20,
+    paddingHorizontal: space.xxxl,
+    gap: space.xl,
     backgroundColor: colors.background,
   },
   text: {
     color: colors.paleText,
-    fontSize: 16,
-    lineHeight: 22,
+    fontSize: typeScale.callout,
+    lineHeight: leading.relaxed,
     textAlign: 'center',
     maxWidth: 420,
   },
   button: {
     minHeight: 48,
     minWidth: 160,
-    paddingHorizontal: 24,
-    borderRadius: 10,
+    paddingHorizontal: space.xxl,
+    borderRadius: radius.ml,
     borderWidth: 1,
     borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
-  buttonText: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
+  buttonText: { color: colors.white, fontSize: typeScale.button, fontWeight: 'bold' },
 });

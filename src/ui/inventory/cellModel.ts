@@ -2,6 +2,7 @@
 import type { RootStackParamList } from '@/ui/shared/navigationRef';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { getTierTypeName, ItemType } from '@/definitions/enumerations';
+import { TAG_LABELS, type ItemTag } from '@/inventory/itemTags';
 import { isLocked } from '@/inventory/lockState';
 
 /** `count` places filled in order from `items`; places past the end of the list stay empty. */
@@ -39,10 +40,10 @@ export const isEngram = (item: DestinyItem): boolean => item.def.itemType === It
 
 /**
  * What a screen reader says for an item cell: name, tier and the marks that the cell shows only
- * by colour or by a picture (resonance, masterwork, crafted, enhanced, locked), then power and
- * quantity.
+ * by colour or by a picture (resonance, masterwork, crafted, enhanced, locked, the player's tag),
+ * then power and quantity.
  */
-export function itemAccessibilityLabel(item: DestinyItem): string {
+export function itemAccessibilityLabel(item: DestinyItem, tag?: ItemTag): string {
   const parts = [item.def.name || 'Unknown item'];
   const tier = getTierTypeName(item.def.tierType);
   if (tier) parts.push(tier);
@@ -51,6 +52,7 @@ export function itemAccessibilityLabel(item: DestinyItem): string {
   if (item.instance.crafted) parts.push('crafted');
   if (item.instance.enhanced) parts.push('enhanced');
   if (isLocked(item)) parts.push('locked');
+  if (tag) parts.push(`tagged ${TAG_LABELS[tag]}`);
   if (item.instance.primaryStat > 0) parts.push(`power ${item.instance.primaryStat}`);
   if (item.quantity > 1) parts.push(`quantity ${item.quantity}`);
   return parts.join(', ');

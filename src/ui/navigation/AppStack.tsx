@@ -3,10 +3,13 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { appStore } from '@/app/store';
+import { ToastHost } from '@/ui/shared/ToastHost';
 import { LoginScreen } from '@/ui/auth/LoginScreen';
 import { colors } from '@/core/theme';
+import type * as CompareModule from '@/ui/compare/CompareView';
 import type * as DetailsModule from '@/ui/details/DetailsView';
 
 import { MainDrawer } from './MainDrawer';
@@ -20,6 +23,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const detailsView = () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('@/ui/details/DetailsView') as typeof DetailsModule).DetailsView;
+
+// The compare screen is loaded the first time it is opened.
+const compareView = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('@/ui/compare/CompareView') as typeof CompareModule).CompareView;
 
 /** How long an inventory is on screen before the details screen's code is loaded. */
 const DETAILS_PRELOAD_DELAY_MS = 1000;
@@ -67,6 +75,22 @@ function useDetailsPreload() {
 }
 
 /**
+/**
+ * Login with a toast host of its own. On iOS a modal is presented above the whole root view, the
+ * root's toast host included, so a toast shown while Login is up (a failed sign-in) would be hidden;
+ * the host mounted last is the one that shows toasts, so while Login is up they appear on it, on
+ * every platform.
+ */
+function LoginWithToasts() {
+  return (
+    <View style={styles.login} testID="login-modal">
+      <LoginScreen />
+      <ToastHost />
+    </View>
+  );
+}
+
+/**
  * The drawer screen is never frozen while another screen covers it: a frozen screen is hidden,
  * and would miss the changes a transfer makes until it is shown again.
  */
@@ -88,16 +112,28 @@ export const DETAILS_SCREEN_OPTIONS: NativeStackNavigationOptions = {
   headerTintColor: colors.white,
 };
 
-/** The screen stack: the drawer screen, the item details over it, and the Login modal. */
+/** The screen stack: the drawer screen, the item details over it, Compare, and the Login modal. */
 export function AppStack() {
   useDetailsPreload();
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Root" component={MainDrawer} options={ROOT_SCREEN_OPTIONS} />
       <Stack.Screen name="Details" getComponent={detailsView} options={DETAILS_SCREEN_OPTIONS} />
+      <Stack.Screen
+        name="Compare"
+        getComponent={compareView}
+        options={{
+          headerShown: true,
+          headerBackTitle: 'Back',
+          headerStyle: { backgroundColor: colors.background },
+          headerTintColor: colors.white,
+        }}
+      />
       <Stack.Group screenOptions={{ presentation: 'modal', gestureEnabled: false }}>
-        <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Login' }} />
+        <Stack.Screen name="Login" component={LoginWithToasts} options={{ title: 'Login' }} />
       </Stack.Group>
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ login: { flex: 1 } });

@@ -4,11 +4,12 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appStore } from '@/app/store';
-import { useAppStore } from '@/ui/shared/useAppStore';
-import { colors } from '@/core/theme';
+import { colors, radius, space, typeScale } from '@/core/theme';
 import { LOGO_DARK, SEARCH_ICON } from '@/definitions/imageAssets';
 import { platform } from '@/platform';
 import { InertView } from '@/platform/inertView';
+import { openLogin } from '@/ui/shared/navigationRef';
+import { useAppStore } from '@/ui/shared/useAppStore';
 
 /** The player's settings, kept on the device. */
 function Settings({ closed }: { closed: boolean }) {
@@ -33,14 +34,14 @@ function Settings({ closed }: { closed: boolean }) {
   );
 }
 
-/** The drawer's own content: the two screens at the top, the settings, logo, name and Logout. */
+/** The drawer's own content: the three screens at the top, the settings, logo, name and Logout. */
 export function DrawerContent({ state, navigation }: DrawerContentComponentProps) {
   const insets = useSafeAreaInsets();
   const current = state.routes[state.index]?.name;
   // The closed drawer stays drawn off screen: it is kept from screen readers and the focus order.
   const closed = useDrawerStatus() === 'closed';
 
-  const entry = (name: 'Inventory' | 'Search') => {
+  const entry = (name: 'Inventory' | 'Search' | 'Loadouts' | 'Organise') => {
     const active = current === name;
     return (
       <Pressable
@@ -77,7 +78,7 @@ export function DrawerContent({ state, navigation }: DrawerContentComponentProps
       testID="drawer-content"
     >
       <View>
-        {(['Inventory', 'Search'] as const).map(entry)}
+        {(['Inventory', 'Search', 'Loadouts', 'Organise'] as const).map(entry)}
         <Settings closed={closed} />
       </View>
       <View style={styles.bottom}>
@@ -92,6 +93,9 @@ export function DrawerContent({ state, navigation }: DrawerContentComponentProps
           onPress={() => {
             navigation.closeDrawer();
             appStore.getState().logoutCurrentUser();
+            // Signing out brings Login up; so does a Logout pressed while nobody was signed in,
+            // which changes no state.
+            openLogin();
           }}
           style={styles.logout}
         >
@@ -107,44 +111,49 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'space-between',
     backgroundColor: colors.background,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.ml,
   },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 16,
-    borderRadius: 8,
-    marginBottom: 4,
+    paddingVertical: space.ml,
+    paddingHorizontal: space.lPlus,
+    borderRadius: radius.m,
+    marginBottom: space.xxs,
   },
   entryActive: { backgroundColor: colors.drawerActiveEntry },
-  entryLabel: { fontSize: 16, fontWeight: '600' },
-  searchIcon: { width: 20, height: 20, marginLeft: 8 },
-  settings: { marginTop: 16, paddingHorizontal: 16 },
+  entryLabel: { fontSize: typeScale.callout, fontWeight: '600' },
+  searchIcon: { width: 20, height: 20, marginLeft: space.sm },
+  settings: { marginTop: space.lPlus, paddingHorizontal: space.lPlus },
   settingsTitle: {
     color: colors.drawerInactiveLabel,
-    fontSize: 13,
+    fontSize: typeScale.footnote,
     fontWeight: '600',
     textTransform: 'uppercase',
-    marginBottom: 8,
+    marginBottom: space.sm,
   },
   setting: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
+    gap: space.ml,
     minHeight: 48,
   },
-  settingLabel: { color: colors.white, fontSize: 16, flexShrink: 1 },
+  settingLabel: { color: colors.white, fontSize: typeScale.callout, flexShrink: 1 },
   bottom: { alignItems: 'center' },
   logo: { width: 100, height: 100 },
-  name: { color: colors.white, fontSize: 28, fontWeight: '700', marginVertical: 12 },
+  name: {
+    color: colors.white,
+    fontSize: typeScale.largeTitle,
+    fontWeight: '700',
+    marginVertical: space.ml,
+  },
   logout: {
     alignSelf: 'stretch',
     alignItems: 'center',
     backgroundColor: colors.accent,
-    borderRadius: 24,
-    paddingVertical: 12,
+    borderRadius: radius.button,
+    paddingVertical: space.ml,
   },
-  logoutLabel: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  logoutLabel: { color: colors.white, fontSize: typeScale.callout, fontWeight: '600' },
 });

@@ -1,6 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { appStore } from '@/app/store';
+import { overridePlatform, restorePlatform } from '@/platform';
+import { createScriptedAuthSession } from '@/platform/authSession';
 
 import { ProfileStatusLine } from './InventoryHeader';
 
@@ -8,7 +10,12 @@ const MINUTE = 60_000;
 
 afterEach(() => {
   jest.useRealTimers();
-  appStore.setState({ offline: false, profileReceivedAt: 0, showingStoredProfile: false });
+  appStore.setState({
+    offline: false,
+    profileReceivedAt: 0,
+    showingStoredProfile: false,
+    signInAgain: false,
+  });
 });
 
 test('the header tells the kept profile’s age, keeps it up to date, and says when offline', async () => {
@@ -42,4 +49,35 @@ test('the header tells the kept profile’s age, keeps it up to date, and says w
     }),
   );
   expect(screen.queryByTestId('profile-status')).toBeNull();
+});
+
+test('a session the platform refused shows "Sign in again" in place of the age, and its press starts the login', async () => {
+  const opened: string[] = [];
+  overridePlatform({
+    authSession: createScriptedAuthSession(async (url) => {
+      opened.push(url);
+      return { type: 'cancel' };
+    }),
+  });
+  try {
+    appStore.setState({
+      authenticated: 'AUTHENTICATED',
+      profileReceivedAt: Date.now() - 3 * MINUTE,
+      showingStoredProfile: true,
+      signInAgain: true,
+    });
+    await render(<ProfileStatusLine />);
+    expect(screen.queryByTestId('profile-status')).toBeNull();
+    const button = screen.getByRole('button', { name: 'Sign in again' });
+    await act(async () => fireEvent.press(button));
+    expect(opened).toEqual([expect.stringContaining('/en/oauth/authorize?')]);
+    // The login was cancelled: signed out, and the button is gone with the refused session.
+    expect(appStore.getState()).toMatchObject({
+      authenticated: 'NO-AUTHENTICATION',
+      signInAgain: false,
+    });
+    expect(screen.queryByTestId('sign-in-again')).toBeNull();
+  } finally {
+    restorePlatform();
+  }
 });

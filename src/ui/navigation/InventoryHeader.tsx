@@ -5,11 +5,12 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { appStore } from '@/app/store';
 import { useAppStore } from '@/ui/shared/useAppStore';
-import { colors } from '@/core/theme';
+import { colors, radius, space, typeScale } from '@/core/theme';
 import { REFRESH_ICON } from '@/definitions/imageAssets';
 import { imageSource } from '@/definitions/imageSource';
 import { getGuardianClassType } from '@/definitions/enumerations';
 import { getFullProfile } from '@/app/profileRefresh';
+import { startLogin } from '@/app/loginFlow';
 
 import { headerStatusText } from './profileAge';
 import { Spinner } from '@/ui/shared/Spinner';
@@ -66,8 +67,35 @@ export function InventoryHeaderTitle() {
   );
 }
 
-/** "Updated 12 min ago" while a kept profile is shown, and "Offline" while the platform is out of reach. */
+/** Shown in place of the status line once the platform no longer takes the session's token. */
+export const SIGN_IN_AGAIN = 'Sign in again';
+
+/**
+ * "Updated 12 min ago" while a kept profile is shown, and "Offline" while the platform is out of
+ * reach; once the platform refuses the session, a "Sign in again" button that starts the login
+ * in their place (an age over a dead session would say all is well).
+ */
 export function ProfileStatusLine() {
+  const signInAgain = useAppStore((state) => state.signInAgain);
+  if (signInAgain) return <SignInAgainButton />;
+  return <ProfileAgeLine />;
+}
+
+function SignInAgainButton() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={SIGN_IN_AGAIN}
+      testID="sign-in-again"
+      onPress={() => void startLogin()}
+      style={styles.signInAgain}
+    >
+      <Text style={styles.signInAgainText}>{SIGN_IN_AGAIN}</Text>
+    </Pressable>
+  );
+}
+
+function ProfileAgeLine() {
   const status = useAppStore(
     useShallow((state) => ({
       offline: state.offline,
@@ -144,9 +172,18 @@ export function InventoryHeaderBackground() {
 
 const styles = StyleSheet.create({
   title: { alignItems: 'center' },
-  status: { color: colors.headerStatus, fontSize: 11, marginTop: 2 },
-  emblems: { flexDirection: 'row', gap: 10 },
-  emblem: { borderWidth: 1, borderRadius: 7, overflow: 'hidden' },
+  status: { color: colors.headerStatus, fontSize: typeScale.caption, marginTop: space.hairline },
+  signInAgain: {
+    marginTop: space.hairline,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.hairline,
+    borderRadius: radius.xs,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.white,
+  },
+  signInAgainText: { color: colors.white, fontSize: typeScale.caption, fontWeight: '600' },
+  emblems: { flexDirection: 'row', gap: space.m },
+  emblem: { borderWidth: 1, borderRadius: radius.emblem, overflow: 'hidden' },
   emblemImage: { width: EMBLEM_SIZE, height: EMBLEM_SIZE },
   refresh: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   refreshIcon: { width: 20, height: 20 },

@@ -5,7 +5,9 @@ import { StyleSheet } from 'react-native';
 import { colors } from '@/core/theme';
 import { DETACH_COVERED_SCREENS } from '@/platform/coveredScreens';
 import { InventoryPages } from '@/ui/inventory/InventoryPages';
+import type * as LoadoutsModule from '@/ui/loadouts/LoadoutsScreen';
 import type * as SearchModule from '@/ui/search/SearchView';
+import type * as OrganiseModule from '@/ui/tags/OrganiseView';
 import { Covered } from '@/ui/shared/Covered';
 
 import { DrawerContent } from './DrawerContent';
@@ -14,6 +16,8 @@ import { InventoryHeaderBackground, InventoryHeaderTitle, RefreshButton } from '
 export type DrawerParamList = {
   Inventory: undefined;
   Search: undefined;
+  Loadouts: undefined;
+  Organise: undefined;
 };
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -23,6 +27,14 @@ const searchView = () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   (require('@/ui/search/SearchView') as typeof SearchModule).SearchView;
 
+// So are the Loadouts and Organise screens.
+const loadoutsView = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('@/ui/loadouts/LoadoutsScreen') as typeof LoadoutsModule).LoadoutsScreen;
+const organiseView = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('@/ui/tags/OrganiseView') as typeof OrganiseModule).OrganiseView;
+
 /** A covered screen's content: laid out and drawn, out of reach while another screen is shown. */
 const coveredScene = ({ children }: { children: ReactNode }) => (
   <Covered hiddenUnderSibling style={styles.fill}>
@@ -31,12 +43,12 @@ const coveredScene = ({ children }: { children: ReactNode }) => (
 );
 
 /**
- * The drawer at the base of the stack: inventory and search, opened from the menu button only.
- * The inventory stays mounted beneath Search and is not frozen, so that coming back finds the
- * same column, tab and scroll position, with a transfer made meanwhile already drawn (on the web
- * it stays attached, where detaching would forget its scroll); whatever a covered screen holds
- * (its header's controls too) is out of reach. The whole drawer is covered in turn while Details
- * is open over it.
+ * The drawer at the base of the stack: inventory, search, loadouts and organise, opened from the
+ * menu button only. The inventory stays mounted beneath the other screens and is not frozen, so
+ * that coming back finds the same column, tab and scroll position, with a transfer made meanwhile
+ * already drawn (on the web it stays attached, where detaching would forget its scroll); whatever a
+ * covered screen holds (its header's controls too) is out of reach. The whole drawer is covered in
+ * turn while Details is open over it.
  */
 export function MainDrawer() {
   return (
@@ -79,6 +91,20 @@ export function MainDrawer() {
         <Drawer.Screen
           name="Search"
           getComponent={searchView}
+          options={{
+            headerStyle: { backgroundColor: colors.band, shadowOpacity: 0, elevation: 0 },
+          }}
+        />
+        <Drawer.Screen
+          name="Loadouts"
+          getComponent={loadoutsView}
+          options={{
+            headerStyle: { backgroundColor: colors.band, shadowOpacity: 0, elevation: 0 },
+          }}
+        />
+        <Drawer.Screen
+          name="Organise"
+          getComponent={organiseView}
           options={{
             headerStyle: { backgroundColor: colors.band, shadowOpacity: 0, elevation: 0 },
           }}

@@ -1,4 +1,5 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
+import { useHeaderHeight } from '@react-navigation/elements';
 import { useFocusEffect } from '@react-navigation/native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Image } from 'expo-image';
@@ -7,6 +8,7 @@ import {
   Keyboard,
   KeyboardAvoidingView,
   Platform,
+  type KeyboardAvoidingViewProps,
   Pressable,
   StyleSheet,
   Text,
@@ -17,13 +19,27 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { colors } from '@/core/theme';
+import { colors, leading, radius, space, typeScale } from '@/core/theme';
 import { SEARCH_ICON } from '@/definitions/imageAssets';
 import { MovingStatus } from '@/ui/shared/MovingStatus';
 
 import { queryPieces, type ResultRow } from '@/search/find';
 import { ResultsSectionUI } from './ResultsSectionUI';
 import { searchItems, searchStore } from '@/app/searchStore';
+
+/**
+ * How the screen keeps its field and results above the keyboard on phones. The keyboard is drawn
+ * over the app: iOS always, and Android too since apps are drawn edge to edge there (the system no
+ * longer shrinks the window for it, whatever the keyboard layout mode says). The screen gives up
+ * the part the keyboard covers as bottom padding, measured from its own frame, which starts below
+ * the header. Were a window shrunk for the keyboard after all, the frame would end above it and
+ * the padding be none, so the screen never shrinks twice. The web has no keyboard to avoid.
+ */
+export function searchKeyboardAvoidance(headerHeight: number): KeyboardAvoidingViewProps {
+  return Platform.OS === 'web'
+    ? { enabled: false }
+    : { behavior: 'padding', keyboardVerticalOffset: headerHeight };
+}
 
 const renderRow: ListRenderItem<ResultRow> = ({ item }) => <ResultsSectionUI items={item.items} />;
 const rowKey = (row: ResultRow) => row.id;
@@ -37,6 +53,7 @@ export function SearchView() {
   const typed = queryPieces(query).length > 0;
   const insets = useSafeAreaInsets();
   const drawerStatus = useDrawerStatus();
+  const headerHeight = useHeaderHeight();
 
   useFocusEffect(
     useCallback(() => {
@@ -52,7 +69,7 @@ export function SearchView() {
   return (
     <KeyboardAvoidingView
       style={[styles.screen, { paddingBottom: insets.bottom }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      {...searchKeyboardAvoidance(headerHeight)}
       testID="search-screen"
     >
       <View style={styles.band}>
@@ -134,17 +151,28 @@ const styles = StyleSheet.create({
     left: 15,
     right: 15,
     height: 40,
-    borderRadius: 10,
+    borderRadius: radius.ml,
     backgroundColor: colors.searchField,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: space.s,
   },
   icon: { width: 28, height: 28, opacity: 0.4 },
-  input: { flex: 1, height: 40, color: colors.white, fontSize: 18, marginLeft: 4 },
+  input: {
+    flex: 1,
+    height: 40,
+    color: colors.white,
+    fontSize: typeScale.input,
+    marginLeft: space.xxs,
+  },
   clear: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
-  clearMark: { color: colors.white, fontSize: 22, lineHeight: 26 },
-  note: { color: colors.searchNote, fontSize: 15, marginHorizontal: 15, marginVertical: 10 },
+  clearMark: { color: colors.white, fontSize: typeScale.title2, lineHeight: leading.title2Loose },
+  note: {
+    color: colors.searchNote,
+    fontSize: typeScale.bodyLarge,
+    marginHorizontal: space.l,
+    marginVertical: space.m,
+  },
   // Result rows are centred, so the grid has the same margin on both sides at any width.
   results: { flex: 1 },
 });

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { AppState } from '@/app/store';
-import { colors } from '@/core/theme';
+import { colors, radius, space, typeScale } from '@/core/theme';
 
 import { useAppStore } from './useAppStore';
 
@@ -42,11 +42,11 @@ const styles = StyleSheet.create({
     maxWidth: '92%',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingVertical: 8,
-    paddingHorizontal: 14,
-    borderRadius: 18,
+    gap: space.sm,
+    paddingVertical: space.sm,
+    paddingHorizontal: space.mPlus,
+    borderRadius: radius.status,
     backgroundColor: colors.toastSurface,
   },
-  text: { color: colors.white, fontSize: 14, flexShrink: 1 },
+  text: { color: colors.white, fontSize: typeScale.body, flexShrink: 1 },
 });

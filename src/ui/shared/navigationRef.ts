@@ -8,6 +8,13 @@ export type RootStackParamList = {
     itemInstanceId?: string;
     bucketHash: number;
   };
+  /** The item compared with the others of its kind, named as for its details. */
+  Compare: {
+    characterId: string;
+    itemHash: number;
+    itemInstanceId?: string;
+    bucketHash: number;
+  };
   Login: undefined;
 };
 

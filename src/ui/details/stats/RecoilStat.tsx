@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
-import { colors } from '@/core/theme';
+import { colors, space, typeScale } from '@/core/theme';
 
 import {
   RECOIL_DIAL_HEIGHT,
@@ -47,6 +47,11 @@ export function RecoilStat({ value }: { value: number }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: '100%' },
-  number: { color: colors.white, fontWeight: 'bold', marginLeft: 10, fontSize: 13 },
-  dial: { marginLeft: 5 },
+  number: {
+    color: colors.white,
+    fontWeight: 'bold',
+    marginLeft: space.m,
+    fontSize: typeScale.footnote,
+  },
+  dial: { marginLeft: space.xs },
 });

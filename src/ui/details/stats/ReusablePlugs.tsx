@@ -8,7 +8,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-na
 
 import { appStore } from '@/app/store';
 import { useAppStore } from '@/ui/shared/useAppStore';
-import { colors } from '@/core/theme';
+import { colors, space } from '@/core/theme';
 
 import {
   drawnColumns,
@@ -100,26 +100,26 @@ export function ReusablePlugs({ socketCategory }: { socketCategory: SocketCatego
 }
 
 const styles = StyleSheet.create({
-  block: { marginTop: 15 },
-  title: { color: colors.white, fontWeight: 'bold', marginLeft: 20, marginBottom: 8 },
-  columns: { flexDirection: 'row', gap: 15, marginLeft: 20 },
-  column: { gap: 10 },
-  panel: { marginTop: 10, overflow: 'hidden' },
+  block: { marginTop: space.l },
+  title: { color: colors.white, fontWeight: 'bold', marginLeft: space.xl, marginBottom: space.sm },
+  columns: { flexDirection: 'row', gap: space.l, marginLeft: space.xl },
+  column: { gap: space.m },
+  panel: { marginTop: space.m, overflow: 'hidden' },
   panelPress: { flex: 1 },
-  line: { height: 2, backgroundColor: PERK_PANEL_LINE_COLOR, marginBottom: 2 },
+  line: { height: 2, backgroundColor: PERK_PANEL_LINE_COLOR, marginBottom: space.hairline },
   heading: {
     backgroundColor: colors.black,
-    paddingHorizontal: 20,
-    paddingVertical: 4,
-    marginBottom: 2,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.xxs,
+    marginBottom: space.hairline,
   },
   perkName: { color: colors.white, fontWeight: 'bold' },
   perkType: { color: PERK_PANEL_TYPE_COLOR },
   description: {
     flex: 1,
     backgroundColor: PERK_PANEL_DESCRIPTION_BACKGROUND,
-    paddingHorizontal: 20,
-    paddingVertical: 4,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.xxs,
   },
   descriptionText: { color: colors.white },
 });

@@ -2,7 +2,7 @@
 import { useMemo } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/core/theme';
+import { colors, leading, space, typeScale } from '@/core/theme';
 import type { DestinyItem } from '@/inventory/destinyItem';
 
 import type { StatsMap } from '@/details/statValues';
@@ -104,16 +104,16 @@ export function StatBars({ stats, destinyItem }: { stats: StatsMap; destinyItem:
 }
 
 const styles = StyleSheet.create({
-  table: { width: '100%', marginTop: 15 },
+  table: { width: '100%', marginTop: space.l },
   row: { width: '100%' },
   drawn: { flex: 1, flexDirection: 'row' },
   name: {
     flex: STAT_NAME_FLEX,
     color: colors.white,
     textAlign: 'right',
-    marginRight: 5,
-    fontSize: 13,
-    lineHeight: 18,
+    marginRight: space.xs,
+    fontSize: typeScale.footnote,
+    lineHeight: leading.footnote,
   },
   value: { flex: STAT_VALUE_FLEX },
   // Read by screen readers, not drawn.
@@ -132,6 +132,16 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: { height: BAR_TRACK_HEIGHT, backgroundColor: colors.white },
-  barNumber: { color: colors.white, fontWeight: 'bold', marginLeft: 10, fontSize: 13 },
-  number: { color: colors.white, fontWeight: 'bold', marginLeft: 10, fontSize: 13 },
+  barNumber: {
+    color: colors.white,
+    fontWeight: 'bold',
+    marginLeft: space.m,
+    fontSize: typeScale.footnote,
+  },
+  number: {
+    color: colors.white,
+    fontWeight: 'bold',
+    marginLeft: space.m,
+    fontSize: typeScale.footnote,
+  },
 });

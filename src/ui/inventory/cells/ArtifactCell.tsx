@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/core/theme';
+import { colors, radius, space, typeScale } from '@/core/theme';
 import { DEFAULT_OVERLAP_COLOR } from '@/definitions/displayConstants';
 import type { DestinyItem } from '@/inventory/destinyItem';
 
@@ -43,10 +43,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     bottom: -7,
     right: -8,
-    borderRadius: 4,
+    borderRadius: radius.xs,
     backgroundColor: DEFAULT_OVERLAP_COLOR,
-    paddingHorizontal: 3,
-    paddingVertical: 2,
+    paddingHorizontal: space.tight,
+    paddingVertical: space.hairline,
   },
-  bonusText: { color: colors.bonus, fontWeight: 'bold', fontSize: 14 },
+  bonusText: { color: colors.bonus, fontWeight: 'bold', fontSize: typeScale.body },
 });

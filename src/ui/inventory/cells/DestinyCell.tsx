@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { space } from '@/core/theme';
 import { CRAFTED_OVERLAY, ENHANCED_OVERLAY, getDamageTypeIconUri } from '@/definitions/imageAssets';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { isLocked } from '@/inventory/lockState';
@@ -90,6 +91,10 @@ export const DestinyCell = memo(function DestinyCell({ item }: { item?: DestinyI
 const look = destinyIconStyles();
 export const styles = StyleSheet.create({
   ...look,
-  primaryStat: { ...look.primaryStat, paddingHorizontal: 3, paddingVertical: 2 },
-  quantity: { ...look.quantity, paddingHorizontal: 3 },
+  primaryStat: {
+    ...look.primaryStat,
+    paddingHorizontal: space.tight,
+    paddingVertical: space.hairline,
+  },
+  quantity: { ...look.quantity, paddingHorizontal: space.tight },
 });

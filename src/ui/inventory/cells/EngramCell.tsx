@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { space } from '@/core/theme';
 import { EMPTY_ENGRAM } from '@/definitions/imageAssets';
 import type { DestinyItem } from '@/inventory/destinyItem';
 
@@ -40,6 +41,10 @@ const { INNER_FRAME_SIZE } = layoutMetrics();
 const look = destinyIconStyles();
 const styles = StyleSheet.create({
   cell: { width: INNER_FRAME_SIZE, height: INNER_FRAME_SIZE },
-  primaryStat: { ...look.engramPrimaryStat, paddingHorizontal: 3, paddingVertical: 2 },
+  primaryStat: {
+    ...look.engramPrimaryStat,
+    paddingHorizontal: space.tight,
+    paddingVertical: space.hairline,
+  },
   primaryStatText: look.primaryStatText,
 });

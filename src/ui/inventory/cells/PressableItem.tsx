@@ -10,6 +10,8 @@ import {
 
 import { colors } from '@/core/theme';
 import type { DestinyItem } from '@/inventory/destinyItem';
+import { TagMark } from '@/ui/tags/TagMark';
+import { useItemTag } from '@/ui/tags/useItemTag';
 import { movingKey } from '@/transfer/movingItems';
 import { useAppStore } from '@/ui/shared/useAppStore';
 
@@ -17,9 +19,10 @@ import { itemAccessibilityLabel } from '@/ui/inventory/cellModel';
 import { openDetails } from './openDetails';
 
 /**
- * The pressable square of an item cell: a button named after the item that opens its details.
- * What is drawn inside takes no touches of its own, so the whole square answers the press. While
- * the item is on its way (from the tap until its chain ends) the square is dimmed under a spinner.
+ * The pressable square of an item cell: a button named after the item that opens its details,
+ * with the player's tag marked in its corner. What is drawn inside takes no touches of its own, so
+ * the whole square answers the press. While the item is on its way (from the tap until its chain
+ * ends) the square is dimmed under a spinner.
  */
 export function PressableItem({
   item,
@@ -32,8 +35,9 @@ export function PressableItem({
   testID: string;
   children: ReactNode;
 }) {
+  const tag = useItemTag(item.itemInstanceId);
   const moving = useAppStore((state) => state.movingItems[movingKey(item)] !== undefined);
-  const label = itemAccessibilityLabel(item);
+  const label = itemAccessibilityLabel(item, tag);
   return (
     <Pressable
       style={style}
@@ -45,6 +49,7 @@ export function PressableItem({
     >
       <View pointerEvents="none" style={[style, moving && styles.dimmed]}>
         {children}
+        {tag ? <TagMark tag={tag} /> : null}
       </View>
       {moving ? (
         <View pointerEvents="none" style={styles.mark} testID="moving-mark">

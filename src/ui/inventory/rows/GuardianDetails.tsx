@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { appStore } from '@/app/store';
 import { useAppStore } from '@/ui/shared/useAppStore';
-import { colors } from '@/core/theme';
+import { colors, leading, space, typeScale } from '@/core/theme';
 import { DESTINY_TEXT, VAULT_CHARACTER_ID } from '@/definitions/displayConstants';
 import { POWER_LEVEL } from '@/definitions/imageAssets';
 import { getGuardianClassType, getGuardianRaceType } from '@/definitions/enumerations';
@@ -73,26 +73,36 @@ export const GuardianDetails = memo(function GuardianDetails({
 const styles = StyleSheet.create({
   header: {
     height: GUARDIAN_DETAILS_HEIGHT,
-    paddingHorizontal: 16,
-    paddingTop: 5,
+    paddingHorizontal: space.lPlus,
+    paddingTop: space.xs,
     flexDirection: 'row',
     justifyContent: 'space-between',
     overflow: 'hidden',
   },
-  className: { color: colors.white, fontWeight: 'bold', fontSize: 25, lineHeight: 28 },
+  className: {
+    color: colors.white,
+    fontWeight: 'bold',
+    fontSize: typeScale.title1,
+    lineHeight: leading.title1,
+  },
   raceName: {
     color: colors.white,
     fontWeight: 'bold',
-    fontSize: 12,
+    fontSize: typeScale.small,
     opacity: 0.6,
-    marginTop: -5,
+    marginTop: -space.xs,
   },
   power: { alignItems: 'flex-end' },
-  powerName: { color: colors.white, fontSize: 8, lineHeight: 9 },
+  powerName: { color: colors.white, fontSize: typeScale.micro, lineHeight: leading.micro },
   totalLine: { flexDirection: 'row', alignItems: 'flex-start' },
-  powerIcon: { width: 10, height: 10, marginTop: 3 },
-  total: { color: POWER_COLOUR, fontWeight: 'bold', fontSize: 22, lineHeight: 23 },
-  parts: { flexDirection: 'row', gap: 3 },
-  base: { color: colors.white, fontSize: 14, lineHeight: 15 },
-  bonus: { color: colors.bonus, fontSize: 14, lineHeight: 15 },
+  powerIcon: { width: 10, height: 10, marginTop: space.tight },
+  total: {
+    color: POWER_COLOUR,
+    fontWeight: 'bold',
+    fontSize: typeScale.title2,
+    lineHeight: leading.title2,
+  },
+  parts: { flexDirection: 'row', gap: space.tight },
+  base: { color: colors.white, fontSize: typeScale.body, lineHeight: leading.tight },
+  bonus: { color: colors.bonus, fontSize: typeScale.body, lineHeight: leading.tight },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { pullAllFrom } from '@/app/itemActions';
-import { colors } from '@/core/theme';
+import { colors, space } from '@/core/theme';
 
 import { layoutMetrics } from '@/pages/layoutMetrics';
 
@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-end',
     height: m.FOOTER_HEIGHT,
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
     marginRight: m.DEFAULT_MARGIN,
   },
   running: { opacity: 0.4 },

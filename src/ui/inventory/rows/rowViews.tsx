@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppStore } from '@/ui/shared/useAppStore';
-import { colors } from '@/core/theme';
+import { colors, space, typeScale } from '@/core/theme';
 
 import { ArtifactCell } from '@/ui/inventory/cells/ArtifactCell';
 import { DestinyCell } from '@/ui/inventory/cells/DestinyCell';
@@ -190,11 +190,15 @@ export function UiCellRenderItem({ item }: { item: UiRow }) {
 const lootRowWidth = Math.min(5 * m.ICON_SIZE + 4 * m.ICON_MARGIN, m.INV_MAX_WIDTH);
 
 const styles = StyleSheet.create({
-  separator: { height: m.SEPARATOR_HEIGHT, marginHorizontal: m.DEFAULT_MARGIN, paddingTop: 20 },
+  separator: {
+    height: m.SEPARATOR_HEIGHT,
+    marginHorizontal: m.DEFAULT_MARGIN,
+    paddingTop: space.xl,
+  },
   separatorLine: { flexDirection: 'row', justifyContent: 'space-between' },
-  separatorText: { color: colors.separatorText, fontSize: 16 },
+  separatorText: { color: colors.separatorText, fontSize: typeScale.callout },
   separatorBar: {
-    marginTop: 2,
+    marginTop: space.hairline,
     height: 1,
     alignSelf: 'stretch',
     backgroundColor: colors.separatorBar,

@@ -1,5 +1,5 @@
 import type { Sentry } from './sentryClient';
-import { createLoadedCrashReporting } from './crashReporting.web';
+import { createLoadedCrashReporting } from './loadedCrashReporting';
 import type { CrashReportingOptions } from './types';
 
 /** The reporting library as far as the app uses it, recording what it is given. */

@@ -6,7 +6,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
-import { colors } from '@/core/theme';
+import { colors, leading, radius, space, typeScale } from '@/core/theme';
 
 type Kind = 'success' | 'error' | 'info';
 
@@ -61,9 +61,9 @@ const styles = StyleSheet.create({
     width: '92%',
     maxWidth: 520,
     minHeight: 56,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-    borderRadius: 10,
+    paddingVertical: space.m,
+    paddingHorizontal: space.ml,
+    borderRadius: radius.ml,
     borderLeftWidth: 6,
     backgroundColor: colors.toastSurface,
     shadowColor: colors.black,
@@ -78,16 +78,26 @@ const styles = StyleSheet.create({
   mark: {
     width: 24,
     height: 24,
-    borderRadius: 12,
+    borderRadius: radius.l,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 10,
+    marginRight: space.m,
   },
   successMark: { backgroundColor: colors.toastSuccess },
   errorMark: { backgroundColor: colors.toastError },
   infoMark: { backgroundColor: colors.toastInfo },
-  markText: { color: colors.white, fontWeight: 'bold', fontSize: 14 },
+  markText: { color: colors.white, fontWeight: 'bold', fontSize: typeScale.body },
   texts: { flex: 1 },
-  text1: { color: colors.white, fontSize: 15, lineHeight: 20, fontWeight: '600' },
-  text2: { color: colors.toastSecondText, fontSize: 13, lineHeight: 18, marginTop: 2 },
+  text1: {
+    color: colors.white,
+    fontSize: typeScale.bodyLarge,
+    lineHeight: leading.body,
+    fontWeight: '600',
+  },
+  text2: {
+    color: colors.toastSecondText,
+    fontSize: typeScale.footnote,
+    lineHeight: leading.footnote,
+    marginTop: space.hairline,
+  },
 });

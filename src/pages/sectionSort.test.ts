@@ -1,0 +1,121 @@
+/** The orders a player can choose for weapon and armour sections, and the pages built in them. */
+import type { AppStore } from '@/app/store';
+import { sampleAnswer, sampleSetup } from '@/inventory/__fixtures__/sample';
+import type { DestinyItem } from '@/inventory/destinyItem';
+import { SectionBuckets, TierType } from '@/definitions/enumerations';
+import { SECTION_SORTS, type SectionSort } from '@/inventory/orderings';
+import type { ValidatedProfile } from '@/remote/profileSchema';
+
+import { testItem } from './__fixtures__/items';
+import { sortInventoryArray } from './pageBuilder';
+import { UISection, type UiPage } from './pageModel';
+
+/** Five weapons whose orders differ in every choice; ids rise with their age. */
+const items = [
+  testItem({
+    item: { itemInstanceId: '6917529000000000900', itemHash: 30 },
+    def: { name: 'bravo', tierType: TierType.Legendary },
+    instance: { primaryStat: 1800 },
+  }),
+  testItem({
+    item: { itemInstanceId: '6917529000000001000', itemHash: 10 },
+    def: { name: 'Delta', tierType: TierType.Exotic },
+    instance: { primaryStat: 1790 },
+  }),
+  testItem({
+    item: { itemInstanceId: '6917529000000000005', itemHash: 20 },
+    def: { name: 'alpha', tierType: TierType.Rare },
+    instance: { primaryStat: 1750 },
+  }),
+  testItem({
+    // a longer id is a larger number: the newest of all
+    item: { itemInstanceId: '16917529000000000000', itemHash: 25 },
+    def: { name: 'Charlie', tierType: TierType.Legendary },
+    instance: { primaryStat: 1800 },
+  }),
+  testItem({
+    item: { itemInstanceId: '6917529000000000950', itemHash: 50 },
+    def: { name: 'echo', tierType: TierType.Exotic },
+    instance: { primaryStat: 1700 },
+  }),
+];
+const names = (list: DestinyItem[]) => list.map((item) => item.def.name);
+
+describe('the order chosen for weapons and armour', () => {
+  it.each<[SectionSort, string[]]>([
+    // power, then (equal power) the item hash among the other keys of the game's order
+    ['default', ['Charlie', 'bravo', 'Delta', 'alpha', 'echo']],
+    // power, then name
+    ['power', ['bravo', 'Charlie', 'Delta', 'alpha', 'echo']],
+    // whatever the case of the first letter
+    ['name', ['alpha', 'bravo', 'Charlie', 'Delta', 'echo']],
+    // exotic first, then legendary, then rare; the default order within a tier
+    ['rarity', ['Delta', 'echo', 'Charlie', 'bravo', 'alpha']],
+    ['newest', ['Charlie', 'Delta', 'echo', 'bravo', 'alpha']],
+  ])('%s', (sort, expected) => {
+    expect(names(sortInventoryArray(items, SectionBuckets.Kinetic, sort))).toEqual(expected);
+  });
+
+  it('ties on the chosen key fall back on the default order', () => {
+    const twins = [
+      testItem({ item: { itemHash: 2 }, def: { name: 'Same' }, instance: { primaryStat: 1790 } }),
+      testItem({ item: { itemHash: 1 }, def: { name: 'Same' }, instance: { primaryStat: 1800 } }),
+    ];
+    for (const sort of ['name', 'rarity'] as const)
+      expect(
+        sortInventoryArray(twins, SectionBuckets.Kinetic, sort).map((i) => i.itemHash),
+      ).toEqual([1, 2]);
+  });
+
+  it('leaves the other sections in their own order', () => {
+    for (const sort of SECTION_SORTS)
+      expect(names(sortInventoryArray(items, SectionBuckets.Ghost, sort))).toEqual(names(items));
+  });
+});
+
+describe('pages built in the order chosen', () => {
+  let store: AppStore;
+  let done: () => void;
+  beforeEach(() => ({ store, done } = sampleSetup()));
+  afterEach(() => done());
+
+  /** The names of the character's carried kinetic weapons and the vault's, as the page shows them. */
+  const shown = (page: UiPage) => {
+    const carried = page[0].find(
+      (row) =>
+        row.type === UISection.CharacterEquipment &&
+        row.id === `${SectionBuckets.Kinetic}_equip_section`,
+    );
+    const vault = page[page.length - 1].filter(
+      (row) => row.type === UISection.LootRow && row.id.startsWith(`${SectionBuckets.Kinetic}_`),
+    );
+    return {
+      carried: carried && 'inventory' in carried ? names(carried.inventory) : [],
+      vault: vault.flatMap((row) => ('inventory' in row ? names(row.inventory) : [])),
+    };
+  };
+  const byName = (list: string[]) =>
+    [...list].sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : 1));
+
+  it('follow a change of the choice at once, and go back to the same rows', () => {
+    store.getState().updateProfile(sampleAnswer() as unknown as ValidatedProfile);
+    const before = shown(store.getState().ostrelloWeapons);
+    const rowsBefore = store.getState().ostrelloWeapons;
+    expect(before.vault.length).toBeGreaterThan(5);
+    expect(before.vault).not.toEqual(byName(before.vault));
+
+    store.getState().setSectionSort('name');
+    const named = shown(store.getState().ostrelloWeapons);
+    expect(named.vault).toEqual(byName(before.vault));
+    expect(named.carried).toEqual(byName(before.carried));
+    // the general page holds no weapons or armour: nothing of it changed
+    const general = store.getState().ostrelloGeneral;
+
+    store.getState().setSectionSort('default');
+    expect(shown(store.getState().ostrelloWeapons)).toEqual(before);
+    expect(store.getState().ostrelloWeapons.map((c) => c.length)).toEqual(
+      rowsBefore.map((c) => c.length),
+    );
+    expect(store.getState().ostrelloGeneral).toBe(general);
+  });
+});
