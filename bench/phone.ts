@@ -326,9 +326,14 @@ class Session {
     return { ms, label };
   }
 
-  /** Moves a carried weapon of the target character, by its name, back to the vault. */
-  async moveToVault(label: string, quietMs = 500, paced = true): Promise<void> {
+  /**
+   * Moves a carried weapon of the target character (by its name, else the first) back to the
+   * vault. The target's column must be shown.
+   */
+  async moveToVault(given?: string, quietMs = 500, paced = true): Promise<void> {
     const carried = `${column(WEAPONS, TARGET)} [data-testid="carried"] ${CELL}`;
+    const label =
+      given ?? (await this.page.locator(carried).first().getAttribute('aria-label')) ?? '';
     const cells = this.page.locator(named(carried, label));
     const before = await cells.count();
     await this.openDetails(cells.first(), Math.min(quietMs, 300));
@@ -601,34 +606,38 @@ async function searchFigures(session: Session, profiling: Profiling): Promise<vo
 }
 
 /**
- * Heap growth over moves: a vault weapon to the target character and back, each from its
- * details, the app keeping its own pace. Each heap is read right after a refresh (so that what a
- * refresh lets go is not counted as growth) and a full collection.
+ * Heap growth over moves between the vault and the target character, each from the item's
+ * details, the app keeping its own pace: five vault weapons to the character, then five of its
+ * weapons back, and so on. Each heap is read after a refresh and its kept copy written (so that
+ * what a refresh lets go is not counted as growth) and a full collection.
  */
 async function heapFigure(session: Session): Promise<void> {
-  const { phone } = session;
+  const { phone, page } = session;
   const WARM_UP = 10;
   const MOVES = 50;
+  const BATCH = 5;
   await phone.slowDown(1);
-  await session.showColumn(VAULT);
   const heaps: number[] = [];
   let moves = 0;
   while (moves < WARM_UP + MOVES) {
-    await session.quietFor(8000);
-    const { label } = await session.moveFromVault(100, false);
-    await session.showColumn(TARGET, 100);
-    await session.moveToVault(label, 100, false);
+    await session.quietFor(10000);
     await session.showColumn(VAULT, 100);
-    moves += 2;
-    if (moves >= WARM_UP && (moves - WARM_UP) % 10 === 0) {
+    for (let i = 0; i < BATCH; i += 1) await session.moveFromVault(100, false);
+    await session.showColumn(TARGET, 100);
+    for (let i = 0; i < BATCH; i += 1) await session.moveToVault(undefined, 100, false);
+    moves += 2 * BATCH;
+    if (moves >= WARM_UP) {
+      const kept = profileKept(page);
       await session.refresh();
+      await kept;
+      await settled(page, 500);
       heaps.push(await session.heapBytes());
     }
   }
   await phone.slowDown(PHONE_CPU_SLOWDOWN);
   const growth = (heaps[heaps.length - 1] - heaps[0]) / MOVES / 1024;
   console.log(
-    `  heap after ${WARM_UP} moves, then every 10 more: ${heaps
+    `  heap after ${WARM_UP} moves, then every ${2 * BATCH} more: ${heaps
       .map((bytes) => (bytes / 1048576).toFixed(2))
       .join(', ')} MB`,
   );
