@@ -33,6 +33,9 @@ export interface ProfileSummary {
   totalMs: number;
   functions: [string, number][];
   modules: [string, number][];
+  /** The app's own files (src/…), with their total. */
+  appMs: number;
+  appFiles: [string, number][];
 }
 
 /** Source maps of the build's scripts, by their address's path. */
@@ -61,11 +64,13 @@ class SourceMaps {
   /** "react-dom", "src/pages/InventoryColumn.tsx" …, and the function's own name if known. */
   locate(frame: CallFrame): { module: string; name: string } {
     const fallback = {
-      module: frame.url ? path.basename(new URL(frame.url, 'http://x').pathname) : '(native)',
+      module: frame.url
+        ? `${path.basename(new URL(frame.url, 'http://x').pathname)}, unmapped`
+        : '(native)',
       name: frame.functionName || '(anonymous)',
     };
     const map = frame.url ? this.mapOf(frame.url) : null;
-    if (!map) return fallback;
+    if (!map || frame.lineNumber < 0) return fallback;
     const original = originalPositionFor(map, {
       line: frame.lineNumber + 1,
       column: frame.columnNumber,
@@ -113,7 +118,14 @@ export function summariseProfile(profile: CpuProfile, buildDir: string, top = 12
   }
   const ranked = (map: Map<string, number>) =>
     [...map].sort((a, b) => b[1] - a[1]).slice(0, top) as [string, number][];
-  return { totalMs, functions: ranked(functions), modules: ranked(modules) };
+  const app = new Map([...modules].filter(([module]) => module.startsWith('src/')));
+  return {
+    totalMs,
+    functions: ranked(functions),
+    modules: ranked(modules),
+    appMs: [...app.values()].reduce((sum, ms) => sum + ms, 0),
+    appFiles: ranked(app),
+  };
 }
 
 /** The summary as indented lines for the benchmark's output. */
@@ -125,6 +137,7 @@ export function formatSummary(summary: ProfileSummary, functions = 8, modules = 
       .join('; ');
   return (
     `    busy ${summary.totalMs.toFixed(0)} ms; by module (ms): ${list(summary.modules, modules)}\n` +
-    `    by function (ms): ${list(summary.functions, functions)}`
+    `    by function (ms): ${list(summary.functions, functions)}\n` +
+    `    the app's own files ${summary.appMs.toFixed(0)} ms: ${list(summary.appFiles, 5)}`
   );
 }
