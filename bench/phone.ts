@@ -607,8 +607,9 @@ async function searchFigures(session: Session, profiling: Profiling): Promise<vo
 
 /**
  * Heap growth over moves between the vault and the target character, each from the item's
- * details, the app keeping its own pace: five vault weapons to the character, then five of its
- * weapons back, and so on. Each heap is read after a refresh and its kept copy written (so that
+ * details, the app keeping its own pace, five at a time in one direction: to the character when
+ * it carries fewer than five weapons, else back to the vault (the vault's first weapons are of one
+ * slot, which holds nine). Each heap is read after a refresh and its kept copy written (so that
  * what a refresh lets go is not counted as growth) and a full collection.
  */
 async function heapFigure(session: Session): Promise<void> {
@@ -617,19 +618,31 @@ async function heapFigure(session: Session): Promise<void> {
   const MOVES = 50;
   const BATCH = 5;
   await phone.slowDown(1);
+  const carried = page.locator(`${column(WEAPONS, TARGET)} [data-testid="carried"] ${CELL}`);
   const heaps: number[] = [];
   let moves = 0;
   while (moves < WARM_UP + MOVES) {
     await session.quietFor(10000);
-    await session.showColumn(VAULT, 100);
-    for (let i = 0; i < BATCH; i += 1) await session.moveFromVault(100, false);
-    await session.showColumn(TARGET, 100);
-    for (let i = 0; i < BATCH; i += 1) await session.moveToVault(undefined, 100, false);
-    moves += 2 * BATCH;
-    if (moves >= WARM_UP) {
-      const kept = profileKept(page);
+    if ((await carried.count()) >= BATCH) {
+      await session.showColumn(TARGET, 100);
+      for (let i = 0; i < BATCH; i += 1) await session.moveToVault(undefined, 100, false);
+    } else {
+      await session.showColumn(VAULT, 100);
+      for (let i = 0; i < BATCH; i += 1) await session.moveFromVault(100, false);
+    }
+    moves += BATCH;
+    if (moves >= WARM_UP && (moves - WARM_UP) % 10 === 0) {
+      // The refresh's end: its profile kept, or not applied (not newer, or dropped for a local
+      // change made meanwhile).
+      const ended = page.waitForEvent('console', {
+        predicate: (message) =>
+          /^JSON set successfully.*_last_profile|^No new profile|^Profile dropped/.test(
+            message.text(),
+          ),
+        timeout: 60000,
+      });
       await session.refresh();
-      await kept;
+      await ended;
       await settled(page, 500);
       heaps.push(await session.heapBytes());
     }
@@ -637,7 +650,7 @@ async function heapFigure(session: Session): Promise<void> {
   await phone.slowDown(PHONE_CPU_SLOWDOWN);
   const growth = (heaps[heaps.length - 1] - heaps[0]) / MOVES / 1024;
   console.log(
-    `  heap after ${WARM_UP} moves, then every ${2 * BATCH} more: ${heaps
+    `  heap after ${WARM_UP} moves, then every 10 more: ${heaps
       .map((bytes) => (bytes / 1048576).toFixed(2))
       .join(', ')} MB`,
   );

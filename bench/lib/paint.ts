@@ -190,7 +190,7 @@ export async function inputToPaint(
     expected,
   );
   await act();
-  const { input, painted } = await page.evaluate(
+  const waited = page.evaluate(
     (limit) =>
       Promise.race([
         (window as unknown as { __paintProbe: Probe }).__paintProbe.done!,
@@ -200,6 +200,9 @@ export async function inputToPaint(
       ]),
     timeout,
   );
+  const { input, painted } = await waited.catch((error: unknown) => {
+    throw new Error(`${String(error)}: ${JSON.stringify(expected)}`);
+  });
   return painted - input;
 }
 
