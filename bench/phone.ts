@@ -4,26 +4,28 @@
  * `max` account; "painted" is measured in the page (lib/paint.ts). Each figure is a median:
  *   phone-first-paint-ms       cold demo start (fresh browser, Demo Mode tapped as soon as it can
  *                              be) to the first column painted; 5 starts
- *   phone-warm-start-ms        reloading a signed-in session while the platform holds its profile
- *                              answer back, to the first column painted (the kept profile); 5
- *   phone-details-ms           tapping an item to its details painted, not the first opening; 7
- *   phone-transfer-ms          tapping a transfer (a vault weapon to the first character) in the
+ *   phone-warm-start-ms        reloading the signed-in session while the platform holds its
+ *                              profile answer back, to the first column painted (the kept
+ *                              profile); 5
+ *   phone-details-ms           tapping an item to its details painted, not the first opening; 5
+ *   phone-transfer-ms          tapping a transfer (a vault weapon to the third character) in the
  *                              details to the item's cell painted in that character's column, the
- *                              platform replying after 0.2 s; 7 after one unmeasured
- *   phone-search-ms            a keystroke in Search to its results painted, over a query typed
- *                              letter by letter (keystrokes that change what is in view)
- *   search-paint-ms            the same at this machine's own speed, 20 keystrokes
+ *                              platform replying after 0.2 s; 5 after one unmeasured
  *   phone-scroll-p95-ms        95th percentile of the frame times (intervals between animation
  *                              frames) while a finger glides down the vault column and back; the
  *                              longest frame beside it; 3 glides
  *   phone-refresh-task-ms      the longest main-thread task (DevTools trace) from tapping refresh
  *                              until the page is quiet again, the platform having changed 20
  *                              items (their lock state); 3 refreshes
- *   heap-growth-kb-per-action  JavaScript heap growth over 50 moves (a vault weapon to the first
- *                              character and back, from the details), after 10 unmeasured ones,
- *                              each heap read after a full collection (HeapProfiler); in KB per
- *                              move; at this machine's own speed (time does not change what is
- *                              kept)
+ *   phone-search-ms            a keystroke in Search to its results painted, over a query typed
+ *                              letter by letter (the first 10 keystrokes that change what is in
+ *                              view)
+ *   search-paint-ms            the same at this machine's own speed, 20 keystrokes of two queries
+ *   heap-growth-kb-per-action  JavaScript heap growth over 50 moves between the vault and the
+ *                              third character, from the details, after 10 unmeasured ones, each
+ *                              heap read after a refresh and a full collection (HeapProfiler); in
+ *                              KB per move; at this machine's own speed (time does not change
+ *                              what is kept)
  * Arguments pick figures by name (any part of it): `npx tsx bench/phone.ts transfer search-paint`.
  * OSTRELLO_BENCH_PROFILE=<folder> records instead one CPU profile and one trace per figure
  * (on the same build with source maps) and prints where the time went; its figures are not
