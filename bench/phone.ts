@@ -303,9 +303,13 @@ class Session {
     return ms;
   }
 
+  /** Leaves the details by their back (or close) control. */
   async leaveDetails(): Promise<void> {
-    await this.page.getByRole('link', { name: 'Go back' }).tap();
-    await this.page.getByTestId('details-screen').waitFor({ state: 'detached', timeout: 30000 });
+    const back = this.page
+      .getByRole('link', { name: /^(go back|back)$/i })
+      .or(this.page.getByRole('button', { name: /^(go back|back|close)$/i }));
+    await back.locator('visible=true').first().tap();
+    await this.page.getByTestId('details-screen').waitFor({ state: 'hidden', timeout: 30000 });
     await settled(this.page, 500);
   }
 

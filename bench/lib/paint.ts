@@ -35,7 +35,10 @@ interface Probe {
   done?: Promise<Painted>;
   /** The signature of the elements of `selector` in view. */
   signature(selector: string): string;
-  /** Resolves once the document has not changed for `ms` and the page has been idle. */
+  /**
+   * Resolves once the document has not changed for `ms` and the page has been idle, or after
+   * ten seconds of changes (an animation that never ends).
+   */
   quiet(ms: number): Promise<void>;
   /** Notes the time of every animation frame from now… */
   startFrames(): void;
@@ -141,11 +144,12 @@ function installProbe(atStart: Expected | null): void {
     },
     quiet(ms) {
       return new Promise<void>((resolve) => {
-        let last = performance.now();
+        const start = performance.now();
+        let last = start;
         const observer = new MutationObserver(() => (last = performance.now()));
         observer.observe(document, { subtree: true, childList: true, attributes: true });
         const tick = () => {
-          if (performance.now() - last < ms) {
+          if (performance.now() - last < ms && performance.now() - start < 10000) {
             setTimeout(tick, 50);
             return;
           }
