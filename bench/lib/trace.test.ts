@@ -1,0 +1,78 @@
+import { longestTask, mainThreadOf, topSelfTimes } from './trace';
+
+const PAGE = 'http://127.0.0.1:4130';
+
+/** A trace of two renderers: the page's (pid 2) and another site's (pid 3), busier. */
+function trace(): string {
+  const thread = (pid: number, tid: number, name: string) => ({
+    name: 'thread_name',
+    ph: 'M',
+    pid,
+    tid,
+    ts: 0,
+    args: { name },
+  });
+  const x = (pid: number, tid: number, name: string, ts: number, dur: number) => ({
+    name,
+    ph: 'X',
+    pid,
+    tid,
+    ts,
+    dur,
+  });
+  return JSON.stringify({
+    traceEvents: [
+      {
+        name: 'TracingStartedInBrowser',
+        ph: 'I',
+        pid: 1,
+        tid: 1,
+        ts: 0,
+        args: {
+          data: {
+            frames: [
+              { frame: 'A', url: `${PAGE}/`, processId: 2 },
+              { frame: 'B', url: 'https://elsewhere.example/', processId: 3 },
+              { frame: 'C', url: `${PAGE}/inner`, processId: 3, parent: 'B' },
+            ],
+          },
+        },
+      },
+      thread(2, 20, 'CrRendererMain'),
+      thread(2, 21, 'Compositor'),
+      thread(3, 30, 'CrRendererMain'),
+      // The page's main thread: a 60 ms task holding script (40, of which 10 of forced layout)
+      // and 5 of paint, then a 20 ms task of style.
+      x(2, 20, 'RunTask', 1000, 60000),
+      x(2, 20, 'FunctionCall', 2000, 40000),
+      x(2, 20, 'Layout', 10000, 10000),
+      x(2, 20, 'Paint', 50000, 5000),
+      x(2, 20, 'RunTask', 100000, 20000),
+      x(2, 20, 'UpdateLayoutTree', 100000, 20000),
+      // Another thread of the page's renderer, and the other site's renderer.
+      x(2, 21, 'RunTask', 0, 500000),
+      x(3, 30, 'RunTask', 0, 900000),
+    ],
+  });
+}
+
+describe('the main thread of a trace', () => {
+  it("is the page's renderer's, with its tasks and each event's own time", () => {
+    const thread = mainThreadOf(trace(), PAGE);
+    expect(thread.tasks).toEqual([
+      { start: 0, duration: 60 },
+      { start: 99, duration: 20 },
+    ]);
+    expect(Object.fromEntries(thread.selfTimes)).toEqual({
+      RunTask: 15,
+      FunctionCall: 30,
+      Layout: 10,
+      Paint: 5,
+      UpdateLayoutTree: 20,
+    });
+    expect(longestTask(thread)).toEqual({ longest: 60, overFifty: 1 });
+    expect(topSelfTimes(thread, 3)).toBe(
+      'FunctionCall 30 ms, UpdateLayoutTree 20 ms, Layout 10 ms',
+    );
+  });
+});
