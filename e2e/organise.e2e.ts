@@ -151,7 +151,7 @@ test('a sort chosen on the Organise screen reorders the weapon sections and is k
   expect(consoleErrors).toEqual([]);
 });
 
-test('the file exported on the web is downloaded, and imported again puts back a tag taken off', async ({
+test('the file exported on the web is downloaded, and imported again puts back a tag and a loadout taken off', async ({
   page,
   appUrl,
   consoleErrors,
@@ -175,7 +175,17 @@ test('the file exported on the web is downloaded, and imported again puts back a
     await page.getByTestId('drawer-organise').click();
   };
   const toast = page.getByTestId('toast-text');
+  const openLoadouts = async () => {
+    await menu(page).click();
+    await page.getByTestId('drawer-loadouts').click();
+  };
+  const card = page.getByTestId('loadout-card');
   await setTag('keep');
+  await openLoadouts();
+  await page.getByTestId('save-loadout').first().click();
+  await page.getByTestId('loadout-name-input').fill('Raid');
+  await page.getByTestId('dialog-save').click();
+  await expect(card.getByTestId('loadout-name')).toHaveText('Raid');
 
   await organise();
   const downloading = page.waitForEvent('download');
@@ -184,8 +194,12 @@ test('the file exported on the web is downloaded, and imported again puts back a
   expect(download.suggestedFilename()).toMatch(/^ostrello-\d+-\d{4}-\d{2}-\d{2}\.json$/);
   const path = testInfo.outputPath('export.json');
   await download.saveAs(path);
-  await expect(toast).toHaveText('Exported the tags and notes of 1 item and 0 loadouts.');
+  await expect(toast).toHaveText('Exported the tags and notes of 1 item and 1 loadout.');
 
+  await openLoadouts();
+  await card.getByTestId('loadout-delete').click();
+  await page.getByTestId('dialog-confirm').click();
+  await expect(page.getByTestId('loadouts-empty')).toBeVisible();
   await menu(page).click();
   await page.getByTestId('drawer-inventory').click();
   await setTag('none');
@@ -201,8 +215,10 @@ test('the file exported on the web is downloaded, and imported again puts back a
   await page.getByTestId('import-file-button').click();
   await (await choosing).setFiles(path);
   await expect(
-    toast.filter({ hasText: 'Imported the tags and notes of 1 item and 0 loadouts.' }),
+    toast.filter({ hasText: 'Imported the tags and notes of 1 item and 1 loadout.' }),
   ).toBeVisible();
+  await openLoadouts();
+  await expect(card.getByTestId('loadout-name')).toHaveText('Raid');
   await menu(page).click();
   await page.getByTestId('drawer-inventory').click();
   await expect(

@@ -4,24 +4,28 @@
  * that wrote its rows has the books shown read again.
  */
 import { log } from '@/core/log';
+import { loadoutFileRows } from '@/loadouts/loadoutFileRows';
 import { platform } from '@/platform';
 import {
   buildOrganiseFile,
   IMPORT_TEXTS,
   importedText,
   importOrganiseFile,
-  NO_LOADOUT_ROWS,
   organiseFileName,
   organiseFileText,
   type ImportOutcome,
   type LoadoutRows,
 } from '@/tags/organiseFile';
 
+import { loadoutsStore } from './loadoutsStore';
 import { appStore, type AppStore } from './store';
 import { tagsStore, type TagsStore } from './tagsStore';
 
-/** The loadouts the file carries; none until the loadouts' rows are handed in here. */
-export const appLoadoutRows: LoadoutRows = NO_LOADOUT_ROWS;
+/** The loadouts the file carries, kept in their table; an import has the Loadouts screen read them. */
+export const appLoadoutRows: LoadoutRows = {
+  ...loadoutFileRows,
+  imported: () => loadoutsStore().reload(),
+};
 
 export const EXPORT_SIGN_IN = 'Sign in to export tags, notes and loadouts.';
 export const EXPORT_FAILED = 'The export could not be made.';

@@ -7,7 +7,7 @@
  */
 import { log } from '@/core/log';
 import { DATABASE_NAME } from '@/definitions/localStore';
-import { platform, type SqlConnection, type SqlDatabaseOpener } from '@/platform';
+import { platform, type SqlConnection, type SqlDatabaseOpener, type SqlValue } from '@/platform';
 
 import { loadoutItemsSchema, type Loadout } from './loadout';
 
@@ -79,12 +79,14 @@ export async function readLoadouts(membershipId: string): Promise<Loadout[]> {
   return rows.map(fromRow).filter((loadout): loadout is Loadout => loadout !== undefined);
 }
 
-/** Keeps a loadout of the account (a new one, or in place of the one with its id). */
-export async function writeLoadout(membershipId: string, loadout: Loadout): Promise<void> {
-  if (membershipId === '') throw new Error('No account to keep the loadout for');
-  const db = await openDatabase();
-  await db.withTransaction(() =>
-    db.run(UPSERT_SQL, [
+/** The statement that keeps a loadout of the account, in place of the one with its id. */
+export function loadoutWriteStatement(
+  membershipId: string,
+  loadout: Loadout,
+): { sql: string; params: SqlValue[] } {
+  return {
+    sql: UPSERT_SQL,
+    params: [
       membershipId,
       loadout.id,
       loadout.name,
@@ -92,8 +94,16 @@ export async function writeLoadout(membershipId: string, loadout: Loadout): Prom
       JSON.stringify(loadout.items),
       loadout.createdAt,
       loadout.updatedAt,
-    ]),
-  );
+    ],
+  };
+}
+
+/** Keeps a loadout of the account (a new one, or in place of the one with its id). */
+export async function writeLoadout(membershipId: string, loadout: Loadout): Promise<void> {
+  if (membershipId === '') throw new Error('No account to keep the loadout for');
+  const db = await openDatabase();
+  const { sql, params } = loadoutWriteStatement(membershipId, loadout);
+  await db.withTransaction(() => db.run(sql, params));
 }
 
 /** Removes one loadout of the account; another account's rows are never touched. */

@@ -1,5 +1,9 @@
 import { platform } from '@/platform';
 import { DATABASE_NAME } from '@/definitions/localStore';
+import { SectionBuckets as B } from '@/definitions/enumerations';
+import type { Loadout } from '@/loadouts/loadout';
+import { loadoutFileRows } from '@/loadouts/loadoutFileRows';
+import { readLoadouts, writeLoadout } from '@/loadouts/loadoutStorage';
 import { installTestPlatform } from '@/testing/testPlatform';
 
 import type { AnnotationBook, ItemAnnotation } from './annotations';
@@ -172,5 +176,100 @@ describe('the file of tags, notes and loadouts', () => {
       reason: 'failed',
     });
     expect(byId(await readAnnotations(ME))).toEqual({ '1': ['keep', ''] });
+  });
+});
+
+describe('the loadouts in the file', () => {
+  const loadout = (id: string, fields: Partial<Loadout> = {}): Loadout => ({
+    id,
+    name: `Loadout ${id}`,
+    classType: 1,
+    items: [
+      { itemInstanceId: '6917529100000000011', itemHash: 1363886209, bucketHash: B.Kinetic },
+      { itemInstanceId: '6917529100000000012', itemHash: 3628991658, bucketHash: B.Helmet },
+    ],
+    createdAt: NOW - 9000,
+    updatedAt: NOW - 8000,
+    ...fields,
+  });
+  const namesOf = async (membershipId: string) =>
+    Object.fromEntries((await readLoadouts(membershipId)).map((l) => [l.id, l.name]));
+
+  it('go out with the tags and come back on an empty phone as they were', async () => {
+    const held = [
+      loadout('0b6f3c2e-1d4a-4f1e-9a57-3c1f0e2d4b6a', { name: 'Raid night' }),
+      // A name that would break SQL built from text reaches the table as it is.
+      loadout('a-2', { name: "x'); DROP TABLE loadouts; --", classType: 2, items: [] }),
+    ];
+    for (const l of held) await writeLoadout(ME, l);
+    await writeLoadout(OTHER, loadout('not-mine'));
+    const exported = await loadoutFileRows.read(ME);
+    expect(exported).toEqual(held);
+    const file = buildOrganiseFile(ME, bookOf(entry('1', { tag: 'keep' })), exported, NOW);
+    const text = organiseFileText(file);
+
+    restore();
+    ({ restore } = installTestPlatform());
+    expect(await importOrganiseFile(text, ME, loadoutFileRows)).toEqual({
+      kind: 'imported',
+      tags: 1,
+      loadouts: 2,
+    });
+    expect(await readLoadouts(ME)).toEqual(held);
+    expect(await readLoadouts(OTHER)).toEqual([]);
+    expect(byId(await readAnnotations(ME))).toEqual({ '1': ['keep', ''] });
+  });
+
+  it('merge by id: a loadout of the file takes the place of the one with its id, the others stay', async () => {
+    await writeLoadout(ME, loadout('a', { name: 'Old' }));
+    await writeLoadout(ME, loadout('b', { name: 'Kept' }));
+    await writeLoadout(OTHER, loadout('a', { name: 'Theirs' }));
+    const replaced = loadout('a', { name: 'New', classType: 0, items: [], updatedAt: NOW });
+    const file = buildOrganiseFile(ME, bookOf(), [replaced, loadout('c', { name: 'Added' })], NOW);
+    expect(await importOrganiseFile(organiseFileText(file), ME, loadoutFileRows)).toEqual({
+      kind: 'imported',
+      tags: 0,
+      loadouts: 2,
+    });
+    expect(await namesOf(ME)).toEqual({ a: 'New', b: 'Kept', c: 'Added' });
+    expect((await readLoadouts(ME)).find((l) => l.id === 'a')).toEqual(replaced);
+    expect(await namesOf(OTHER)).toEqual({ a: 'Theirs' });
+  });
+
+  const piece = (fields: Record<string, unknown>) => ({
+    itemInstanceId: '6917529100000000011',
+    itemHash: 1363886209,
+    bucketHash: B.Kinetic,
+    ...fields,
+  });
+  it.each<[string, Record<string, unknown>]>([
+    ['no name', { name: undefined }],
+    ['an empty name', { name: '  ' }],
+    ['a name too long', { name: 'n'.repeat(41) }],
+    ['a class that is none', { classType: 7 }],
+    ['no pieces list', { items: undefined }],
+    ['a piece without its hash', { items: [piece({ itemHash: undefined })] }],
+    ['a piece whose instance id is none', { items: [piece({ itemInstanceId: 'x1' })] }],
+    ['a piece in no loadout slot', { items: [piece({ bucketHash: 12345 })] }],
+    ['two pieces in one slot', { items: [piece({}), piece({ itemInstanceId: '2' })] }],
+    ['a field of no loadout', { shared: true }],
+    ['an id that is none', { id: "a' OR '1'='1" }],
+    ['times that are none', { createdAt: 'yesterday' }],
+  ])('a loadout with %s: the file is refused and nothing is written', async (_case, change) => {
+    await writeAnnotation(ME, entry('1', { tag: 'keep' }));
+    await writeLoadout(ME, loadout('a', { name: 'Held' }));
+    const wrong = { ...loadout('a', { name: 'From the file' }), ...change };
+    const file = buildOrganiseFile(
+      ME,
+      bookOf(entry('1', { tag: 'junk' }), entry('2', { tag: 'favourite' })),
+      [loadout('b'), JSON.parse(JSON.stringify(wrong)) as unknown],
+      NOW,
+    );
+    expect(await importOrganiseFile(organiseFileText(file), ME, loadoutFileRows)).toEqual({
+      kind: 'refused',
+      reason: 'notAFile',
+    });
+    expect(byId(await readAnnotations(ME))).toEqual({ '1': ['keep', ''] });
+    expect(await namesOf(ME)).toEqual({ a: 'Held' });
   });
 });
