@@ -84,7 +84,14 @@ module.exports = defineConfig([
     // The type checker already checks what a namespace import holds, and reads declaration files
     // that this rule does not follow. Import cycles are found by src/imports.test.ts, which also
     // follows type imports, in a fraction of the time lint's cycle rule takes.
-    rules: { 'import/namespace': 'off' },
+    // Also off, as typescript-eslint advises for TypeScript: the two rules that read every imported
+    // module again to compare default and named exports (over half of lint's time); the type
+    // checker sees what is exported.
+    rules: {
+      'import/namespace': 'off',
+      'import/no-named-as-default': 'off',
+      'import/no-named-as-default-member': 'off',
+    },
   },
   {
     // Floors: ui → app → logic → core → platform, never upward (tests and fixtures aside).
