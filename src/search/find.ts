@@ -1,15 +1,8 @@
 /** Matching a query against the gathered items, ranking the matches, and cutting them into rows. */
 import type { DestinyItem } from '@/inventory/destinyItem';
 
-import {
-  emptyFilterSet,
-  isFilterWord,
-  itemFacts,
-  parseFilter,
-  passes,
-  type FilterSet,
-  type ItemFacts,
-} from './queryFilters';
+import { parseFilter, passes, wordKind, type ItemTest } from './queryFilters';
+import { eachHolder, searchIndexOf } from './searchIndex';
 
 export const ITEMS_PER_ROW = 5;
 
@@ -27,185 +20,124 @@ export function queryPieces(query: string): string[] {
     .filter((piece) => piece.trim() !== '');
 }
 
-/**
- * The words of a gathered list's search texts (cut at single spaces), each once, with the items
- * that hold it. A query word never holds a space, so it is inside an item's text exactly when it
- * is inside one of that text's words; an account's texts are made of a few thousand distinct
- * words, so a keystroke scans those instead of every item's text.
- */
-interface WordIndex {
-  itemCount: number;
-  /** Each item's lower-case name, by position. */
-  names: string[];
-  facts: ItemFacts;
-  /** The distinct words joined by single spaces. */
-  joined: string;
-  /** Start of word w in `joined`; one more entry for the end. */
-  starts: Int32Array;
-  /** The positions, rising, of the items whose text holds word w. */
-  holders: number[][];
-}
-
-const wordIndexes = new WeakMap<readonly DestinyItem[], WordIndex>();
-
-function buildWordIndex(items: readonly DestinyItem[]): WordIndex {
-  const wordNumbers = new Map<string, number>();
-  const words: string[] = [];
-  const holders: number[][] = [];
-  items.forEach((item, position) => {
-    for (const word of item.instance.search.split(' ')) {
-      if (word === '') continue;
-      let number = wordNumbers.get(word);
-      if (number === undefined) {
-        number = words.length;
-        wordNumbers.set(word, number);
-        words.push(word);
-        holders.push([]);
-      }
-      const list = holders[number];
-      if (list[list.length - 1] !== position) list.push(position);
-    }
-  });
-  const starts = new Int32Array(words.length + 1);
-  let offset = 0;
-  words.forEach((word, w) => {
-    starts[w] = offset;
-    offset += word.length + 1;
-  });
-  starts[words.length] = offset;
-  const names = items.map((item) => item.def.name.toLowerCase());
-  return {
-    itemCount: items.length,
-    names,
-    facts: itemFacts(items),
-    joined: words.join(' '),
-    starts,
-    holders,
-  };
-}
-
-/**
- * The index of a gathered list, built at its first search. A list's texts are final once it is
- * gathered (the screen gathers a new list at each visit), so they are read only once.
- */
-function wordIndexOf(items: readonly DestinyItem[]): WordIndex {
-  let index = wordIndexes.get(items);
-  if (index === undefined || index.itemCount !== items.length) {
-    index = buildWordIndex(items);
-    wordIndexes.set(items, index);
-  }
-  return index;
-}
-
-/**
- * Counts, for every item holding a word that contains `piece`, one more matched query word; `tags`
- * remembers which query word last counted for each item, so that a piece found in several words of
- * one text counts once.
- */
-function countMatches(
-  piece: string,
-  tag: number,
-  { joined, starts, holders }: WordIndex,
-  counts: Uint16Array,
-  tags: Uint16Array,
-) {
-  const wordCount = holders.length;
-  let word = 0;
-  let position = joined.indexOf(piece);
-  while (position !== -1) {
-    while (starts[word + 1] <= position) word += 1;
-    for (const holder of holders[word]) {
-      if (tags[holder] === tag) continue;
-      tags[holder] = tag;
-      counts[holder] += 1;
-    }
-    word += 1;
-    if (word >= wordCount) return;
-    position = joined.indexOf(piece, starts[word]);
-  }
-}
-
 /** A query taken apart: the words to look for, the filters, and filter words not understood. */
 export interface ParsedQuery {
   /** The distinct words looked for in the search texts. */
   words: string[];
   /** The words as typed, joined by single spaces: a name holding it ranks first. */
   phrase: string;
-  /** Every filter of the query folded into one set; undefined when it has none. */
-  filters: FilterSet | undefined;
+  /** The tests of the query's filters; empty when it has none. */
+  filters: ItemTest[];
   notUnderstood: string[];
 }
 
 export function parseQuery(query: string): ParsedQuery {
   const plain: string[] = [];
-  let filters: FilterSet | undefined;
+  const filters: ItemTest[] = [];
   const notUnderstood: string[] = [];
   for (const piece of queryPieces(query)) {
-    if (!isFilterWord(piece)) {
+    const kind = wordKind(piece);
+    if (kind === 'text') {
       plain.push(piece);
       continue;
     }
-    const filter = parseFilter(piece);
-    if (filter) filter((filters ??= emptyFilterSet()));
+    const filter = kind === 'filter' ? parseFilter(piece) : undefined;
+    if (filter) filters.push(filter);
     else if (!notUnderstood.includes(piece)) notUnderstood.push(piece);
   }
   return { words: [...new Set(plain)], phrase: plain.join(' '), filters, notUnderstood };
 }
 
-/** What a query finds: the result rows, and the filter words it could not use. */
+/** What a query finds. */
 export interface SearchResult {
-  rows: ResultRow[];
+  /** The matches, best first. */
+  items: DestinyItem[];
+  /**
+   * How many of the first matches hold every word of the query; those after them hold only some.
+   * All of them for a query of one word or of filters alone.
+   */
+  allWords: number;
+  /** The filter words it could not use. */
   notUnderstood: string[];
 }
 
-function toRows(items: readonly DestinyItem[], positions: readonly number[]): ResultRow[] {
+export function toRows(items: readonly DestinyItem[]): ResultRow[] {
   const rows: ResultRow[] = [];
-  for (let start = 0; start < positions.length; start += ITEMS_PER_ROW) {
-    const row = positions.slice(start, start + ITEMS_PER_ROW).map((position) => items[position]);
-    rows.push({ id: String(rows.length), items: row });
+  for (let start = 0; start < items.length; start += ITEMS_PER_ROW) {
+    rows.push({ id: String(rows.length), items: items.slice(start, start + ITEMS_PER_ROW) });
   }
   return rows;
 }
 
 /**
- * The items that contain any word of the query and pass every filter of it. Items holding more of
- * the words come first (all of them first of all), and among those holding every word, the ones
- * whose name holds the query as typed; otherwise the order given is kept. A query of filters
- * alone shows every item that passes them, in the order given.
+ * The items that hold any word of the query and pass every filter of it, best first:
+ * 1. by how many of the words they hold (every word first of all);
+ * 2. then by how many they hold outside their mods' names (a helmet found by its hand-cannon mod
+ *    comes after the hand cannons);
+ * 3. then, among those holding every word, the ones whose name holds the query as typed;
+ * 4. otherwise in the order given.
+ * A word is held when it is part of a word of the item's own text or of its perks' or mods'
+ * names, or is the whole word of its rarity or class. A query of filters alone shows every item
+ * that passes them, in the order given.
  */
 export function search(query: string, items: readonly DestinyItem[]): SearchResult {
   const { words, phrase, filters, notUnderstood } = parseQuery(query);
-  if (items.length === 0) return { rows: [], notUnderstood };
+  if (items.length === 0 || (words.length === 0 && filters.length === 0)) {
+    return { items: [], allWords: 0, notUnderstood };
+  }
+  const index = searchIndexOf(items);
+  const { facts } = index;
   if (words.length === 0) {
-    if (filters === undefined) return { rows: [], notUnderstood };
-    const { facts } = wordIndexOf(items);
-    const positions: number[] = [];
-    for (let position = 0; position < items.length; position += 1)
-      if (passes(filters, facts, position)) positions.push(position);
-    return { rows: toRows(items, positions), notUnderstood };
+    const found = items.filter((_, position) => passes(filters, facts, position));
+    return { items: found, allWords: found.length, notUnderstood };
   }
 
-  const index = wordIndexOf(items);
-  const counts = new Uint16Array(items.length);
-  const tags = new Uint16Array(items.length);
-  words.forEach((word, w) => countMatches(word, w + 1, index, counts, tags));
+  const count = items.length;
+  const held = new Uint16Array(count);
+  const heldStrongly = new Uint16Array(count);
+  const anyTags = new Uint16Array(count);
+  const strongTags = new Uint16Array(count);
+  const wordTags = new Uint16Array(count);
+  words.forEach((word, w) => {
+    const tag = w + 1;
+    const strongly = (position: number) => {
+      if (strongTags[position] !== tag) {
+        strongTags[position] = tag;
+        heldStrongly[position] += 1;
+      }
+      if (anyTags[position] !== tag) {
+        anyTags[position] = tag;
+        held[position] += 1;
+      }
+    };
+    eachHolder(word, tag, index.strong, wordTags, strongly);
+    for (const position of index.whole.get(word) ?? []) strongly(position);
+    eachHolder(word, tag, index.weak, wordTags, (position) => {
+      if (anyTags[position] !== tag) {
+        anyTags[position] = tag;
+        held[position] += 1;
+      }
+    });
+  });
 
-  // Rank 2 × words matched, plus one for a name holding the phrase; stable within a rank.
+  // Rank ((held × (words + 1)) + held strongly) × 2, plus one for a name holding the phrase.
   const all = words.length;
-  const byRank: number[][] = Array.from({ length: 2 * all + 2 }, () => []);
-  for (let position = 0; position < items.length; position += 1) {
-    const count = counts[position];
-    if (count === 0 || (filters !== undefined && !passes(filters, index.facts, position))) continue;
-    const named = count === all && index.names[position].includes(phrase);
-    byRank[2 * count + (named ? 1 : 0)].push(position);
+  const byRank: number[][] = Array.from({ length: 2 * (all * (all + 1) + all + 1) }, () => []);
+  let allWords = 0;
+  for (let position = 0; position < count; position += 1) {
+    const matched = held[position];
+    if (matched === 0 || (filters.length > 0 && !passes(filters, facts, position))) continue;
+    const named = matched === all && index.names[position].includes(phrase);
+    if (matched === all) allWords += 1;
+    byRank[2 * (matched * (all + 1) + heldStrongly[position]) + (named ? 1 : 0)].push(position);
   }
-  const positions: number[] = [];
+  const found: DestinyItem[] = [];
   for (let rank = byRank.length - 1; rank > 0; rank -= 1)
-    for (const position of byRank[rank]) positions.push(position);
-  return { rows: toRows(items, positions), notUnderstood };
+    for (const position of byRank[rank]) found.push(items[position]);
+  return { items: found, allWords, notUnderstood };
 }
 
 /** The result rows of a query (see `search`). */
 export function find(query: string, items: readonly DestinyItem[]): ResultRow[] {
-  return search(query, items).rows;
+  return toRows(search(query, items).items);
 }

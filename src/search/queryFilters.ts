@@ -1,10 +1,22 @@
 /**
- * Filter words of a query: `is:<mark>` and `power:<comparison>`. Every filter of a query must hold
- * for an item to be shown; a word of the filter form that names no known filter is reported back
- * as not understood.
+ * Filter words of a query: a known key, a colon and a value, such as `is:exotic` or
+ * `power:>1800`. Every filter of a query must hold for an item to be shown. A word with a known key
+ * whose value names no filter is reported back as not understood; a word whose key is not one of
+ * ours is no filter (a word ending in a colon is then looked for as text).
+ *
+ * The filters are one table, `FILTERS`, one entry per filter: a new filter is one more entry (and,
+ * when it reads something new of the items, one more fact in `ItemFacts`).
  */
 import type { DestinyItem } from '@/inventory/destinyItem';
-import { DamageType, DestinyClass, ItemType, TierType } from '@/definitions/enumerations';
+import { VAULT_CHARACTER_ID } from '@/definitions/displayConstants';
+import {
+  DamageType,
+  DestinyClass,
+  ItemType,
+  SectionBuckets,
+  TierType,
+} from '@/definitions/enumerations';
+import { isLocked } from '@/inventory/lockState';
 
 /**
  * What the filters read of each gathered item, by position, in flat arrays: read once per gathered
@@ -17,13 +29,19 @@ export interface ItemFacts {
   damageType: Uint8Array;
   power: Int32Array;
   /** The `MARK_…` bits. */
-  marks: Uint8Array;
+  marks: Uint16Array;
 }
 
-const MARK_CRAFTED = 1;
-const MARK_ENHANCED = 2;
-const MARK_MASTERWORK = 4;
-const MARK_EQUIPPED = 8;
+export const MARK_CRAFTED = 1;
+export const MARK_ENHANCED = 2;
+export const MARK_MASTERWORK = 4;
+export const MARK_EQUIPPED = 8;
+export const MARK_LOCKED = 16;
+/** Another gathered item has the same definition. */
+export const MARK_DUPE = 32;
+/** In a character's postmaster. */
+export const MARK_POSTMASTER = 64;
+export const MARK_VAULT = 128;
 
 export function itemFacts(items: readonly DestinyItem[]): ItemFacts {
   const count = items.length;
@@ -33,8 +51,10 @@ export function itemFacts(items: readonly DestinyItem[]): ItemFacts {
     destinyClass: new Uint8Array(count),
     damageType: new Uint8Array(count),
     power: new Int32Array(count),
-    marks: new Uint8Array(count),
+    marks: new Uint16Array(count),
   };
+  // The first position of each definition, or -1 once a second item of it was met.
+  const firstOf = new Map<number, number>();
   items.forEach((item, position) => {
     const { def, instance } = item;
     facts.tierType[position] = def.tierType;
@@ -42,116 +62,78 @@ export function itemFacts(items: readonly DestinyItem[]): ItemFacts {
     facts.destinyClass[position] = def.destinyClass;
     facts.damageType[position] = instance.damageType;
     facts.power[position] = instance.primaryStat;
-    facts.marks[position] =
+    let marks =
       (instance.crafted ? MARK_CRAFTED : 0) |
       (instance.enhanced ? MARK_ENHANCED : 0) |
       (instance.masterwork ? MARK_MASTERWORK : 0) |
-      (item.equipped ? MARK_EQUIPPED : 0);
+      (item.equipped ? MARK_EQUIPPED : 0) |
+      (isLocked(item) ? MARK_LOCKED : 0);
+    if (item.characterId === VAULT_CHARACTER_ID) marks |= MARK_VAULT;
+    else if (item.bucketHash === SectionBuckets.LostItem) marks |= MARK_POSTMASTER;
+    const first = firstOf.get(item.itemHash);
+    if (first === undefined) firstOf.set(item.itemHash, position);
+    else {
+      marks |= MARK_DUPE;
+      if (first >= 0) facts.marks[first] |= MARK_DUPE;
+      firstOf.set(item.itemHash, -1);
+    }
+    facts.marks[position] |= marks;
   });
   return facts;
 }
 
-/**
- * The filters of a query, folded into one set of conditions that every item is checked against:
- * a value each fact must have (`ANY` for none), the marks it must carry and the power range.
- */
-export interface FilterSet {
-  tierType: number;
-  itemType: number;
-  destinyClass: number;
-  damageType: number;
-  /** `MARK_…` bits all required. */
-  marks: number;
-  /** Whether a power filter was given: an item without power then never passes. */
-  power: boolean;
-  powerMin: number;
-  powerMax: number;
-  /** Two filters asked for different values of one fact. */
-  impossible: boolean;
+/** Whether the item at a position passes one filter. */
+export type ItemTest = (facts: ItemFacts, position: number) => boolean;
+
+/** A filter of the table: its key and either one value or a reading of any value. */
+export interface FilterEntry {
+  /** The word before the colon. */
+  key: string;
+  /** A filter of one word (`is:exotic`): the word after the colon. */
+  value?: string;
+  /** The test of a one-word filter. */
+  test?: ItemTest;
+  /** A filter taking a value (`power:>1800`): its test for what follows the colon, if it is one. */
+  parse?: (value: string) => ItemTest | undefined;
+  /** What a suggestion to the player inserts, when the filter is offered as one. */
+  suggestion?: string;
 }
 
-export const ANY = -1;
-
-export function emptyFilterSet(): FilterSet {
-  return {
-    tierType: ANY,
-    itemType: ANY,
-    destinyClass: ANY,
-    damageType: ANY,
-    marks: 0,
-    power: false,
-    powerMin: 0,
-    powerMax: Number.MAX_SAFE_INTEGER,
-    impossible: false,
-  };
-}
-
-/** Adds one filter to a set. */
-export type ItemFilter = (set: FilterSet) => void;
-
-type Fact = 'tierType' | 'itemType' | 'destinyClass' | 'damageType';
-
-const requires =
-  (fact: Fact, value: number): ItemFilter =>
-  (set) => {
-    if (set[fact] !== ANY && set[fact] !== value) set.impossible = true;
-    set[fact] = value;
-  };
-const tier = (tierType: TierType) => requires('tierType', tierType);
-const damage = (damageType: DamageType) => requires('damageType', damageType);
-const forClass = (destinyClass: DestinyClass) => requires('destinyClass', destinyClass);
-const ofType = (itemType: ItemType) => requires('itemType', itemType);
+const is = (value: string, test: ItemTest, offered = true): FilterEntry => ({
+  key: 'is',
+  value,
+  test,
+  ...(offered ? { suggestion: `is:${value}` } : {}),
+});
+const tier =
+  (tierType: TierType): ItemTest =>
+  (facts, position) =>
+    facts.tierType[position] === tierType;
+const ofType =
+  (itemType: ItemType): ItemTest =>
+  (facts, position) =>
+    facts.itemType[position] === itemType;
+const forClass =
+  (destinyClass: DestinyClass): ItemTest =>
+  (facts, position) =>
+    facts.destinyClass[position] === destinyClass;
+const damage =
+  (damageType: DamageType): ItemTest =>
+  (facts, position) =>
+    facts.damageType[position] === damageType;
 const marked =
-  (mark: number): ItemFilter =>
-  (set) => {
-    set.marks |= mark;
-  };
-
-/** Whether the item at a position passes every filter of the set. */
-export function passes(set: FilterSet, facts: ItemFacts, position: number): boolean {
-  if (set.impossible) return false;
-  if (set.tierType !== ANY && facts.tierType[position] !== set.tierType) return false;
-  if (set.itemType !== ANY && facts.itemType[position] !== set.itemType) return false;
-  if (set.destinyClass !== ANY && facts.destinyClass[position] !== set.destinyClass) return false;
-  if (set.damageType !== ANY && facts.damageType[position] !== set.damageType) return false;
-  if ((facts.marks[position] & set.marks) !== set.marks) return false;
-  if (set.power) {
-    const power = facts.power[position];
-    if (power <= 0 || power < set.powerMin || power > set.powerMax) return false;
-  }
-  return true;
-}
-
-/** The marks `is:` knows, by the word after the colon. */
-const IS_FILTERS: ReadonlyMap<string, ItemFilter> = new Map<string, ItemFilter>([
-  ['exotic', tier(TierType.Exotic)],
-  ['legendary', tier(TierType.Legendary)],
-  ['rare', tier(TierType.Rare)],
-  ['uncommon', tier(TierType.Uncommon)],
-  ['common', tier(TierType.Common)],
-  ['weapon', ofType(ItemType.Weapon)],
-  ['armor', ofType(ItemType.Armor)],
-  ['armour', ofType(ItemType.Armor)],
-  ['crafted', marked(MARK_CRAFTED)],
-  ['enhanced', marked(MARK_ENHANCED)],
-  ['masterwork', marked(MARK_MASTERWORK)],
-  ['masterworked', marked(MARK_MASTERWORK)],
-  ['equipped', marked(MARK_EQUIPPED)],
-  ['kinetic', damage(DamageType.Kinetic)],
-  ['arc', damage(DamageType.Arc)],
-  ['solar', damage(DamageType.Solar)],
-  ['void', damage(DamageType.Void)],
-  ['stasis', damage(DamageType.Stasis)],
-  ['strand', damage(DamageType.Strand)],
-  ['titan', forClass(DestinyClass.Titan)],
-  ['hunter', forClass(DestinyClass.Hunter)],
-  ['warlock', forClass(DestinyClass.Warlock)],
-]);
+  (mark: number): ItemTest =>
+  (facts, position) =>
+    (facts.marks[position] & mark) !== 0;
+const unmarked =
+  (mark: number): ItemTest =>
+  (facts, position) =>
+    (facts.marks[position] & mark) === 0;
 
 const POWER_FORM = /^(>=|<=|>|<|=)?(\d{1,6})$/;
 
 /** `power:` compares the item's power; items without a power value never pass. */
-function powerFilter(comparison: string): ItemFilter | undefined {
+function powerTest(comparison: string): ItemTest | undefined {
   const form = POWER_FORM.exec(comparison);
   if (!form) return undefined;
   const limit = Number(form[2]);
@@ -165,27 +147,102 @@ function powerFilter(comparison: string): ItemFilter | undefined {
           : form[1] === '<='
             ? [0, limit]
             : [limit, limit];
-  return (set) => {
-    set.power = true;
-    set.powerMin = Math.max(set.powerMin, min);
-    set.powerMax = Math.min(set.powerMax, max);
+  return (facts, position) => {
+    const power = facts.power[position];
+    return power > 0 && power >= min && power <= max;
   };
 }
+
+/** Every filter, in the order they are suggested. */
+export const FILTERS: readonly FilterEntry[] = [
+  is('exotic', tier(TierType.Exotic)),
+  is('legendary', tier(TierType.Legendary)),
+  is('rare', tier(TierType.Rare)),
+  is('uncommon', tier(TierType.Uncommon)),
+  is('common', tier(TierType.Common)),
+  is('weapon', ofType(ItemType.Weapon)),
+  is('armor', ofType(ItemType.Armor)),
+  is('armour', ofType(ItemType.Armor), false),
+  is('kinetic', damage(DamageType.Kinetic)),
+  is('arc', damage(DamageType.Arc)),
+  is('solar', damage(DamageType.Solar)),
+  is('void', damage(DamageType.Void)),
+  is('stasis', damage(DamageType.Stasis)),
+  is('strand', damage(DamageType.Strand)),
+  is('titan', forClass(DestinyClass.Titan)),
+  is('hunter', forClass(DestinyClass.Hunter)),
+  is('warlock', forClass(DestinyClass.Warlock)),
+  is('crafted', marked(MARK_CRAFTED)),
+  is('enhanced', marked(MARK_ENHANCED)),
+  is('masterwork', marked(MARK_MASTERWORK)),
+  is('masterworked', marked(MARK_MASTERWORK), false),
+  is('equipped', marked(MARK_EQUIPPED)),
+  is('locked', marked(MARK_LOCKED)),
+  is('unlocked', unmarked(MARK_LOCKED)),
+  is('dupe', marked(MARK_DUPE)),
+  is('postmaster', marked(MARK_POSTMASTER)),
+  is('vault', marked(MARK_VAULT)),
+  { key: 'power', parse: powerTest, suggestion: 'power:>' },
+];
+
+/** The words the search screen offers as filters to insert, in the table's order. */
+export const FILTER_SUGGESTIONS: readonly string[] = FILTERS.flatMap((entry) =>
+  entry.suggestion === undefined ? [] : [entry.suggestion],
+);
+
+/** One-word filters by their whole word, and value filters by their key. */
+const ONE_WORD = new Map<string, ItemTest>();
+const BY_VALUE = new Map<string, (value: string) => ItemTest | undefined>();
+for (const entry of FILTERS) {
+  if (entry.value !== undefined && entry.test)
+    ONE_WORD.set(`${entry.key}:${entry.value}`, entry.test);
+  if (entry.parse) BY_VALUE.set(entry.key, entry.parse);
+}
+const KEYS: ReadonlySet<string> = new Set(FILTERS.map((entry) => entry.key));
 
 /** A word of the filter form: letters, a colon, then anything. */
 const FILTER_FORM = /^([a-z]+):(.*)$/s;
 
-/** Whether a (lower-case) query word is meant as a filter rather than as text to look for. */
-export function isFilterWord(word: string): boolean {
-  return FILTER_FORM.test(word);
+/** How a (lower-case) query word is read: a filter word, text to look for, or neither. */
+export type WordKind = 'filter' | 'text' | 'unknown-filter';
+
+/**
+ * A word with one of our keys is a filter word. Any other word of the filter form is text when it
+ * ends at the colon ("pattern:" is looked for in the names), and otherwise a filter we do not know.
+ */
+export function wordKind(word: string): WordKind {
+  const form = FILTER_FORM.exec(word);
+  if (!form) return 'text';
+  if (KEYS.has(form[1])) return 'filter';
+  return form[2] === '' ? 'text' : 'unknown-filter';
 }
 
-/** The filter a (lower-case) filter word stands for; undefined when it names none. */
-export function parseFilter(word: string): ItemFilter | undefined {
+/** Whether a (lower-case) query word is meant as a filter rather than as text to look for. */
+export function isFilterWord(word: string): boolean {
+  return wordKind(word) !== 'text';
+}
+
+/** The test a (lower-case) filter word stands for; undefined when it names none. */
+export function parseFilter(word: string): ItemTest | undefined {
+  const oneWord = ONE_WORD.get(word);
+  if (oneWord) return oneWord;
   const form = FILTER_FORM.exec(word);
   if (!form) return undefined;
-  const [, key, value] = form;
-  if (key === 'is') return IS_FILTERS.get(value);
-  if (key === 'power') return powerFilter(value);
-  return undefined;
+  return BY_VALUE.get(form[1])?.(form[2]);
+}
+
+/** Whether the item at a position passes every test. */
+export function passes(tests: readonly ItemTest[], facts: ItemFacts, position: number): boolean {
+  for (const test of tests) if (!test(facts, position)) return false;
+  return true;
+}
+
+/**
+ * The query with a suggested filter added at its end, after a space. A filter that wants its value
+ * typed next (`power:>`) is left open; any other is closed with a space, ready for the next word.
+ */
+export function withFilter(query: string, suggestion: string): string {
+  const before = query.trimEnd();
+  const open = /[:<>=]$/.test(suggestion);
+  return `${before === '' ? '' : `${before} `}${suggestion}${open ? '' : ' '}`;
 }

@@ -1,0 +1,165 @@
+/**
+ * The words of a gathered list, indexed once per list: a keystroke looks a query word up among a
+ * few thousand distinct words instead of scanning every item's text.
+ */
+import type { DestinyItem, ItemDefinition } from '@/inventory/destinyItem';
+import { getDestinyClassName, getTierTypeName } from '@/definitions/enumerations';
+
+import { searchTexts } from './addSocketSearchClues';
+import { itemFacts, type ItemFacts } from './queryFilters';
+
+/**
+ * Distinct words (cut at single spaces), each once, with the items that hold it. A query word
+ * never holds a space, so it is inside an item's text exactly when it is inside one of that text's
+ * words.
+ */
+export interface WordList {
+  /** The distinct words joined by single spaces. */
+  joined: string;
+  /** Start of word w in `joined`; one more entry for the end. */
+  starts: Int32Array;
+  /** The positions, rising, of the items whose text holds word w. */
+  holders: number[][];
+}
+
+export interface SearchIndex {
+  itemCount: number;
+  /** Each item's lower-case name, by position. */
+  names: string[];
+  facts: ItemFacts;
+  /** The item's own words (name, type, damage, marks) and its perks' names: part of a word matches. */
+  strong: WordList;
+  /** The names of its mods, shaders and the like: part of a word matches, and ranks lower. */
+  weak: WordList;
+  /** The words that name its rarity and class: only the whole word matches. */
+  whole: Map<string, number[]>;
+}
+
+class WordListBuilder {
+  private numbers = new Map<string, number>();
+  private words: string[] = [];
+  private holders: number[][] = [];
+
+  add(text: string, position: number): void {
+    for (const word of text.split(' ')) {
+      if (word === '') continue;
+      let number = this.numbers.get(word);
+      if (number === undefined) {
+        number = this.words.length;
+        this.numbers.set(word, number);
+        this.words.push(word);
+        this.holders.push([]);
+      }
+      const list = this.holders[number];
+      if (list[list.length - 1] !== position) list.push(position);
+    }
+  }
+
+  build(): WordList {
+    const { words } = this;
+    const starts = new Int32Array(words.length + 1);
+    let offset = 0;
+    words.forEach((word, w) => {
+      starts[w] = offset;
+      offset += word.length + 1;
+    });
+    starts[words.length] = offset;
+    return { joined: words.join(' '), starts, holders: this.holders };
+  }
+}
+
+/** The rarity and class words of a definition, and the end of its text they make. */
+interface CategoryWords {
+  words: string[];
+  /** The words each followed by a space, as the definition's text ends. */
+  suffix: string;
+}
+
+const categoryWordsOf = new WeakMap<ItemDefinition, CategoryWords>();
+
+function categoryWords(def: ItemDefinition): CategoryWords {
+  let found = categoryWordsOf.get(def);
+  if (found === undefined) {
+    const words = [getTierTypeName(def.tierType), getDestinyClassName(def.destinyClass)]
+      .filter((word) => word !== '')
+      .map((word) => word.toLowerCase());
+    found = { words, suffix: words.map((word) => `${word} `).join('') };
+    categoryWordsOf.set(def, found);
+  }
+  return found;
+}
+
+export function buildSearchIndex(items: readonly DestinyItem[]): SearchIndex {
+  const strong = new WordListBuilder();
+  const weak = new WordListBuilder();
+  const whole = new Map<string, number[]>();
+  items.forEach((item, position) => {
+    const { base, perks, mods } = searchTexts(item);
+    const category = categoryWords(item.def);
+    // The rarity and class words close the definition's part of the text; they are left out of
+    // the words matched in part.
+    const own =
+      category.suffix !== '' && base.endsWith(category.suffix)
+        ? base.slice(0, base.length - category.suffix.length)
+        : base;
+    strong.add(own, position);
+    strong.add(perks, position);
+    weak.add(mods, position);
+    for (const word of category.words) {
+      let list = whole.get(word);
+      if (list === undefined) whole.set(word, (list = []));
+      list.push(position);
+    }
+  });
+  return {
+    itemCount: items.length,
+    names: items.map((item) => item.def.name.toLowerCase()),
+    facts: itemFacts(items),
+    strong: strong.build(),
+    weak: weak.build(),
+    whole,
+  };
+}
+
+const indexes = new WeakMap<readonly DestinyItem[], SearchIndex>();
+
+/**
+ * The index of a gathered list, built once: a list's texts are final once it is gathered (the
+ * screen gathers a new list at each visit). The screen builds it as it opens, before any keystroke.
+ */
+export function searchIndexOf(items: readonly DestinyItem[]): SearchIndex {
+  let index = indexes.get(items);
+  if (index === undefined || index.itemCount !== items.length) {
+    index = buildSearchIndex(items);
+    indexes.set(items, index);
+  }
+  return index;
+}
+
+/**
+ * Calls `found` with every item holding a word that contains `piece`, once per item; `tags`
+ * remembers which query word last reached each item, so that a piece in several of its words
+ * counts once.
+ */
+export function eachHolder(
+  piece: string,
+  tag: number,
+  { joined, starts, holders }: WordList,
+  tags: Uint16Array,
+  found: (position: number) => void,
+): void {
+  const wordCount = holders.length;
+  let word = 0;
+  let position = joined.indexOf(piece);
+  while (position !== -1) {
+    while (starts[word + 1] <= position) word += 1;
+    for (const holder of holders[word]) {
+      if (tags[holder] === tag) continue;
+      tags[holder] = tag;
+      found(holder);
+    }
+    word += 1;
+    if (word >= wordCount) return;
+    position = joined.indexOf(piece, starts[word]);
+  }
+}
