@@ -1,6 +1,5 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { useFocusEffect } from '@react-navigation/native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef } from 'react';
 import {
@@ -20,18 +19,27 @@ import { useStore } from 'zustand';
 import { colors } from '@/core/theme';
 import { SEARCH_ICON } from '@/definitions/imageAssets';
 
-import { queryPieces, type ResultRow } from '@/search/find';
-import { ResultsSectionUI } from './ResultsSectionUI';
+import { queryPieces } from '@/search/find';
+import { withFilter } from '@/search/queryFilters';
 import { searchItems, searchStore } from '@/app/searchStore';
+import { slopFor } from '@/ui/shared/touchArea';
+import { TouchSlop } from '@/ui/shared/TouchSlop';
 
-const renderRow: ListRenderItem<ResultRow> = ({ item }) => <ResultsSectionUI items={item.items} />;
-const rowKey = (row: ResultRow) => row.id;
+import { FilterChips } from './FilterChips';
+import { ResultsViewToggle } from './ResultsViewToggle';
+import { SearchResults } from './SearchResults';
+
+/** The clear button is drawn 28 points across; a finger gets 44. */
+const CLEAR_SIZE = 28;
+const CLEAR_SLOP = slopFor(CLEAR_SIZE, CLEAR_SIZE);
 
 /** Finds items across the account as the user types; a result opens the item's details. */
 export function SearchView() {
   const input = useRef<TextInputInstance>(null);
   const query = useStore(searchStore, (state) => state.query);
-  const rows = useStore(searchStore, (state) => state.rows);
+  const results = useStore(searchStore, (state) => state.results);
+  const allWords = useStore(searchStore, (state) => state.allWords);
+  const resultsView = useStore(searchStore, (state) => state.resultsView);
   const notUnderstood = useStore(searchStore, (state) => state.notUnderstood);
   const typed = queryPieces(query).length > 0;
   const insets = useSafeAreaInsets();
@@ -47,6 +55,15 @@ export function SearchView() {
   useEffect(() => {
     if (drawerStatus === 'open') Keyboard.dismiss();
   }, [drawerStatus]);
+
+  useEffect(() => {
+    void searchStore.getState().loadResultsView();
+  }, []);
+
+  const chooseFilter = useCallback((suggestion: string) => {
+    searchItems(withFilter(searchStore.getState().query, suggestion));
+    input.current?.focus();
+  }, []);
 
   return (
     <KeyboardAvoidingView
@@ -89,10 +106,11 @@ export function SearchView() {
               }}
               accessibilityRole="button"
               accessibilityLabel="Clear search"
-              hitSlop={8}
+              hitSlop={CLEAR_SLOP}
               style={styles.clear}
               testID="search-clear"
             >
+              <TouchSlop slop={CLEAR_SLOP} />
               <Text style={styles.clearMark} aria-hidden>
                 ×
               </Text>
@@ -105,20 +123,19 @@ export function SearchView() {
           {`Not understood: ${notUnderstood.join(', ')}`}
         </Text>
       ) : null}
-      {typed && rows.length === 0 ? (
+      {typed && results.length === 0 ? (
         <Text style={styles.note} testID="search-no-results">
           No items match
         </Text>
       ) : null}
-      <View style={styles.results}>
-        <FlashList
-          data={rows}
-          renderItem={renderRow}
-          keyExtractor={rowKey}
-          keyboardDismissMode="on-drag"
-          keyboardShouldPersistTaps="handled"
-        />
-      </View>
+      {typed ? (
+        <>
+          <ResultsViewToggle />
+          <SearchResults results={results} allWords={allWords} view={resultsView} />
+        </>
+      ) : (
+        <FilterChips onChoose={chooseFilter} />
+      )}
     </KeyboardAvoidingView>
   );
 }
@@ -139,10 +156,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   icon: { width: 28, height: 28, opacity: 0.4 },
-  input: { flex: 1, height: 40, color: colors.white, fontSize: 18, marginLeft: 4 },
-  clear: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  // The field is drawn 40 high; the text field in it is a finger high.
+  input: { flex: 1, height: 44, color: colors.white, fontSize: 18, marginLeft: 4 },
+  clear: { width: CLEAR_SIZE, height: CLEAR_SIZE, alignItems: 'center', justifyContent: 'center' },
   clearMark: { color: colors.white, fontSize: 22, lineHeight: 26 },
   note: { color: colors.searchNote, fontSize: 15, marginHorizontal: 15, marginVertical: 10 },
-  // Result rows are centred, so the grid has the same margin on both sides at any width.
-  results: { flex: 1 },
 });

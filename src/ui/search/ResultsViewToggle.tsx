@@ -1,0 +1,62 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { searchStore } from '@/app/searchStore';
+import { colors } from '@/core/theme';
+import { MIN_TOUCH } from '@/ui/shared/touchArea';
+
+/** The "List" switch: results as a list with names and places, or (off) as a grid of icons. */
+export function ResultsViewToggle() {
+  const view = useStore(searchStore, (state) => state.resultsView);
+  const on = view === 'list';
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        accessibilityRole="switch"
+        accessibilityLabel="List"
+        aria-checked={on}
+        accessibilityState={{ checked: on }}
+        onPress={() => searchStore.getState().setResultsView(on ? 'grid' : 'list')}
+        style={styles.toggle}
+        testID="results-view-toggle"
+      >
+        <View style={[styles.box, on && styles.boxOn]}>
+          {on ? <View style={styles.tick} /> : null}
+        </View>
+        <Text style={styles.label}>List</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 7 },
+  toggle: {
+    minWidth: MIN_TOUCH,
+    height: MIN_TOUCH,
+    paddingHorizontal: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  box: {
+    width: 18,
+    height: 18,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: colors.searchNote,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxOn: { backgroundColor: colors.perkEnabled, borderColor: colors.perkEnabled },
+  tick: {
+    width: 9,
+    height: 5,
+    marginTop: -2,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: colors.white,
+    transform: [{ rotate: '-45deg' }],
+  },
+  label: { color: colors.white, fontSize: 15 },
+});

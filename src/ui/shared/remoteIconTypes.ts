@@ -1,0 +1,13 @@
+/** Where a remote picture is drawn inside its parent, in points. */
+export interface IconBox {
+  position: 'absolute';
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
+export interface RemoteIconProps {
+  uri: string;
+  style: IconBox;
+}
