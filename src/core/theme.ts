@@ -91,3 +91,6 @@ export const colors = {
 } as const;
 
 export type ColorName = keyof typeof colors;
+
+/** The smallest square, in points, a finger is given on any control. */
+export const MIN_TOUCH_SIZE = 44;

@@ -10,10 +10,16 @@ import { colors } from '@/core/theme';
 import { LOGO_DARK, LOGO_LIGHT } from '@/definitions/imageAssets';
 import { Spinner } from '@/ui/shared/Spinner';
 import { platform } from '@/platform';
+import { slopFor } from '@/ui/shared/touchArea';
+import { TouchSlop } from '@/ui/shared/TouchSlop';
 
 import { startLogin } from '@/app/loginFlow';
 
 const ACCENT = colors.accent;
+
+/** The outlined buttons are drawn 36 points high; a finger gets 44. */
+const OUTLINED_HEIGHT = 36;
+const OUTLINED_SLOP = slopFor(Infinity, OUTLINED_HEIGHT);
 
 /** The welcome screen: sign in with Bungie, or look around in demo mode. */
 export function LoginScreen() {
@@ -73,8 +79,10 @@ export function LoginScreen() {
           <Pressable
             accessibilityRole="button"
             onPress={() => void appStore.getState().createAuthenticatedAccount(manualAddress)}
+            hitSlop={OUTLINED_SLOP}
             style={styles.outlined}
           >
+            <TouchSlop slop={OUTLINED_SLOP} border={1} />
             <Text style={styles.outlinedLabel}>secret login</Text>
           </Pressable>
         </View>
@@ -85,8 +93,10 @@ export function LoginScreen() {
         disabled={authenticated === 'DEMO-MODE'}
         onPressIn={() => platform.haptics.lightImpact()}
         onPress={() => void appStore.getState().setDemoMode()}
+        hitSlop={OUTLINED_SLOP}
         style={[styles.outlined, styles.demo]}
       >
+        <TouchSlop slop={OUTLINED_SLOP} border={1} />
         <Text style={styles.outlinedLabel}>Demo Mode</Text>
       </Pressable>
     </SafeAreaView>
@@ -122,7 +132,8 @@ const styles = StyleSheet.create({
     borderColor: colors.accentBorder,
     borderWidth: 1,
     borderRadius: 20,
-    paddingVertical: 8,
+    height: OUTLINED_HEIGHT,
+    justifyContent: 'center',
     paddingHorizontal: 20,
     marginTop: 16,
   },

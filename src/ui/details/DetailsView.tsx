@@ -38,6 +38,12 @@ import { quantityForTransfer, showBottomSheet } from '@/details/transferRules';
 export const SHEET_SNAP_POINTS = [60, 300];
 const LOW = 0;
 const EXPANDED = 1;
+/**
+ * The handle is kept low (6 points above and below its bar) so that the low sheet's content is a
+ * finger high: the "Transfer" hint there is a 44-point touch area around its one line of text.
+ */
+const HANDLE_PADDING = 6;
+const HINT_HEIGHT = SHEET_SNAP_POINTS[LOW] - (2 * HANDLE_PADDING + 4);
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Details'>;
 
@@ -159,6 +165,7 @@ function ItemDetails({ item, close }: { item: DestinyItem; close: () => void }) 
                   onPress={() => sheet.current?.snapToIndex(EXPANDED)}
                   accessibilityRole="button"
                   accessibilityLabel="Transfer"
+                  style={styles.hintPress}
                   testID="transfer-hint"
                 >
                   <Text style={styles.hintText}>Transfer</Text>
@@ -199,6 +206,7 @@ function SheetBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   handle: {
+    paddingVertical: HANDLE_PADDING,
     backgroundColor: colors.black,
     borderTopLeftRadius: 15,
     borderTopRightRadius: 15,
@@ -207,6 +215,7 @@ const styles = StyleSheet.create({
   sheetBackground: { backgroundColor: colors.black, borderRadius: 15 },
   sheetContent: { flex: 1 },
   hint: { position: 'absolute', top: 0, right: 20 },
+  hintPress: { height: HINT_HEIGHT, justifyContent: 'center' },
   hintText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   bottomBar: {
     position: 'absolute',

@@ -7,6 +7,7 @@ import { colors } from '@/core/theme';
 import type { DestinyItem } from '@/inventory/destinyItem';
 
 import { parseQuantity, quantityText } from '@/details/transferRules';
+import { MIN_TOUCH } from '@/ui/shared/touchArea';
 
 export const QUANTITY_TITLE = 'Quantity to transfer:';
 
@@ -26,30 +27,48 @@ export function QuantityPicker({ destinyItem }: { destinyItem: DestinyItem }) {
   return (
     <View style={styles.picker} testID="quantity-picker">
       <Text style={styles.title}>{QUANTITY_TITLE}</Text>
-      <TextInput
-        style={styles.field}
-        value={quantityText(quantity)}
-        onChangeText={onChangeText}
-        keyboardType="numeric"
-        inputMode="numeric"
-        accessibilityLabel={QUANTITY_TITLE}
-        testID="quantity-input"
-      />
+      {/* The field is drawn 100 × 30; the text field over it is a finger high. */}
+      <View style={styles.fieldArea}>
+        <View style={styles.frame} />
+        <TextInput
+          style={styles.input}
+          value={quantityText(quantity)}
+          onChangeText={onChangeText}
+          keyboardType="numeric"
+          inputMode="numeric"
+          accessibilityLabel={QUANTITY_TITLE}
+          testID="quantity-input"
+        />
+      </View>
     </View>
   );
 }
 
+const FIELD_WIDTH = 100;
+const FIELD_HEIGHT = 30;
+/** How far the text field reaches above and below the drawn field. */
+const REACH = (MIN_TOUCH - FIELD_HEIGHT) / 2;
+
 const styles = StyleSheet.create({
-  picker: { position: 'absolute', left: 20, bottom: 20 },
-  title: { color: colors.white, fontWeight: 'bold', marginBottom: 4 },
-  field: {
-    width: 100,
-    height: 30,
+  // The drawn field's bottom edge stays 20 points above the header's.
+  picker: { position: 'absolute', left: 20, bottom: 20 - REACH },
+  title: { color: colors.white, fontWeight: 'bold', marginBottom: 4 - REACH },
+  fieldArea: { width: FIELD_WIDTH, height: MIN_TOUCH },
+  frame: {
+    position: 'absolute',
+    top: REACH,
+    left: 0,
+    width: FIELD_WIDTH,
+    height: FIELD_HEIGHT,
     borderWidth: 2,
     borderColor: colors.midGrey,
     borderRadius: 4,
+  },
+  input: {
+    width: FIELD_WIDTH,
+    height: MIN_TOUCH,
     color: colors.white,
     fontWeight: 'bold',
-    paddingHorizontal: 6,
+    paddingHorizontal: 8,
   },
 });

@@ -102,8 +102,9 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.tabBorder,
   },
+  // Each tab is at least a finger high.
   barWithInset: { height: 60, marginBottom: 10 },
-  barWithoutInset: { height: 40, marginBottom: 15 },
+  barWithoutInset: { height: 48, marginBottom: 7 },
   downloading: {
     flexDirection: 'row',
     alignItems: 'center',

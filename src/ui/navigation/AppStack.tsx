@@ -1,11 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
 
 import { appStore } from '@/app/store';
 import { LoginScreen } from '@/ui/auth/LoginScreen';
 import { colors } from '@/core/theme';
 import type * as DetailsModule from '@/ui/details/DetailsView';
 
+import { BackButton } from './HeaderButtons';
 import { MainDrawer } from './MainDrawer';
 
 import type { RootStackParamList } from '@/ui/shared/navigationRef';
@@ -77,6 +79,8 @@ export function AppStack() {
           headerBackTitle: 'Back',
           headerStyle: { backgroundColor: colors.background },
           headerTintColor: colors.white,
+          // The phones' own back buttons are a finger's size; the web's is drawn smaller.
+          ...(Platform.OS === 'web' ? { headerLeft: () => <BackButton /> } : {}),
         }}
       />
       <Stack.Group screenOptions={{ presentation: 'modal', gestureEnabled: false }}>

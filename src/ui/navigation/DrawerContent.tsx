@@ -7,6 +7,7 @@ import { appStore } from '@/app/store';
 import { colors } from '@/core/theme';
 import { LOGO_DARK, SEARCH_ICON } from '@/definitions/imageAssets';
 import { platform } from '@/platform';
+import { MIN_TOUCH } from '@/ui/shared/touchArea';
 
 /** The drawer's own content: the two screens at the top, logo, name and Logout at the bottom. */
 export function DrawerContent({ state, navigation }: DrawerContentComponentProps) {
@@ -84,6 +85,7 @@ const styles = StyleSheet.create({
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: MIN_TOUCH,
     paddingVertical: 12,
     paddingHorizontal: 16,
     borderRadius: 8,
@@ -98,6 +100,8 @@ const styles = StyleSheet.create({
   logout: {
     alignSelf: 'stretch',
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: MIN_TOUCH + 4,
     backgroundColor: colors.accent,
     borderRadius: 24,
     paddingVertical: 12,

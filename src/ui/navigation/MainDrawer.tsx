@@ -1,11 +1,16 @@
-import { createDrawerNavigator, DrawerToggleButton } from '@react-navigation/drawer';
+import { createDrawerNavigator } from '@react-navigation/drawer';
 
 import { colors } from '@/core/theme';
 import { InventoryPages } from '@/ui/inventory/InventoryPages';
 import type * as SearchModule from '@/ui/search/SearchView';
 
 import { DrawerContent } from './DrawerContent';
-import { InventoryHeaderBackground, InventoryHeaderTitle, RefreshButton } from './InventoryHeader';
+import { MenuButton } from './HeaderButtons';
+import {
+  InventoryHeaderBackground,
+  InventoryHeaderRight,
+  InventoryHeaderTitle,
+} from './InventoryHeader';
 
 export type DrawerParamList = {
   Inventory: undefined;
@@ -29,9 +34,7 @@ export function MainDrawer() {
         drawerType: 'front',
         swipeEdgeWidth: 0,
         headerTintColor: colors.white,
-        headerLeft: () => (
-          <DrawerToggleButton tintColor={colors.white} accessibilityLabel="Open menu" />
-        ),
+        headerLeft: () => <MenuButton />,
         sceneStyle: { backgroundColor: colors.background },
       }}
     >
@@ -40,7 +43,7 @@ export function MainDrawer() {
         component={InventoryPages}
         options={{
           headerTitle: () => <InventoryHeaderTitle />,
-          headerRight: () => <RefreshButton />,
+          headerRight: () => <InventoryHeaderRight />,
           headerBackground: () => <InventoryHeaderBackground />,
         }}
       />

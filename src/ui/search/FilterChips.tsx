@@ -39,7 +39,7 @@ export const FilterChips = memo(function FilterChips({
             style={styles.chip}
             testID="filter-chip"
           >
-            <TouchSlop slop={SLOP} />
+            <TouchSlop slop={SLOP} border={1} />
             <Text style={styles.chipText}>{suggestion}</Text>
           </Pressable>
         ))}
