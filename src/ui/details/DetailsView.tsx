@@ -200,7 +200,13 @@ function SheetHandle(props: BottomSheetHandleProps) {
 }
 
 function SheetBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
-  return <View pointerEvents={pointerEvents} style={[style, styles.sheetBackground]} />;
+  return (
+    <View
+      pointerEvents={pointerEvents}
+      style={[style, styles.sheetBackground]}
+      testID="sheet-background"
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -26,7 +26,7 @@ import { slopFor } from '@/ui/shared/touchArea';
 import { TouchSlop } from '@/ui/shared/TouchSlop';
 
 import { FilterChips } from './FilterChips';
-import { ResultsViewToggle } from './ResultsViewToggle';
+import { ResultsBar } from './ResultsBar';
 import { SearchResults } from './SearchResults';
 
 /** The clear button is drawn 28 points across; a finger gets 44. */
@@ -130,7 +130,7 @@ export function SearchView() {
       ) : null}
       {typed ? (
         <>
-          <ResultsViewToggle />
+          {results.length > 0 ? <ResultsBar count={results.length} /> : null}
           <SearchResults results={results} allWords={allWords} view={resultsView} />
         </>
       ) : (

@@ -12,6 +12,7 @@ import { colors } from '@/core/theme';
 
 import {
   drawnColumns,
+  insertedPerkName,
   perkCircleData,
   PERK_PANEL_CLOSE_MS,
   PERK_PANEL_DESCRIPTION_BACKGROUND,
@@ -48,23 +49,29 @@ export function ReusablePlugs({ socketCategory }: { socketCategory: SocketCatego
       <Text style={styles.title}>{socketCategory.name}</Text>
       <View style={styles.columns}>
         {drawnColumns(socketCategory).map((column, c) => (
-          <View key={c} style={styles.column} role="tablist" testID="perk-column">
-            {column.map((entry, k) => {
-              const circle = perkCircleData(entry);
-              return (
-                <PerkCircle
-                  key={`${entry.itemHash}-${k}`}
-                  icon={circle.icon}
-                  isEnabled={circle.isEnabled}
-                  isEnhanced={circle.isEnhanced}
-                  name={entry.def?.name ?? ''}
-                  onPress={() => {
-                    setSelection(entry);
-                    appStore.getState().showPerks(true);
-                  }}
-                />
-              );
-            })}
+          <View key={c} style={styles.column}>
+            <View style={styles.circles} role="tablist" testID="perk-column">
+              {column.map((entry, k) => {
+                const circle = perkCircleData(entry);
+                return (
+                  <PerkCircle
+                    key={`${entry.itemHash}-${k}`}
+                    icon={circle.icon}
+                    isEnabled={circle.isEnabled}
+                    isEnhanced={circle.isEnhanced}
+                    name={entry.def?.name ?? ''}
+                    onPress={() => {
+                      setSelection(entry);
+                      appStore.getState().showPerks(true);
+                    }}
+                  />
+                );
+              })}
+            </View>
+            {/* The inserted perk's name, so a roll is read without a tap per perk. */}
+            <Text style={styles.columnName} numberOfLines={3} testID="perk-name">
+              {insertedPerkName(column)}
+            </Text>
           </View>
         ))}
       </View>
@@ -102,8 +109,17 @@ export function ReusablePlugs({ socketCategory }: { socketCategory: SocketCatego
 const styles = StyleSheet.create({
   block: { marginTop: 15 },
   title: { color: colors.white, fontWeight: 'bold', marginLeft: 20, marginBottom: 8 },
-  columns: { flexDirection: 'row', gap: 15, marginLeft: 20 },
-  column: { gap: 10 },
+  columns: { flexDirection: 'row', gap: 6, marginHorizontal: 14 },
+  // Columns share the width; each is at least a perk circle and its touch area wide.
+  column: { flex: 1, minWidth: 44, maxWidth: 96, alignItems: 'center' },
+  circles: { gap: 10, alignItems: 'center' },
+  columnName: {
+    marginTop: 6,
+    color: colors.white,
+    fontSize: 11,
+    lineHeight: 13,
+    textAlign: 'center',
+  },
   panel: { marginTop: 10, overflow: 'hidden' },
   panelPress: { flex: 1 },
   line: { height: 2, backgroundColor: PERK_PANEL_LINE_COLOR, marginBottom: 2 },

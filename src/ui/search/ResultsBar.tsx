@@ -5,12 +5,22 @@ import { searchStore } from '@/app/searchStore';
 import { colors } from '@/core/theme';
 import { MIN_TOUCH } from '@/ui/shared/touchArea';
 
-/** The "List" switch: results as a list with names and places, or (off) as a grid of icons. */
-export function ResultsViewToggle() {
+/** How many items a query finds, as the bar above the results says it. */
+export const resultsCountText = (count: number): string =>
+  count === 1 ? '1 item' : `${count} items`;
+
+/**
+ * Above the results: how many there are, and the "List" switch (results as a list with names
+ * and places, or, off, as a grid of icons).
+ */
+export function ResultsBar({ count }: { count: number }) {
   const view = useStore(searchStore, (state) => state.resultsView);
   const on = view === 'list';
   return (
     <View style={styles.bar}>
+      <Text style={styles.count} testID="results-count">
+        {resultsCountText(count)}
+      </Text>
       <Pressable
         accessibilityRole="switch"
         accessibilityLabel="List"
@@ -30,7 +40,14 @@ export function ResultsViewToggle() {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 7 },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingLeft: 15,
+    paddingRight: 7,
+  },
+  count: { color: colors.searchNote, fontSize: 14 },
   toggle: {
     minWidth: MIN_TOUCH,
     height: MIN_TOUCH,
