@@ -1,6 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { sampleCatalogue } from '../sample-data';
+
 import { expect, test } from './support/fixtures';
+import { refreshSettled, signIn } from './support/session';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
@@ -115,4 +118,201 @@ test.describe('details at a phone-sized touch viewport', () => {
     expect(drawn).toEqual({ fits: true, lines: 2, size: expect.closeTo((42 * 390) / 1080, 1) });
     await page.screenshot({ path: testInfo.outputPath('long-name.png') });
   });
+});
+
+test.describe('search at a phone-sized touch viewport', () => {
+  const field = (page: Page) => page.getByTestId('search-input');
+  const count = (page: Page) => page.getByTestId('results-count');
+
+  test('opens from the header, offers the filters as chips, and finds on the demo account what a player means', async ({
+    page,
+    appUrl,
+    consoleErrors,
+  }, testInfo) => {
+    await startDemo(page, appUrl);
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(page.getByTestId('search-screen')).toBeVisible();
+    await expect(field(page)).toBeFocused();
+
+    const chips = page.getByTestId('filter-chips');
+    for (const filter of [
+      'is:exotic',
+      'is:locked',
+      'is:unlocked',
+      'is:dupe',
+      'is:vault',
+      'power:>',
+    ])
+      await expect(chips.getByRole('button', { name: filter, exact: true })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('filter-chips.png') });
+    await chips.getByRole('button', { name: 'is:postmaster', exact: true }).click();
+    await expect(field(page)).toHaveValue('is:postmaster ');
+    await expect(field(page)).toBeFocused();
+    await expect(count(page)).toHaveText('5 items');
+    await expect(chips).toHaveCount(0);
+
+    // Counts on the demo account's 361 items.
+    const table: [string, string][] = [
+      // rarity words only whole: 234 when "leg" matched every legendary
+      ['leg', '24 items'],
+      ['legendary', '227 items'],
+      ['exo', '3 items'],
+      ['hunt', '12 items'],
+      // a word ending in a colon is text unless its key is a filter's
+      ['super:', '15 items'],
+      ['masterworked:', '87 items'],
+      ['hand cannon', '72 items'],
+      ['is:locked', '93 items'],
+      ['is:unlocked', '268 items'],
+      ['is:dupe', '247 items'],
+      ['is:vault', '139 items'],
+      ['is:exotic is:dupe', '27 items'],
+    ];
+    const found: [string, string][] = [];
+    for (const [query, expected] of table) {
+      await field(page).fill(query);
+      await expect(count(page)).toHaveText(expected);
+      found.push([query, (await count(page).textContent()) ?? '']);
+    }
+    expect(found).toEqual(table);
+    await field(page).fill('pattern:');
+    await expect(page.getByText('No items match')).toBeVisible();
+    await expect(page.getByTestId('search-not-understood')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('shows results as a list with names, types, power and places once List is on, remembered on the device, with the divider in both views', async ({
+    page,
+    appUrl,
+    consoleErrors,
+  }, testInfo) => {
+    await startDemo(page, appUrl);
+    await page.getByTestId('header-search-button').click();
+    await field(page).fill('hand cannon');
+    const grid = page.getByTestId('results-grid');
+    // The items holding both words, then the divider, in the grid.
+    await expect(grid.getByTestId('item-cell').first()).toBeVisible();
+    await expect(grid.getByText('Also matching some words')).toBeVisible();
+    const dividerTop = (await box(grid.getByTestId('results-divider'))).y;
+    const cellsAbove = await grid
+      .getByTestId('item-cell')
+      .evaluateAll(
+        (cells, top) => cells.filter((cell) => cell.getBoundingClientRect().bottom <= top).length,
+        dividerTop,
+      );
+    expect(cellsAbove).toBe(24);
+    await page.screenshot({ path: testInfo.outputPath('grid-divider.png') });
+
+    const toggle = page.getByRole('switch', { name: 'List' });
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    const list = page.getByTestId('results-list');
+    const rows = list.getByTestId('result-row');
+    await expect(rows.first()).toBeVisible();
+    // Hand cannons (and the mod named after them) before the helmets holding that mod.
+    const types = await rows.evaluateAll((nodes) => nodes.map((node) => node.textContent ?? ''));
+    const firstHelmet = types.findIndex((text) => text.includes('Helmet'));
+    const cannons = types.slice(0, firstHelmet === -1 ? types.length : firstHelmet);
+    expect(cannons.length).toBeGreaterThan(5);
+    expect(cannons.every((text) => /Hand Cannon/.test(text))).toBe(true);
+    // Each row: name, type with power, and place.
+    const first = rows.nth(1);
+    await expect(first.getByTestId('result-name')).toHaveText(/\S/);
+    await expect(first).toContainText('Hand Cannon');
+    await expect(first.getByTestId('result-power')).toHaveText(/^\s*\d{4}$/);
+    await expect(first.getByTestId('result-place')).toHaveText(
+      /^(Titan|Hunter|Warlock|Vault)(, equipped)?$/,
+    );
+    await list.hover();
+    for (
+      let step = 0;
+      step < 10 && (await list.getByTestId('results-divider').count()) === 0;
+      step += 1
+    )
+      await page.mouse.wheel(0, 400);
+    await expect(list.getByText('Also matching some words')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('list-divider.png') });
+
+    // Places: the vault, and a character's postmaster.
+    await field(page).fill('is:vault');
+    await expect(rows.first().getByTestId('result-place')).toHaveText('Vault');
+    await field(page).fill('is:postmaster');
+    await expect(count(page)).toHaveText('5 items');
+    await expect(list.getByTestId('result-place')).toHaveCount(5);
+    const places = await list.getByTestId('result-place').allTextContents();
+    expect(places.every((place) => /^Postmaster · (Titan|Hunter|Warlock)$/.test(place))).toBe(true);
+    await page.screenshot({ path: testInfo.outputPath('list-places.png') });
+
+    // The choice outlives a reload of the app.
+    await page.reload();
+    await page.getByTestId('demo-button').click();
+    await expect(
+      page.getByTestId('inventory-column-0').getByTestId('item-cell').first(),
+    ).toBeVisible({ timeout: 20000 });
+    await page.getByTestId('header-search-button').click();
+    await field(page).fill('leg');
+    await expect(page.getByTestId('results-list').getByTestId('result-row').first()).toBeVisible();
+    await expect(page.getByRole('switch', { name: 'List' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test('after a refresh in which a weapon’s shader was swapped, search finds it by the new shader and no longer by the old', async ({
+  page,
+  appUrl,
+  servers,
+  consoleErrors,
+}) => {
+  const { control } = servers.platform;
+  control.reset();
+  const { definitions } = sampleCatalogue();
+  const typeOf = (hash: number | undefined) => definitions[String(hash)]?.itemTypeDisplayName ?? '';
+  /** The word of a shader's name a query looks for: its longest, which no item name holds. */
+  const wordOf = (hash: number) =>
+    (definitions[String(hash)]?.displayProperties?.name ?? '')
+      .toLowerCase()
+      .split(' ')
+      .sort((a, b) => b.length - a.length)[0];
+  const profile = structuredClone(control.account.current);
+  const sockets = profile.itemComponents.sockets.data;
+  const shaders = new Set<number>();
+  for (const { sockets: list } of Object.values(sockets))
+    for (const { plugHash } of list) if (typeOf(plugHash) === 'Shader') shaders.add(plugHash!);
+  const [characterId] = control.account.characterIds();
+  const weapon = profile.characterInventories.data[characterId].items.find(
+    (item) =>
+      item.itemInstanceId !== undefined &&
+      sockets[item.itemInstanceId]?.sockets.some((socket) => typeOf(socket.plugHash) === 'Shader'),
+  )!;
+  const socket = sockets[weapon.itemInstanceId!].sockets.find(
+    (entry) => typeOf(entry.plugHash) === 'Shader',
+  )!;
+  const old = wordOf(socket.plugHash!);
+  const swapped = [...shaders].find((hash) => wordOf(hash) !== old)!;
+  const word = wordOf(swapped);
+
+  await signIn(page, appUrl);
+  const found = async (query: string) => {
+    await page.getByTestId('search-input').fill(query);
+    const note = page.getByTestId('search-no-results').or(page.getByTestId('results-count'));
+    await expect(note).toBeVisible();
+    const text = (await note.textContent()) ?? '';
+    return text === 'No items match' ? 0 : Number(text.split(' ')[0]);
+  };
+  await page.getByTestId('header-search-button').click();
+  const [withNew, withOld] = [await found(word), await found(old)];
+
+  socket.plugHash = swapped;
+  control.account.reset(profile);
+  await page.getByLabel('Open menu').locator('visible=true').click();
+  await page.getByTestId('drawer-inventory').click();
+  await page.getByTestId('refresh-button').click();
+  await refreshSettled(page);
+  await page.getByTestId('header-search-button').click();
+  expect([await found(word), await found(old)]).toEqual([withNew + 1, withOld - 1]);
+  expect(consoleErrors).toEqual([]);
 });

@@ -3,11 +3,12 @@
  * and places; in both, a divider separates the items holding every word from those holding some.
  *
  * Typing stays responsive however many items a keystroke finds: the results are drawn from a
- * deferred copy (React draws them when the field has been updated, and drops a drawing that a
- * newer keystroke overtakes), a new set of results first draws a screenful and the rest after,
- * and every result is keyed by its item, so a result that stays keeps its drawn cell.
+ * deferred copy (React draws them once the typed text is on screen, and drops a drawing that a
+ * newer keystroke overtakes); results have fixed sizes, so only those in sight are drawn, placed
+ * by arithmetic without measuring; a new set of results first draws the screenful in sight and
+ * the rows beyond it after; and every result is keyed by its item, so a result that stays keeps
+ * its drawn cell and only moves.
  */
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import {
   memo,
   startTransition,
@@ -15,35 +16,57 @@ import {
   useDeferredValue,
   useEffect,
   useMemo,
+  useRef,
   useState,
+  type ReactNode,
 } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewInstance,
+} from 'react-native';
 
 import type { ResultsView } from '@/app/searchStore';
 import { colors } from '@/core/theme';
+import type { CharacterSummary } from '@/inventory/characterSummary';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { layoutMetrics } from '@/pages/layoutMetrics';
 import { ITEMS_PER_ROW } from '@/search/find';
 import { DestinyCell } from '@/ui/inventory/cells/DestinyCell';
 import { useAppStore } from '@/ui/shared/useAppStore';
 
-import { ResultListRow } from './ResultListRow';
+import { RESULT_LIST_ROW_HEIGHT, ResultListRow } from './ResultListRow';
+import {
+  entriesInBand,
+  layoutResults,
+  type EntryKind,
+  type ResultsGeometry,
+} from './resultsLayout';
 
 export const DIVIDER_TEXT = 'Also matching some words';
+const DIVIDER_HEIGHT = 36;
 
 const DIVIDER = { divider: true } as const;
 type Entry = DestinyItem | typeof DIVIDER;
-
-/** Results drawn at once for a new query: more than a 390 × 844 screen shows in either view. */
-export const SCREENFUL = 60;
+const isDivider = (entry: Entry): entry is typeof DIVIDER => entry === DIVIDER;
+const kindOf = (entry: Entry): EntryKind => (isDivider(entry) ? 'divider' : 'item');
 
 const { ICON_SIZE, ICON_MARGIN } = layoutMetrics();
 /** Each grid place: a cell with half a margin on every side. */
 const PLACE = ICON_SIZE + ICON_MARGIN;
+const GRID_WIDTH = ITEMS_PER_ROW * PLACE;
 
-const isDivider = (entry: Entry): entry is typeof DIVIDER => entry === DIVIDER;
-const entryKey = (entry: Entry) => (isDivider(entry) ? 'divider' : entry.instance.id);
-const entryType = (entry: Entry) => (isDivider(entry) ? 'divider' : 'item');
+/** How far beyond the screen results are drawn once the screenful is on it, in points. */
+const BEYOND = 600;
+/** The drawn band moves in steps of this many points, so that not every scroll event redraws. */
+const STEP = 200;
+/** Until the window's height is known: a phone's. */
+const DEFAULT_HEIGHT = 800;
 
 function Divider() {
   return (
@@ -63,14 +86,6 @@ const GridPlace = memo(function GridPlace({ item }: { item: DestinyItem }) {
   );
 });
 
-const renderGrid: ListRenderItem<Entry> = ({ item }) =>
-  isDivider(item) ? <Divider /> : <GridPlace item={item} />;
-
-/** The divider takes a whole row of the grid. */
-const spanDivider = (layout: { span?: number }, entry: Entry, _index: number, columns: number) => {
-  if (isDivider(entry)) layout.span = columns;
-};
-
 export interface SearchResultsProps {
   results: readonly DestinyItem[];
   /** How many of the first results hold every word; a divider follows them when some do not. */
@@ -86,60 +101,143 @@ export const SearchResults = memo(function SearchResults(props: SearchResultsPro
     if (allWords <= 0 || allWords >= results.length) return results;
     return [...results.slice(0, allWords), DIVIDER, ...results.slice(allWords)];
   }, [results, allWords]);
-
-  // A new set of results: a screenful now, all of them once that is drawn.
-  const [complete, setComplete] = useState<readonly Entry[] | undefined>(undefined);
-  useEffect(() => {
-    if (complete !== entries) startTransition(() => setComplete(entries));
-  }, [complete, entries]);
-  const data = complete === entries ? entries : entries.slice(0, SCREENFUL);
-
   const characters = useAppStore((state) => state.ostrelloCharacters);
-  const renderListRow = useCallback<ListRenderItem<Entry>>(
-    ({ item }) =>
-      isDivider(item) ? <Divider /> : <ResultListRow item={item} characters={characters} />,
-    [characters],
-  );
-
-  if (props.view === 'list') {
-    return (
-      <View style={styles.results} testID="results-list">
-        <FlashList
-          key="list"
-          data={data}
-          renderItem={renderListRow}
-          keyExtractor={entryKey}
-          getItemType={entryType}
-          keyboardDismissMode="on-drag"
-          keyboardShouldPersistTaps="handled"
-        />
-      </View>
-    );
-  }
+  const grid = props.view === 'grid';
   return (
-    <View style={[styles.results, styles.grid]} testID="results-grid">
-      <FlashList
-        key="grid"
-        data={data}
-        numColumns={ITEMS_PER_ROW}
-        renderItem={renderGrid}
-        keyExtractor={entryKey}
-        getItemType={entryType}
-        overrideItemLayout={spanDivider}
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-      />
-    </View>
+    <ResultsWindow
+      // Each view scrolls on its own, from its top.
+      key={props.view}
+      entries={entries}
+      geometry={grid ? GRID : LIST}
+      characters={characters}
+      testID={grid ? 'results-grid' : 'results-list'}
+    />
   );
 });
+
+const GRID: ResultsGeometry = {
+  columns: ITEMS_PER_ROW,
+  itemWidth: PLACE,
+  itemHeight: PLACE,
+  dividerHeight: DIVIDER_HEIGHT,
+};
+/** The list's rows span the window: their width is set when drawn. */
+const LIST: ResultsGeometry = {
+  columns: 1,
+  itemWidth: 0,
+  itemHeight: RESULT_LIST_ROW_HEIGHT,
+  dividerHeight: DIVIDER_HEIGHT,
+};
+
+interface WindowProps {
+  entries: readonly Entry[];
+  geometry: ResultsGeometry;
+  characters: readonly CharacterSummary[];
+  testID: string;
+}
+
+/** A scrolling area as tall as all the results, drawing those in or near sight. */
+function ResultsWindow({ entries, geometry, characters, testID }: WindowProps) {
+  const scroll = useRef<ScrollViewInstance>(null);
+  const scrolledTopFor = useRef(entries);
+  const layout = useMemo(() => layoutResults(entries.map(kindOf), geometry), [entries, geometry]);
+  const [height, setHeight] = useState(DEFAULT_HEIGHT);
+  // Where the band drawn starts, in steps, for the results it was scrolled with; new results
+  // start at the top.
+  const [scrolled, setScrolled] = useState<{ entries: readonly Entry[]; step: number }>({
+    entries,
+    step: 0,
+  });
+  const step = scrolled.entries === entries ? scrolled.step : 0;
+  // A new set of results draws the screenful in sight first, the rest beyond it after.
+  const [completeFor, setCompleteFor] = useState<readonly Entry[] | undefined>(undefined);
+  const beyond = completeFor === entries ? BEYOND : 0;
+
+  useEffect(() => {
+    if (scrolledTopFor.current !== entries) {
+      scrolledTopFor.current = entries;
+      scroll.current?.scrollTo({ y: 0, animated: false });
+    }
+    if (completeFor !== entries) startTransition(() => setCompleteFor(entries));
+  }, [entries, completeFor]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const next = Math.floor(event.nativeEvent.contentOffset.y / STEP);
+      setScrolled((now) =>
+        now.entries === entries && now.step === next ? now : { entries, step: next },
+      );
+    },
+    [entries],
+  );
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setHeight(event.nativeEvent.layout.height);
+  }, []);
+
+  const top = step * STEP;
+  const [start, end] = entriesInBand(
+    layout,
+    top - (beyond > 0 ? STEP : 0),
+    top + STEP + height + beyond,
+  );
+  const list = geometry.columns === 1;
+  const drawn: ReactNode[] = [];
+  for (let index = start; index < end; index += 1) {
+    const entry = entries[index];
+    const place = {
+      top: layout.tops[index],
+      left: isDivider(entry) || list ? 0 : layout.lefts[index],
+      height: layout.heights[index],
+    };
+    drawn.push(
+      <View
+        key={isDivider(entry) ? 'divider' : entry.instance.id}
+        style={[
+          styles.entry,
+          place,
+          isDivider(entry) || list ? styles.fullWidth : styles.cellWidth,
+        ]}
+      >
+        {isDivider(entry) ? (
+          <Divider />
+        ) : list ? (
+          <ResultListRow item={entry} characters={characters} />
+        ) : (
+          <GridPlace item={entry} />
+        )}
+      </View>,
+    );
+  }
+
+  return (
+    <ScrollView
+      ref={scroll}
+      style={styles.results}
+      onScroll={onScroll}
+      onLayout={onLayout}
+      scrollEventThrottle={32}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      testID={testID}
+    >
+      <View style={[{ height: layout.total }, list ? styles.listContent : styles.gridContent]}>
+        {drawn}
+      </View>
+    </ScrollView>
+  );
+}
 
 const styles = StyleSheet.create({
   results: { flex: 1 },
   // Five places, centred: the grid has the same margin on both sides at any width.
-  grid: { width: ITEMS_PER_ROW * PLACE, alignSelf: 'center' },
+  gridContent: { width: GRID_WIDTH, alignSelf: 'center' },
+  listContent: { width: '100%' },
+  entry: { position: 'absolute' },
+  fullWidth: { left: 0, right: 0 },
+  cellWidth: { width: PLACE },
   place: { width: PLACE, height: PLACE, alignItems: 'center', justifyContent: 'center' },
   divider: {
-    height: 36,
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
