@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -13,7 +14,7 @@ export const resultsCountText = (count: number): string =>
  * Above the results: how many there are, and the "List" switch (results as a list with names
  * and places, or, off, as a grid of icons).
  */
-export function ResultsBar({ count }: { count: number }) {
+export const ResultsBar = memo(function ResultsBar({ count }: { count: number }) {
   const view = useStore(searchStore, (state) => state.resultsView);
   const on = view === 'list';
   return (
@@ -37,7 +38,7 @@ export function ResultsBar({ count }: { count: number }) {
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

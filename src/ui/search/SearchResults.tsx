@@ -37,9 +37,9 @@ import type { CharacterSummary } from '@/inventory/characterSummary';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { layoutMetrics } from '@/pages/layoutMetrics';
 import { ITEMS_PER_ROW } from '@/search/find';
-import { DestinyCell } from '@/ui/inventory/cells/DestinyCell';
 import { useAppStore } from '@/ui/shared/useAppStore';
 
+import { ResultCell } from './ResultCell';
 import { RESULT_LIST_ROW_HEIGHT, ResultListRow } from './ResultListRow';
 import {
   entriesInBand,
@@ -81,7 +81,7 @@ function Divider() {
 const GridPlace = memo(function GridPlace({ item }: { item: DestinyItem }) {
   return (
     <View style={styles.place}>
-      <DestinyCell item={item} />
+      <ResultCell item={item} />
     </View>
   );
 });
@@ -136,8 +136,16 @@ interface WindowProps {
   testID: string;
 }
 
-/** A scrolling area as tall as all the results, drawing those in or near sight. */
-function ResultsWindow({ entries, geometry, characters, testID }: WindowProps) {
+/**
+ * A scrolling area as tall as all the results, drawing those in or near sight. Kept apart (and
+ * memoised) so that a keystroke's urgent drawing, which still shows the previous results, skips it.
+ */
+const ResultsWindow = memo(function ResultsWindow({
+  entries,
+  geometry,
+  characters,
+  testID,
+}: WindowProps) {
   const scroll = useRef<ScrollViewInstance>(null);
   const scrolledTopFor = useRef(entries);
   const layout = useMemo(() => layoutResults(entries.map(kindOf), geometry), [entries, geometry]);
@@ -158,7 +166,16 @@ function ResultsWindow({ entries, geometry, characters, testID }: WindowProps) {
       scrolledTopFor.current = entries;
       scroll.current?.scrollTo({ y: 0, animated: false });
     }
-    if (completeFor !== entries) startTransition(() => setCompleteFor(entries));
+    if (completeFor === entries) return undefined;
+    // Once the screenful is painted: a frame, then a task after it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setCompleteFor(entries)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
   }, [entries, completeFor]);
 
   const onScroll = useCallback(
@@ -175,11 +192,10 @@ function ResultsWindow({ entries, geometry, characters, testID }: WindowProps) {
   }, []);
 
   const top = step * STEP;
-  const [start, end] = entriesInBand(
-    layout,
-    top - (beyond > 0 ? STEP : 0),
-    top + STEP + height + beyond,
-  );
+  const [start, end] =
+    beyond > 0
+      ? entriesInBand(layout, top - STEP, top + STEP + height + beyond)
+      : entriesInBand(layout, top, top + height);
   const list = geometry.columns === 1;
   const drawn: ReactNode[] = [];
   for (let index = start; index < end; index += 1) {
@@ -225,7 +241,7 @@ function ResultsWindow({ entries, geometry, characters, testID }: WindowProps) {
       </View>
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   results: { flex: 1 },

@@ -1,7 +1,7 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -33,6 +33,32 @@ import { SearchResults } from './SearchResults';
 const CLEAR_SIZE = 28;
 const CLEAR_SLOP = slopFor(CLEAR_SIZE, CLEAR_SIZE);
 
+/** The field's magnifier; drawn once, not with every keystroke. */
+const FieldIcon = memo(function FieldIcon() {
+  return (
+    <Image accessibilityLabel="" source={SEARCH_ICON} style={styles.icon} accessible={false} />
+  );
+});
+
+/** Empties the query; drawn once while there is one, not with every keystroke. */
+const ClearButton = memo(function ClearButton({ onClear }: { onClear: () => void }) {
+  return (
+    <Pressable
+      onPress={onClear}
+      accessibilityRole="button"
+      accessibilityLabel="Clear search"
+      hitSlop={CLEAR_SLOP}
+      style={styles.clear}
+      testID="search-clear"
+    >
+      <TouchSlop slop={CLEAR_SLOP} />
+      <Text style={styles.clearMark} aria-hidden>
+        ×
+      </Text>
+    </Pressable>
+  );
+});
+
 /** Finds items across the account as the user types; a result opens the item's details. */
 export function SearchView() {
   const input = useRef<TextInputInstance>(null);
@@ -60,6 +86,11 @@ export function SearchView() {
     void searchStore.getState().loadResultsView();
   }, []);
 
+  const clear = useCallback(() => {
+    searchItems('');
+    input.current?.focus();
+  }, []);
+
   const chooseFilter = useCallback((suggestion: string) => {
     searchItems(withFilter(searchStore.getState().query, suggestion));
     input.current?.focus();
@@ -73,12 +104,7 @@ export function SearchView() {
     >
       <View style={styles.band}>
         <View style={styles.field}>
-          <Image
-            accessibilityLabel=""
-            source={SEARCH_ICON}
-            style={styles.icon}
-            accessible={false}
-          />
+          <FieldIcon />
           <TextInput
             ref={input}
             style={styles.input}
@@ -98,24 +124,7 @@ export function SearchView() {
             cursorColor={colors.white}
             selectionColor={colors.white}
           />
-          {query !== '' ? (
-            <Pressable
-              onPress={() => {
-                searchItems('');
-                input.current?.focus();
-              }}
-              accessibilityRole="button"
-              accessibilityLabel="Clear search"
-              hitSlop={CLEAR_SLOP}
-              style={styles.clear}
-              testID="search-clear"
-            >
-              <TouchSlop slop={CLEAR_SLOP} />
-              <Text style={styles.clearMark} aria-hidden>
-                ×
-              </Text>
-            </Pressable>
-          ) : null}
+          {query !== '' ? <ClearButton onClear={clear} /> : null}
         </View>
       </View>
       {notUnderstood.length > 0 ? (

@@ -1,10 +1,21 @@
 import type { RemoteIconProps } from './remoteIconTypes';
 
 /**
- * A remote picture as one plain image element whose address changes in place: a cell that shows
- * another item (a recycled list cell, a result after a keystroke) keeps its element instead of
- * building a new one for each picture, and the browser's own cache serves pictures seen before.
+ * A remote picture as the background of one plain box, whose address changes in place: a cell
+ * that shows another item (a recycled list cell, a result after a keystroke) keeps its box
+ * instead of building a new element for each picture, and the box, unlike an image element,
+ * carries no load and error listeners. The browser's own cache serves pictures seen before.
  */
 export function RemoteIcon({ uri, style }: RemoteIconProps) {
-  return <img src={uri} alt="" aria-hidden draggable={false} decoding="async" style={style} />;
+  return (
+    <div
+      aria-hidden
+      style={{
+        ...style,
+        backgroundImage: `url(${JSON.stringify(uri)})`,
+        backgroundSize: '100% 100%',
+        pointerEvents: 'none',
+      }}
+    />
+  );
 }

@@ -5,6 +5,8 @@ export interface IconBox {
   left: number;
   width: number;
   height: number;
+  /** Corners the picture rounds itself. */
+  borderRadius?: number;
 }
 
 export interface RemoteIconProps {
