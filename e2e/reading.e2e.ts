@@ -130,7 +130,7 @@ test.describe('search at a phone-sized touch viewport', () => {
     consoleErrors,
   }, testInfo) => {
     await startDemo(page, appUrl);
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByRole('button', { name: 'Search items' }).click();
     await expect(page.getByTestId('search-screen')).toBeVisible();
     await expect(field(page)).toBeFocused();
 

@@ -34,8 +34,9 @@ export const colors = {
 
   // Texts and lines
   drawerInactiveLabel: '#9A9A9A',
-  placeholder: 'grey',
-  tabInactive: 'gray',
+  /** A light grey: it reads at 4.5:1 on the search field. */
+  placeholder: '#B0B0B0',
+  tabInactive: '#808080',
   tabBorder: 'grey',
   /** Frames of the details screen's controls, and the perk panel's type line. */
   midGrey: '#808080',
@@ -46,7 +47,10 @@ export const colors = {
   separatorText: '#D1D1D1',
   /** The header's line about the inventory shown (its age, offline). */
   headerStatus: '#D0C8DC',
+  /** Its backing over the emblem picture. */
+  headerStatusBacking: 'rgba(0, 0, 0, 0.7)',
   separatorBar: '#818181',
+  /** The shadow that keeps a text readable over a picture (details header, emblem buttons). */
   textShadow: 'rgba(0, 0, 0, 0.9)',
   textShadowLight: 'rgba(0, 0, 0, 0.8)',
 

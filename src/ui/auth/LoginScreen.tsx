@@ -80,7 +80,7 @@ export function LoginScreen() {
             accessibilityRole="button"
             onPress={() => void appStore.getState().createAuthenticatedAccount(manualAddress)}
             hitSlop={OUTLINED_SLOP}
-            style={styles.outlined}
+            style={[styles.outlined, !light && styles.labelBacking]}
           >
             <TouchSlop slop={OUTLINED_SLOP} border={1} />
             <Text style={styles.outlinedLabel}>secret login</Text>
@@ -94,7 +94,7 @@ export function LoginScreen() {
         onPressIn={() => platform.haptics.lightImpact()}
         onPress={() => void appStore.getState().setDemoMode()}
         hitSlop={OUTLINED_SLOP}
-        style={[styles.outlined, styles.demo]}
+        style={[styles.outlined, styles.demo, !light && styles.labelBacking]}
       >
         <TouchSlop slop={OUTLINED_SLOP} border={1} />
         <Text style={styles.outlinedLabel}>Demo Mode</Text>
@@ -138,5 +138,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   demo: { marginTop: 48 },
+  // On the dark screen the accent label keeps its colour on a pale backing.
+  labelBacking: { backgroundColor: colors.paleText },
   outlinedLabel: { color: ACCENT, fontSize: 15, fontWeight: '600' },
 });

@@ -52,9 +52,19 @@ const REACH = (MIN_TOUCH - FIELD_HEIGHT) / 2;
 const styles = StyleSheet.create({
   // The drawn field's bottom edge stays 20 points above the header's.
   picker: { position: 'absolute', left: 20, bottom: 20 - REACH },
-  title: { color: colors.white, fontWeight: 'bold', marginBottom: 4 - REACH },
+  // Over the header's screenshot: a dark shadow keeps it readable.
+  title: {
+    color: colors.white,
+    fontWeight: 'bold',
+    marginBottom: 4 - REACH,
+    textShadowColor: colors.textShadow,
+    textShadowOffset: { width: 1, height: 1 },
+    textShadowRadius: 2,
+  },
   fieldArea: { width: FIELD_WIDTH, height: MIN_TOUCH },
+  // The field's inside is dark, so the amount typed reads over any picture.
   frame: {
+    backgroundColor: colors.labelBacking,
     position: 'absolute',
     top: REACH,
     left: 0,

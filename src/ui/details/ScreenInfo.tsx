@@ -220,6 +220,13 @@ export const ScreenInfo = memo(function ScreenInfo({ item }: { item: DestinyItem
   );
 });
 
+/** The shadow of a text drawn over the screenshot. */
+export const OVER_PICTURE = {
+  textShadowColor: colors.textShadow,
+  textShadowOffset: { width: 1, height: 1 },
+  textShadowRadius: 2,
+} as const;
+
 const largeMarkScale = W / 3 / LARGE_MARK_WIDTH;
 const trimScale = W / TRIM_WIDTH;
 const iconScale = (80 / ICON_SIZE) * u;
@@ -285,8 +292,9 @@ const styles = StyleSheet.create({
     transform: [{ scale: iconScale }],
   },
   identityTexts: { marginLeft: 15 * u, justifyContent: 'center', width: NAME_WIDTH },
-  name: { color: colors.white, fontWeight: 'bold' },
-  typeName: { color: colors.white, opacity: 0.6, fontSize: Math.max(10, 30 * u) },
+  // Texts over the screenshot carry a dark shadow: white text over a light picture reads by it.
+  name: { color: colors.white, fontWeight: 'bold', ...OVER_PICTURE },
+  typeName: { color: colors.white, opacity: 0.6, fontSize: Math.max(10, 30 * u), ...OVER_PICTURE },
   // 180u from the top beside a one-line name, as the identity is 80u high from 70u.
   flavorText: {
     marginTop: 30 * u,
@@ -312,7 +320,7 @@ const styles = StyleSheet.create({
   },
   primaryStatLabelColumn: { marginLeft: 3, alignSelf: 'flex-start', paddingTop: 6 },
   tick: { width: StyleSheet.hairlineWidth, height: 8, backgroundColor: colors.white },
-  primaryStatLabel: { color: colors.white, fontSize: 10 },
+  primaryStatLabel: { color: colors.white, fontSize: 10, ...OVER_PICTURE },
   footerShade: {
     position: 'absolute',
     left: 0,

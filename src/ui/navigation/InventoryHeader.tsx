@@ -114,7 +114,8 @@ export function SearchButton() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Search"
+      // Not "Search": that is the drawer's entry.
+      accessibilityLabel="Search items"
       testID="header-search-button"
       onPress={() => navigation.navigate('Search')}
       style={styles.headerButton}
@@ -177,7 +178,16 @@ export function InventoryHeaderBackground() {
 
 const styles = StyleSheet.create({
   title: { alignItems: 'center' },
-  status: { color: colors.headerStatus, fontSize: 11, marginTop: 2 },
+  // Over the emblem picture: its colour stays, on a dark backing.
+  status: {
+    color: colors.headerStatus,
+    backgroundColor: colors.headerStatusBacking,
+    fontSize: 11,
+    marginTop: 2,
+    paddingHorizontal: 6,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
   emblems: { flexDirection: 'row', gap: 10 },
   // The picture has rounded corners of its own: the button does not clip, so its touch area can
   // reach past its frame.
