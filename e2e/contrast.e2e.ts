@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { lowContrastTexts } from './support/contrast';
 import { expect, test } from './support/fixtures';
+import { scrollToEnd } from './support/scroll';
 import { signIn } from './support/session';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -73,8 +74,7 @@ test('every text on each screen reaches 4.5:1 against what is drawn behind it', 
   await expect(details.getByTestId('perk-block').first()).toBeVisible();
   await read('details');
   await details.getByTestId('perk-column').first().getByRole('tab').first().click();
-  await details.getByTestId('details-scroll').hover();
-  await page.mouse.wheel(0, 3000);
+  await scrollToEnd(details.getByTestId('details-scroll'));
   await read('details, perks open, sheet low');
   await details.getByLabel('Transfer', { exact: true }).click();
   await read('details, sheet');

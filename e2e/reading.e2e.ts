@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { sampleCatalogue } from '../sample-data';
 
 import { expect, test } from './support/fixtures';
+import { scrollToEnd } from './support/scroll';
 import { refreshSettled, signIn } from './support/session';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -54,13 +55,14 @@ test.describe('details at a phone-sized touch viewport', () => {
     // The frame, by its name.
     await expect(details.getByTestId('intrinsic-name')).toHaveText(/ Frame$/);
 
-    // Scrolled to the end, with the sheet expanded again: every stat and perk is above it.
-    await details.getByTestId('details-scroll').hover();
-    await page.mouse.wheel(0, 3000);
-    await details.getByLabel('Transfer', { exact: true }).click();
-    await expect(details.getByTestId('transfer-controls-fade')).toHaveCSS('opacity', '1');
-    const sheetTop = (await box(details.getByTestId('sheet-background'))).y;
-    expect(sheetTop).toBeLessThan(page.viewportSize()!.height - 250);
+    // Scrolled to the end, every stat and perk is above the expanded sheet (where it is at
+    // opening): the content leaves room for it below.
+    // The expanded sheet is 300 points high, its handle included.
+    const height = page.viewportSize()!.height;
+    const background = (await box(details.getByTestId('sheet-background'))).y;
+    expect(background).toBeGreaterThanOrEqual(height - 300);
+    const sheetTop = height - 300;
+    await scrollToEnd(details.getByTestId('details-scroll'));
     const lastBottom = async (locator: Locator) => {
       const boxes = await locator.evaluateAll((nodes) =>
         nodes.map((node) => node.getBoundingClientRect().bottom),
@@ -70,6 +72,9 @@ test.describe('details at a phone-sized touch viewport', () => {
     expect(await lastBottom(details.getByTestId('perk-name'))).toBeLessThanOrEqual(sheetTop);
     expect(await lastBottom(details.getByTestId('perk-column'))).toBeLessThanOrEqual(sheetTop);
     expect(await lastBottom(details.getByTestId('stat-bars'))).toBeLessThanOrEqual(sheetTop);
+    // The scroll lowered the sheet; its hint raises it again over the content's room.
+    await details.getByLabel('Transfer', { exact: true }).click();
+    await expect(details.getByTestId('transfer-controls-fade')).toHaveCSS('opacity', '1');
     await page.screenshot({ path: testInfo.outputPath('perks-above-sheet.png') });
     expect(consoleErrors).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { scrollToEnd } from './support/scroll';
 import { undersizedControls } from './support/touchTargets';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -67,8 +68,7 @@ test('every control on each screen can be touched over at least 44 × 44 points'
   const details = page.getByTestId('details-screen');
   await expect(details.getByTestId('perk-block').first()).toBeVisible();
   await measure('details');
-  await details.getByTestId('details-scroll').hover();
-  await page.mouse.wheel(0, 2000);
+  await scrollToEnd(details.getByTestId('details-scroll'));
   await measure('details scrolled');
   await details.getByLabel('Transfer', { exact: true }).click();
   await measure('details sheet');
