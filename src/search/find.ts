@@ -1,8 +1,8 @@
 /** Matching a query against the gathered items, ranking the matches, and cutting them into rows. */
 import type { DestinyItem } from '@/inventory/destinyItem';
 
-import { parseFilter, passes, wordKind, type ItemTest } from './queryFilters';
-import { eachHolder, searchIndexOf } from './searchIndex';
+import { emptyFilterSet, parseFilter, passes, wordKind, type FilterSet } from './queryFilters';
+import { forEachWordHolding, searchIndexOf } from './searchIndex';
 
 export const ITEMS_PER_ROW = 5;
 
@@ -26,14 +26,14 @@ export interface ParsedQuery {
   words: string[];
   /** The words as typed, joined by single spaces: a name holding it ranks first. */
   phrase: string;
-  /** The tests of the query's filters; empty when it has none. */
-  filters: ItemTest[];
+  /** Every filter of the query folded into one set; undefined when it has none. */
+  filters: FilterSet | undefined;
   notUnderstood: string[];
 }
 
 export function parseQuery(query: string): ParsedQuery {
   const plain: string[] = [];
-  const filters: ItemTest[] = [];
+  let filters: FilterSet | undefined;
   const notUnderstood: string[] = [];
   for (const piece of queryPieces(query)) {
     const kind = wordKind(piece);
@@ -42,7 +42,7 @@ export function parseQuery(query: string): ParsedQuery {
       continue;
     }
     const filter = kind === 'filter' ? parseFilter(piece) : undefined;
-    if (filter) filters.push(filter);
+    if (filter) filter((filters ??= emptyFilterSet()));
     else if (!notUnderstood.includes(piece)) notUnderstood.push(piece);
   }
   return { words: [...new Set(plain)], phrase: plain.join(' '), filters, notUnderstood };
@@ -82,39 +82,44 @@ export function toRows(items: readonly DestinyItem[]): ResultRow[] {
  */
 export function search(query: string, items: readonly DestinyItem[]): SearchResult {
   const { words, phrase, filters, notUnderstood } = parseQuery(query);
-  if (items.length === 0 || (words.length === 0 && filters.length === 0)) {
+  if (items.length === 0 || (words.length === 0 && filters === undefined)) {
     return { items: [], allWords: 0, notUnderstood };
   }
   const index = searchIndexOf(items);
   const { facts } = index;
-  if (words.length === 0) {
-    const found = items.filter((_, position) => passes(filters, facts, position));
+  if (words.length === 0 && filters !== undefined) {
+    const set = filters;
+    const found = items.filter((_, position) => passes(set, facts, position));
     return { items: found, allWords: found.length, notUnderstood };
   }
 
   const count = items.length;
   const held = new Uint16Array(count);
   const heldStrongly = new Uint16Array(count);
-  const anyTags = new Uint16Array(count);
+  // The query word (its number + 1) that last reached each item strongly, and weakly.
   const strongTags = new Uint16Array(count);
-  const wordTags = new Uint16Array(count);
+  const weakTags = new Uint16Array(count);
+  const { strong, weak, whole } = index;
   words.forEach((word, w) => {
     const tag = w + 1;
-    const strongly = (position: number) => {
-      if (strongTags[position] !== tag) {
+    forEachWordHolding(word, strong, (holders) => {
+      for (const position of holders) {
+        if (strongTags[position] === tag) continue;
         strongTags[position] = tag;
         heldStrongly[position] += 1;
-      }
-      if (anyTags[position] !== tag) {
-        anyTags[position] = tag;
         held[position] += 1;
       }
-    };
-    eachHolder(word, tag, index.strong, wordTags, strongly);
-    for (const position of index.whole.get(word) ?? []) strongly(position);
-    eachHolder(word, tag, index.weak, wordTags, (position) => {
-      if (anyTags[position] !== tag) {
-        anyTags[position] = tag;
+    });
+    for (const position of whole.get(word) ?? []) {
+      if (strongTags[position] === tag) continue;
+      strongTags[position] = tag;
+      heldStrongly[position] += 1;
+      held[position] += 1;
+    }
+    forEachWordHolding(word, weak, (holders) => {
+      for (const position of holders) {
+        if (strongTags[position] === tag || weakTags[position] === tag) continue;
+        weakTags[position] = tag;
         held[position] += 1;
       }
     });
@@ -126,7 +131,7 @@ export function search(query: string, items: readonly DestinyItem[]): SearchResu
   let allWords = 0;
   for (let position = 0; position < count; position += 1) {
     const matched = held[position];
-    if (matched === 0 || (filters.length > 0 && !passes(filters, facts, position))) continue;
+    if (matched === 0 || (filters !== undefined && !passes(filters, facts, position))) continue;
     const named = matched === all && index.names[position].includes(phrase);
     if (matched === all) allWords += 1;
     byRank[2 * (matched * (all + 1) + heldStrongly[position]) + (named ? 1 : 0)].push(position);

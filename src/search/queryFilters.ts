@@ -82,8 +82,52 @@ export function itemFacts(items: readonly DestinyItem[]): ItemFacts {
   return facts;
 }
 
-/** Whether the item at a position passes one filter. */
+/** Whether the item at a position passes a filter that is not one of the facts below. */
 export type ItemTest = (facts: ItemFacts, position: number) => boolean;
+
+/**
+ * The filters of a query, folded into one set of conditions that every item is checked against:
+ * a value each fact must have (`ANY` for none), the marks it must and must not carry, the power
+ * range, and any other tests.
+ */
+export interface FilterSet {
+  tierType: number;
+  itemType: number;
+  destinyClass: number;
+  damageType: number;
+  /** `MARK_…` bits all required. */
+  marks: number;
+  /** `MARK_…` bits none allowed. */
+  noMarks: number;
+  /** Whether a power filter was given: an item without power then never passes. */
+  power: boolean;
+  powerMin: number;
+  powerMax: number;
+  /** Two filters asked for different values of one fact. */
+  impossible: boolean;
+  tests: ItemTest[];
+}
+
+export const ANY = -1;
+
+export function emptyFilterSet(): FilterSet {
+  return {
+    tierType: ANY,
+    itemType: ANY,
+    destinyClass: ANY,
+    damageType: ANY,
+    marks: 0,
+    noMarks: 0,
+    power: false,
+    powerMin: 0,
+    powerMax: Number.MAX_SAFE_INTEGER,
+    impossible: false,
+    tests: [],
+  };
+}
+
+/** Adds one filter to a set. */
+export type ItemFilter = (set: FilterSet) => void;
 
 /** A filter of the table: its key and either one value or a reading of any value. */
 export interface FilterEntry {
@@ -91,49 +135,65 @@ export interface FilterEntry {
   key: string;
   /** A filter of one word (`is:exotic`): the word after the colon. */
   value?: string;
-  /** The test of a one-word filter. */
-  test?: ItemTest;
-  /** A filter taking a value (`power:>1800`): its test for what follows the colon, if it is one. */
-  parse?: (value: string) => ItemTest | undefined;
+  /** What a one-word filter adds to the set. */
+  filter?: ItemFilter;
+  /** A filter taking a value (`power:>1800`): what it adds for that value, if it is one. */
+  parse?: (value: string) => ItemFilter | undefined;
   /** What a suggestion to the player inserts, when the filter is offered as one. */
   suggestion?: string;
 }
 
-const is = (value: string, test: ItemTest, offered = true): FilterEntry => ({
+const is = (value: string, filter: ItemFilter, offered = true): FilterEntry => ({
   key: 'is',
   value,
-  test,
+  filter,
   ...(offered ? { suggestion: `is:${value}` } : {}),
 });
-const tier =
-  (tierType: TierType): ItemTest =>
-  (facts, position) =>
-    facts.tierType[position] === tierType;
-const ofType =
-  (itemType: ItemType): ItemTest =>
-  (facts, position) =>
-    facts.itemType[position] === itemType;
-const forClass =
-  (destinyClass: DestinyClass): ItemTest =>
-  (facts, position) =>
-    facts.destinyClass[position] === destinyClass;
-const damage =
-  (damageType: DamageType): ItemTest =>
-  (facts, position) =>
-    facts.damageType[position] === damageType;
+
+type Fact = 'tierType' | 'itemType' | 'destinyClass' | 'damageType';
+
+const requires =
+  (fact: Fact, value: number): ItemFilter =>
+  (set) => {
+    if (set[fact] !== ANY && set[fact] !== value) set.impossible = true;
+    set[fact] = value;
+  };
+const tier = (tierType: TierType) => requires('tierType', tierType);
+const ofType = (itemType: ItemType) => requires('itemType', itemType);
+const forClass = (destinyClass: DestinyClass) => requires('destinyClass', destinyClass);
+const damage = (damageType: DamageType) => requires('damageType', damageType);
 const marked =
-  (mark: number): ItemTest =>
-  (facts, position) =>
-    (facts.marks[position] & mark) !== 0;
+  (mark: number): ItemFilter =>
+  (set) => {
+    set.marks |= mark;
+  };
 const unmarked =
-  (mark: number): ItemTest =>
-  (facts, position) =>
-    (facts.marks[position] & mark) === 0;
+  (mark: number): ItemFilter =>
+  (set) => {
+    set.noMarks |= mark;
+  };
+
+/** Whether the item at a position passes every filter of the set. */
+export function passes(set: FilterSet, facts: ItemFacts, position: number): boolean {
+  if (set.impossible) return false;
+  if (set.tierType !== ANY && facts.tierType[position] !== set.tierType) return false;
+  if (set.itemType !== ANY && facts.itemType[position] !== set.itemType) return false;
+  if (set.destinyClass !== ANY && facts.destinyClass[position] !== set.destinyClass) return false;
+  if (set.damageType !== ANY && facts.damageType[position] !== set.damageType) return false;
+  const marks = facts.marks[position];
+  if ((marks & set.marks) !== set.marks || (marks & set.noMarks) !== 0) return false;
+  if (set.power) {
+    const power = facts.power[position];
+    if (power <= 0 || power < set.powerMin || power > set.powerMax) return false;
+  }
+  for (const test of set.tests) if (!test(facts, position)) return false;
+  return true;
+}
 
 const POWER_FORM = /^(>=|<=|>|<|=)?(\d{1,6})$/;
 
 /** `power:` compares the item's power; items without a power value never pass. */
-function powerTest(comparison: string): ItemTest | undefined {
+function powerFilter(comparison: string): ItemFilter | undefined {
   const form = POWER_FORM.exec(comparison);
   if (!form) return undefined;
   const limit = Number(form[2]);
@@ -147,9 +207,10 @@ function powerTest(comparison: string): ItemTest | undefined {
           : form[1] === '<='
             ? [0, limit]
             : [limit, limit];
-  return (facts, position) => {
-    const power = facts.power[position];
-    return power > 0 && power >= min && power <= max;
+  return (set) => {
+    set.power = true;
+    set.powerMin = Math.max(set.powerMin, min);
+    set.powerMax = Math.min(set.powerMax, max);
   };
 }
 
@@ -182,7 +243,7 @@ export const FILTERS: readonly FilterEntry[] = [
   is('dupe', marked(MARK_DUPE)),
   is('postmaster', marked(MARK_POSTMASTER)),
   is('vault', marked(MARK_VAULT)),
-  { key: 'power', parse: powerTest, suggestion: 'power:>' },
+  { key: 'power', parse: powerFilter, suggestion: 'power:>' },
 ];
 
 /** The words the search screen offers as filters to insert, in the table's order. */
@@ -191,11 +252,11 @@ export const FILTER_SUGGESTIONS: readonly string[] = FILTERS.flatMap((entry) =>
 );
 
 /** One-word filters by their whole word, and value filters by their key. */
-const ONE_WORD = new Map<string, ItemTest>();
-const BY_VALUE = new Map<string, (value: string) => ItemTest | undefined>();
+const ONE_WORD = new Map<string, ItemFilter>();
+const BY_VALUE = new Map<string, (value: string) => ItemFilter | undefined>();
 for (const entry of FILTERS) {
-  if (entry.value !== undefined && entry.test)
-    ONE_WORD.set(`${entry.key}:${entry.value}`, entry.test);
+  if (entry.value !== undefined && entry.filter)
+    ONE_WORD.set(`${entry.key}:${entry.value}`, entry.filter);
   if (entry.parse) BY_VALUE.set(entry.key, entry.parse);
 }
 const KEYS: ReadonlySet<string> = new Set(FILTERS.map((entry) => entry.key));
@@ -222,19 +283,13 @@ export function isFilterWord(word: string): boolean {
   return wordKind(word) !== 'text';
 }
 
-/** The test a (lower-case) filter word stands for; undefined when it names none. */
-export function parseFilter(word: string): ItemTest | undefined {
+/** The filter a (lower-case) filter word stands for; undefined when it names none. */
+export function parseFilter(word: string): ItemFilter | undefined {
   const oneWord = ONE_WORD.get(word);
   if (oneWord) return oneWord;
   const form = FILTER_FORM.exec(word);
   if (!form) return undefined;
   return BY_VALUE.get(form[1])?.(form[2]);
-}
-
-/** Whether the item at a position passes every test. */
-export function passes(tests: readonly ItemTest[], facts: ItemFacts, position: number): boolean {
-  for (const test of tests) if (!test(facts, position)) return false;
-  return true;
 }
 
 /**

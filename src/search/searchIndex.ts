@@ -137,27 +137,20 @@ export function searchIndexOf(items: readonly DestinyItem[]): SearchIndex {
 }
 
 /**
- * Calls `found` with every item holding a word that contains `piece`, once per item; `tags`
- * remembers which query word last reached each item, so that a piece in several of its words
- * counts once.
+ * Calls `found` with the holders of each distinct word that contains `piece`, word by word (an
+ * item holding several such words is among the holders of each).
  */
-export function eachHolder(
+export function forEachWordHolding(
   piece: string,
-  tag: number,
   { joined, starts, holders }: WordList,
-  tags: Uint16Array,
-  found: (position: number) => void,
+  found: (holders: readonly number[]) => void,
 ): void {
   const wordCount = holders.length;
   let word = 0;
   let position = joined.indexOf(piece);
   while (position !== -1) {
     while (starts[word + 1] <= position) word += 1;
-    for (const holder of holders[word]) {
-      if (tags[holder] === tag) continue;
-      tags[holder] = tag;
-      found(holder);
-    }
+    found(holders[word]);
     word += 1;
     if (word >= wordCount) return;
     position = joined.indexOf(piece, starts[word]);
