@@ -48,7 +48,7 @@ const styles = {
     height: m.ICON_SIZE,
     cursor: 'pointer',
     outlineOffset: 2,
-    WebkitTapHighlightColor: 'transparent',
+    WebkitTapHighlightColor: colors.transparent,
   },
   frame: {
     position: 'absolute',

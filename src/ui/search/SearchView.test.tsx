@@ -38,8 +38,14 @@ async function renderApp() {
   );
 }
 
+/** Does something, and lets the results draw what lies beyond the first screenful. */
+const settled = (work: () => void) =>
+  act(async () => {
+    work();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
 const type = (text: string) =>
-  act(async () => fireEvent.changeText(screen.getByTestId('search-input'), text));
+  settled(() => fireEvent.changeText(screen.getByTestId('search-input'), text));
 const resultNames = () =>
   screen.queryAllByTestId('item-cell').map((cell) => String(cell.props.accessibilityLabel));
 
@@ -97,7 +103,7 @@ describe('SearchView', () => {
       'Not understood: is:shiny, power:lots',
     );
 
-    await act(async () => fireEvent.press(screen.getByLabelText('Clear search')));
+    await settled(() => fireEvent.press(screen.getByLabelText('Clear search')));
     expect(screen.getByTestId('search-input').props.value).toBe('');
     expect(screen.queryAllByTestId('item-cell')).toHaveLength(0);
     expect(screen.queryByTestId('search-not-understood')).toBeNull();
@@ -107,7 +113,7 @@ describe('SearchView', () => {
   it('opens the details of a pressed result', async () => {
     await renderApp();
     await type('rampage');
-    await act(async () => fireEvent.press(screen.getByTestId('item-cell')));
+    await settled(() => fireEvent.press(screen.getByTestId('item-cell')));
     expect(navigationRef.getCurrentRoute()).toMatchObject({
       name: 'Details',
       params: {
@@ -124,17 +130,17 @@ describe('SearchView', () => {
     await type('rampage');
     const text = account.ace.instance.search;
 
-    await act(async () => navigationRef.dispatch(DrawerActions.jumpTo('Inventory')));
+    await settled(() => navigationRef.dispatch(DrawerActions.jumpTo('Inventory')));
     const [first] = account.gathered;
     setMods([...getMods(), { ...first, instance: { ...first.instance, id: 'copy' } }]);
-    await act(async () => navigationRef.dispatch(DrawerActions.jumpTo('Search')));
+    await settled(() => navigationRef.dispatch(DrawerActions.jumpTo('Search')));
 
     expect(resultNames()).toHaveLength(2);
     expect(account.ace.instance.search).toBe(text);
     expect(getMods().at(-1)?.instance.search).toBe(text);
 
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    await act(async () => navigationRef.dispatch(DrawerActions.openDrawer()));
+    await settled(() => navigationRef.dispatch(DrawerActions.openDrawer()));
     expect(dismiss).toHaveBeenCalled();
   });
 
@@ -144,7 +150,7 @@ describe('SearchView', () => {
     expect(chips().map((chip) => chip.props.accessibilityLabel)).toEqual(
       expect.arrayContaining(['is:exotic', 'is:locked', 'is:dupe', 'is:vault', 'power:>']),
     );
-    await act(async () => fireEvent.press(screen.getByLabelText('is:weapon')));
+    await settled(() => fireEvent.press(screen.getByLabelText('is:weapon')));
     expect(screen.getByTestId('search-input').props.value).toBe('is:weapon ');
     expect(chips()).toHaveLength(0);
     expect(resultNames().map((name) => name.split(', ')[0])).toEqual([
@@ -163,7 +169,7 @@ describe('SearchView', () => {
     expect(screen.getByTestId('results-grid')).toBeTruthy();
     expect(screen.getAllByTestId('results-divider')).toHaveLength(1);
 
-    await act(async () => fireEvent.press(screen.getByRole('switch', { name: 'List' })));
+    await settled(() => fireEvent.press(screen.getByRole('switch', { name: 'List' })));
     expect(searchStore.getState().resultsView).toBe('list');
     const list = within(screen.getByTestId('results-list'));
     const rows = list.getAllByTestId('result-row');
