@@ -81,18 +81,37 @@ test.describe('search as players type, at a phone-sized touch viewport', () => {
 
     await field.fill('exotic');
     await expect(results.first()).toBeVisible();
-    // The grid sits with the same margin on both sides of the screen.
-    const row = (await page.getByTestId('results-row').first().boundingBox())!;
+    // The grid sits with the same margin on both sides of the screen. (Results are drawn a
+    // moment after the keystroke: what is read of them is read again until it holds.)
     const width = page.viewportSize()!.width;
-    expect(Math.abs(row.x - (width - row.x - row.width))).toBeLessThanOrEqual(1);
-    const exotic = await shownNames();
-    expect(exotic.some((name) => exoticWeapons.has(name))).toBe(true);
-    expect(exotic.some((name) => exoticArmour.has(name))).toBe(true);
+    await expect
+      .poll(async () => {
+        const [first, fifth] = [
+          await results.nth(0).boundingBox(),
+          await results.nth(4).boundingBox(),
+        ];
+        if (!first || !fifth || fifth.y !== first.y) return undefined;
+        return Math.abs(first.x - (width - fifth.x - fifth.width)) <= 1;
+      })
+      .toBe(true);
+    await expect
+      .poll(async () => {
+        const exotic = await shownNames();
+        return [
+          exotic.some((name) => exoticWeapons.has(name)),
+          exotic.some((name) => exoticArmour.has(name)),
+        ];
+      })
+      .toEqual([true, true]);
 
     await field.fill('is:exotic is:weapon');
     await expect(results.first()).toBeVisible();
-    const weapons = await shownNames();
-    expect(weapons.filter((name) => !exoticWeapons.has(name))).toEqual([]);
+    await expect
+      .poll(async () => {
+        const weapons = await shownNames();
+        return weapons.length > 0 && weapons.every((name) => exoticWeapons.has(name));
+      })
+      .toBe(true);
     await expect(page.getByTestId('search-no-results')).toHaveCount(0);
 
     await field.fill('is:exotic is:sparkly');

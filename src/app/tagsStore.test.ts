@@ -37,7 +37,7 @@ const found = (tags: TagsStore, query: string) => {
   const search = createSearchStore(undefined, () => tags.getState().annotations);
   search.getState().gatherItems();
   search.getState().searchItems(query);
-  return search.getState().rows.flatMap((row) => row.items.map((item) => item.itemInstanceId));
+  return search.getState().results.map((item) => item.itemInstanceId);
 };
 
 /** The stand-in's account without the item: dismantled in the game, or moved out of reach. */

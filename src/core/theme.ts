@@ -34,8 +34,9 @@ export const colors = {
 
   // Texts and lines
   drawerInactiveLabel: '#9A9A9A',
-  placeholder: 'grey',
-  tabInactive: 'gray',
+  /** A light grey: it reads at 4.5:1 on the search field. */
+  placeholder: '#B0B0B0',
+  tabInactive: '#808080',
   tabBorder: 'grey',
   /** Frames of the details screen's controls, and the perk panel's type line. */
   midGrey: '#808080',
@@ -46,7 +47,10 @@ export const colors = {
   separatorText: '#D1D1D1',
   /** The header's line about the inventory shown (its age, offline). */
   headerStatus: '#D0C8DC',
+  /** Its backing over the emblem picture. */
+  headerStatusBacking: 'rgba(0, 0, 0, 0.7)',
   separatorBar: '#818181',
+  /** The shadow that keeps a text readable over a picture (details header, emblem buttons). */
   textShadow: 'rgba(0, 0, 0, 0.9)',
   textShadowLight: 'rgba(0, 0, 0, 0.8)',
 
@@ -121,6 +125,7 @@ export const space = {
   xxs: 4,
   xs: 5,
   s: 6,
+  sPlus: 7,
   sm: 8,
   m: 10,
   ml: 12,
@@ -129,17 +134,24 @@ export const space = {
   lPlus: 16,
   xl: 20,
   xxl: 24,
+  xxlPlus: 30,
   xxxl: 32,
   huge: 48,
 } as const;
 
 /** Corner radii in points, from a cell's badge to a pill-shaped button. */
 export const radius = {
+  /** The bars of the menu button. */
+  bar: 1,
   xs: 4,
+  /** A search result's power badge. */
+  badge: 5,
   s: 6,
   /** The emblems of the inventory header. */
   emblem: 7,
   m: 8,
+  /** The damage type's small round icon on a cell. */
+  miniIcon: 9,
   ml: 10,
   l: 12,
   /** The details screen's bottom sheet. */
@@ -180,6 +192,8 @@ export const typeScale = {
 export const leading = {
   micro: 9,
   tiny: 12,
+  /** The perk names under a perk column. */
+  caption: 13,
   tight: 15,
   footnote: 18,
   body: 20,
@@ -188,3 +202,6 @@ export const leading = {
   title2Loose: 26,
   title1: 28,
 } as const;
+
+/** The smallest square, in points, a finger is given on any control. */
+export const MIN_TOUCH_SIZE = 44;

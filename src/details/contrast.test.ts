@@ -1,6 +1,12 @@
 import { colors } from '@/core/theme';
 
-import { contrastRatio, parseColour, worstContrastOverPicture, type Rgba } from './contrast';
+import {
+  contrastRatio,
+  layeredContrast,
+  parseColour,
+  worstContrastOverPicture,
+  type Rgba,
+} from './contrast';
 
 const colour = (text: string): Rgba => {
   const parsed = parseColour(text);
@@ -50,5 +56,78 @@ describe('contrast', () => {
     expect(
       worstContrastOverPicture(colour(colors.white), colour(colors.labelBacking)),
     ).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('every text style the views draw', () => {
+  const c = (name: keyof typeof colors, opacity = 1): Rgba => {
+    const parsed = colour(colors[name]);
+    return { ...parsed, a: parsed.a * opacity };
+  };
+  type Case = [text: string, colour: Rgba, layers: Rgba[], base: Rgba | 'picture'];
+  const cases: Case[] = [
+    // on the app's surfaces
+    ['white text on the screens', c('white'), [], c('background')],
+    ['white text on black (details, sheet, perk panel)', c('white'), [], c('black')],
+    ['white text on the search band', c('white'), [], c('band')],
+    ['white labels on the accent (Login, Logout)', c('white'), [], c('accent')],
+    ['a search note, count, type or place', c('searchNote'), [], c('background')],
+    ['a power level', c('power'), [], c('background')],
+    ['an artifact bonus', c('bonus'), [], c('background')],
+    ['a separator title', c('separatorText'), [], c('background')],
+    ['a perk’s description', c('separatorText'), [], c('black')],
+    ['a perk panel’s type line', c('midGrey'), [], c('black')],
+    ['a perk panel’s description', c('white'), [], c('perkDescription')],
+    ['a drawer entry not shown', c('drawerInactiveLabel'), [], c('background')],
+    ['a tab not shown', c('tabInactive'), [], c('background')],
+    ['a settings problem', c('errorText'), [], c('background')],
+    ['the download notice', c('paleText'), [], c('background')],
+    ['a toast', c('white'), [], c('toastSurface')],
+    ['a toast’s second line', c('toastSecondText'), [], c('toastSurface')],
+    ['a failure toast', c('white'), [], c('toastErrorSurface')],
+    ['a failure toast’s second line', c('toastSecondText'), [], c('toastErrorSurface')],
+    ['the search field’s placeholder', c('placeholder'), [c('searchField')], c('band')],
+    ['the search field’s text', c('white'), [c('searchField')], c('band')],
+    // the login screen in both schemes
+    ['login texts, light', c('black'), [], c('loginLightBackground')],
+    ['the Demo Mode label, light', c('accent'), [], c('loginLightBackground')],
+    ['login texts, dark', c('paleText'), [], c('loginDarkBackground')],
+    [
+      'the Demo Mode label on its backing, dark',
+      c('accent'),
+      [c('paleText')],
+      c('loginDarkBackground'),
+    ],
+    // item cells: badges over the icon picture
+    ['a cell’s power', c('white'), [c('itemOverlap')], 'picture'],
+    ['a stack’s quantity', c('black'), [], c('quantity')],
+    ['a full stack’s quantity', c('quantityFullText'), [], c('quantityFull')],
+    // texts over pictures keep their colour on a backing or a shadow
+    [
+      'the header’s status line over the emblem',
+      c('headerStatus'),
+      [c('headerStatusBacking')],
+      'picture',
+    ],
+    ['a class name over its emblem', c('white'), [c('textShadow')], 'picture'],
+    ['a race name over its emblem', c('mutedText'), [c('textShadow')], 'picture'],
+    ['the Inventory label over the account emblem', c('white'), [c('labelBacking')], 'picture'],
+    ['the item’s name over its screenshot', c('white'), [c('textShadow')], 'picture'],
+    ['the item’s type over its screenshot', c('white', 0.6), [c('textShadow')], 'picture'],
+    ['the flavour text over the screenshot', c('white'), [c('textShadow')], 'picture'],
+    ['the quantity field’s amount over the screenshot', c('white'), [c('labelBacking')], 'picture'],
+  ];
+
+  it.each(cases)('%s reaches 4.5:1', (_text, text, layers, base) => {
+    expect(layeredContrast(text, layers, base)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('counts a picture as its worst case and a translucent text as drawn', () => {
+    expect(layeredContrast(c('white'), [], 'picture')).toBeCloseTo(1, 5);
+    expect(layeredContrast(c('white', 0.6), [], c('black'))).toBeLessThan(
+      layeredContrast(c('white'), [], c('black')),
+    );
+    // the race names as they were: grey over an emblem, without a shadow
+    expect(layeredContrast(c('mutedText'), [], 'picture')).toBeLessThan(4.5);
   });
 });

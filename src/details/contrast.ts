@@ -69,3 +69,22 @@ export function worstContrastOverPicture(text: Rgba, backing: Rgba): number {
     contrastRatio(text, over(backing, BLACK)),
   );
 }
+
+/**
+ * The contrast of a text drawn over `layers` (bottom first, each maybe translucent) that lie on
+ * `base`: an opaque colour, or a picture, whose worst case is the lighter or darker of white and
+ * black. A text's shadow counts as one more layer, right under the text.
+ */
+export function layeredContrast(
+  text: Rgba,
+  layers: readonly Rgba[],
+  base: Rgba | 'picture',
+): number {
+  const bases = base === 'picture' ? [WHITE, BLACK] : [{ ...base, a: 1 }];
+  return Math.min(
+    ...bases.map((under) => {
+      const backdrop = layers.reduce((below, layer) => over(layer, below), under);
+      return contrastRatio(over(text, backdrop), backdrop);
+    }),
+  );
+}

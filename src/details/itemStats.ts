@@ -4,7 +4,7 @@
  */
 import type { DestinyItem } from '@/inventory/destinyItem';
 
-import { reusablePlugCategories } from './perks';
+import { intrinsicPerk, reusablePlugCategories, type IntrinsicPerk } from './perks';
 import { createSockets, type ItemSockets, type SocketCategory } from './sockets';
 import { createStats, type StatsMap } from './statValues';
 import { getStatRowsUi, type StatRowUi } from './statRows';
@@ -15,6 +15,8 @@ export interface ItemStatsView {
   rows: StatRowUi[];
   /** The socket categories shown as perk blocks, in the item's order. */
   perkCategories: SocketCategory[];
+  /** The frame or exotic perk, shown with its name and description. */
+  intrinsic: IntrinsicPerk | undefined;
 }
 
 /** What the stats section shows; nothing at all for an item without sockets. */
@@ -29,5 +31,6 @@ export function createItemStatsView(
     stats,
     rows: getStatRowsUi(stats, item),
     perkCategories: reusablePlugCategories(sockets),
+    intrinsic: intrinsicPerk(sockets),
   };
 }

@@ -4,6 +4,8 @@ import { resetModuleState } from '@/testing/moduleState';
 import { definition } from './__fixtures__/definitions';
 import {
   drawnColumns,
+  insertedPerkName,
+  intrinsicPerk,
   perkCircleData,
   perkPanelOpacity,
   perkPanelTexts,
@@ -118,4 +120,49 @@ test.each([
   [110, 1],
 ])('panel opacity at height %p is %p', (height, opacity) => {
   expect(perkPanelOpacity(height)).toBe(opacity);
+});
+
+test('a column is named by its inserted plug, and by nothing while none is inserted', () => {
+  const named = (name: string, fields: Partial<SocketEntry> = {}) =>
+    withIcon(10, { def: definition({ name, icon: 'i.png' }), ...fields });
+  expect(insertedPerkName([named('Outlaw'), named('Kill Clip', { isEnabled: true })])).toBe(
+    'Kill Clip',
+  );
+  expect(insertedPerkName([named('Outlaw'), named('Rampage')])).toBe('');
+  expect(insertedPerkName([entry(11, { isEnabled: true, def: undefined })])).toBe('');
+});
+
+test('the intrinsic perk is the inserted plug of the intrinsics, wherever its category stands', () => {
+  const plug = (name: string, plugCategoryIdentifier: string, fields: Partial<SocketEntry> = {}) =>
+    entry(12, {
+      isEnabled: true,
+      def: definition({
+        name,
+        plugCategoryIdentifier,
+        description: `${name} does this.`,
+        icon: 'f.png',
+      }),
+      ...fields,
+    });
+  const sockets = (...columns: SocketEntry[][]): ItemSockets => ({
+    socketEntries: [],
+    socketCategories: [
+      category('PERKS', CategoryStyle.Reusable, [[plug('Outlaw', 'frames')]]),
+      category('INTRINSIC', CategoryStyle.LargePerk, columns),
+    ],
+  });
+  expect(
+    intrinsicPerk(
+      sockets(
+        [plug('Aggressive Frame', 'intrinsics', { isEnabled: false })],
+        [plug('Stat Roll', 'armor_stats'), plug('Lightweight Frame', 'intrinsics')],
+      ),
+    ),
+  ).toEqual({
+    name: 'Lightweight Frame',
+    description: 'Lightweight Frame does this.',
+    icon: 'f.png',
+  });
+  expect(intrinsicPerk(sockets([plug('', 'intrinsics')]))).toBeUndefined();
+  expect(intrinsicPerk(sockets())).toBeUndefined();
 });

@@ -77,3 +77,38 @@ export function perkPanelTexts(selection: SocketEntry | undefined): PerkPanelTex
 export function perkPanelOpacity(height: number): number {
   return Math.min(1, Math.max(0, height / PERK_PANEL_HEIGHT));
 }
+
+/** The name written under a perk column: its inserted plug's, or "" when none is inserted. */
+export function insertedPerkName(column: readonly SocketEntry[]): string {
+  return column.find((entry) => entry.isEnabled && entry.def)?.def?.name ?? '';
+}
+
+/** The perk that makes an item what it is: a weapon's frame, an exotic armour piece's perk. */
+export interface IntrinsicPerk {
+  name: string;
+  description: string;
+  /** Its icon's address; "" when it has none. */
+  icon: string;
+}
+
+/** Plugs of this category are intrinsics: frames and exotic perks. */
+const INTRINSIC_PLUG_CATEGORY = 'intrinsics';
+
+/**
+ * The item's intrinsic perk: the first plug inserted in any of its sockets whose plug category is
+ * the intrinsics'; none when it has no such plug or the plug has no name.
+ */
+export function intrinsicPerk(sockets: ItemSockets): IntrinsicPerk | undefined {
+  for (const category of sockets.socketCategories) {
+    for (const column of category.topLevelSockets) {
+      for (const entry of column) {
+        const def = entry.def;
+        if (!entry.isEnabled || !def || def.plugCategoryIdentifier !== INTRINSIC_PLUG_CATEGORY)
+          continue;
+        if (!def.name) continue;
+        return { name: def.name, description: def.description, icon: def.icon };
+      }
+    }
+  }
+  return undefined;
+}

@@ -2,7 +2,7 @@
  * The grid of square item icons all inventory views are laid out on, scaled from the window width
  * (read once, at first use), the tier colours and the look of an item icon's badges.
  */
-import { colors } from '@/core/theme';
+import { colors, MIN_TOUCH_SIZE } from '@/core/theme';
 import { DEFAULT_OVERLAP_COLOR } from '@/definitions/displayConstants';
 import { TierType } from '@/definitions/enumerations';
 import { platform } from '@/platform';
@@ -74,9 +74,14 @@ export function resetLayoutMetrics(): void {
   metrics = undefined;
 }
 
+/** The lost-items block's footer: it holds the Pull all button, so it is a finger high. */
+export function lostItemsFooterHeight(m: LayoutMetrics = layoutMetrics()): number {
+  return Math.max(m.FOOTER_HEIGHT, MIN_TOUCH_SIZE);
+}
+
 /** Height of the lost-items block of `rows` rows: the grid (never below 0) and its footer. */
 export function lostItemsBlockHeight(rows: number, m: LayoutMetrics = layoutMetrics()): number {
-  return Math.max(0, rows * m.ICON_SIZE + (rows - 1) * m.ICON_MARGIN) + m.FOOTER_HEIGHT;
+  return Math.max(0, rows * m.ICON_SIZE + (rows - 1) * m.ICON_MARGIN) + lostItemsFooterHeight(m);
 }
 
 export const TierTypeToColor: Readonly<Record<TierType, string>> = {

@@ -290,8 +290,9 @@ describe('layout metrics and vault spacers', () => {
   });
 
   it.each([
-    [SectionBuckets.LostItem, 5, 442],
-    [SectionBuckets.LostItem, 0, 18],
+    // five rows of 72 with four margins of 16, and a footer a finger high (44) for Pull all
+    [SectionBuckets.LostItem, 5, 468],
+    [SectionBuckets.LostItem, 0, 44],
     [SectionBuckets.Engram, 0, 144],
     [SectionBuckets.Artifact, 0, 88],
     [SectionBuckets.Emote, 0, 0],

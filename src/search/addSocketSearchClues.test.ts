@@ -1,6 +1,13 @@
 import { addSpecialSearchClues } from '@/inventory/itemRecords';
 
-import { ACE_CLUES, searchAccountSetup, type SearchAccount } from './__fixtures__/searchAccount';
+import { getRawProfileData, setRawProfileData } from '@/inventory/liveModel';
+
+import {
+  ACE_CLUES,
+  searchAccountSetup,
+  searchProfile,
+  type SearchAccount,
+} from './__fixtures__/searchAccount';
 import { addSocketSearchClues, CLUE_EXCLUDED_PLUG_HASHES } from './addSocketSearchClues';
 
 let account: SearchAccount;
@@ -30,6 +37,28 @@ describe('addSocketSearchClues', () => {
     addSocketSearchClues(account.ace);
     addSocketSearchClues(account.ace);
     expect(account.ace.instance.search).toBe(before + ACE_CLUES);
+  });
+
+  it('names the plugs of each newer profile in place of the old ones, and keeps the text while they stay', () => {
+    addSocketSearchClues(account.ace);
+    const before = account.ace.instance.search;
+    const base = before.slice(0, before.length - ACE_CLUES.length);
+
+    // A refresh in which nothing changed: the text stands.
+    setRawProfileData(searchProfile());
+    addSocketSearchClues(account.ace);
+    expect(account.ace.instance.search).toBe(before);
+
+    // Rampage selected where Outlaw was, the mod taken out: the text follows, each name once.
+    const next = searchProfile();
+    const sockets = next.Response.itemComponents?.sockets.data?.ace?.sockets ?? [];
+    sockets[0].plugHash = 202;
+    sockets[6].plugHash = 202;
+    sockets.pop();
+    setRawProfileData(next);
+    addSocketSearchClues(account.ace);
+    expect(getRawProfileData()).toBe(next);
+    expect(account.ace.instance.search).toBe(`${base} rampage kill clip outlaw`);
   });
 
   it('excludes 109 plug hashes', () => {

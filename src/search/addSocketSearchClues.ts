@@ -1,11 +1,20 @@
 /**
- * Plug names as search clues: every plug an item holds and every plug its reusable sockets offer,
- * so a weapon is found by a perk it could roll into as well as by the perk selected.
+ * Plug names as search clues: every plug an item holds in a visible socket and every plug its
+ * reusable sockets let the player choose, so a weapon is found by a perk it could roll into as well
+ * as by the perk selected. Mods (and the other plugs that dress an item rather than make it: shaders,
+ * ornaments, trackers, masterworks) are kept apart from perks: a match on them alone ranks lower.
  */
 import { itemDefinitionTables } from '@/definitions/itemDefinitionFile';
-import { findItemEntry, itemName } from '@/definitions/itemDefinitionReader';
+import {
+  findItemEntry,
+  itemName,
+  itemPlugCategoryIdentifier,
+  itemTypeDisplayName,
+} from '@/definitions/itemDefinitionReader';
 import type { DestinyItem, ItemInstance } from '@/inventory/destinyItem';
+import { addSpecialSearchClues } from '@/inventory/itemRecords';
 import { getRawProfileData } from '@/inventory/liveModel';
+import type { SocketState } from '@/remote/profileSchema';
 
 /** Plugs whose names are never clues: they sit on nearly every item and would match everything. */
 export const CLUE_EXCLUDED_PLUG_HASHES: ReadonlySet<number> = new Set([
@@ -25,19 +34,45 @@ export const CLUE_EXCLUDED_PLUG_HASHES: ReadonlySet<number> = new Set([
   4197017645, 4197017647, 4248210736, 4264493517,
 ]);
 
-/**
- * The search text each instance had right after its clues were added. The screen gathers items at
- * every visit; when an instance still carries the text recorded here its clues are already in and
- * nothing is appended again. Any other text (a fresh record, or one whose marks were refilled)
- * gets its clues added once more. Records of replaced profiles drop out with their instances.
- */
-const cluedText = new WeakMap<ItemInstance, string>();
+/** An item's plug names, each with a leading space, in the order its sockets list them. */
+export interface PlugClues {
+  /** Perks: intrinsics, barrels, magazines, traits, origins and the like. */
+  perks: string;
+  /** Mods, shaders, ornaments, trackers, masterworks and the like. */
+  mods: string;
+}
 
-/** A plug's clue, and the last item that took it (each item names a plug once). */
+/** What was worked out for one instance record, and from which stored profile. */
+interface ClueRecord extends PlugClues {
+  profile: object | undefined;
+  /** The plugs in the item's visible sockets, in order, as that profile lists them. */
+  inserted: number[];
+  /** The instance's text without clues. */
+  base: string;
+  /** The instance's text right after the clues were added. */
+  text: string;
+}
+
+/**
+ * The clues of each instance record. A record outlives the refreshes in which its own facts did
+ * not change, while its plugs may have (a mod swapped in the game): its clues are worked out
+ * again for each newly stored profile, and its text rebuilt when they differ.
+ */
+const clueRecords = new WeakMap<ItemInstance, ClueRecord>();
+
+/** A plug's clue, whether it is a mod, and the last item that took it (each item names it once). */
 interface PlugClue {
   text: string;
+  mod: boolean;
   takenBy: number;
 }
+
+/**
+ * Type names and plug categories of the plugs that dress an item rather than make it. Perks are
+ * every other plug.
+ */
+const MOD_LIKE =
+  /\bmods?\b|mod_|\.mods\.|enhancements|shader|ornament|skins|tracker|memento|masterwork|catalyst|deepsight|armor_stats|armor stats|weapon level/;
 
 /**
  * Each plug's clue for the definitions in memory: one space and its lower-case name, or "" for a
@@ -61,48 +96,106 @@ function plugClue(plugHash: number): PlugClue {
   if (clue === undefined) {
     const entry = CLUE_EXCLUDED_PLUG_HASHES.has(plugHash) ? undefined : findItemEntry(plugHash);
     const name = entry ? itemName(entry) : '';
-    clue = { text: name ? ` ${name.toLowerCase()}` : '', takenBy: 0 };
+    const kind = entry
+      ? `${itemTypeDisplayName(entry)} ${itemPlugCategoryIdentifier(entry)}`.toLowerCase()
+      : '';
+    clue = { text: name ? ` ${name.toLowerCase()}` : '', mod: MOD_LIKE.test(kind), takenBy: 0 };
     plugClues.set(plugHash, clue);
   }
   return clue;
 }
 
-/** A plug's clue unless it is empty or the current item named it already. */
-function newClue(plugHash: number | undefined): string {
-  if (!plugHash) return '';
+/** Filled for each item in turn. */
+const found: PlugClues = { perks: '', mods: '' };
+
+/** Adds a plug's clue unless it is empty or the current item named it already. */
+function take(plugHash: number): void {
   const clue = plugClue(plugHash);
-  if (clue.text === '' || clue.takenBy === itemCount) return '';
+  if (clue.text === '' || clue.takenBy === itemCount) return;
   clue.takenBy = itemCount;
-  return clue.text;
+  if (clue.mod) found.mods += clue.text;
+  else found.perks += clue.text;
+}
+
+/** Whether the visible sockets hold the plugs listed, in order. */
+function sameInserted(
+  inserted: readonly number[],
+  sockets: readonly SocketState[] | undefined,
+): boolean {
+  let next = 0;
+  if (sockets) {
+    for (const socket of sockets) {
+      if (!socket.plugHash || socket.isVisible === false) continue;
+      if (inserted[next] !== socket.plugHash) return false;
+      next += 1;
+    }
+  }
+  return next === inserted.length;
 }
 
 /**
- * Extends the item's search text with the names of its live plugs, then of the plugs its reusable
- * sockets offer by rising socket index, each plug once.
+ * Sets the item's search text to its own words followed by the names of its plugs: those in its
+ * visible sockets, then those its reusable sockets offer and allow, by rising socket index, each
+ * plug once. Run again after a new profile, it puts the new plugs' names in place of the old.
  */
 export function addSocketSearchClues(item: DestinyItem): void {
   const id = item.itemInstanceId;
   if (id === undefined) return;
   const { instance } = item;
-  if (cluedText.get(instance) === instance.search) return;
-  const components = getRawProfileData()?.Response.itemComponents;
+  const profile = getRawProfileData();
+  const record = clueRecords.get(instance);
+  if (record && record.profile === profile && record.text === instance.search) return;
+
+  const components = profile?.Response.itemComponents;
   const sockets = components?.sockets.data?.[id]?.sockets;
-  if (!sockets) return;
   if (cluesFrom !== itemDefinitionTables.itemsDefinition) {
     cluesFrom = itemDefinitionTables.itemsDefinition;
     plugClues = new Map();
+  } else if (record && record.text === instance.search && sameInserted(record.inserted, sockets)) {
+    // A newer profile in which the same plugs sit in the sockets: the text stands. (What a socket
+    // offers changes only with the item's own facts, which make a new record.)
+    record.profile = profile;
+    return;
+  }
+
+  const inserted: number[] = [];
+  if (sockets) {
+    for (const socket of sockets) {
+      if (socket.plugHash && socket.isVisible !== false) inserted.push(socket.plugHash);
+    }
   }
   itemCount += 1;
-
-  let clues = '';
-  for (const socket of sockets) clues += newClue(socket.plugHash);
+  found.perks = '';
+  found.mods = '';
+  for (const plugHash of inserted) take(plugHash);
   const reusable = components?.reusablePlugs.data?.[id]?.plugs;
   // Socket indexes are array-index keys, which objects list in rising numeric order.
   for (const index in reusable) {
-    for (const plug of reusable[index]) clues += newClue(plug.plugItemHash);
+    for (const plug of reusable[index]) {
+      if (plug.plugItemHash && plug.canInsert !== false) take(plug.plugItemHash);
+    }
   }
+  // The text the item's own facts make, whatever clues an earlier profile (or a copied record)
+  // left in it.
+  addSpecialSearchClues(item);
+  const base = instance.search;
+  const text = base + found.perks + found.mods;
+  instance.search = text;
+  clueRecords.set(instance, {
+    profile,
+    inserted,
+    base,
+    perks: found.perks,
+    mods: found.mods,
+    text,
+  });
+}
 
-  // A copy of a record already searched carries the clues in a new instance: keep them once.
-  if (!instance.search.endsWith(clues)) instance.search += clues;
-  cluedText.set(instance, instance.search);
+const NO_CLUES: PlugClues = { perks: '', mods: '' };
+
+/** The plug names search reads for an item, and its text without them (after `addSocketSearchClues`). */
+export function searchTexts(item: DestinyItem): PlugClues & { base: string } {
+  const record = clueRecords.get(item.instance);
+  if (record && record.text === item.instance.search) return record;
+  return { base: item.instance.search, ...NO_CLUES };
 }

@@ -1,9 +1,18 @@
 import type { DestinyItem } from '@/inventory/destinyItem';
-import { DamageType, DestinyClass, ItemType, TierType } from '@/definitions/enumerations';
+import {
+  DamageType,
+  DestinyClass,
+  ItemType,
+  SectionBuckets,
+  TierType,
+} from '@/definitions/enumerations';
+import { getItemDefinition } from '@/inventory/itemRecords';
+import { isLocked } from '@/inventory/lockState';
 import type { ItemAnnotations, ItemTag } from '@/inventory/itemTags';
 
+import { demoAccountSetup, type DemoAccount } from './__fixtures__/demoAccount';
 import { searchAccountSetup, type SearchAccount } from './__fixtures__/searchAccount';
-import { find, queryPieces, search } from './find';
+import { find, queryPieces, search, toRows } from './find';
 import { setLoadoutNames } from './queryFilters';
 import { getAllItems } from './getAllItems';
 
@@ -32,7 +41,11 @@ describe('find over the gathered account', () => {
   it.each([
     ['', []],
     ['   ', []],
-    ['SOLAR', ['Sunshot', 'Vault Blade']],
+    // a mod's name ("Solar Loader") ranks after the items' own words
+    ['SOLAR', ['Sunshot', 'Vault Blade', 'Ace of Spades']],
+    ['loader', ['Ace of Spades']],
+    // a plug in a hidden socket, and an offered plug the weapon may not take
+    ['hidden barred', []],
     // either word, in gathered order (characters, vault, mods, consumables)
     ['bounty ace', ['Ace of Spades', 'Glimmer Bounty']],
     ['mag blade', ['Vault Blade', 'Backup Mag Mod']],
@@ -204,15 +217,24 @@ describe('ranking and filters', () => {
     expect(names(query, account)).toEqual(expected);
   });
 
+  it('looks for a word ending in a colon in the names', () => {
+    const list = [stub({ name: 'Fatebringer' }), stub({ name: 'Pattern: Fatebringer' })];
+    expect(names('pattern:', list)).toEqual(['Pattern: Fatebringer']);
+    expect(names('PATTERN: fate', list)).toEqual(['Pattern: Fatebringer', 'Fatebringer']);
+  });
+
   it.each([
     ['is:shiny', [], ['is:shiny']],
     ['sun is:shiny', ['Sunshot'], ['is:shiny']],
     ['power:high power:>>1 power: is:', [], ['power:high', 'power:>>1', 'power:', 'is:']],
     ['colour:red colour:red is:solar', ['Sunshot'], ['colour:red']],
     ['nonsense', [], []],
+    // a word ending in a colon is text unless its key is a filter's
+    ['pattern: sun', ['Sunshot'], []],
+    ['is: power:', [], ['is:', 'power:']],
   ])('%j finds %j and does not understand %j', (query, expected, notUnderstood) => {
     const result = search(query, account);
-    expect(named(result.rows)).toEqual(expected);
+    expect(named(toRows(result.items))).toEqual(expected);
     expect(result.notUnderstood).toEqual(notUnderstood);
   });
 });
@@ -338,5 +360,103 @@ describe('by loadout', () => {
 
   it('takes no value after the colon', () => {
     expect(search('inloadout:raid', list).notUnderstood).toEqual(['inloadout:raid']);
+  });
+});
+
+describe('on the demo account', () => {
+  let demo: DemoAccount;
+  let items: DestinyItem[];
+  beforeEach(() => {
+    demo = demoAccountSetup();
+    items = getAllItems();
+  });
+  afterEach(() => demo.done());
+
+  const count = (query: string) => search(query, items).items.length;
+
+  it.each([
+    // 361 items gathered; "leg" found 234 when the rarity words matched in part
+    ['leg', 24],
+    ['legendary', 227],
+    ['exo', 3],
+    ['exotic', 37],
+    ['hunt', 12],
+    ['hunter', 54],
+    // a word ending in a colon that is no filter key is text: plug names such as "Super: Storm"
+    ['super:', 15],
+    ['masterworked:', 87],
+    ['hand cannon', 72],
+    ['is:locked', 93],
+    ['is:unlocked', 268],
+    ['is:dupe', 247],
+    ['is:postmaster', 5],
+    ['is:vault', 139],
+    ['is:exotic is:dupe', 27],
+    ['is:locked is:unlocked', 0],
+  ])('%j finds %d items', (query, expected) => {
+    expect(items).toHaveLength(361);
+    expect(count(query)).toBe(expected);
+  });
+
+  it('finds by "leg" the leg armour and names holding it, never a legendary by its rarity alone', () => {
+    const found = search('leg', items).items;
+    expect(
+      found.filter((item) => !/leg/i.test(`${item.def.name} ${item.def.itemTypeDisplayName}`)),
+    ).toEqual([]);
+  });
+
+  it('puts the filters of place and lock on the items that are there and locked', () => {
+    const where = (query: string) => new Set(search(query, items).items);
+    expect(where('is:vault')).toEqual(
+      new Set(items.filter((item) => item.characterId === 'VAULT')),
+    );
+    expect(where('is:postmaster')).toEqual(
+      new Set(items.filter((item) => item.bucketHash === SectionBuckets.LostItem)),
+    );
+    expect(where('is:locked')).toEqual(new Set(items.filter(isLocked)));
+    const hashes = items.map((item) => item.itemHash);
+    const dupes = items.filter(
+      (item) => hashes.indexOf(item.itemHash) !== hashes.lastIndexOf(item.itemHash),
+    );
+    expect(where('is:dupe')).toEqual(new Set(dupes));
+  });
+
+  it('ranks hand cannons before the helmets that hold a hand-cannon mod, then the items holding one word', () => {
+    const { items: found, allWords } = search('hand cannon', items);
+    const types = found.slice(0, allWords).map((item) => item.def.itemTypeDisplayName);
+    const lastCannon = types.lastIndexOf('Hand Cannon');
+    const firstHelmet = types.indexOf('Helmet');
+    expect(allWords).toBe(24);
+    expect(firstHelmet).toBeGreaterThan(0);
+    expect(lastCannon).toBeLessThan(firstHelmet);
+    expect(types.slice(firstHelmet).every((type) => type === 'Helmet')).toBe(true);
+  });
+
+  it('finds a weapon by the shader swapped in at the last refresh, no longer by the old one', () => {
+    const weapon = items.find((item) => item.def.itemType === ItemType.Weapon)!;
+    const id = weapon.itemInstanceId!;
+    const shaders = new Map<number, string>();
+    const answer = demo.nextAnswer();
+    const sockets = answer.Response.itemComponents!.sockets.data!;
+    for (const { sockets: list } of Object.values(sockets))
+      for (const { plugHash } of list)
+        if (plugHash && getItemDefinition(plugHash).itemTypeDisplayName === 'Shader')
+          shaders.set(plugHash, getItemDefinition(plugHash).name.toLowerCase());
+    const socket = sockets[id].sockets.find((entry) => shaders.has(entry.plugHash ?? 0))!;
+    const old = shaders.get(socket.plugHash!)!;
+    const [swapped, name] = [...shaders].find(
+      ([, other]) => !weapon.instance.search.includes(other),
+    )!;
+    expect(search(old, items).items).toContain(weapon);
+
+    socket.plugHash = swapped;
+    demo.apply(answer);
+    const gathered = getAllItems();
+    // The record outlived the refresh: nothing else about it changed.
+    expect(gathered).toContain(weapon);
+    expect(weapon.instance.search).toContain(name);
+    expect(weapon.instance.search).not.toContain(old);
+    expect(search(name, gathered).items).toContain(weapon);
+    expect(search(old, gathered).items).not.toContain(weapon);
   });
 });

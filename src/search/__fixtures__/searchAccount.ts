@@ -1,7 +1,8 @@
 /**
  * A small account laid out in the live model for the search tests: two characters (one with a
  * postmaster item), the vault, mods, consumables and an account-wide lost item, with a weapon whose
- * sockets hold and offer named, unnamed, unknown, repeated and excluded plugs.
+ * sockets hold and offer named, unnamed, unknown, repeated and excluded plugs, a mod, a plug in a
+ * hidden socket and an offered plug it may not take.
  */
 import { compactFile } from '@/definitions/__fixtures__/compactFile';
 import { setItemDefinitionTables, type CompactItem } from '@/definitions/itemDefinitionFile';
@@ -45,6 +46,11 @@ const definitions: Record<string, CompactItem> = {
   '201': { n: 'Kill Clip' },
   '202': { n: 'Rampage' },
   '203': {},
+  // In a hidden socket, and offered but not insertable: neither names the weapon.
+  '204': { n: 'Hidden Frame' },
+  '205': { n: 'Barred Perk' },
+  // A mod (its plug category is one of the armour mods').
+  '206': { n: 'Solar Loader', p: { p: 1 } },
   [String(EXCLUDED_PLUG)]: { n: 'Chromatic Fire' },
 };
 
@@ -84,7 +90,8 @@ const socket = (plugHash?: number) => ({
   isVisible: true,
 });
 
-function profile(): StoredProfile {
+/** The account's stored profile, as a new copy each time. */
+export function searchProfile(): StoredProfile {
   return {
     Response: {
       itemComponents: {
@@ -107,6 +114,8 @@ function profile(): StoredProfile {
                 socket(203),
                 socket(999),
                 socket(200),
+                { plugHash: 204, isEnabled: true, isVisible: false },
+                socket(206),
               ],
             },
             lost: { sockets: [socket(200)] },
@@ -115,7 +124,12 @@ function profile(): StoredProfile {
         reusablePlugs: {
           data: {
             // socket 10 is listed first but offers its plugs after socket 2
-            ace: { plugs: { '10': [plug(202)], '2': [plug(201), plug(200), plug(EXCLUDED_PLUG)] } },
+            ace: {
+              plugs: {
+                '10': [plug(202), { ...plug(205), canInsert: false }],
+                '2': [plug(201), plug(200), plug(EXCLUDED_PLUG)],
+              },
+            },
           },
         },
       },
@@ -123,8 +137,11 @@ function profile(): StoredProfile {
   } as unknown as StoredProfile;
 }
 
-/** The clues the weapon "ace" gets: live plugs first, then offered ones by rising socket. */
-export const ACE_CLUES = ' outlaw kill clip rampage';
+/**
+ * The clues the weapon "ace" gets: its perks (live plugs first, then offered ones by rising
+ * socket), then its mods.
+ */
+export const ACE_CLUES = ' outlaw kill clip rampage solar loader';
 
 export interface SearchAccount {
   /** The items in the order search gathers them. */
@@ -139,7 +156,7 @@ export function searchAccountSetup(): SearchAccount {
   const { restore } = installTestPlatform({ EXPO_PUBLIC_BUNGIE_URL: 'http://127.0.0.1:9' });
   resetModuleState();
   setItemDefinitionTables(compactFile(definitions));
-  setRawProfileData(profile());
+  setRawProfileData(searchProfile());
 
   const at = (characterId: string, equipped = false) => ({ characterId, equipped });
   const ace = addDefinition(component(100, SectionBuckets.Kinetic, 'ace'), at('c1', true));

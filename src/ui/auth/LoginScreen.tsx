@@ -19,10 +19,16 @@ import { colors, radius, space, typeScale } from '@/core/theme';
 import { LOGO_DARK, LOGO_LIGHT } from '@/definitions/imageAssets';
 import { Spinner } from '@/ui/shared/Spinner';
 import { platform } from '@/platform';
+import { slopFor } from '@/ui/shared/touchArea';
+import { TouchSlop } from '@/ui/shared/TouchSlop';
 
 import { startLogin } from '@/app/loginFlow';
 
 const ACCENT = colors.accent;
+
+/** The outlined buttons are drawn 36 points high; a finger gets 44. */
+const OUTLINED_HEIGHT = 36;
+const OUTLINED_SLOP = slopFor(Infinity, OUTLINED_HEIGHT);
 
 /** The welcome screen: sign in with Bungie, or look around in demo mode. */
 export function LoginScreen() {
@@ -94,8 +100,10 @@ export function LoginScreen() {
           <Pressable
             accessibilityRole="button"
             onPress={() => void appStore.getState().createAuthenticatedAccount(manualAddress)}
-            style={styles.outlined}
+            hitSlop={OUTLINED_SLOP}
+            style={[styles.outlined, !light && styles.labelBacking]}
           >
+            <TouchSlop slop={OUTLINED_SLOP} border={1} />
             <Text style={styles.outlinedLabel}>secret login</Text>
           </Pressable>
         </View>
@@ -106,8 +114,10 @@ export function LoginScreen() {
         disabled={authenticated === 'DEMO-MODE'}
         onPressIn={() => platform.haptics.lightImpact()}
         onPress={() => void appStore.getState().setDemoMode()}
-        style={[styles.outlined, styles.demo]}
+        hitSlop={OUTLINED_SLOP}
+        style={[styles.outlined, styles.demo, !light && styles.labelBacking]}
       >
+        <TouchSlop slop={OUTLINED_SLOP} border={1} />
         <Text style={styles.outlinedLabel}>Demo Mode</Text>
       </Pressable>
     </SafeAreaView>
@@ -148,10 +158,13 @@ const styles = StyleSheet.create({
     borderColor: colors.accentBorder,
     borderWidth: 1,
     borderRadius: radius.pill,
-    paddingVertical: space.sm,
+    height: OUTLINED_HEIGHT,
+    justifyContent: 'center',
     paddingHorizontal: space.xl,
     marginTop: space.lPlus,
   },
   demo: { marginTop: space.huge },
+  // On the dark screen the accent label keeps its colour on a pale backing.
+  labelBacking: { backgroundColor: colors.paleText },
   outlinedLabel: { color: ACCENT, fontSize: typeScale.bodyLarge, fontWeight: '600' },
 });

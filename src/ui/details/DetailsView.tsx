@@ -41,6 +41,12 @@ import { quantityForTransfer, showBottomSheet } from '@/details/transferRules';
 export const SHEET_SNAP_POINTS = [60, 300];
 const LOW = 0;
 const EXPANDED = 1;
+/**
+ * The handle is kept low (6 points above and below its bar) so that the low sheet's content is a
+ * finger high: the "Transfer" hint there is a 44-point touch area around its one line of text.
+ */
+const HANDLE_PADDING = 6;
+const HINT_HEIGHT = SHEET_SNAP_POINTS[LOW] - (2 * HANDLE_PADDING + 4);
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Details'>;
 
@@ -164,6 +170,7 @@ function ItemDetails({ item, close }: { item: DestinyItem; close: () => void }) 
                   onPress={() => sheet.current?.snapToIndex(EXPANDED)}
                   accessibilityRole="button"
                   accessibilityLabel="Transfer"
+                  style={styles.hintPress}
                   testID="transfer-hint"
                 >
                   <Text style={styles.hintText}>Transfer</Text>
@@ -198,12 +205,19 @@ function SheetHandle(props: BottomSheetHandleProps) {
 }
 
 function SheetBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
-  return <View pointerEvents={pointerEvents} style={[style, styles.sheetBackground]} />;
+  return (
+    <View
+      pointerEvents={pointerEvents}
+      style={[style, styles.sheetBackground]}
+      testID="sheet-background"
+    />
+  );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   handle: {
+    paddingVertical: HANDLE_PADDING,
     backgroundColor: colors.black,
     borderTopLeftRadius: 15,
     borderTopRightRadius: 15,
@@ -212,6 +226,7 @@ const styles = StyleSheet.create({
   sheetBackground: { backgroundColor: colors.black, borderRadius: radius.sheet },
   sheetContent: { flex: 1 },
   hint: { position: 'absolute', top: 0, right: 20 },
+  hintPress: { height: HINT_HEIGHT, justifyContent: 'center' },
   hintText: { color: colors.white, fontWeight: 'bold', fontSize: typeScale.callout },
   bottomBar: {
     position: 'absolute',

@@ -5,6 +5,12 @@ import { lockItem } from '@/app/itemActions';
 import { colors, radius, space, typeScale } from '@/core/theme';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { isLocked } from '@/inventory/lockState';
+import { TouchSlop } from '@/ui/shared/TouchSlop';
+import { slopFor } from '@/ui/shared/touchArea';
+
+const HEIGHT = 30;
+/** The button is drawn 30 points high and wider than 44; a finger gets 44 down. */
+const SLOP = slopFor(Infinity, HEIGHT);
 
 /** "Lock" or "Unlock" by the item's state; dimmed while the platform is asked. */
 export function LockButton({ item }: { item: DestinyItem }) {
@@ -25,9 +31,11 @@ export function LockButton({ item }: { item: DestinyItem }) {
       accessibilityState={{ disabled: busy, busy }}
       disabled={busy}
       onPress={press}
+      hitSlop={SLOP}
       style={[styles.button, busy && styles.busy]}
       testID="lock-button"
     >
+      <TouchSlop slop={SLOP} border={1} />
       <Text style={styles.text}>{label}</Text>
     </Pressable>
   );
@@ -36,10 +44,13 @@ export function LockButton({ item }: { item: DestinyItem }) {
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'flex-end',
+    // Room above and below for the touch area: a finger's height needs 7 points more each side.
     marginTop: space.sm,
+    marginBottom: SLOP.bottom,
     marginRight: space.lPlus,
+    height: HEIGHT,
+    justifyContent: 'center',
     paddingHorizontal: space.lPlus,
-    paddingVertical: space.s,
     borderRadius: radius.s,
     borderWidth: 1,
     borderColor: colors.midGrey,

@@ -22,6 +22,7 @@ import { layoutMetrics, TierTypeToColor } from '@/pages/layoutMetrics';
 
 import { QuantityPicker } from './QuantityPicker';
 import { getPrimaryStatLabel, showQuantityPicker } from '@/details/transferRules';
+import { headerNameFontSize, MIN_NAME_FONT_SIZE, NAME_LINES } from '@/details/headerName';
 
 // The header is laid out in units of the window width, read once.
 const W = Dimensions.get('window').width;
@@ -36,6 +37,9 @@ const LARGE_MARK_HEIGHT = 292;
 const TRIM_WIDTH = 1250;
 const TRIM_HEIGHT = 50;
 const IDENTITY_SIZE = 80 * u;
+const NAME_FONT_SIZE = Math.max(12, 42 * u);
+/** The name and type take up to 70 % of the width beside the icon. */
+const NAME_WIDTH = W * 0.7;
 
 const { ICON_SIZE, INNER_FRAME_SIZE } = layoutMetrics();
 
@@ -108,6 +112,26 @@ export function PrimaryStatUI({ item }: { item: DestinyItem }) {
   );
 }
 
+/**
+ * The item's name in capitals: never cut while there is room, it takes a second line, and only
+ * when two lines at the full size cannot hold it is it written smaller.
+ */
+function ItemName({ name }: { name: string }) {
+  const fontSize = headerNameFontSize(name, NAME_FONT_SIZE, NAME_WIDTH);
+  return (
+    <Text
+      style={[styles.name, { fontSize, lineHeight: Math.round(fontSize * 1.2) }]}
+      numberOfLines={NAME_LINES}
+      // Phones measure the text itself and shrink it further should the estimate fall short.
+      adjustsFontSizeToFit
+      minimumFontScale={MIN_NAME_FONT_SIZE / fontSize}
+      testID="details-name"
+    >
+      {name.toUpperCase()}
+    </Text>
+  );
+}
+
 export const ScreenInfo = memo(function ScreenInfo({ item }: { item: DestinyItem }) {
   const { def, instance } = item;
   const tierColor = TierTypeToColor[def.tierType as TierType] ?? colors.transparent;
@@ -168,22 +192,23 @@ export const ScreenInfo = memo(function ScreenInfo({ item }: { item: DestinyItem
           testID="masterwork-trim"
         />
       ) : null}
-      <View style={styles.identity}>
-        <View style={styles.identityIcon}>
-          <View style={styles.identityIconScale}>
-            <IconCell item={item} />
+      {/* The identity and the flavour text below it: a name on two lines moves the text down. */}
+      <View style={styles.identityFlow}>
+        <View style={styles.identity}>
+          <View style={styles.identityIcon}>
+            <View style={styles.identityIconScale}>
+              <IconCell item={item} />
+            </View>
+          </View>
+          <View style={styles.identityTexts}>
+            <ItemName name={def.name} />
+            <Text style={styles.typeName} numberOfLines={1}>
+              {def.itemTypeDisplayName.toUpperCase()}
+            </Text>
           </View>
         </View>
-        <View style={styles.identityTexts}>
-          <Text style={styles.name} numberOfLines={1}>
-            {def.name.toUpperCase()}
-          </Text>
-          <Text style={styles.typeName} numberOfLines={1}>
-            {def.itemTypeDisplayName.toUpperCase()}
-          </Text>
-        </View>
+        <Text style={styles.flavorText}>{def.flavorText}</Text>
       </View>
-      <Text style={styles.flavorText}>{def.flavorText}</Text>
       {instance.primaryStat > 0 ? (
         <View style={styles.primaryStatAnchor}>
           <PrimaryStatUI item={item} />
@@ -194,6 +219,13 @@ export const ScreenInfo = memo(function ScreenInfo({ item }: { item: DestinyItem
     </View>
   );
 });
+
+/** The shadow of a text drawn over the screenshot. */
+export const OVER_PICTURE = {
+  textShadowColor: colors.textShadow,
+  textShadowOffset: { width: 1, height: 1 },
+  textShadowRadius: 2,
+} as const;
 
 const largeMarkScale = W / 3 / LARGE_MARK_WIDTH;
 const trimScale = W / TRIM_WIDTH;
@@ -250,14 +282,8 @@ const styles = StyleSheet.create({
     width: TRIM_WIDTH * trimScale,
     height: TRIM_HEIGHT * trimScale,
   },
-  identity: {
-    position: 'absolute',
-    top: 70 * u,
-    left: 33 * u,
-    height: IDENTITY_SIZE,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
+  identityFlow: { position: 'absolute', top: 70 * u, left: 33 * u, right: 0 },
+  identity: { minHeight: IDENTITY_SIZE, flexDirection: 'row', alignItems: 'center' },
   identityIcon: { width: IDENTITY_SIZE, height: IDENTITY_SIZE },
   identityIconScale: {
     width: ICON_SIZE,
@@ -265,13 +291,14 @@ const styles = StyleSheet.create({
     transformOrigin: 'top left',
     transform: [{ scale: iconScale }],
   },
-  identityTexts: { marginLeft: space.l * u, justifyContent: 'center', maxWidth: W * 0.7 },
-  name: { color: colors.white, fontWeight: 'bold', fontSize: Math.max(12, 42 * u) },
-  typeName: { color: colors.white, opacity: 0.6, fontSize: Math.max(10, 30 * u) },
+  identityTexts: { marginLeft: space.l * u, justifyContent: 'center', width: NAME_WIDTH },
+  // Texts over the screenshot carry a dark shadow: white text over a light picture reads by it.
+  name: { color: colors.white, fontWeight: 'bold', ...OVER_PICTURE },
+  typeName: { color: colors.white, opacity: 0.6, fontSize: Math.max(10, 30 * u), ...OVER_PICTURE },
+  // 180u from the top beside a one-line name, as the identity is 80u high from 70u.
   flavorText: {
-    position: 'absolute',
-    left: 40 * u,
-    top: 180 * u,
+    marginTop: space.xxlPlus * u,
+    marginLeft: space.sPlus * u,
     width: W * 0.92,
     color: colors.white,
     fontStyle: 'italic',
@@ -293,7 +320,7 @@ const styles = StyleSheet.create({
   },
   primaryStatLabelColumn: { marginLeft: space.tight, alignSelf: 'flex-start', paddingTop: space.s },
   tick: { width: StyleSheet.hairlineWidth, height: 8, backgroundColor: colors.white },
-  primaryStatLabel: { color: colors.white, fontSize: typeScale.tiny },
+  primaryStatLabel: { color: colors.white, fontSize: typeScale.tiny, ...OVER_PICTURE },
   footerShade: {
     position: 'absolute',
     left: 0,

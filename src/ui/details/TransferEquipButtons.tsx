@@ -224,5 +224,9 @@ const styles = StyleSheet.create({
     top: 40 * SCALE,
     color: colors.mutedText,
     fontSize: typeScale.title3 * SCALE,
+    // Over the emblem picture: the grey keeps its colour and reads by its shadow.
+    textShadowColor: colors.textShadow,
+    textShadowOffset: { width: 1, height: 1 },
+    textShadowRadius: 2,
   },
 });

@@ -104,8 +104,9 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.tabBorder,
   },
+  // Each tab is at least a finger high.
   barWithInset: { height: 60, marginBottom: space.m },
-  barWithoutInset: { height: 40, marginBottom: space.l },
+  barWithoutInset: { height: 48, marginBottom: space.sPlus },
   downloading: {
     flexDirection: 'row',
     alignItems: 'center',

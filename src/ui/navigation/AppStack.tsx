@@ -3,7 +3,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { appStore } from '@/app/store';
 import { ToastHost } from '@/ui/shared/ToastHost';
@@ -12,6 +12,7 @@ import { colors } from '@/core/theme';
 import type * as CompareModule from '@/ui/compare/CompareView';
 import type * as DetailsModule from '@/ui/details/DetailsView';
 
+import { BackButton } from './HeaderButtons';
 import { MainDrawer } from './MainDrawer';
 
 import type { RootStackParamList } from '@/ui/shared/navigationRef';
@@ -75,7 +76,6 @@ function useDetailsPreload() {
 }
 
 /**
-/**
  * Login with a toast host of its own. On iOS a modal is presented above the whole root view, the
  * root's toast host included, so a toast shown while Login is up (a failed sign-in) would be hidden;
  * the host mounted last is the one that shows toasts, so while Login is up they appear on it, on
@@ -89,6 +89,10 @@ function LoginWithToasts() {
     </View>
   );
 }
+
+/** The phones' own back buttons are a finger's size; the web's is drawn smaller. */
+const webBackButton: NativeStackNavigationOptions =
+  Platform.OS === 'web' ? { headerLeft: () => <BackButton /> } : {};
 
 /**
  * The drawer screen is never frozen while another screen covers it: a frozen screen is hidden,
@@ -110,6 +114,7 @@ export const DETAILS_SCREEN_OPTIONS: NativeStackNavigationOptions = {
   headerBackTitle: 'Back',
   headerStyle: { backgroundColor: colors.background },
   headerTintColor: colors.white,
+  ...webBackButton,
 };
 
 /** The screen stack: the drawer screen, the item details over it, Compare, and the Login modal. */
@@ -127,6 +132,7 @@ export function AppStack() {
           headerBackTitle: 'Back',
           headerStyle: { backgroundColor: colors.background },
           headerTintColor: colors.white,
+          ...webBackButton,
         }}
       />
       <Stack.Group screenOptions={{ presentation: 'modal', gestureEnabled: false }}>

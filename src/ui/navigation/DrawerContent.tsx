@@ -10,6 +10,7 @@ import { platform } from '@/platform';
 import { InertView } from '@/platform/inertView';
 import { openLogin } from '@/ui/shared/navigationRef';
 import { useAppStore } from '@/ui/shared/useAppStore';
+import { MIN_TOUCH } from '@/ui/shared/touchArea';
 
 /** The player's settings, kept on the device. */
 function Settings({ closed }: { closed: boolean }) {
@@ -116,6 +117,7 @@ const styles = StyleSheet.create({
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: MIN_TOUCH,
     paddingVertical: space.ml,
     paddingHorizontal: space.lPlus,
     borderRadius: radius.m,
@@ -151,6 +153,8 @@ const styles = StyleSheet.create({
   logout: {
     alignSelf: 'stretch',
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: MIN_TOUCH + 4,
     backgroundColor: colors.accent,
     borderRadius: radius.button,
     paddingVertical: space.ml,

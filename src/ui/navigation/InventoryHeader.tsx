@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,7 +7,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { appStore } from '@/app/store';
 import { useAppStore } from '@/ui/shared/useAppStore';
 import { colors, radius, space, typeScale } from '@/core/theme';
-import { REFRESH_ICON } from '@/definitions/imageAssets';
+import { REFRESH_ICON, SEARCH_ICON } from '@/definitions/imageAssets';
 import { imageSource } from '@/definitions/imageSource';
 import { getGuardianClassType } from '@/definitions/enumerations';
 import { getFullProfile } from '@/app/profileRefresh';
@@ -14,11 +15,18 @@ import { startLogin } from '@/app/loginFlow';
 
 import { headerStatusText } from './profileAge';
 import { Spinner } from '@/ui/shared/Spinner';
+import { MIN_TOUCH, slopFor } from '@/ui/shared/touchArea';
+import { TouchSlop } from '@/ui/shared/TouchSlop';
 
 /** How often the age on the header is brought up to date while it is shown. */
 const AGE_TICK_MS = 30_000;
 
 const EMBLEM_SIZE = 96 * 0.4;
+/** An emblem is drawn 38.4 points across with its 1-point frame; a finger gets 44. */
+const EMBLEM_SLOP = slopFor(EMBLEM_SIZE + 2, EMBLEM_SIZE + 2);
+/** "Sign in again" is drawn 20 points high under the emblems; a finger gets 44. */
+const SIGN_IN_AGAIN_HEIGHT = 20;
+const SIGN_IN_AGAIN_SLOP = slopFor(MIN_TOUCH, SIGN_IN_AGAIN_HEIGHT);
 
 /**
  * One tab per character (and the vault); the one shown has a white frame and is the selected tab.
@@ -41,11 +49,13 @@ export function CharacterEmblemButtons() {
           aria-selected={index === current}
           testID={`emblem-${index}`}
           onPress={() => appStore.getState().setJumpToIndex({ index, animate: true })}
+          hitSlop={EMBLEM_SLOP}
           style={[
             styles.emblem,
             { borderColor: index === current ? colors.white : colors.emblemBorder },
           ]}
         >
+          <TouchSlop slop={EMBLEM_SLOP} border={1} />
           <Image
             accessibilityLabel=""
             source={imageSource(character.emblemPath)}
@@ -88,8 +98,10 @@ function SignInAgainButton() {
       accessibilityLabel={SIGN_IN_AGAIN}
       testID="sign-in-again"
       onPress={() => void startLogin()}
+      hitSlop={SIGN_IN_AGAIN_SLOP}
       style={styles.signInAgain}
     >
+      <TouchSlop slop={SIGN_IN_AGAIN_SLOP} />
       <Text style={styles.signInAgainText}>{SIGN_IN_AGAIN}</Text>
     </Pressable>
   );
@@ -129,6 +141,33 @@ function ProfileAgeLine() {
   );
 }
 
+/** Opens Search from the inventory, beside the refresh button. */
+export function SearchButton() {
+  const navigation = useNavigation<{ navigate: (screen: 'Search') => void }>();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      // Not "Search": that is the drawer's entry.
+      accessibilityLabel="Search items"
+      testID="header-search-button"
+      onPress={() => navigation.navigate('Search')}
+      style={styles.headerButton}
+    >
+      <Image accessibilityLabel="" source={SEARCH_ICON} style={styles.headerIcon} />
+    </Pressable>
+  );
+}
+
+/** The header's right side: Search, then refresh. */
+export function InventoryHeaderRight() {
+  return (
+    <View style={styles.right}>
+      <SearchButton />
+      <RefreshButton />
+    </View>
+  );
+}
+
 /** Starts a profile refresh; while one runs the icon gives way to a spinner. */
 export function RefreshButton() {
   const refreshing = useAppStore((state) => state.refreshing);
@@ -138,12 +177,12 @@ export function RefreshButton() {
       accessibilityLabel="Refresh"
       testID="refresh-button"
       onPress={() => void getFullProfile(false)}
-      style={styles.refresh}
+      style={styles.headerButton}
     >
       {refreshing ? (
         <Spinner size={52} />
       ) : (
-        <Image accessibilityLabel="" source={REFRESH_ICON} style={styles.refreshIcon} />
+        <Image accessibilityLabel="" source={REFRESH_ICON} style={styles.headerIcon} />
       )}
     </Pressable>
   );
@@ -172,21 +211,41 @@ export function InventoryHeaderBackground() {
 
 const styles = StyleSheet.create({
   title: { alignItems: 'center' },
-  status: { color: colors.headerStatus, fontSize: typeScale.caption, marginTop: space.hairline },
+  // Over the emblem picture: its colour stays, on a dark backing.
+  status: {
+    color: colors.headerStatus,
+    backgroundColor: colors.headerStatusBacking,
+    fontSize: typeScale.caption,
+    marginTop: space.hairline,
+    paddingHorizontal: space.s,
+    borderRadius: radius.xs,
+    overflow: 'hidden',
+  },
+  // Over the emblem picture: on the same dark backing as the status line.
   signInAgain: {
     marginTop: space.hairline,
+    height: SIGN_IN_AGAIN_HEIGHT,
+    justifyContent: 'center',
     paddingHorizontal: space.sm,
-    paddingVertical: space.hairline,
     borderRadius: radius.xs,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.white,
+    backgroundColor: colors.headerStatusBacking,
   },
   signInAgainText: { color: colors.white, fontSize: typeScale.caption, fontWeight: '600' },
   emblems: { flexDirection: 'row', gap: space.m },
-  emblem: { borderWidth: 1, borderRadius: radius.emblem, overflow: 'hidden' },
-  emblemImage: { width: EMBLEM_SIZE, height: EMBLEM_SIZE },
-  refresh: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  refreshIcon: { width: 20, height: 20 },
+  // The picture has rounded corners of its own: the button does not clip, so its touch area can
+  // reach past its frame.
+  emblem: { borderWidth: 1, borderRadius: radius.emblem },
+  emblemImage: { width: EMBLEM_SIZE, height: EMBLEM_SIZE, borderRadius: radius.s },
+  right: { flexDirection: 'row', alignItems: 'center' },
+  headerButton: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerIcon: { width: 20, height: 20 },
   background: {
     flex: 1,
     backgroundColor: colors.background,

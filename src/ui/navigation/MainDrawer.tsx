@@ -1,4 +1,4 @@
-import { createDrawerNavigator, DrawerToggleButton } from '@react-navigation/drawer';
+import { createDrawerNavigator } from '@react-navigation/drawer';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -11,7 +11,12 @@ import type * as OrganiseModule from '@/ui/tags/OrganiseView';
 import { Covered } from '@/ui/shared/Covered';
 
 import { DrawerContent } from './DrawerContent';
-import { InventoryHeaderBackground, InventoryHeaderTitle, RefreshButton } from './InventoryHeader';
+import { MenuButton } from './HeaderButtons';
+import {
+  InventoryHeaderBackground,
+  InventoryHeaderRight,
+  InventoryHeaderTitle,
+} from './InventoryHeader';
 
 export type DrawerParamList = {
   Inventory: undefined;
@@ -64,7 +69,7 @@ export function MainDrawer() {
           headerTintColor: colors.white,
           headerLeft: () => (
             <Covered hiddenUnderSibling>
-              <DrawerToggleButton tintColor={colors.white} accessibilityLabel="Open menu" />
+              <MenuButton />
             </Covered>
           ),
           sceneStyle: { backgroundColor: colors.background },
@@ -82,7 +87,7 @@ export function MainDrawer() {
             ),
             headerRight: () => (
               <Covered hiddenUnderSibling>
-                <RefreshButton />
+                <InventoryHeaderRight />
               </Covered>
             ),
             headerBackground: () => <InventoryHeaderBackground />,

@@ -4,12 +4,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Keyboard, View } from 'react-native';
 
-import { SectionBuckets } from '@/definitions/enumerations';
+import { GuardianClassType, SectionBuckets } from '@/definitions/enumerations';
 import { getMods, setMods } from '@/inventory/liveModel';
 import { navigationRef, type RootStackParamList } from '@/ui/shared/navigationRef';
 
 import { searchAccountSetup, type SearchAccount } from '@/search/__fixtures__/searchAccount';
+import { appStore } from '@/app/store';
 import { searchStore } from '@/app/searchStore';
+import { DIVIDER_TEXT } from './SearchResults';
 import { SearchView } from './SearchView';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -36,8 +38,14 @@ async function renderApp() {
   );
 }
 
+/** Does something, and lets the results draw what lies beyond the first screenful. */
+const settled = (work: () => void) =>
+  act(async () => {
+    work();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
 const type = (text: string) =>
-  act(async () => fireEvent.changeText(screen.getByTestId('search-input'), text));
+  settled(() => fireEvent.changeText(screen.getByTestId('search-input'), text));
 const resultNames = () =>
   screen.queryAllByTestId('item-cell').map((cell) => String(cell.props.accessibilityLabel));
 
@@ -45,12 +53,20 @@ let account: SearchAccount;
 beforeEach(() => (account = searchAccountSetup()));
 afterEach(() => {
   account.done();
-  searchStore.setState({ query: '', items: [], rows: [], notUnderstood: [] });
+  appStore.setState({ ostrelloCharacters: [] });
+  searchStore.setState({
+    query: '',
+    items: [],
+    results: [],
+    allWords: 0,
+    notUnderstood: [],
+    resultsView: 'grid',
+  });
   jest.restoreAllMocks();
 });
 
 describe('SearchView', () => {
-  it('shows the field and no rows until something is typed, then rows of matches padded with empty cells', async () => {
+  it('shows the field and no results until something is typed, then a cell for each match', async () => {
     await renderApp();
     const input = screen.getByTestId('search-input');
     expect(input.props).toMatchObject({
@@ -58,17 +74,17 @@ describe('SearchView', () => {
       autoCorrect: false,
       autoCapitalize: 'none',
     });
-    expect(screen.queryAllByTestId('results-row')).toHaveLength(0);
+    expect(screen.queryAllByTestId('item-cell')).toHaveLength(0);
     expect(screen.queryByTestId('search-no-results')).toBeNull();
 
     await type('   ');
-    expect(screen.queryAllByTestId('results-row')).toHaveLength(0);
+    expect(screen.queryAllByTestId('item-cell')).toHaveLength(0);
     expect(screen.queryByTestId('search-no-results')).toBeNull();
 
     await type('RAMPAGE');
-    const row = within(screen.getByTestId('results-row'));
-    expect(row.getAllByTestId('item-cell')).toHaveLength(1);
-    expect(row.getAllByTestId('empty-cell')).toHaveLength(4);
+    const grid = within(screen.getByTestId('results-grid'));
+    expect(grid.getAllByTestId('item-cell')).toHaveLength(1);
+    expect(grid.queryAllByTestId('empty-cell')).toHaveLength(0);
     expect(resultNames()[0]).toContain('Ace of Spades');
   });
 
@@ -87,9 +103,9 @@ describe('SearchView', () => {
       'Not understood: is:shiny, power:lots',
     );
 
-    await act(async () => fireEvent.press(screen.getByLabelText('Clear search')));
+    await settled(() => fireEvent.press(screen.getByLabelText('Clear search')));
     expect(screen.getByTestId('search-input').props.value).toBe('');
-    expect(screen.queryAllByTestId('results-row')).toHaveLength(0);
+    expect(screen.queryAllByTestId('item-cell')).toHaveLength(0);
     expect(screen.queryByTestId('search-not-understood')).toBeNull();
     expect(screen.queryByTestId('search-clear')).toBeNull();
   });
@@ -97,7 +113,7 @@ describe('SearchView', () => {
   it('opens the details of a pressed result', async () => {
     await renderApp();
     await type('rampage');
-    await act(async () => fireEvent.press(screen.getByTestId('item-cell')));
+    await settled(() => fireEvent.press(screen.getByTestId('item-cell')));
     expect(navigationRef.getCurrentRoute()).toMatchObject({
       name: 'Details',
       params: {
@@ -114,17 +130,58 @@ describe('SearchView', () => {
     await type('rampage');
     const text = account.ace.instance.search;
 
-    await act(async () => navigationRef.dispatch(DrawerActions.jumpTo('Inventory')));
+    await settled(() => navigationRef.dispatch(DrawerActions.jumpTo('Inventory')));
     const [first] = account.gathered;
     setMods([...getMods(), { ...first, instance: { ...first.instance, id: 'copy' } }]);
-    await act(async () => navigationRef.dispatch(DrawerActions.jumpTo('Search')));
+    await settled(() => navigationRef.dispatch(DrawerActions.jumpTo('Search')));
 
     expect(resultNames()).toHaveLength(2);
     expect(account.ace.instance.search).toBe(text);
     expect(getMods().at(-1)?.instance.search).toBe(text);
 
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    await act(async () => navigationRef.dispatch(DrawerActions.openDrawer()));
+    await settled(() => navigationRef.dispatch(DrawerActions.openDrawer()));
     expect(dismiss).toHaveBeenCalled();
+  });
+
+  it('lists the filters as chips while nothing is typed; a chip puts its filter into the query', async () => {
+    await renderApp();
+    const chips = () => screen.queryAllByTestId('filter-chip');
+    expect(chips().map((chip) => chip.props.accessibilityLabel)).toEqual(
+      expect.arrayContaining(['is:exotic', 'is:locked', 'is:dupe', 'is:vault', 'power:>']),
+    );
+    await settled(() => fireEvent.press(screen.getByLabelText('is:weapon')));
+    expect(screen.getByTestId('search-input').props.value).toBe('is:weapon ');
+    expect(chips()).toHaveLength(0);
+    expect(resultNames().map((name) => name.split(', ')[0])).toEqual([
+      'Ace of Spades',
+      'Sunshot',
+      'Vault Blade',
+    ]);
+  });
+
+  it('shows results as a list with names and places once "List" is switched on, with a divider before the items holding some words', async () => {
+    appStore.setState({
+      ostrelloCharacters: [{ characterId: 'c1', guardianClassType: GuardianClassType.Hunter }],
+    } as never);
+    await renderApp();
+    await type('sol blade');
+    expect(screen.getByTestId('results-grid')).toBeTruthy();
+    expect(screen.getAllByTestId('results-divider')).toHaveLength(1);
+
+    await settled(() => fireEvent.press(screen.getByRole('switch', { name: 'List' })));
+    expect(searchStore.getState().resultsView).toBe('list');
+    const list = within(screen.getByTestId('results-list'));
+    const rows = list.getAllByTestId('result-row');
+    const read = (testID: string) =>
+      rows.map((row) => within(row).queryByTestId(testID)?.props.children);
+    // "Vault Blade" holds both words; the others only "sol".
+    expect(read('result-name')).toEqual(['Vault Blade', 'Sunshot', 'Ace of Spades']);
+    expect(read('result-place')).toEqual(['Vault', 'Hunter', 'Hunter, equipped']);
+    expect(list.getByText(DIVIDER_TEXT)).toBeTruthy();
+    const order = list
+      .getAllByTestId(/^(result-row|results-divider)$/)
+      .map((node) => node.props.testID);
+    expect(order).toEqual(['result-row', 'results-divider', 'result-row', 'result-row']);
   });
 });

@@ -1,9 +1,8 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useFocusEffect } from '@react-navigation/native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -23,9 +22,45 @@ import { colors, leading, radius, space, typeScale } from '@/core/theme';
 import { SEARCH_ICON } from '@/definitions/imageAssets';
 import { MovingStatus } from '@/ui/shared/MovingStatus';
 
-import { queryPieces, type ResultRow } from '@/search/find';
-import { ResultsSectionUI } from './ResultsSectionUI';
+import { queryPieces } from '@/search/find';
+import { withFilter } from '@/search/queryFilters';
 import { searchItems, searchStore } from '@/app/searchStore';
+import { slopFor } from '@/ui/shared/touchArea';
+import { TouchSlop } from '@/ui/shared/TouchSlop';
+
+import { FilterChips } from './FilterChips';
+import { ResultsBar } from './ResultsBar';
+import { SearchResults } from './SearchResults';
+
+/** The clear button is drawn 28 points across; a finger gets 44. */
+const CLEAR_SIZE = 28;
+const CLEAR_SLOP = slopFor(CLEAR_SIZE, CLEAR_SIZE);
+
+/** The field's magnifier; drawn once, not with every keystroke. */
+const FieldIcon = memo(function FieldIcon() {
+  return (
+    <Image accessibilityLabel="" source={SEARCH_ICON} style={styles.icon} accessible={false} />
+  );
+});
+
+/** Empties the query; drawn once while there is one, not with every keystroke. */
+const ClearButton = memo(function ClearButton({ onClear }: { onClear: () => void }) {
+  return (
+    <Pressable
+      onPress={onClear}
+      accessibilityRole="button"
+      accessibilityLabel="Clear search"
+      hitSlop={CLEAR_SLOP}
+      style={styles.clear}
+      testID="search-clear"
+    >
+      <TouchSlop slop={CLEAR_SLOP} />
+      <Text style={styles.clearMark} aria-hidden>
+        ×
+      </Text>
+    </Pressable>
+  );
+});
 
 /**
  * How the screen keeps its field and results above the keyboard on phones. The keyboard is drawn
@@ -41,14 +76,13 @@ export function searchKeyboardAvoidance(headerHeight: number): KeyboardAvoidingV
     : { behavior: 'padding', keyboardVerticalOffset: headerHeight };
 }
 
-const renderRow: ListRenderItem<ResultRow> = ({ item }) => <ResultsSectionUI items={item.items} />;
-const rowKey = (row: ResultRow) => row.id;
-
 /** Finds items across the account as the user types; a result opens the item's details. */
 export function SearchView() {
   const input = useRef<TextInputInstance>(null);
   const query = useStore(searchStore, (state) => state.query);
-  const rows = useStore(searchStore, (state) => state.rows);
+  const results = useStore(searchStore, (state) => state.results);
+  const allWords = useStore(searchStore, (state) => state.allWords);
+  const resultsView = useStore(searchStore, (state) => state.resultsView);
   const notUnderstood = useStore(searchStore, (state) => state.notUnderstood);
   const typed = queryPieces(query).length > 0;
   const insets = useSafeAreaInsets();
@@ -66,6 +100,20 @@ export function SearchView() {
     if (drawerStatus === 'open') Keyboard.dismiss();
   }, [drawerStatus]);
 
+  useEffect(() => {
+    void searchStore.getState().loadResultsView();
+  }, []);
+
+  const clear = useCallback(() => {
+    searchItems('');
+    input.current?.focus();
+  }, []);
+
+  const chooseFilter = useCallback((suggestion: string) => {
+    searchItems(withFilter(searchStore.getState().query, suggestion));
+    input.current?.focus();
+  }, []);
+
   return (
     <KeyboardAvoidingView
       style={[styles.screen, { paddingBottom: insets.bottom }]}
@@ -74,12 +122,7 @@ export function SearchView() {
     >
       <View style={styles.band}>
         <View style={styles.field}>
-          <Image
-            accessibilityLabel=""
-            source={SEARCH_ICON}
-            style={styles.icon}
-            accessible={false}
-          />
+          <FieldIcon />
           <TextInput
             ref={input}
             style={styles.input}
@@ -99,23 +142,7 @@ export function SearchView() {
             cursorColor={colors.white}
             selectionColor={colors.white}
           />
-          {query !== '' ? (
-            <Pressable
-              onPress={() => {
-                searchItems('');
-                input.current?.focus();
-              }}
-              accessibilityRole="button"
-              accessibilityLabel="Clear search"
-              hitSlop={8}
-              style={styles.clear}
-              testID="search-clear"
-            >
-              <Text style={styles.clearMark} aria-hidden>
-                ×
-              </Text>
-            </Pressable>
-          ) : null}
+          {query !== '' ? <ClearButton onClear={clear} /> : null}
         </View>
       </View>
       {notUnderstood.length > 0 ? (
@@ -123,20 +150,19 @@ export function SearchView() {
           {`Not understood: ${notUnderstood.join(', ')}`}
         </Text>
       ) : null}
-      {typed && rows.length === 0 ? (
+      {typed && results.length === 0 ? (
         <Text style={styles.note} testID="search-no-results">
           No items match
         </Text>
       ) : null}
-      <View style={styles.results}>
-        <FlashList
-          data={rows}
-          renderItem={renderRow}
-          keyExtractor={rowKey}
-          keyboardDismissMode="on-drag"
-          keyboardShouldPersistTaps="handled"
-        />
-      </View>
+      {typed ? (
+        <>
+          {results.length > 0 ? <ResultsBar count={results.length} /> : null}
+          <SearchResults results={results} allWords={allWords} view={resultsView} />
+        </>
+      ) : (
+        <FilterChips onChoose={chooseFilter} />
+      )}
       <MovingStatus bottom={insets.bottom + 16} />
     </KeyboardAvoidingView>
   );
@@ -158,14 +184,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.s,
   },
   icon: { width: 28, height: 28, opacity: 0.4 },
+  // The field is drawn 40 high; the text field in it is a finger high.
   input: {
     flex: 1,
-    height: 40,
+    height: 44,
     color: colors.white,
     fontSize: typeScale.input,
     marginLeft: space.xxs,
   },
-  clear: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  clear: { width: CLEAR_SIZE, height: CLEAR_SIZE, alignItems: 'center', justifyContent: 'center' },
   clearMark: { color: colors.white, fontSize: typeScale.title2, lineHeight: leading.title2Loose },
   note: {
     color: colors.searchNote,
@@ -173,6 +200,4 @@ const styles = StyleSheet.create({
     marginHorizontal: space.l,
     marginVertical: space.m,
   },
-  // Result rows are centred, so the grid has the same margin on both sides at any width.
-  results: { flex: 1 },
 });

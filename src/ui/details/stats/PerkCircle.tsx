@@ -3,6 +3,8 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '@/core/theme';
 import { ENHANCED_TRAIT } from '@/definitions/imageAssets';
+import { slopFor } from '@/ui/shared/touchArea';
+import { TouchSlop } from '@/ui/shared/TouchSlop';
 
 import {
   ENHANCED_RING_SIZE,
@@ -23,17 +25,22 @@ export interface PerkCircleProps {
   name: string;
 }
 
+/** The circle is drawn 40 points across; a finger gets 44. */
+const SLOP = slopFor(PERK_CIRCLE_SIZE, PERK_CIRCLE_SIZE);
+
 export function PerkCircle({ icon, isEnabled, isEnhanced, onPress, name }: PerkCircleProps) {
   return (
     <Pressable
       style={[styles.circle, isEnabled && styles.enabled]}
       onPress={onPress}
+      hitSlop={SLOP}
       // One column offers a socket's choices: each is a tab of it, the inserted one selected.
       role="tab"
       accessibilityLabel={name}
       aria-selected={isEnabled}
       testID={isEnabled ? 'perk-circle-enabled' : 'perk-circle'}
     >
+      <TouchSlop slop={SLOP} border={1} />
       <Image
         accessibilityLabel=""
         source={icon ? { uri: icon } : null}

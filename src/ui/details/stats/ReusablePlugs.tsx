@@ -8,10 +8,11 @@ import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-na
 
 import { appStore } from '@/app/store';
 import { useAppStore } from '@/ui/shared/useAppStore';
-import { colors, space } from '@/core/theme';
+import { colors, leading, space, typeScale } from '@/core/theme';
 
 import {
   drawnColumns,
+  insertedPerkName,
   perkCircleData,
   PERK_PANEL_CLOSE_MS,
   PERK_PANEL_DESCRIPTION_BACKGROUND,
@@ -48,23 +49,29 @@ export function ReusablePlugs({ socketCategory }: { socketCategory: SocketCatego
       <Text style={styles.title}>{socketCategory.name}</Text>
       <View style={styles.columns}>
         {drawnColumns(socketCategory).map((column, c) => (
-          <View key={c} style={styles.column} role="tablist" testID="perk-column">
-            {column.map((entry, k) => {
-              const circle = perkCircleData(entry);
-              return (
-                <PerkCircle
-                  key={`${entry.itemHash}-${k}`}
-                  icon={circle.icon}
-                  isEnabled={circle.isEnabled}
-                  isEnhanced={circle.isEnhanced}
-                  name={entry.def?.name ?? ''}
-                  onPress={() => {
-                    setSelection(entry);
-                    appStore.getState().showPerks(true);
-                  }}
-                />
-              );
-            })}
+          <View key={c} style={styles.column}>
+            <View style={styles.circles} role="tablist" testID="perk-column">
+              {column.map((entry, k) => {
+                const circle = perkCircleData(entry);
+                return (
+                  <PerkCircle
+                    key={`${entry.itemHash}-${k}`}
+                    icon={circle.icon}
+                    isEnabled={circle.isEnabled}
+                    isEnhanced={circle.isEnhanced}
+                    name={entry.def?.name ?? ''}
+                    onPress={() => {
+                      setSelection(entry);
+                      appStore.getState().showPerks(true);
+                    }}
+                  />
+                );
+              })}
+            </View>
+            {/* The inserted perk's name, so a roll is read without a tap per perk. */}
+            <Text style={styles.columnName} numberOfLines={3} testID="perk-name">
+              {insertedPerkName(column)}
+            </Text>
           </View>
         ))}
       </View>
@@ -102,8 +109,17 @@ export function ReusablePlugs({ socketCategory }: { socketCategory: SocketCatego
 const styles = StyleSheet.create({
   block: { marginTop: space.l },
   title: { color: colors.white, fontWeight: 'bold', marginLeft: space.xl, marginBottom: space.sm },
-  columns: { flexDirection: 'row', gap: space.l, marginLeft: space.xl },
-  column: { gap: space.m },
+  columns: { flexDirection: 'row', gap: space.s, marginHorizontal: space.mPlus },
+  // Columns share the width; each is at least a perk circle and its touch area wide.
+  column: { flex: 1, minWidth: 44, maxWidth: 96, alignItems: 'center' },
+  circles: { gap: space.m, alignItems: 'center' },
+  columnName: {
+    marginTop: space.s,
+    color: colors.white,
+    fontSize: typeScale.caption,
+    lineHeight: leading.caption,
+    textAlign: 'center',
+  },
   panel: { marginTop: space.m, overflow: 'hidden' },
   panelPress: { flex: 1 },
   line: { height: 2, backgroundColor: PERK_PANEL_LINE_COLOR, marginBottom: space.hairline },

@@ -15,6 +15,7 @@ import {
   type SocketEntry,
 } from '@/details/sockets';
 import type { StatsMap } from '@/details/statValues';
+import { IntrinsicPerkView } from './IntrinsicPerkView';
 import { RecoilStat } from './RecoilStat';
 import { ReusablePlugs } from './ReusablePlugs';
 import { StatBars } from './StatBars';
@@ -181,6 +182,15 @@ describe('perk blocks', () => {
     expect(selected.map((perk) => perk.props.accessibilityLabel)).toEqual(['Outlaw']);
   });
 
+  it('writes under each column the name of its inserted perk', async () => {
+    const [first, second] = await renderBlocks();
+    const names = (block: typeof first) =>
+      block.getAllByTestId('perk-name').map((name) => name.props.children);
+    // the enhanced trait's column has nothing inserted: it is named by nothing
+    expect(names(first)).toEqual(['Outlaw', '']);
+    expect(names(second)).toEqual(['Backup Mag']);
+  });
+
   it('a press opens the panels of every block, each with its own selection; a panel press closes them', async () => {
     const [first, second] = await renderBlocks();
     const hidden = { includeHiddenElements: true };
@@ -201,5 +211,17 @@ describe('perk blocks', () => {
     expect(appStore.getState().showingPerks).toBe(false);
     expect(first.getByTestId('perk-panel', hidden).props.pointerEvents).toBe('none');
     expect(first.queryByTestId('perk-panel-press')).toBeNull();
+  });
+});
+
+describe('the intrinsic perk', () => {
+  it('shows its name and what it does', async () => {
+    await render(
+      <IntrinsicPerkView
+        perk={{ name: 'Lightweight Frame', description: 'Move faster.', icon: 'https://i/f.png' }}
+      />,
+    );
+    expect(screen.getByTestId('intrinsic-name').props.children).toBe('Lightweight Frame');
+    expect(screen.getByTestId('intrinsic-description').props.children).toBe('Move faster.');
   });
 });

@@ -14,6 +14,7 @@ import { EmptyCell } from './EmptyCell';
 import { LockMark } from './LockMark';
 import { PressableItem } from './PressableItem';
 import { sameItem } from './sameItem';
+import { RemoteIcon } from '@/ui/shared/RemoteIcon';
 
 /** A remote picture, cached in memory and on disk and keyed by its address. */
 export function RemoteLayer({ uri, style }: { uri: string; style: object }) {
@@ -51,9 +52,9 @@ export const DestinyCell = memo(function DestinyCell({ item }: { item?: DestinyI
   return (
     <PressableItem item={item} style={styles.cell} testID="item-cell">
       <View style={[styles.frame, { borderColor: returnBorderColor(item) }]} testID="cell-frame">
-        {instance.icon ? <RemoteLayer uri={instance.icon} style={styles.icon} /> : null}
+        {instance.icon ? <RemoteIcon uri={instance.icon} style={styles.icon} /> : null}
         {instance.calculatedWaterMark ? (
-          <RemoteLayer uri={instance.calculatedWaterMark} style={styles.watermark} />
+          <RemoteIcon uri={instance.calculatedWaterMark} style={styles.watermark} />
         ) : null}
         {instance.crafted ? <OverlayLayer source={CRAFTED_OVERLAY} /> : null}
         {instance.enhanced ? <OverlayLayer source={ENHANCED_OVERLAY} /> : null}

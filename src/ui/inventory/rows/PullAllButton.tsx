@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { pullAllFrom } from '@/app/itemActions';
-import { colors, space } from '@/core/theme';
+import { colors, MIN_TOUCH_SIZE, space } from '@/core/theme';
 
-import { layoutMetrics } from '@/pages/layoutMetrics';
+import { layoutMetrics, lostItemsFooterHeight } from '@/pages/layoutMetrics';
 
 const m = layoutMetrics();
 
@@ -22,7 +22,6 @@ export function PullAllButton({ characterId }: { characterId: string }) {
       accessibilityState={{ disabled: running, busy: running }}
       disabled={running}
       onPress={press}
-      hitSlop={8}
       style={[styles.button, running && styles.running]}
       testID="pull-all-button"
     >
@@ -34,7 +33,9 @@ export function PullAllButton({ characterId }: { characterId: string }) {
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'flex-end',
-    height: m.FOOTER_HEIGHT,
+    // As high as the postmaster's footer: a finger's height.
+    height: lostItemsFooterHeight(m),
+    minWidth: MIN_TOUCH_SIZE,
     justifyContent: 'center',
     paddingHorizontal: space.sm,
     marginRight: m.DEFAULT_MARGIN,

@@ -9,7 +9,7 @@ import { DestinyCell } from '@/ui/inventory/cells/DestinyCell';
 import { EmptyCell } from '@/ui/inventory/cells/EmptyCell';
 import { EngramCell } from '@/ui/inventory/cells/EngramCell';
 import { cellSlots, isEngram } from '@/ui/inventory/cellModel';
-import { layoutMetrics } from '@/pages/layoutMetrics';
+import { layoutMetrics, lostItemsFooterHeight } from '@/pages/layoutMetrics';
 import {
   ROW_WIDTH,
   UISection,
@@ -128,7 +128,7 @@ export const LostItemsUI = memo(function LostItemsUI({ row }: { row: LostItemsRo
           </View>
         ))}
       </View>
-      <View style={styles.footer}>
+      <View style={styles.lostItemsFooter}>
         {owner !== undefined ? <PullAllButton characterId={owner} /> : null}
       </View>
     </View>
@@ -213,6 +213,7 @@ const styles = StyleSheet.create({
   carriedGrid: { flex: 1, justifyContent: 'space-between' },
   gridLine: { flexDirection: 'row', justifyContent: 'space-between' },
   footer: { height: m.FOOTER_HEIGHT },
+  lostItemsFooter: { height: lostItemsFooterHeight(m) },
   engrams: {
     width: m.ENGRAMS_SECTION_WIDTH,
     height: m.ENGRAMS_SECTION_HEIGHT,

@@ -1,0 +1,105 @@
+/**
+ * A result of the grid: the item's square as the inventory draws it (frame, icon, watermark,
+ * marks, power, damage type, lock, quantity), built of as few elements as it can be, since a
+ * keystroke can bring a screenful of new ones. Pressing it opens the item's details.
+ */
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CRAFTED_OVERLAY, ENHANCED_OVERLAY, getDamageTypeIconUri } from '@/definitions/imageAssets';
+import type { DestinyItem } from '@/inventory/destinyItem';
+import { isLocked } from '@/inventory/lockState';
+import { returnBorderColor } from '@/pages/itemHelpers';
+import { destinyIconStyles, layoutMetrics } from '@/pages/layoutMetrics';
+import { itemAccessibilityLabel, quantityBadge } from '@/ui/inventory/cellModel';
+import { LockMark } from '@/ui/inventory/cells/LockMark';
+import { openDetails } from '@/ui/inventory/cells/openDetails';
+import { sameItem } from '@/ui/inventory/cells/sameItem';
+import { AssetIcon } from '@/ui/shared/AssetIcon';
+import { RemoteIcon } from '@/ui/shared/RemoteIcon';
+import { space } from '@/core/theme';
+
+const m = layoutMetrics();
+/** The damage mark inside its round badge. */
+const BURN_OFFSET = (m.MINI_ICON_SIZE - m.MINI_BURN_SIZE) / 2;
+const BURN = {
+  position: 'absolute',
+  top: BURN_OFFSET,
+  left: BURN_OFFSET,
+  width: m.MINI_BURN_SIZE,
+  height: m.MINI_BURN_SIZE,
+} as const;
+
+export const ResultCell = memo(function ResultCell({ item }: { item: DestinyItem }) {
+  const { instance } = item;
+  const damageIcon = getDamageTypeIconUri(instance.damageType);
+  const quantity = quantityBadge(item);
+  return (
+    <Pressable
+      style={styles.cell}
+      onPress={() => openDetails(item)}
+      accessibilityRole="button"
+      accessibilityLabel={itemAccessibilityLabel(item)}
+      testID="item-cell"
+    >
+      <View style={[styles.frame, { borderColor: returnBorderColor(item) }]}>
+        {instance.icon ? <RemoteIcon uri={instance.icon} style={styles.icon} /> : null}
+        {instance.calculatedWaterMark ? (
+          <RemoteIcon uri={instance.calculatedWaterMark} style={styles.watermark} />
+        ) : null}
+        {instance.crafted ? <AssetIcon source={CRAFTED_OVERLAY} style={styles.icon} /> : null}
+        {instance.enhanced ? <AssetIcon source={ENHANCED_OVERLAY} style={styles.icon} /> : null}
+      </View>
+      {instance.primaryStat > 0 ? (
+        <Text style={[styles.primaryStat, styles.primaryStatText]}>{instance.primaryStat}</Text>
+      ) : null}
+      {damageIcon !== undefined ? (
+        <View style={styles.damageType}>
+          <AssetIcon source={damageIcon} style={BURN} />
+        </View>
+      ) : null}
+      {isLocked(item) ? <LockMark /> : null}
+      {quantity ? (
+        <Text
+          style={[
+            styles.quantity,
+            styles.quantityText,
+            quantity.full && styles.quantityFull,
+            quantity.full && styles.quantityFullText,
+          ]}
+        >
+          {quantity.text}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}, sameItem);
+
+const look = destinyIconStyles();
+/**
+ * The pictures fill the frame's inside and round their own corners: the frame clips nothing,
+ * which spares the browser a rounded clip for every cell it paints.
+ */
+const FRAME_BORDER = look.frame.borderWidth;
+const INSIDE = m.ICON_SIZE - 2 * FRAME_BORDER;
+const layer = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: INSIDE,
+  height: INSIDE,
+  borderRadius: look.frame.borderRadius - FRAME_BORDER,
+} as const;
+const styles = StyleSheet.create({
+  ...look,
+  frame: { ...look.frame, overflow: 'visible' },
+  icon: layer,
+  watermark: layer,
+  primaryStat: {
+    ...look.primaryStat,
+    paddingHorizontal: space.tight,
+    paddingVertical: space.hairline,
+    overflow: 'hidden',
+  },
+  quantity: { ...look.quantity, paddingHorizontal: space.tight, overflow: 'hidden' },
+});
