@@ -1,6 +1,6 @@
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appStore } from '@/app/store';
@@ -12,6 +12,9 @@ import { openLogin } from '@/ui/shared/navigationRef';
 import { useAppStore } from '@/ui/shared/useAppStore';
 import { MIN_TOUCH } from '@/ui/shared/touchArea';
 
+const TRACK_WIDTH = 40;
+const TRACK_HEIGHT = 22;
+
 /** The player's settings, kept on the device. */
 function Settings({ closed }: { closed: boolean }) {
   const makeRoom = useAppStore((state) => state.makeRoomAutomatically);
@@ -19,18 +22,21 @@ function Settings({ closed }: { closed: boolean }) {
   return (
     <InertView inert={closed} style={styles.settings}>
       <Text style={styles.settingsTitle}>Settings</Text>
-      <View style={styles.setting}>
+      <Pressable
+        style={styles.setting}
+        onPress={() => appStore.getState().setMakeRoomAutomatically(!makeRoom)}
+        accessibilityRole="switch"
+        accessibilityState={{ checked: makeRoom }}
+        aria-checked={makeRoom}
+        accessibilityLabel="Make room automatically"
+        accessibilityHint="When a bucket or the vault is full, the least valuable item is moved out of the way first"
+        testID="make-room-switch"
+      >
         <Text style={styles.settingLabel}>Make room automatically</Text>
-        <Switch
-          value={makeRoom}
-          onValueChange={(flag) => appStore.getState().setMakeRoomAutomatically(flag)}
-          accessibilityLabel="Make room automatically"
-          accessibilityHint="When a bucket or the vault is full, the least valuable item is moved out of the way first"
-          trackColor={{ false: colors.midGrey, true: colors.accent }}
-          thumbColor={colors.white}
-          testID="make-room-switch"
-        />
-      </View>
+        <View style={[styles.track, makeRoom && styles.trackOn]}>
+          <View style={[styles.thumb, makeRoom && styles.thumbOn]} />
+        </View>
+      </Pressable>
     </InertView>
   );
 }
@@ -142,6 +148,22 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   settingLabel: { color: colors.white, fontSize: typeScale.callout, flexShrink: 1 },
+  // The switch is drawn by hand: the whole row is the control, a finger high.
+  track: {
+    width: TRACK_WIDTH,
+    height: TRACK_HEIGHT,
+    borderRadius: TRACK_HEIGHT / 2,
+    backgroundColor: colors.midGrey,
+    padding: space.hairline,
+  },
+  trackOn: { backgroundColor: colors.accent },
+  thumb: {
+    width: TRACK_HEIGHT - 2 * space.hairline,
+    height: TRACK_HEIGHT - 2 * space.hairline,
+    borderRadius: TRACK_HEIGHT / 2,
+    backgroundColor: colors.white,
+  },
+  thumbOn: { alignSelf: 'flex-end' },
   bottom: { alignItems: 'center' },
   logo: { width: 100, height: 100 },
   name: {

@@ -17,6 +17,8 @@ import { openDetails } from '@/ui/inventory/cells/openDetails';
 import { sameItem } from '@/ui/inventory/cells/sameItem';
 import { AssetIcon } from '@/ui/shared/AssetIcon';
 import { RemoteIcon } from '@/ui/shared/RemoteIcon';
+import { TagMark } from '@/ui/tags/TagMark';
+import { useItemTag } from '@/ui/tags/useItemTag';
 import { space } from '@/core/theme';
 
 const m = layoutMetrics();
@@ -34,12 +36,13 @@ export const ResultCell = memo(function ResultCell({ item }: { item: DestinyItem
   const { instance } = item;
   const damageIcon = getDamageTypeIconUri(instance.damageType);
   const quantity = quantityBadge(item);
+  const tag = useItemTag(item.itemInstanceId);
   return (
     <Pressable
       style={styles.cell}
       onPress={() => openDetails(item)}
       accessibilityRole="button"
-      accessibilityLabel={itemAccessibilityLabel(item)}
+      accessibilityLabel={itemAccessibilityLabel(item, tag)}
       testID="item-cell"
     >
       <View style={[styles.frame, { borderColor: returnBorderColor(item) }]}>
@@ -59,6 +62,7 @@ export const ResultCell = memo(function ResultCell({ item }: { item: DestinyItem
         </View>
       ) : null}
       {isLocked(item) ? <LockMark /> : null}
+      {tag ? <TagMark tag={tag} /> : null}
       {quantity ? (
         <Text
           style={[

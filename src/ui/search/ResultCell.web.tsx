@@ -17,6 +17,8 @@ import { itemAccessibilityLabel, quantityBadge } from '@/ui/inventory/cellModel'
 import { openDetails } from '@/ui/inventory/cells/openDetails';
 import { sameItem } from '@/ui/inventory/cells/sameItem';
 import { assetUri } from '@/ui/shared/assetUri';
+import { TagMark } from '@/ui/tags/TagMark';
+import { useItemTag } from '@/ui/tags/useItemTag';
 
 const m = layoutMetrics();
 const FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
@@ -125,6 +127,7 @@ export const ResultCell = memo(function ResultCell({ item }: { item: DestinyItem
   const { instance } = item;
   const damageIcon = getDamageTypeIconUri(instance.damageType);
   const quantity = quantityBadge(item);
+  const tag = useItemTag(item.itemInstanceId);
   const open = () => openDetails(item);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -135,7 +138,7 @@ export const ResultCell = memo(function ResultCell({ item }: { item: DestinyItem
     <div
       role="button"
       tabIndex={0}
-      aria-label={itemAccessibilityLabel(item)}
+      aria-label={itemAccessibilityLabel(item, tag)}
       data-testid="item-cell"
       style={styles.cell}
       onClick={open}
@@ -164,6 +167,7 @@ export const ResultCell = memo(function ResultCell({ item }: { item: DestinyItem
         />
       ) : null}
       {isLocked(item) ? <Lock /> : null}
+      {tag ? <TagMark tag={tag} /> : null}
       {quantity ? (
         <div
           style={quantity.full ? { ...styles.quantity, ...styles.quantityFull } : styles.quantity}

@@ -9,6 +9,8 @@ import { resultPlace } from '@/search/resultPlace';
 import { itemAccessibilityLabel } from '@/ui/inventory/cellModel';
 import { openDetails } from '@/ui/inventory/cells/openDetails';
 import { RemoteIcon } from '@/ui/shared/RemoteIcon';
+import { TagMark } from '@/ui/tags/TagMark';
+import { useItemTag } from '@/ui/tags/useItemTag';
 
 export const RESULT_LIST_ROW_HEIGHT = 64;
 const ICON = 48;
@@ -24,12 +26,13 @@ export const ResultListRow = memo(function ResultListRow({
 }) {
   const { def, instance } = item;
   const place = resultPlace(item, characters);
+  const tag = useItemTag(item.itemInstanceId);
   return (
     <Pressable
       style={styles.row}
       onPress={() => openDetails(item)}
       accessibilityRole="button"
-      accessibilityLabel={`${itemAccessibilityLabel(item)}, ${place}`}
+      accessibilityLabel={`${itemAccessibilityLabel(item, tag)}, ${place}`}
       testID="result-row"
     >
       <View style={[styles.icon, { borderColor: returnBorderColor(item) }]}>
@@ -37,6 +40,7 @@ export const ResultListRow = memo(function ResultListRow({
         {instance.calculatedWaterMark ? (
           <RemoteIcon uri={instance.calculatedWaterMark} style={LAYER} />
         ) : null}
+        {tag ? <TagMark tag={tag} /> : null}
       </View>
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1} testID="result-name">
