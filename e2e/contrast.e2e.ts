@@ -78,6 +78,11 @@ test('every text on each screen reaches 4.5:1 against what is drawn behind it', 
   await read('details, perks open, sheet low');
   await details.getByLabel('Transfer', { exact: true }).click();
   await read('details, sheet');
+  await details.getByTestId('compare-button').click();
+  await expect(page.getByTestId('compare-screen')).toBeVisible();
+  await read('compare');
+  await page.getByRole('link', { name: 'Go back' }).last().click();
+  await expect(page.getByTestId('compare-screen')).toHaveCount(0);
   await page.getByRole('link', { name: 'Go back' }).click();
 
   await page.getByTestId('tab-inventory').click();
@@ -104,6 +109,13 @@ test('every text on each screen reaches 4.5:1 against what is drawn behind it', 
   await read('search, list');
   await page.getByTestId('search-input').fill('is:weapon is:sparkly zzqx');
   await read('search, notes');
+
+  for (const screen of ['loadouts', 'organise'] as const) {
+    await menuButton(page).click();
+    await page.getByTestId(`drawer-${screen}`).click();
+    await expect(page.getByTestId(`${screen}-screen`)).toBeVisible();
+    await read(screen);
+  }
 
   expect(findings).toEqual(Object.fromEntries(Object.keys(findings).map((screen) => [screen, []])));
 });

@@ -72,6 +72,12 @@ test('every control on each screen can be touched over at least 44 × 44 points'
   await measure('details scrolled');
   await details.getByLabel('Transfer', { exact: true }).click();
   await measure('details sheet');
+  // Compare, from the details of the same weapon.
+  await details.getByTestId('compare-button').click();
+  await expect(page.getByTestId('compare-screen')).toBeVisible();
+  await measure('compare');
+  await page.getByRole('link', { name: 'Go back' }).last().click();
+  await expect(page.getByTestId('compare-screen')).toHaveCount(0);
   await page.getByRole('link', { name: 'Go back' }).click();
 
   // A stack in the vault, with its quantity field.
@@ -98,6 +104,13 @@ test('every control on each screen can be touched over at least 44 × 44 points'
   await expect(page.getByTestId('search-screen').getByTestId('item-cell').first()).toBeVisible();
   await measure('search results');
 
+  for (const screen of ['loadouts', 'organise'] as const) {
+    await menuButton(page).click();
+    await page.getByTestId(`drawer-${screen}`).click();
+    await expect(page.getByTestId(`${screen}-screen`)).toBeVisible();
+    await measure(screen);
+  }
+
   expect(findings).toEqual({
     login: [],
     'tab-weapons': [],
@@ -107,10 +120,13 @@ test('every control on each screen can be touched over at least 44 × 44 points'
     details: [],
     'details scrolled': [],
     'details sheet': [],
+    compare: [],
     'stack details': [],
     drawer: [],
     search: [],
     'search results': [],
+    loadouts: [],
+    organise: [],
   });
   expect(consoleErrors).toEqual([]);
 });
