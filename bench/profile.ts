@@ -5,12 +5,15 @@
  *   profile-apply      validation + updateProfile + the three pages, for a newer profile
  *   unchanged-refresh  the same items again with newer minted times (no page field may change; the
  *                      records of unchanged items are kept, so the pages compare them by identity)
- *   local-move         one local move of a vault weapon to a character, with its page rebuild
- *   heap-per-byte      heap growth after applying, over the profile text's size
+ *   local-move         one local move of a vault weapon to a character, with its page rebuild (each
+ *                      pair of moves over the parse timed just before it)
+ *   heap-per-byte      heap growth after applying into an empty model with emptied page caches
+ *                      (the lists and rows kept for the pages count), over the profile text's size
  */
 import { setLogSink } from '../src/core/log';
 import { sampleSetup, sampleAnswer } from '../src/inventory/__fixtures__/sample';
 import { getGeneralVault, resetLiveModel } from '../src/inventory/liveModel';
+import { clearPageCaches } from '../src/pages/pageBuilder';
 import { validateProfile } from '../src/remote/profileValidation';
 
 import { collectGarbage, median, report, timeMedian } from './lib/measure';
@@ -100,15 +103,32 @@ const replaced = (['ostrelloWeapons', 'ostrelloArmor', 'ostrelloGeneral'] as con
 );
 
 const characterId = store.getState().ostrelloCharacters[0].characterId;
-const move = timeMedian(() => {
+const twoMoves = () => {
   const vaultWeapons = [...getGeneralVault().values()].flat().filter((item) => item.itemInstanceId);
   const item = vaultWeapons[0];
   store.getState().moveItem({ ...item, previousCharacterId: item.characterId, characterId }, 1);
   const back = { ...item, previousCharacterId: characterId, characterId: item.characterId };
   store.getState().moveItem(back, 1);
-}, 9);
+};
+// Each pair of moves is timed right after a parse of the profile text, its floor: the ratio is
+// the median of those pairs' ratios, as for the apply figures.
+const moveTimes: number[] = [];
+const moveRatios: number[] = [];
+for (let i = 0; i < 18; i += 1) {
+  const parsing = performance.now();
+  JSON.parse(texts[0]);
+  const moving = performance.now();
+  twoMoves();
+  const moved = performance.now();
+  if (i < 3) continue;
+  moveTimes.push(moved - moving);
+  moveRatios.push((moved - moving) / 2 / (moving - parsing));
+}
+const move = median(moveTimes);
 
+// Another account from nothing: the model, the pages and the lists and rows kept for them.
 resetLiveModel();
+clearPageCaches();
 store.setState({ ostrelloWeapons: [], ostrelloArmor: [], ostrelloGeneral: [] });
 const last = newerText();
 collectGarbage();
@@ -123,8 +143,8 @@ console.log(
     `two local moves ${move.toFixed(2)} ms, pages replaced on unchanged refresh: ${replaced.length}\n` +
     `  stages of an unchanged refresh: ${unchangedStages}`,
 );
-report('profile-apply', fresh.ratio, 0.5);
-report('unchanged-refresh', unchanged.ratio, 0.5);
-report('local-move', move / 2 / parse, 0.1);
-report('heap-per-byte', Math.max(0, heapAfter - heapBefore) / text.length, 2);
+report('profile-apply', fresh.ratio, 0.35);
+report('unchanged-refresh', unchanged.ratio, 0.3);
+report('local-move', median(moveRatios), 0.03);
+report('heap-per-byte', Math.max(0, heapAfter - heapBefore) / text.length, 1.8);
 done();
