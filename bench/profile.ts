@@ -5,15 +5,21 @@
  *   profile-apply      validation + updateProfile + the three pages, for a newer profile
  *   unchanged-refresh  the same items again with newer minted times (no page field may change; the
  *                      records of unchanged items are kept, so the pages compare them by identity)
- *   local-move         one local move of a vault weapon to a character, with its page rebuild (each
- *                      pair of moves over the parse timed just before it)
- *   heap-per-byte      heap growth after applying into an empty model with emptied page caches
- *                      (the lists and rows kept for the pages count), over the profile text's size
+ *   local-move         one local move of a vault weapon to a character, with its page rebuild;
+ *                      the median of each round's ratio, the parse timed in the same round
+ *   heap-per-byte      heap growth after applying into an empty model, over the profile text's
+ *                      size, the page caches counted: the last sorted list and rows made under
+ *                      each key (src/pages/pageBuilder.ts) outlive a reset of the model and would
+ *                      otherwise still hold the previous account's records, which the application
+ *                      then lets go. Before the baseline an account of one item per owner and
+ *                      section is applied, so that they hold next to nothing.
  */
+import { sampleCatalogue } from '../sample-data';
+import type { ItemComponent } from '../sample-data/types';
+
 import { setLogSink } from '../src/core/log';
 import { sampleSetup, sampleAnswer } from '../src/inventory/__fixtures__/sample';
 import { getGeneralVault, resetLiveModel } from '../src/inventory/liveModel';
-import { clearPageCaches } from '../src/pages/pageBuilder';
 import { validateProfile } from '../src/remote/profileValidation';
 
 import { collectGarbage, median, report, timeMedian } from './lib/measure';
@@ -30,7 +36,7 @@ const text = JSON.stringify(answer);
 
 /** Profile texts with ever later minted times, made before any timing starts. */
 const texts: string[] = [];
-for (let i = 1; i <= 80; i += 1) {
+for (let i = 1; i <= 90; i += 1) {
   const stamp = new Date(Date.parse('2030-01-01T00:00:00Z') + i * 1000).toISOString();
   texts.push(
     text
@@ -103,48 +109,124 @@ const replaced = (['ostrelloWeapons', 'ostrelloArmor', 'ostrelloGeneral'] as con
 );
 
 const characterId = store.getState().ostrelloCharacters[0].characterId;
-const twoMoves = () => {
+/** Two local moves: a vault weapon to a character and back. */
+function twoMoves(): void {
   const vaultWeapons = [...getGeneralVault().values()].flat().filter((item) => item.itemInstanceId);
   const item = vaultWeapons[0];
   store.getState().moveItem({ ...item, previousCharacterId: item.characterId, characterId }, 1);
   const back = { ...item, previousCharacterId: characterId, characterId: item.characterId };
   store.getState().moveItem(back, 1);
-};
-// Each pair of moves is timed right after a parse of the profile text, its floor: the ratio is
-// the median of those pairs' ratios, as for the apply figures.
-const moveTimes: number[] = [];
-const moveRatios: number[] = [];
-for (let i = 0; i < 18; i += 1) {
-  const parsing = performance.now();
-  JSON.parse(texts[0]);
-  const moving = performance.now();
-  twoMoves();
-  const moved = performance.now();
-  if (i < 3) continue;
-  moveTimes.push(moved - moving);
-  moveRatios.push((moved - moving) / 2 / (moving - parsing));
 }
-const move = median(moveTimes);
+/**
+ * The moves and the parse they are divided by, timed in turns in one loop (the order alternating
+ * from round to round, so that both pay alike for the garbage of the round before): the median of
+ * the rounds' ratios, and of the moves' times.
+ */
+function medianMoves(runs = 15, warmup = 3): { ratio: number; moves: number; parse: number } {
+  const ratios: number[] = [];
+  const moves: number[] = [];
+  const parses: number[] = [];
+  const timed = (work: () => void) => {
+    const start = performance.now();
+    work();
+    return performance.now() - start;
+  };
+  for (let round = 0; round < runs + warmup; round += 1) {
+    let parsing: number;
+    let moving: number;
+    if (round % 2 === 0) {
+      parsing = timed(() => JSON.parse(texts[0]));
+      moving = timed(twoMoves);
+    } else {
+      moving = timed(twoMoves);
+      parsing = timed(() => JSON.parse(texts[0]));
+    }
+    if (round < warmup) continue;
+    ratios.push(moving / 2 / parsing);
+    moves.push(moving);
+    parses.push(parsing);
+  }
+  return { ratio: median(ratios), moves: median(moves), parse: median(parses) };
+}
+const move = medianMoves();
 
-// Another account from nothing: the model, the pages and the lists and rows kept for them.
-resetLiveModel();
-clearPageCaches();
-store.setState({ ostrelloWeapons: [], ostrelloArmor: [], ostrelloGeneral: [] });
-const last = newerText();
-collectGarbage();
-const heapBefore = process.memoryUsage().heapUsed;
-apply(last);
-collectGarbage();
-const heapAfter = process.memoryUsage().heapUsed;
+/**
+ * The account with one item per owner and section: applied, it leaves one short list under each
+ * key of the page caches.
+ */
+function thinnedText(): string {
+  const definitions = sampleCatalogue().definitions;
+  const thinned = structuredClone(answer);
+  const response = thinned.Response as unknown as {
+    characterInventories: { data: Record<string, { items: ItemComponent[] }> };
+    profileInventory: { data: { items: ItemComponent[] } };
+  };
+  const seen = new Set<string>();
+  const firstOfEach = (owner: string, items: ItemComponent[]) =>
+    items.filter((item) => {
+      const section = definitions[String(item.itemHash)]?.inventory.bucketTypeHash;
+      const key = `${owner}|${item.bucketHash}|${section}`;
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
+  for (const [owner, inventory] of Object.entries(response.characterInventories.data))
+    inventory.items = firstOfEach(owner, inventory.items);
+  response.profileInventory.data.items = firstOfEach(
+    'profile',
+    response.profileInventory.data.items,
+  );
+  return JSON.stringify(thinned);
+}
+const thinned = thinnedText();
+
+/** Heap growth of applying `profileText` into an emptied model, after `prepare`. */
+function heapGrowth(prepare: () => void, profileText: string): number {
+  prepare();
+  resetLiveModel();
+  store.setState({ ostrelloWeapons: [], ostrelloArmor: [], ostrelloGeneral: [] });
+  collectGarbage();
+  collectGarbage();
+  const before = process.memoryUsage().heapUsed;
+  apply(profileText);
+  collectGarbage();
+  collectGarbage();
+  return Math.max(0, process.memoryUsage().heapUsed - before);
+}
+/** The thinned account with a minted time between the last text applied and the next. */
+const thinnedAt = (profileText: string): string => {
+  const minted = /"responseMintedTimestamp":"([^"]*)"/.exec(profileText)![1];
+  const stamp = new Date(Date.parse(minted) + 500).toISOString();
+  return thinned
+    .replace(/"responseMintedTimestamp":"[^"]*"/, `"responseMintedTimestamp":"${stamp}"`)
+    .replace(
+      /"secondaryComponentsMintedTimestamp":"[^"]*"/,
+      `"secondaryComponentsMintedTimestamp":"${stamp}"`,
+    );
+};
+// In turns, five rounds each: after a plain reset, as this figure was once taken (the page caches
+// still holding the last records), and with the caches holding next to nothing. The first
+// applications after the timing loops grow the heap further (code and type feedback made once),
+// so medians.
+const plainGrowths: number[] = [];
+const cachesGrowths: number[] = [];
+for (let round = 0; round < 5; round += 1) {
+  plainGrowths.push(heapGrowth(() => {}, newerText()));
+  const previous = texts[next - 1];
+  cachesGrowths.push(heapGrowth(() => apply(thinnedAt(previous)), newerText()));
+}
+const cachesGrowth = median(cachesGrowths);
 
 console.log(
   `  max profile: ${(text.length / 1e6).toFixed(2)} MB, JSON.parse ${parse.toFixed(2)} ms, ` +
     `validation ${validation.toFixed(2)} ms, apply ${fresh.cost.toFixed(2)} ms, unchanged ${unchanged.cost.toFixed(2)} ms, ` +
-    `two local moves ${move.toFixed(2)} ms, pages replaced on unchanged refresh: ${replaced.length}\n` +
-    `  stages of an unchanged refresh: ${unchangedStages}`,
+    `two local moves ${move.moves.toFixed(2)} ms (beside a parse of ${move.parse.toFixed(2)} ms), pages replaced on unchanged refresh: ${replaced.length}\n` +
+    `  stages of an unchanged refresh: ${unchangedStages}\n` +
+    `  heap growth per byte: ${cachesGrowths.map((bytes) => (bytes / text.length).toFixed(3)).join(', ')}; ` +
+    `after a plain reset (the page caches holding the last records): ${plainGrowths.map((bytes) => (bytes / text.length).toFixed(3)).join(', ')}`,
 );
 report('profile-apply', fresh.ratio, 0.35);
 report('unchanged-refresh', unchanged.ratio, 0.3);
-report('local-move', median(moveRatios), 0.03);
-report('heap-per-byte', Math.max(0, heapAfter - heapBefore) / text.length, 1.8);
+report('local-move', move.ratio, 0.03);
+report('heap-per-byte', cachesGrowth / text.length, 1.8);
 done();

@@ -57,5 +57,5 @@ console.log(
   `  real profile: ${(texts[0].length / 1e6).toFixed(2)} MB, JSON.parse ${parse.toFixed(2)} ms, ` +
     `apply ${apply.toFixed(2)} ms`,
 );
-report('real-profile-apply', apply / parse, 1.0);
+report('real-profile-apply', apply / parse, 0.4);
 done();

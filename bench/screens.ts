@@ -7,81 +7,37 @@
  *   warm-start-ms               from reloading a signed-in session on the `max` account, while the
  *                               platform holds its profile answer back, to the first painted
  *                               inventory column (the kept profile; median of 5)
- * The web build is made for the ports below when it is missing or older than the app's sources.
+ * The web build is made for the benchmark ports when it is missing or older than the app's
+ * sources. "Painted" is measured in the page as lib/paint.ts says.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
-
-import { startPlatformStandin } from '../platform-standin/server';
-import { startWebService } from '../webservice/server';
-import { exportWebBuild, hasBuildFor } from '../scripts/exportWeb';
-
+import {
+  ensureWebBuild,
+  launchChromium,
+  profileKept,
+  signIn,
+  startBenchServers,
+  WEB_URL,
+} from './lib/browser';
 import { median, report } from './lib/measure';
+import { installPaintProbe, navigationToPaint, type Expected } from './lib/paint';
 
-const WEB_PORT = Number(process.env.OSTRELLO_BENCH_WEB_PORT ?? 4130);
-const PLATFORM_PORT = Number(process.env.OSTRELLO_BENCH_PLATFORM_PORT ?? 4230);
-const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
-const PLATFORM_URL = `http://127.0.0.1:${PLATFORM_PORT}`;
-const ROOT = path.resolve(__dirname, '..');
-const BUILD_DIR = path.join(ROOT, 'dist-bench');
 const RUNS = 5;
-
-function newestSource(dir: string): number {
-  let newest = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestSource(full) : statSync(full).mtimeMs);
-  }
-  return newest;
-}
-
-function ensureWebBuild(): void {
-  const index = path.join(BUILD_DIR, 'index.html');
-  const sources = Math.max(
-    newestSource(path.join(ROOT, 'src')),
-    newestSource(path.join(ROOT, 'images')),
-  );
-  const settings = { EXPO_PUBLIC_WEB_SERVICE_URL: WEB_URL, EXPO_PUBLIC_BUNGIE_URL: PLATFORM_URL };
-  if (existsSync(index) && statSync(index).mtimeMs > sources && hasBuildFor(BUILD_DIR, settings)) {
-    return;
-  }
-  exportWebBuild(BUILD_DIR, settings);
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-/** In the page: the time (since navigation start) of the first frame showing a column's item. */
-const NOTE_FIRST_PAINT = () => {
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector('[data-testid="inventory-column-0"] [data-testid="item-cell"]'))
-      return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      (window as { firstColumnPaint?: number }).firstColumnPaint = performance.now();
-    });
-  });
-  observer.observe(document, { childList: true, subtree: true });
+const VIEWPORT = { width: 430, height: 900 };
+/** What the first paint must show: an item of the first inventory column. */
+const FIRST_COLUMN: Expected = {
+  selector: '[data-testid="inventory-column-0"] [data-testid="item-cell"]',
 };
 
 async function firstPaint(browser: Browser): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 430, height: 900 } });
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await installPaintProbe(context, FIRST_COLUMN);
   const page = await context.newPage();
-  await page.addInitScript(NOTE_FIRST_PAINT);
   await page.goto(WEB_URL);
   // Pressed as soon as it can be: the figure includes the moment a user would take, no more.
   await page.getByTestId('demo-button').click();
-  await page.waitForFunction(() => (window as { firstColumnPaint?: number }).firstColumnPaint, {
-    timeout: 30000,
-  });
-  const time = await page.evaluate(
-    () => (window as { firstColumnPaint?: number }).firstColumnPaint!,
-  );
+  const time = await navigationToPaint(page);
   await context.close();
   return time;
 }
@@ -98,19 +54,11 @@ async function unchangedRefreshRenders(
   reset: () => void,
   profileCalls: () => number,
 ): Promise<{ rows: number; columns: number; shown: number }> {
-  const context = await browser.newContext({ viewport: { width: 430, height: 900 } });
+  const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (message) => logs.push(message.text()));
-  await page.goto(WEB_URL);
-  const popup = context.waitForEvent('page');
-  await page.getByTestId('login-button').click();
-  await (await popup).locator('#authorize').click();
-  await page
-    .getByTestId('inventory-column-0')
-    .getByTestId('item-cell')
-    .first()
-    .waitFor({ timeout: 30000 });
+  await signIn(context, page);
   for (const tab of ['tab-armor', 'tab-inventory', 'tab-weapons'])
     await page.getByTestId(tab).click();
   // The refresh icon (not the spinner) is back once the first refresh has ended.
@@ -142,30 +90,17 @@ async function unchangedRefreshRenders(
 
 /** The signed-in session reloaded while the profile answer is held back far longer than measured. */
 async function warmStarts(browser: Browser, holdBack: () => void): Promise<number[]> {
-  const context = await browser.newContext({ viewport: { width: 430, height: 900 } });
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await installPaintProbe(context, FIRST_COLUMN);
   const page = await context.newPage();
-  const kept = page.waitForEvent('console', {
-    predicate: (message) =>
-      message.text().startsWith('JSON set successfully') &&
-      message.text().includes('_last_profile'),
-    timeout: 60000,
-  });
-  await page.goto(WEB_URL);
-  const popup = context.waitForEvent('page');
-  await page.getByTestId('login-button').click();
-  await (await popup).locator('#authorize').click();
+  const kept = profileKept(page);
+  await signIn(context, page);
   await kept;
-  await page.addInitScript(NOTE_FIRST_PAINT);
   const times: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     holdBack();
     await page.reload();
-    await page.waitForFunction(() => (window as { firstColumnPaint?: number }).firstColumnPaint, {
-      timeout: 30000,
-    });
-    times.push(
-      await page.evaluate(() => (window as { firstColumnPaint?: number }).firstColumnPaint!),
-    );
+    times.push(await navigationToPaint(page, 30000));
   }
   await context.close();
   return times;
@@ -173,26 +108,9 @@ async function warmStarts(browser: Browser, holdBack: () => void): Promise<numbe
 
 async function main(): Promise<void> {
   ensureWebBuild();
-  const quiet = () => {};
-  const webService = await startWebService({
-    port: WEB_PORT,
-    host: '127.0.0.1',
-    webBuildDir: BUILD_DIR,
-    contentSources: { platformUrl: PLATFORM_URL },
-    log: quiet,
-  });
-  const platform = await startPlatformStandin({
-    port: PLATFORM_PORT,
-    host: '127.0.0.1',
-    webServiceUrl: WEB_URL,
-    redirectUrl: `${WEB_URL}/auth`,
-    log: quiet,
-  });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const servers = await startBenchServers();
+  const { platform } = servers;
+  const browser = await launchChromium();
   try {
     const times: number[] = [];
     for (let run = 0; run < RUNS; run += 1) times.push(await firstPaint(browser));
@@ -216,8 +134,7 @@ async function main(): Promise<void> {
     console.log(`  (each reload: ${warm.map((ms) => ms.toFixed(0)).join(', ')} ms)`);
   } finally {
     await browser.close();
-    await platform.close();
-    await webService.close();
+    await servers.close();
   }
 }
 

@@ -95,6 +95,6 @@ console.log(
     `(${foundFiltered} found); gather ${gather.toFixed(2)} ms, again ${regather.toFixed(2)} ms,\n` +
     `  into an empty model ${cold.toFixed(2)} ms (${(cold / parse).toFixed(3)} of the parse)`,
 );
-report('search-find', Math.max(match, matchFiltered) / parse, 0.01, 4);
-report('search-gather', gather / parse, 0.2);
+report('search-find', Math.max(match, matchFiltered) / parse, 0.005, 4);
+report('search-gather', gather / parse, 0.05);
 done();

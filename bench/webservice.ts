@@ -126,7 +126,7 @@ async function slowClients(): Promise<void> {
           .map((ms) => ms.toFixed(0))
           .join(', ')} ms)\n`,
     );
-    report('webservice-slow-clients-mb', extra, 100, 1);
+    report('webservice-slow-clients-mb', extra, 50, 1);
   } finally {
     child.send('stop');
     child.kill();
@@ -147,7 +147,7 @@ async function definitionsSize(): Promise<void> {
       `  game-size definitions: ${(Buffer.byteLength(text) / 1048576).toFixed(2)} MB of JSON, ` +
         `${(bytes / 1024).toFixed(0)} KB with brotli, ${(gzip.bytes / 1024).toFixed(0)} KB with gzip\n`,
     );
-    report('webservice-definitions-kb', bytes / 1024, 1500, 0);
+    report('webservice-definitions-kb', bytes / 1024, 500, 0);
   } finally {
     await service.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -40,10 +40,14 @@ export function exportEnvironment(
 export function exportWebBuild(
   outputDir: string,
   settings: BuildSettings,
-  options: { print?: boolean; timeoutMs?: number } = {},
+  options: { print?: boolean; timeoutMs?: number; sourceMaps?: boolean } = {},
 ): ExportResult {
   const dir = resolve(outputDir);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', dir];
+  // Source maps beside the bundles, for profiles that name the modules (the web service serves
+  // the folder as it is, so only builds that stay on this machine ask for them).
+  if (options.sourceMaps) args.push('--source-maps', 'external');
+  const result = spawnSync('npx', args, {
     cwd: ROOT,
     stdio: options.print ? 'inherit' : 'pipe',
     encoding: 'utf8',

@@ -1,0 +1,250 @@
+/**
+ * "Painted", measured in the page: once the page's elements show what is expected (checked in an
+ * animation frame after each change of the document), the time is taken in a task posted from
+ * that frame (`requestAnimationFrame` then `setTimeout(0)`), which runs once the frame's style,
+ * layout and paint are done. Times are the page's `performance.now()`:
+ * - after an input, from the input event's own time stamp (when the touch or key came in, so
+ *   time it waited for a busy page counts), to the painted frame;
+ * - at start, from the navigation's start to the painted frame.
+ * The probe is installed in every page of a context before any of its scripts.
+ */
+import type { BrowserContext, Page } from 'playwright-core';
+
+/** What the page must show: elements by CSS selector, optionally of one accessible name. */
+export interface Expected {
+  selector: string;
+  /** Only elements whose `aria-label` is exactly this. */
+  label?: string;
+  /** At least this many such elements (default 1). */
+  atLeast?: number;
+  /** At most this many (0: none left). */
+  atMost?: number;
+  /** The names of the elements in view, in reading order, joined (see `shownSignature`). */
+  signature?: string;
+}
+
+/** Time stamps of a measured interaction, in the page's milliseconds. */
+export interface Painted {
+  input: number;
+  painted: number;
+}
+
+interface Probe {
+  /** Watches for `expected` once the next input arrives; `done` resolves when it is painted. */
+  arm(expected: Expected, afterInput: boolean): void;
+  done?: Promise<Painted>;
+  /** The signature of the elements of `selector` in view. */
+  signature(selector: string): string;
+  /** Resolves once the document has not changed for `ms` and the page has been idle. */
+  quiet(ms: number): Promise<void>;
+  /** Notes the time of every animation frame from now… */
+  startFrames(): void;
+  /** …until now: the intervals between them, in milliseconds. */
+  stopFrames(): number[];
+}
+
+/**
+ * In the page, before the app: the probe, as `window.__paintProbe`; armed at once for `atStart`
+ * when given (then `done` gives the paint's time since the navigation's start).
+ */
+function installProbe(atStart: Expected | null): void {
+  const win = window as unknown as { __paintProbe?: Probe };
+  if (win.__paintProbe) return;
+  let inputAt: number | undefined;
+  let waitingForInput = false;
+  const onInput = (event: Event) => {
+    if (!waitingForInput) return;
+    waitingForInput = false;
+    inputAt = event.timeStamp;
+    onInputSeen?.();
+  };
+  let onInputSeen: (() => void) | undefined;
+  for (const type of ['touchstart', 'pointerdown', 'mousedown', 'keydown'])
+    window.addEventListener(type, onInput, { capture: true, passive: true });
+
+  const inView = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < window.innerHeight &&
+      box.left < window.innerWidth
+    );
+  };
+  const signature = (selector: string) =>
+    Array.from(document.querySelectorAll(selector))
+      .filter(inView)
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .sort((a, b) => Math.round(a.box.top) - Math.round(b.box.top) || a.box.left - b.box.left)
+      .map(({ element }) => element.getAttribute('aria-label') ?? '')
+      .join('|');
+  const holds = (expected: Expected) => {
+    if (expected.signature !== undefined)
+      return signature(expected.selector) === expected.signature;
+    let count = 0;
+    for (const element of Array.from(document.querySelectorAll(expected.selector))) {
+      if (expected.label === undefined || element.getAttribute('aria-label') === expected.label)
+        count += 1;
+    }
+    if (expected.atMost !== undefined) return count <= expected.atMost;
+    return count >= (expected.atLeast ?? 1);
+  };
+
+  let frames: number[] | undefined;
+  const noteFrame = (at: number) => {
+    if (!frames) return;
+    frames.push(at);
+    requestAnimationFrame(noteFrame);
+  };
+
+  const probe: Probe = {
+    signature,
+    startFrames() {
+      frames = [];
+      requestAnimationFrame(noteFrame);
+    },
+    stopFrames() {
+      const noted = frames ?? [];
+      frames = undefined;
+      return noted.slice(1).map((at, i) => at - noted[i]);
+    },
+    arm(expected, afterInput) {
+      inputAt = afterInput ? undefined : 0;
+      waitingForInput = afterInput;
+      probe.done = new Promise<Painted>((resolve) => {
+        let frame = false;
+        let finished = false;
+        const check = () => {
+          frame = false;
+          if (finished || !holds(expected)) return;
+          finished = true;
+          observer.disconnect();
+          setTimeout(() => resolve({ input: inputAt ?? 0, painted: performance.now() }), 0);
+        };
+        const schedule = () => {
+          if (finished || frame || inputAt === undefined) return;
+          frame = true;
+          requestAnimationFrame(check);
+        };
+        const observer = new MutationObserver(schedule);
+        observer.observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        onInputSeen = schedule;
+        schedule();
+      });
+    },
+    quiet(ms) {
+      return new Promise<void>((resolve) => {
+        let last = performance.now();
+        const observer = new MutationObserver(() => (last = performance.now()));
+        observer.observe(document, { subtree: true, childList: true, attributes: true });
+        const tick = () => {
+          if (performance.now() - last < ms) {
+            setTimeout(tick, 50);
+            return;
+          }
+          observer.disconnect();
+          const idle = (window as { requestIdleCallback?: (f: () => void) => void })
+            .requestIdleCallback;
+          if (idle) idle(() => resolve());
+          else resolve();
+        };
+        setTimeout(tick, ms);
+      });
+    },
+  };
+  win.__paintProbe = probe;
+  if (atStart) probe.arm(atStart, false);
+}
+
+/** The probe in every page of the context; `atStart`: what each page's first paint must show. */
+export async function installPaintProbe(
+  context: BrowserContext,
+  atStart: Expected | null = null,
+): Promise<void> {
+  // The probe goes in as text: the compiler of these scripts wraps named functions in a helper
+  // (`__name`) that the page does not have, so the text defines it first.
+  await context.addInitScript({
+    content: `var __name = (f) => f; (${installProbe.toString()})(${JSON.stringify(atStart)});`,
+  });
+}
+
+/**
+ * Milliseconds from the next input (a touch, press or key the caller then sends by `act`) to the
+ * frame that shows `expected`.
+ */
+export async function inputToPaint(
+  page: Page,
+  expected: Expected,
+  act: () => Promise<void>,
+  timeout = 30000,
+): Promise<number> {
+  await page.evaluate(
+    (given) => (window as unknown as { __paintProbe: Probe }).__paintProbe.arm(given, true),
+    expected,
+  );
+  await act();
+  const { input, painted } = await page.evaluate(
+    (limit) =>
+      Promise.race([
+        (window as unknown as { __paintProbe: Probe }).__paintProbe.done!,
+        new Promise<never>((_, reject) =>
+          setTimeout(() => reject(new Error('not painted in time')), limit),
+        ),
+      ]),
+    timeout,
+  );
+  return painted - input;
+}
+
+/**
+ * Milliseconds from the navigation's start to the frame that showed what the probe was given as
+ * `atStart` (see `installPaintProbe`).
+ */
+export async function navigationToPaint(page: Page, timeout = 60000): Promise<number> {
+  await page.waitForFunction(
+    () => Boolean((window as unknown as { __paintProbe?: Probe }).__paintProbe?.done),
+    undefined,
+    { timeout },
+  );
+  const { painted } = await page.evaluate(
+    () => (window as unknown as { __paintProbe: Probe }).__paintProbe.done!,
+  );
+  return painted;
+}
+
+/** The names of the elements of `selector` in view, top to bottom, left to right. */
+export function shownSignature(page: Page, selector: string): Promise<string> {
+  return page.evaluate(
+    (given) => (window as unknown as { __paintProbe: Probe }).__paintProbe.signature(given),
+    selector,
+  );
+}
+
+/** Starts noting animation frames (see `frameIntervals`). */
+export async function startFrames(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { __paintProbe: Probe }).__paintProbe.startFrames(),
+  );
+}
+
+/** The intervals between the animation frames since `startFrames`, in milliseconds. */
+export function frameIntervals(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __paintProbe: Probe }).__paintProbe.stopFrames(),
+  );
+}
+
+/** Waits until the page's document has not changed for `ms` and the page is idle. */
+export function settled(page: Page, ms = 500): Promise<void> {
+  return page.evaluate(
+    (given) => (window as unknown as { __paintProbe: Probe }).__paintProbe.quiet(given),
+    ms,
+  );
+}

@@ -1,0 +1,88 @@
+/**
+ * A mid-range phone, as Chromium can play one: a 390 × 844 touch screen, the processor slowed
+ * down (`Emulation.setCPUThrottlingRate`) and a round trip added to every request
+ * (`Network.emulateNetworkConditions`), both through the page's DevTools session.
+ */
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import { installPaintProbe, type Expected } from './paint';
+
+/** How much slower than this machine a mid-range phone runs. */
+export const PHONE_CPU_SLOWDOWN = 4;
+/** The round trip added to each request, in milliseconds. */
+export const PHONE_LATENCY_MS = 40;
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  /** Sets the processor's slowdown (1: this machine's own speed). */
+  slowDown(rate: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface PhoneOptions {
+  /** The processor's slowdown; default PHONE_CPU_SLOWDOWN. */
+  cpu?: number;
+  /** Added round trip in milliseconds; default PHONE_LATENCY_MS. */
+  latencyMs?: number;
+  /** What the first paint of each page must show, for `navigationToPaint`. */
+  firstPaint?: Expected;
+}
+
+/** A fresh browser context (no cache, no storage) with one page set up as a phone. */
+export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  await installPaintProbe(context, options.firstPaint ?? null);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const slowDown = async (rate: number) => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  };
+  await slowDown(options.cpu ?? PHONE_CPU_SLOWDOWN);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: options.latencyMs ?? PHONE_LATENCY_MS,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  return {
+    context,
+    page,
+    cdp,
+    slowDown,
+    close: async () => {
+      await cdp.detach().catch(() => {});
+      await context.close();
+    },
+  };
+}
+
+/**
+ * A finger put down at (x, y), moved by `dy` (negative: up, scrolling the content down) in steps
+ * of `stepPx` a frame apart, and lifted, through Chromium's own touch input. Each step waits for
+ * the page to take the one before, as a finger on a busy phone sees its content lag behind.
+ */
+export async function swipe(
+  phone: Phone,
+  x: number,
+  y: number,
+  dy: number,
+  stepPx = 40,
+): Promise<void> {
+  const steps = Math.max(1, Math.round(Math.abs(dy) / stepPx));
+  await phone.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= steps; step += 1) {
+    await phone.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: Math.round(y + (dy * step) / steps) }],
+    });
+    await phone.page.waitForTimeout(16);
+  }
+  await phone.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

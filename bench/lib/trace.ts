@@ -1,0 +1,114 @@
+/**
+ * Reading a Chromium trace (`browser.startTracing` with the DevTools timeline categories): the
+ * main-thread tasks of the page's renderer, and where their time went by event name.
+ */
+
+/** The categories DevTools' performance panel records its tasks and their parts with. */
+export const TIMELINE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: {
+    name?: string;
+    data?: { frames?: { frame: string; url: string; processId: number; parent?: string }[] };
+  };
+}
+
+export interface MainThread {
+  /** Top-level tasks, in milliseconds from the trace's first task. */
+  tasks: { start: number; duration: number }[];
+  /** Self time of each event name on the thread (children's time taken off), milliseconds. */
+  selfTimes: Map<string, number>;
+}
+
+/** The main thread of the renderer that shows `pageUrl`'s main frame. */
+export function mainThreadOf(traceText: string, pageUrl: string): MainThread {
+  const { traceEvents } = JSON.parse(traceText) as { traceEvents: TraceEvent[] };
+  const origin = new URL(pageUrl).origin;
+  const pids = new Set<number>();
+  for (const event of traceEvents) {
+    for (const frame of event.args?.data?.frames ?? []) {
+      if (!frame.parent && frame.url.startsWith(origin)) pids.add(frame.processId);
+    }
+  }
+  const mains = traceEvents.filter(
+    (event) =>
+      event.ph === 'M' &&
+      event.name === 'thread_name' &&
+      event.args?.name === 'CrRendererMain' &&
+      (pids.size === 0 || pids.has(event.pid)),
+  );
+  // Of the candidate threads, the one with the most task time is the page's.
+  let best: MainThread = { tasks: [], selfTimes: new Map() };
+  let bestTotal = -1;
+  for (const main of mains) {
+    const events = traceEvents
+      .filter(
+        (event) =>
+          event.pid === main.pid &&
+          event.tid === main.tid &&
+          event.ph === 'X' &&
+          event.dur !== undefined,
+      )
+      .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+    const runTasks = events.filter((event) => event.name === 'RunTask');
+    const total = runTasks.reduce((sum, event) => sum + (event.dur ?? 0), 0);
+    if (total <= bestTotal) continue;
+    bestTotal = total;
+    const first = runTasks[0]?.ts ?? 0;
+    best = {
+      tasks: runTasks.map((event) => ({
+        start: (event.ts - first) / 1000,
+        duration: (event.dur ?? 0) / 1000,
+      })),
+      selfTimes: selfTimes(events),
+    };
+  }
+  return best;
+}
+
+/** Self time per event name, from complete events nested by their times. */
+function selfTimes(events: TraceEvent[]): Map<string, number> {
+  const totals = new Map<string, number>();
+  const stack: { event: TraceEvent; end: number; children: number }[] = [];
+  const close = (until: number) => {
+    while (stack.length && stack[stack.length - 1].end <= until) {
+      const done = stack.pop()!;
+      const self = (done.event.dur ?? 0) - done.children;
+      totals.set(done.event.name, (totals.get(done.event.name) ?? 0) + self / 1000);
+      if (stack.length) stack[stack.length - 1].children += done.event.dur ?? 0;
+    }
+  };
+  for (const event of events) {
+    close(event.ts);
+    stack.push({ event, end: event.ts + (event.dur ?? 0), children: 0 });
+  }
+  close(Number.POSITIVE_INFINITY);
+  return totals;
+}
+
+/** The longest task, and how many passed 50 ms. */
+export function longestTask(thread: MainThread): { longest: number; overFifty: number } {
+  let longest = 0;
+  let overFifty = 0;
+  for (const task of thread.tasks) {
+    longest = Math.max(longest, task.duration);
+    if (task.duration > 50) overFifty += 1;
+  }
+  return { longest, overFifty };
+}
+
+/** "Layout 120 ms, FunctionCall 90 ms, …": the event names with the most self time. */
+export function topSelfTimes(thread: MainThread, count = 8): string {
+  return [...thread.selfTimes]
+    .filter(([name]) => name !== 'RunTask')
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, ms]) => `${name} ${ms.toFixed(0)} ms`)
+    .join(', ');
+}
