@@ -2,7 +2,8 @@ import { readLastProfile, removeLastProfile, saveLastProfile } from './lastProfi
 import { errorMessage } from '@/core/errorMessage';
 import { log } from '@/core/log';
 import { appStore, type AppStore } from './store';
-import { changedSince, getRawProfileData, localChangeMark } from '@/inventory/liveModel';
+import { changedSince, localChangeMark } from '@/inventory/liveModel';
+import { platform } from '@/platform';
 
 import { profileComponents } from '@/remote/addresses';
 import { validateProfile } from '@/remote/profileValidation';
@@ -13,8 +14,19 @@ const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d+)?(?:Z|[+-]\d
 
 const messageOf = (error: unknown): string => errorMessage(error) ?? 'Unknown error occurred';
 
+/** A profile answer: parsed, and its text as received. */
+export interface ProfileAnswer {
+  profile: unknown;
+  text: string;
+}
+
 /** The current user's profile as parsed JSON; fails with the texts the refresh reports. */
 export async function getProfile(store: AppStore = appStore): Promise<unknown> {
+  return (await getProfileAnswer(store)).profile;
+}
+
+/** The current user's profile, parsed and as received; fails as `getProfile` does. */
+export async function getProfileAnswer(store: AppStore = appStore): Promise<ProfileAnswer> {
   try {
     const { session } = store.getState();
     const token = await store.getState().getTokenAsync('getProfile');
@@ -37,7 +49,7 @@ export async function getProfile(store: AppStore = appStore): Promise<unknown> {
       throw error;
     }
     setOffline(false);
-    if (response.ok) return response.json();
+    if (response.ok) return { profile: response.json(), text: response.text };
     // An error page need not be JSON (a proxy's 502, say): then only the status tells.
     let body: { ErrorStatus?: unknown } | null = null;
     try {
@@ -99,6 +111,29 @@ export function applyFetchedProfile(
 }
 
 /**
+ * `applyFetchedProfile` in parts with other work between them (see `updateProfileInSteps`):
+ * "dropped" when `stillWanted` turned false before the profile was put in place, or a newer one
+ * was put in place meanwhile.
+ */
+export async function applyFetchedProfileInSteps(
+  profile: unknown,
+  stillWanted: () => boolean,
+  store: AppStore = appStore,
+): Promise<'applied' | 'not newer' | 'invalid' | 'dropped'> {
+  if (!isProfileNewer(profile, store)) {
+    log.info('No new profile');
+    return 'not newer';
+  }
+  const validation = validateProfile(profile);
+  if (!validation.success) {
+    log.error('Failed to validate profile!', profile);
+    log.error('Issues', validation.issues);
+    return 'invalid';
+  }
+  return store.getState().updateProfileInSteps(validation.data, stillWanted);
+}
+
+/**
  * Shows the signed-in account's kept profile, unless a newer one is held by the time it is read
  * or the user changed meanwhile; true when it was applied. A copy that fails to apply is removed.
  * Never fails.
@@ -138,6 +173,9 @@ export const PROFILE_FAILURE =
 /** The same while the platform is down for maintenance. */
 export const MAINTENANCE_FAILURE = `${SYSTEM_DISABLED}. Try again later.`;
 
+const USER_CHANGED = 'Profile dropped: the signed-in user changed while it was fetched';
+const INVENTORY_CHANGED = 'Profile dropped: the inventory changed while it was fetched';
+
 /** The last profile request each store started: only that one ends the refresh flags. */
 const latestRequests = new WeakMap<AppStore, object>();
 
@@ -155,32 +193,44 @@ export async function getFullProfile(pull = false, store: AppStore = appStore): 
   const session = state.session;
   // An answer minted before a local change of the model would undo that change.
   const mark = localChangeMark();
-  try {
-    const profile = await getProfile(store);
+  const userChanged = () => {
     const now = store.getState();
-    if (
+    return (
       now.authenticated !== 'AUTHENTICATED' ||
       now.session !== session ||
       now.bungieUser.profile.membershipId !== askedFor
-    ) {
-      log.info('Profile dropped: the signed-in user changed while it was fetched');
+    );
+  };
+  try {
+    const { profile, text } = await getProfileAnswer(store);
+    // The answer was parsed in the task that read it; what follows runs in tasks of its own.
+    await platform.scheduler.nextTask();
+    if (userChanged()) {
+      log.info(USER_CHANGED);
       return;
     }
     if (changedSince(mark)) {
-      log.info('Profile dropped: the inventory changed while it was fetched');
+      log.info(INVENTORY_CHANGED);
       return;
     }
-    const outcome = applyFetchedProfile(profile, store);
+    const outcome = await applyFetchedProfileInSteps(
+      profile,
+      () => !userChanged() && !changedSince(mark),
+      store,
+    );
+    if (outcome === 'dropped') {
+      log.info(userChanged() ? USER_CHANGED : INVENTORY_CHANGED);
+      return;
+    }
     store.getState().setProfileFailure(outcome === 'invalid' ? PROFILE_FAILURE : '');
     if (outcome === 'applied') {
       const receivedAt = Date.now();
       store.getState().setProfileReceived(receivedAt, false);
-      const applied = getRawProfileData();
-      if (applied) void saveLastProfile(askedFor, applied, receivedAt);
+      void saveLastProfile(askedFor, text, receivedAt);
     }
   } catch (error) {
     if (store.getState().session !== session) {
-      log.info('Profile dropped: the signed-in user changed while it was fetched');
+      log.info(USER_CHANGED);
       return;
     }
     if (messageOf(error) === SYSTEM_DISABLED) {

@@ -38,7 +38,7 @@ import {
   type UiPage,
 } from './pageModel';
 
-type PageField = 'ostrelloWeapons' | 'ostrelloArmor' | 'ostrelloGeneral';
+export type PageField = 'ostrelloWeapons' | 'ostrelloArmor' | 'ostrelloGeneral';
 
 /** What building the pages reads and sets in the store. */
 export interface PageStore extends Record<PageField, UiPage> {
@@ -385,19 +385,30 @@ export function getUpdatedItems(stored: UiPage, fresh: UiPage): UiPage | undefin
   return changed ? result : undefined;
 }
 
-const PAGES: readonly (readonly [InventoryPageEnums, PageField])[] = [
-  [InventoryPageEnums.Weapons, 'ostrelloWeapons'],
-  [InventoryPageEnums.Armor, 'ostrelloArmor'],
-  [InventoryPageEnums.General, 'ostrelloGeneral'],
+/** The page each store field holds, in the order the pages are built. */
+const PAGE_OF: Readonly<Record<PageField, InventoryPageEnums>> = {
+  ostrelloWeapons: InventoryPageEnums.Weapons,
+  ostrelloArmor: InventoryPageEnums.Armor,
+  ostrelloGeneral: InventoryPageEnums.General,
+};
+
+/** The store fields of the three pages, in the order they are built. */
+export const PAGE_FIELDS: readonly PageField[] = [
+  'ostrelloWeapons',
+  'ostrelloArmor',
+  'ostrelloGeneral',
 ];
+
+/** Rebuilds one page and stores it when it changed (after `createUIData`). */
+export function updatePage(get: StoreGet, set: StoreSet, field: PageField): void {
+  const updated = getUpdatedItems(get()[field], buildUIData(get, PAGE_OF[field]));
+  if (updated) set({ [field]: updated });
+}
 
 /** Rebuilds the three pages and stores each one that changed, by its own update. */
 export function updateAllPages(get: StoreGet, set: StoreSet): void {
   createUIData(get);
   const started = platform.clock.now();
-  for (const [page, field] of PAGES) {
-    const updated = getUpdatedItems(get()[field], buildUIData(get, page));
-    if (updated) set({ [field]: updated });
-  }
+  for (const field of PAGE_FIELDS) updatePage(get, set, field);
   log.log(formatTiming('updateAllPages', platform.clock.now() - started));
 }

@@ -7,6 +7,7 @@ import { haptics } from './haptics';
 import { httpFetch } from './http';
 import { keyValueStore } from './keyValueStore';
 import { randomSource } from './random';
+import { scheduler } from './scheduler';
 import { splash } from './splash';
 import { sqlDatabase } from './sqlite';
 import { toasts } from './toasts';
@@ -23,6 +24,7 @@ import type {
   RandomSource,
   SplashControl,
   SqlDatabaseOpener,
+  TaskScheduler,
   Toasts,
   WindowWidthSource,
 } from './types';
@@ -43,6 +45,7 @@ export interface Platform {
   crashReporting: CrashReporting;
   buildSettings: BuildSettingsSource;
   windowWidth: WindowWidthSource;
+  scheduler: TaskScheduler;
 }
 
 const defaults: Platform = {
@@ -59,6 +62,7 @@ const defaults: Platform = {
   crashReporting,
   buildSettings: buildSettingsSource,
   windowWidth,
+  scheduler,
 };
 
 /**
