@@ -13,20 +13,12 @@ import { destinyIconStyles } from '@/pages/layoutMetrics';
 import { EmptyCell } from './EmptyCell';
 import { LockMark } from './LockMark';
 import { PressableItem } from './PressableItem';
+import { RemotePicture } from './RemotePicture';
 import { sameItem } from './sameItem';
 
-/** A remote picture, cached in memory and on disk and keyed by its address. */
+/** A remote picture of an item (see `RemotePicture`). */
 export function RemoteLayer({ uri, style }: { uri: string; style: object }) {
-  return (
-    <Image
-      accessibilityLabel=""
-      source={{ uri }}
-      recyclingKey={uri}
-      cachePolicy="memory-disk"
-      style={style}
-      accessible={false}
-    />
-  );
+  return <RemotePicture uri={uri} style={style} />;
 }
 
 /** One of our own pictures over the icon. */
@@ -36,6 +28,7 @@ function OverlayLayer({ source }: { source: number }) {
       accessibilityLabel=""
       source={source}
       cachePolicy="memory"
+      loading="eager"
       style={styles.icon}
       accessible={false}
     />
@@ -69,6 +62,7 @@ export const DestinyCell = memo(function DestinyCell({ item }: { item?: DestinyI
             accessibilityLabel=""
             source={damageIcon}
             cachePolicy="memory"
+            loading="eager"
             style={styles.damageTypeIcon}
           />
         </View>
