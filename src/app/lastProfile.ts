@@ -8,7 +8,7 @@
  * it is validated again when it is read. A copy that cannot be read back, or that belongs to
  * another account, is removed.
  */
-import { z } from 'zod';
+import { z } from '@/core/schema';
 
 import { getData, removeData, setJsonText } from '@/definitions/localStore';
 import { validateProfile } from '@/remote/profileValidation';
@@ -25,7 +25,7 @@ export const lastProfileKey = (membershipId: string): string => `${membershipId}
 
 const storedCopySchema = z.object({
   membershipId: z.string(),
-  savedAt: z.number().finite(),
+  savedAt: z.number(),
   profile: z.unknown(),
 });
 

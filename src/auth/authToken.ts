@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '@/core/schema';
 
 /** The token record built from the platform's token answer; other members are dropped. */
 export const authTokenSchema = z.object({

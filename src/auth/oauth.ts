@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '@/core/schema';
 
 import { errorMessage } from '@/core/errorMessage';
 import { log, registerSecret } from '@/core/log';

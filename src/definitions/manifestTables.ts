@@ -4,7 +4,7 @@
  * and inventory buckets (reduced to the members we read). Tables other than the stat group helper
  * are absent until first set; readers treat an absent table like one that lacks the entry.
  */
-import { z } from 'zod';
+import { z } from '@/core/schema';
 
 import { log } from '@/core/log';
 
@@ -28,8 +28,8 @@ export type StatDefinitionTable = z.infer<typeof MiniStatSchema>;
 export const InventoryBucketSchema = z.record(
   z.string(),
   z.object({
-    displayProperties: z.object({ name: z.string().optional() }).optional(),
-    itemCount: z.number().optional(),
+    displayProperties: z.optional(z.object({ name: z.optional(z.string()) })),
+    itemCount: z.optional(z.number()),
   }),
 );
 export type InventoryBucketTable = z.infer<typeof InventoryBucketSchema>;

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '@/core/schema';
 
 /** The members every platform answer carries next to `Response`. */
 export const bungieResponseSchema = z.object({
@@ -6,7 +6,7 @@ export const bungieResponseSchema = z.object({
   ErrorStatus: z.string(),
   Message: z.string(),
   MessageData: z.looseObject({}),
-  ThrottleSeconds: z.number().optional(),
+  ThrottleSeconds: z.optional(z.number()),
 });
 
 export type BungieResponse = z.infer<typeof bungieResponseSchema>;

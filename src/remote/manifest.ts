@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '@/core/schema';
 
 const tablePathsSchema = z.object({
   DestinySocketCategoryDefinition: z.string(),

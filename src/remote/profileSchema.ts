@@ -5,7 +5,7 @@
  *
  * "Not examined" parts are kept as they came; members that are not listed are dropped.
  */
-import { regexes, z } from 'zod';
+import { z } from '@/core/schema';
 
 import { bungieResponseSchema } from './envelope';
 
@@ -18,7 +18,7 @@ const isoDateTime = z.iso.datetime({ offset: true });
 const anyObject = z.looseObject({});
 
 /** An object whose `data` member, when present, is kept unexamined. */
-const withOptionalData = z.object({ data: z.unknown().optional() });
+const withOptionalData = z.object({ data: z.optional(z.unknown()) });
 
 export const ProfileResponseContentSchema = z.object({
   responseMintedTimestamp: isoDateTime,
@@ -39,13 +39,13 @@ export const ProfileResponseContentSchema = z.object({
   }),
   characterUninstancedItemComponents: anyObject,
   characterPlugSets: withOptionalData,
-  profilePlugSets: z.object({ data: anyObject }).optional(),
+  profilePlugSets: z.optional(z.object({ data: anyObject })),
   profileStringVariables: anyObject,
   characterStringVariables: anyObject,
 });
 
 /** The whole answer: the platform's envelope around `Response`. */
-export const ProfileSchema = bungieResponseSchema.extend({
+export const ProfileSchema = z.extend(bungieResponseSchema, {
   Response: ProfileResponseContentSchema,
 });
 
@@ -131,7 +131,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
-const ISO_DATE_TIME_WITH_OFFSET = regexes.datetime({ offset: true });
+const ISO_DATE_TIME_WITH_OFFSET = z.regexes.datetime({ offset: true });
 
 /**
  * True when a character record can become a character summary: every member above of its type

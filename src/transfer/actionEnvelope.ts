@@ -2,7 +2,7 @@
  * The envelope every item action answers with. A reply is read only when it has every member with
  * its type; anything else (an error reply without `Response` included) is unreadable.
  */
-import { z } from 'zod';
+import { z } from '@/core/schema';
 
 export const actionResponseSchema = z.object({
   ErrorCode: z.number(),
@@ -10,7 +10,7 @@ export const actionResponseSchema = z.object({
   Message: z.string(),
   MessageData: z.looseObject({}),
   Response: z.number(),
-  ThrottleSeconds: z.number().optional(),
+  ThrottleSeconds: z.optional(z.number()),
 });
 
 export type ActionResponse = z.infer<typeof actionResponseSchema>;

@@ -1,8 +1,13 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { lazy, Suspense, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { appStore } from '@/app/store';
 import { LoginScreen } from '@/ui/auth/LoginScreen';
+import { log } from '@/core/log';
 import { colors } from '@/core/theme';
 import type * as DetailsModule from '@/ui/details/DetailsView';
 
@@ -12,11 +17,32 @@ import type { RootStackParamList } from '@/ui/shared/navigationRef';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The details screen (and the bottom sheet it is built on) is loaded the first time an item is
-// opened, not while the app starts.
-const detailsView = () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('@/ui/details/DetailsView') as typeof DetailsModule).DetailsView;
+/**
+ * The details screen, with the bottom sheet, the gesture and the animation libraries it is built
+ * on, is a part of the build of its own: loaded after the first inventory is shown (see
+ * `useDetailsPreload`) or when an item is opened first, whichever comes first; never while the app
+ * starts.
+ */
+let detailsModule: Promise<typeof DetailsModule> | undefined;
+const loadDetails = (): Promise<typeof DetailsModule> =>
+  (detailsModule ??= import('@/ui/details/DetailsView').catch((error: unknown) => {
+    // Asked for again next time (the page may have been offline).
+    detailsModule = undefined;
+    throw error;
+  }));
+
+const LazyDetailsView = lazy(() =>
+  loadDetails().then(({ DetailsView }) => ({ default: DetailsView })),
+);
+
+/** The details screen, on the app's background while its code is still on its way. */
+function DetailsScreen(props: NativeStackScreenProps<RootStackParamList, 'Details'>) {
+  return (
+    <Suspense fallback={<View style={styles.loading} testID="details-loading" />}>
+      <LazyDetailsView {...props} />
+    </Suspense>
+  );
+}
 
 /** How long an inventory is on screen before the details screen's code is loaded. */
 const DETAILS_PRELOAD_DELAY_MS = 1000;
@@ -32,7 +58,7 @@ function useDetailsPreload() {
     let idle: number | undefined;
     const load = () => {
       idle = undefined;
-      detailsView();
+      loadDetails().catch((error: unknown) => log.warn('Failed to load the details screen', error));
     };
     const schedule = () => {
       timer = setTimeout(() => {
@@ -71,7 +97,7 @@ export function AppStack() {
       <Stack.Screen name="Root" component={MainDrawer} />
       <Stack.Screen
         name="Details"
-        getComponent={detailsView}
+        component={DetailsScreen}
         options={{
           headerShown: true,
           headerBackTitle: 'Back',
@@ -85,3 +111,7 @@ export function AppStack() {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: colors.background },
+});
