@@ -86,27 +86,55 @@ export function sortInventoryArray(items: DestinyItem[], bucketHash: number): De
   return [...items];
 }
 
-/** The list cut into rows of five, with ids prefix_0, prefix_1, ... */
-export function getLootSections(items: DestinyItem[], prefix: string): LootRow[] {
+/**
+ * The list cut into rows of five, with ids prefix_0, prefix_1, ... A row of `reuse` (rows cut
+ * before under the same prefix) holding the same records at the same position is taken as it is.
+ */
+export function getLootSections(
+  items: DestinyItem[],
+  prefix: string,
+  reuse: readonly LootRow[] = [],
+): LootRow[] {
   const rows: LootRow[] = [];
   for (let start = 0; start < items.length; start += ROW_WIDTH) {
+    const old = reuse[rows.length];
+    const end = Math.min(items.length, start + ROW_WIDTH);
+    if (old !== undefined && sameRecordsAt(old.inventory, items, start, end)) {
+      rows.push(old);
+      continue;
+    }
     rows.push({
       id: `${prefix}_${rows.length}`,
       type: UISection.LootRow,
-      inventory: items.slice(start, start + ROW_WIDTH),
+      inventory: items.slice(start, end),
     });
   }
   return rows;
+}
+
+/** Whether `row` holds exactly `items[start…end)`. */
+function sameRecordsAt(
+  row: readonly DestinyItem[],
+  items: readonly DestinyItem[],
+  start: number,
+  end: number,
+): boolean {
+  if (row.length !== end - start) return false;
+  for (let i = start; i < end; i += 1) if (row[i - start] !== items[i]) return false;
+  return true;
 }
 
 /**
  * The last sorted list and rows made under each key, with the records they were made from. The
  * order and the rows depend only on the records (identity), which an unchanged refresh keeps, so
  * a list whose records are all the same, in the same order, gets the rows made before: nothing
- * is sorted or cut again and the page comparison meets the very rows it stored.
+ * is sorted or cut again and the page comparison meets the very rows it stored. A list one record
+ * apart from the last one (an item moved in or out) takes the last order with that record taken
+ * out or put in its place, and the rows before it.
  */
 interface MadeFrom<T> {
   items: DestinyItem[];
+  sorted: DestinyItem[];
   made: T;
 }
 
@@ -125,22 +153,62 @@ function sameRecords(a: readonly DestinyItem[], b: readonly DestinyItem[]): bool
   return true;
 }
 
-function remembered<T>(
-  cache: Map<string, MadeFrom<T>>,
-  key: string,
-  items: DestinyItem[],
-  make: () => T,
-): T {
-  const before = cache.get(key);
-  if (before && sameRecords(before.items, items)) return before.made;
-  const made = make();
-  cache.set(key, { items: [...items], made });
-  return made;
+/**
+ * The record that `next` has in addition to `previous`, or lacks, when that one record is their
+ * only difference (the others in the same order); undefined otherwise.
+ */
+function oneApart(
+  previous: readonly DestinyItem[],
+  next: readonly DestinyItem[],
+): { added: DestinyItem } | { removed: DestinyItem } | undefined {
+  const difference = next.length - previous.length;
+  if (difference !== 1 && difference !== -1) return undefined;
+  const [longer, shorter] = difference === 1 ? [next, previous] : [previous, next];
+  let at = 0;
+  while (at < shorter.length && longer[at] === shorter[at]) at += 1;
+  for (let i = at; i < shorter.length; i += 1) if (longer[i + 1] !== shorter[i]) return undefined;
+  return difference === 1 ? { added: longer[at] } : { removed: longer[at] };
 }
 
-/** `sortInventoryArray` for the list under `key`, made again only when its records changed. */
+/**
+ * `sortInventoryArray(items, bucketHash)` worked out from the sorted list of `before`, when
+ * `items` is one record apart from its records: the same order without the record taken out, or
+ * with the new one at its place (in the buckets sorted by type and power, where no two records of
+ * different items are ever equal; a new record equal to another in every key is sorted as usual).
+ * Undefined when it cannot be.
+ */
+function resorted(
+  before: MadeFrom<unknown>,
+  items: readonly DestinyItem[],
+  bucketHash: number,
+): DestinyItem[] | undefined {
+  const change = oneApart(before.items, items);
+  if (change === undefined) return undefined;
+  if ('removed' in change) return before.sorted.filter((item) => item !== change.removed);
+  if (!TYPE_AND_POWER_BUCKETS.has(bucketHash)) return undefined;
+  const { sorted } = before;
+  // The first place whose record comes after the new one.
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    const order = typeAndPowerSort(change.added, sorted[middle]);
+    if (order === 0) return undefined;
+    if (order < 0) high = middle;
+    else low = middle + 1;
+  }
+  if (low > 0 && typeAndPowerSort(change.added, sorted[low - 1]) === 0) return undefined;
+  return [...sorted.slice(0, low), change.added, ...sorted.slice(low)];
+}
+
+/** The list under `key` in display order, worked out again only when its records changed. */
 function sortedList(key: string, items: DestinyItem[], bucketHash: number): DestinyItem[] {
-  return remembered(sortedLists, key, items, () => sortInventoryArray(items, bucketHash));
+  const before = sortedLists.get(key);
+  if (before && sameRecords(before.items, items)) return before.made;
+  const sorted =
+    (before && resorted(before, items, bucketHash)) ?? sortInventoryArray(items, bucketHash);
+  sortedLists.set(key, { items: [...items], sorted, made: sorted });
+  return sorted;
 }
 
 /** The rows of the list under `key` (sorted for its bucket unless `sorted` is false). */
@@ -150,9 +218,14 @@ function lootRowsOf(
   bucketHash: number,
   sorted = true,
 ): LootRow[] {
-  return remembered(lootRows, prefix, items, () =>
-    getLootSections(sorted ? sortInventoryArray(items, bucketHash) : items, prefix),
-  );
+  const before = lootRows.get(prefix);
+  if (before && sameRecords(before.items, items)) return before.made;
+  const list = sorted
+    ? ((before && resorted(before, items, bucketHash)) ?? sortInventoryArray(items, bucketHash))
+    : [...items];
+  const made = getLootSections(list, prefix, before?.made);
+  lootRows.set(prefix, { items: [...items], sorted: list, made });
+  return made;
 }
 
 /** Entries in the vault (a stack counts once). */
