@@ -17,6 +17,7 @@ const NEEDS_NO_RESET: Record<string, string> = {
   'inventory/orderings.ts': 'a constant table, filled once from a constant list',
   'definitions/imageSource.ts': 'a constant table of the bundled images',
   'ui/navigation/AppStack.ts': "the details screen's code, loaded once for the life of the app",
+  'ui/inventory/cells/DestinyCell.ts': 'a style per border colour, the same for every account',
 };
 
 function modules(dir: string): string[] {

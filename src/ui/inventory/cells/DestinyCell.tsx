@@ -43,7 +43,7 @@ export const DestinyCell = memo(function DestinyCell({ item }: { item?: DestinyI
   const quantity = quantityBadge(item);
   return (
     <PressableItem item={item} style={styles.cell} testID="item-cell">
-      <View style={[styles.frame, { borderColor: returnBorderColor(item) }]} testID="cell-frame">
+      <View style={[styles.frame, borderStyle(returnBorderColor(item))]} testID="cell-frame">
         {instance.icon ? <RemoteLayer uri={instance.icon} style={styles.icon} /> : null}
         {instance.calculatedWaterMark ? (
           <RemoteLayer uri={instance.calculatedWaterMark} style={styles.watermark} />
@@ -81,6 +81,20 @@ export const DestinyCell = memo(function DestinyCell({ item }: { item?: DestinyI
     </PressableItem>
   );
 }, sameItem);
+
+/**
+ * The frame's border colour as a style made once per colour (a few in all): a style given inline
+ * is worked out again at every drawing of every cell.
+ */
+const borderStyles = new Map<string, { borderColor: string }>();
+function borderStyle(color: string): { borderColor: string } {
+  let style = borderStyles.get(color);
+  if (style === undefined) {
+    style = StyleSheet.create({ frameColor: { borderColor: color } }).frameColor;
+    borderStyles.set(color, style);
+  }
+  return style;
+}
 
 const look = destinyIconStyles();
 export const styles = StyleSheet.create({
