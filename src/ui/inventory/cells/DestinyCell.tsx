@@ -13,20 +13,12 @@ import { destinyIconStyles } from '@/pages/layoutMetrics';
 import { EmptyCell } from './EmptyCell';
 import { LockMark } from './LockMark';
 import { PressableItem } from './PressableItem';
+import { RemotePicture } from './RemotePicture';
 import { sameItem } from './sameItem';
 
-/** A remote picture, cached in memory and on disk and keyed by its address. */
+/** A remote picture of an item (see `RemotePicture`). */
 export function RemoteLayer({ uri, style }: { uri: string; style: object }) {
-  return (
-    <Image
-      accessibilityLabel=""
-      source={{ uri }}
-      recyclingKey={uri}
-      cachePolicy="memory-disk"
-      style={style}
-      accessible={false}
-    />
-  );
+  return <RemotePicture uri={uri} style={style} />;
 }
 
 /** One of our own pictures over the icon. */
@@ -36,6 +28,7 @@ function OverlayLayer({ source }: { source: number }) {
       accessibilityLabel=""
       source={source}
       cachePolicy="memory"
+      loading="eager"
       style={styles.icon}
       accessible={false}
     />
@@ -50,7 +43,7 @@ export const DestinyCell = memo(function DestinyCell({ item }: { item?: DestinyI
   const quantity = quantityBadge(item);
   return (
     <PressableItem item={item} style={styles.cell} testID="item-cell">
-      <View style={[styles.frame, { borderColor: returnBorderColor(item) }]} testID="cell-frame">
+      <View style={[styles.frame, borderStyle(returnBorderColor(item))]} testID="cell-frame">
         {instance.icon ? <RemoteLayer uri={instance.icon} style={styles.icon} /> : null}
         {instance.calculatedWaterMark ? (
           <RemoteLayer uri={instance.calculatedWaterMark} style={styles.watermark} />
@@ -69,6 +62,7 @@ export const DestinyCell = memo(function DestinyCell({ item }: { item?: DestinyI
             accessibilityLabel=""
             source={damageIcon}
             cachePolicy="memory"
+            loading="eager"
             style={styles.damageTypeIcon}
           />
         </View>
@@ -87,6 +81,20 @@ export const DestinyCell = memo(function DestinyCell({ item }: { item?: DestinyI
     </PressableItem>
   );
 }, sameItem);
+
+/**
+ * The frame's border colour as a style made once per colour (a few in all): a style given inline
+ * is worked out again at every drawing of every cell.
+ */
+const borderStyles = new Map<string, { borderColor: string }>();
+function borderStyle(color: string): { borderColor: string } {
+  let style = borderStyles.get(color);
+  if (style === undefined) {
+    style = StyleSheet.create({ frameColor: { borderColor: color } }).frameColor;
+    borderStyles.set(color, style);
+  }
+  return style;
+}
 
 const look = destinyIconStyles();
 export const styles = StyleSheet.create({

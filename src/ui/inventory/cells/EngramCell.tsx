@@ -19,6 +19,7 @@ export const EngramCell = memo(function EngramCell({ item }: { item?: DestinyIte
         accessibilityLabel=""
         source={EMPTY_ENGRAM}
         cachePolicy="memory"
+        loading="eager"
         style={styles.cell}
         accessible={false}
         testID="empty-engram"
