@@ -3,6 +3,12 @@ const prettierConfig = require('eslint-config-prettier');
 const { defineConfig } = require('eslint/config');
 
 /** The logic folders, lowest first: each may import those before it, never those after. */
+/** zod's full form: its every schema carries every method, and a build takes in all of them. */
+const ZOD_IN_FULL = {
+  regex: '^zod(/v4(/classic)?|/v3)?$',
+  message: "Schemas use zod's small form: import { z } from '@/core/schema'.",
+};
+
 const LOGIC = [
   'remote',
   'auth',
@@ -100,6 +106,12 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: floorZones() }] },
   },
   {
+    // Schemas are written with zod's small form, through src/core/schema.ts (see there).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [ZOD_IN_FULL] }] },
+  },
+  {
     // Logic runs under Node: no views, no React.
     files: LOGIC.map((folder) => `src/${folder}/**/*.ts`),
     ignores: ['**/*.test.ts', '**/__fixtures__/**'],
@@ -108,6 +120,7 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
+            ZOD_IN_FULL,
             {
               group: ['react', 'react-native', 'react-native-*', '@react-navigation/*', 'expo-*'],
               message: 'Logic runs under Node: views and their libraries belong in src/ui.',

@@ -12,14 +12,17 @@ function addressesIn(bundle: string): string[] {
   return [...new Set(bundle.match(/127\.0\.0\.1:\d+/g) ?? [])].sort();
 }
 
-/** The app's bundle as the web service serves it for the build in `dir`. */
+/** The app's bundle as the web service serves it for the build in `dir`: the page's scripts. */
 async function servedBundle(dir: string): Promise<string> {
   const service = await startWebService({ port: 0, webBuildDir: dir, log: quiet });
   try {
     const index = await (await fetch(`${service.url}/`)).text();
-    const script = /<script src="([^"]+)"/.exec(index)?.[1];
-    if (!script) throw new Error('the page names no script');
-    return await (await fetch(`${service.url}${script}`)).text();
+    const scripts = [...index.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
+    if (scripts.length === 0) throw new Error('the page names no script');
+    const texts = await Promise.all(
+      scripts.map(async (script) => (await fetch(`${service.url}${script}`)).text()),
+    );
+    return texts.join('\n');
   } finally {
     await service.close();
   }

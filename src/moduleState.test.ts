@@ -13,10 +13,11 @@ const NEEDS_NO_RESET: Record<string, string> = {
   'core/log.ts': 'the log sink is set by tests themselves (setLogSink); secrets are reset here',
   'platform/crashReporting.native.ts': 'the crash-reporting client lives as long as the app',
   'platform/credentialStore.web.ts': 'an open database handle, not state of an account',
-  'inventory/profileProcessing.ts': 'the dropped-entries count is set at the start of each apply',
-  'inventory/itemRecords.ts': 'the held model and tables are set and restored around one build',
+  'inventory/itemRecords.ts': 'the build under way is set and restored around each part of it',
   'inventory/orderings.ts': 'a constant table, filled once from a constant list',
   'definitions/imageSource.ts': 'a constant table of the bundled images',
+  'ui/navigation/AppStack.ts': "the details screen's code, loaded once for the life of the app",
+  'ui/inventory/cells/DestinyCell.ts': 'a style per border colour, the same for every account',
 };
 
 function modules(dir: string): string[] {

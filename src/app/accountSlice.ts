@@ -1,5 +1,5 @@
 import type { AuthenticationState } from './authSlice';
-import { log } from '@/core/log';
+import { formatTiming, log } from '@/core/log';
 import type { SliceCreator } from './sliceCreator';
 import type { CharacterSummary } from '@/inventory/characterSummary';
 import type { DestinyItem, ItemReference } from '@/inventory/destinyItem';
@@ -9,9 +9,13 @@ import type { JumpRequest } from '@/pages/pagerMath';
 import { noteLocalChange } from '@/inventory/liveModel';
 import {
   applyProfile,
+  commitProfileBuild,
   findDestinyItem,
   findMaxQuantityToTransfer,
+  profileBuildSteps,
+  runProfileBuildStep,
   setSecondarySpecial,
+  startProfileBuild,
   updateLightLevel,
 } from '@/inventory/profileProcessing';
 import {
@@ -21,7 +25,13 @@ import {
   swapEquipAndInventoryItem,
   transformSuccessfulPullFromPostmasterItem,
 } from '@/inventory/localUpdates';
-import { updateAllPages, type PageStore } from '@/pages/pageBuilder';
+import {
+  createUIData,
+  PAGE_FIELDS,
+  updateAllPages,
+  updatePage,
+  type PageStore,
+} from '@/pages/pageBuilder';
 import { platform } from '@/platform';
 import { demoProfileUrl } from '@/remote/addresses';
 import {
@@ -73,6 +83,15 @@ export interface AccountSlice {
   getCharacterIndex(characterId: string): number;
   /** Applies a validated profile, then recomputes the power levels. */
   updateProfile(profile: ValidatedProfile): void;
+  /**
+   * The same in parts of a few milliseconds each, letting input and drawing run between them (see
+   * `APPLY_STEP_MS`): "dropped" when `stillWanted` turned false before it was put in place, "not
+   * newer" when a profile at least as new was put in place meanwhile.
+   */
+  updateProfileInSteps(
+    profile: ValidatedProfile,
+    stillWanted: () => boolean,
+  ): Promise<'applied' | 'dropped' | 'not newer'>;
   setTimestamps(responseMinted: string, secondaryComponentsMinted: string): void;
   updateLightLevel(): void;
   setSecondarySpecial(characterId: string, emblemHash: number): void;
@@ -85,6 +104,12 @@ export interface AccountSlice {
   /** Marks the item locked or not in the live model; gives its new record when it is there. */
   setItemLocked(item: DestinyItem, locked: boolean): DestinyItem | undefined;
 }
+
+/**
+ * Work of a stepped application done in one go before the rest of the app may run: a phone four
+ * times slower than a desktop still answers a touch well within a frame or three.
+ */
+export const APPLY_STEP_MS = 8;
 
 /** Milliseconds of an ISO 8601 time, or NaN when the text is no such time. */
 function instantOf(text: string): number {
@@ -165,6 +190,44 @@ export const createAccountSlice: SliceCreator<AccountSlice, AccountReads> = (set
     applyProfile(profile as unknown as StoredProfile, get, set);
     updateAllPages(get, set);
     get().updateLightLevel();
+  },
+  updateProfileInSteps: async (profile, stillWanted) => {
+    const stored = profile as unknown as StoredProfile;
+    const build = startProfileBuild(stored, get);
+    const steps = profileBuildSteps(build);
+    let stepStarted = platform.clock.now();
+    while (runProfileBuildStep(build, steps)) {
+      if (platform.clock.now() - stepStarted < APPLY_STEP_MS) continue;
+      await platform.scheduler.nextTask();
+      if (!stillWanted()) return 'dropped';
+      stepStarted = platform.clock.now();
+    }
+    // A profile put in place while this one was built is at least as new: this one is dropped.
+    const { responseMintedTimestamp, secondaryComponentsMintedTimestamp } = stored.Response;
+    const held = get();
+    if (
+      !(instantOf(responseMintedTimestamp) > held.responseMintedTimestamp.getTime()) ||
+      !(
+        instantOf(secondaryComponentsMintedTimestamp) >
+        held.secondaryComponentsMintedTimestamp.getTime()
+      )
+    ) {
+      log.info('No new profile');
+      return 'not newer';
+    }
+    commitProfileBuild(build, get, set);
+    get().updateLightLevel();
+    // Each page in a task of its own: a page whose columns changed is drawn again as it is set.
+    createUIData(get);
+    let busy = 0;
+    for (const field of PAGE_FIELDS) {
+      await platform.scheduler.nextTask();
+      const started = platform.clock.now();
+      updatePage(get, set, field);
+      busy += platform.clock.now() - started;
+    }
+    log.log(formatTiming('updateAllPages', busy));
+    return 'applied';
   },
   updateLightLevel: () => updateLightLevel(get, set),
   setSecondarySpecial: (characterId, emblemHash) =>

@@ -121,7 +121,7 @@ test('a kept copy is not shown over a fetched profile that came first, whatever 
   const fetched = shownMinted(app.store);
   await writesDone();
   // The 2999 copy back in its place, as an earlier run would have left it.
-  await saveLastProfile(membershipId, future!.profile, future!.savedAt);
+  await saveLastProfile(membershipId, JSON.stringify(future!.profile), future!.savedAt);
   app.store.setState({ definitionsReady: true });
   expect(await applyStoredProfile(app.store)).toBe(false);
   expect(shownMinted(app.store)).toBe(fetched);

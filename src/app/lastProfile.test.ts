@@ -93,6 +93,24 @@ describe('the last applied profile', () => {
     );
   });
 
+  test('is the text of the answer as received, members the app leaves out included', async () => {
+    app = await signedInApp();
+    const membershipId = membershipOf(app.store);
+    const row = await storedRow(membershipId);
+    const kept = JSON.parse(row ?? 'null') as {
+      membershipId: string;
+      savedAt: number;
+      profile: { Response: { profileInventory: Record<string, unknown> } };
+    };
+    expect(kept.membershipId).toBe(membershipId);
+    expect(kept.savedAt).toBe(app.store.getState().profileReceivedAt);
+    // Validation keeps only the data of a component; the answer also says its privacy.
+    expect(kept.profile.Response.profileInventory.privacy).toBe(1);
+    expect((await readLastProfile(membershipId))?.profile.Response.profileInventory).toEqual({
+      data: kept.profile.Response.profileInventory.data,
+    });
+  });
+
   test('is not applied over a profile at least as new', async () => {
     app = await signedInApp();
     app.store.setState({ definitionsReady: true });

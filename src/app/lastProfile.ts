@@ -4,14 +4,15 @@
  * item definitions: a full account's answer is a few megabytes, more than a key-value store holds
  * comfortably (the web's is a few megabytes for everything, the phone's has row size limits).
  *
- * What is kept is the profile as validated, with the wall-clock time it was received. A copy that
- * cannot be read back, or that belongs to another account, is removed.
+ * What is kept is the profile's text as it was received, with the wall-clock time it was received;
+ * it is validated again when it is read. A copy that cannot be read back, or that belongs to
+ * another account, is removed.
  */
-import { z } from 'zod';
+import { z } from '@/core/schema';
 
-import { getData, removeData, setData } from '@/definitions/localStore';
+import { getData, removeData, setJsonText } from '@/definitions/localStore';
 import { validateProfile } from '@/remote/profileValidation';
-import type { StoredProfile, ValidatedProfile } from '@/remote/profileSchema';
+import type { ValidatedProfile } from '@/remote/profileSchema';
 
 import { isFailureOf } from '@/core/failure';
 import { log } from '@/core/log';
@@ -24,7 +25,7 @@ export const lastProfileKey = (membershipId: string): string => `${membershipId}
 
 const storedCopySchema = z.object({
   membershipId: z.string(),
-  savedAt: z.number().finite(),
+  savedAt: z.number(),
   profile: z.unknown(),
 });
 
@@ -34,15 +35,30 @@ export interface StoredCopy {
   profile: ValidatedProfile;
 }
 
-/** Keeps `profile` as the account's last one; the write's outcome goes to the log. */
+/**
+ * The row of a kept copy: the account, the time and the profile's text, put in as it is, so that
+ * a profile of a few megabytes is not written out as text once more.
+ */
+export function storedCopyText(membershipId: string, savedAt: number, profileText: string): string {
+  return `{"membershipId":${JSON.stringify(membershipId)},"savedAt":${JSON.stringify(savedAt)},"profile":${profileText}}`;
+}
+
+/**
+ * Keeps the profile whose JSON text is `profileText` (as received) as the account's last one; the
+ * write's outcome goes to the log.
+ */
 export async function saveLastProfile(
   membershipId: string,
-  profile: ValidatedProfile | StoredProfile,
+  profileText: string,
   savedAt: number = Date.now(),
 ): Promise<void> {
   if (membershipId === '') return;
   try {
-    await setData(lastProfileKey(membershipId), { membershipId, savedAt, profile }, SAVE_LABEL);
+    await setJsonText(
+      lastProfileKey(membershipId),
+      storedCopyText(membershipId, savedAt, profileText),
+      SAVE_LABEL,
+    );
   } catch (error) {
     log.error(SAVE_LABEL, error);
   }

@@ -3,6 +3,10 @@ import { stateID } from '@/auth/oauth';
 import { captureLog } from '@/testing/logCapture';
 import { resetModuleState } from '@/testing/moduleState';
 import { startStandinForApp } from '@/testing/standin';
+import { beginPendingChange, getGuardians, noteLocalChange } from '@/inventory/liveModel';
+import { buildUIData, columnsEqual } from '@/pages/pageBuilder';
+import { InventoryPageEnums } from '@/pages/pageModel';
+import { overridePlatform } from '@/platform';
 
 import { inventoryStatus } from './inventoryStatus';
 import { retryStartup } from './startup';
@@ -18,6 +22,7 @@ import {
   isProfileNewer,
   MAINTENANCE_FAILURE,
   PROFILE_FAILURE,
+  whenProfileWorkDone,
 } from './profileRefresh';
 
 type Standin = Awaited<ReturnType<typeof startStandinForApp>>;
@@ -255,5 +260,118 @@ describe('a first profile that cannot be had', () => {
     await retryStartup(store);
     expect(store.getState().ostrelloCharacters).toHaveLength(4);
     expect(inventoryStatus(store.getState())).toEqual({ kind: 'ready' });
+  });
+});
+
+describe('a refresh applied in steps', () => {
+  let s: Standin;
+  let store: AppStore;
+  let log: ReturnType<typeof captureLog>;
+  /** Called at every pause of the refresh, with its number (from 1); the pause waits for it. */
+  let onPause: (pause: number) => Promise<void> | void;
+  let pauses: number;
+
+  beforeEach(async () => {
+    resetModuleState();
+    s = await startStandinForApp();
+    log = captureLog();
+    setItemDefinitionTables(validateItemDefinitionFile(sampleItemDefinitionFile()));
+    store = createAppStore();
+    store.setState({ definitionsReady: true });
+    const code = s.standin.control.issueCode();
+    await store
+      .getState()
+      .createAuthenticatedAccount(`http://127.0.0.1:4100/auth?code=${code}&state=${stateID()}`);
+    // Each reading of the clock is 3 ms later: every other step of the build is over its time.
+    let now = 0;
+    pauses = 0;
+    onPause = () => {};
+    overridePlatform({
+      clock: { now: () => (now += 3) },
+      scheduler: {
+        nextTask: async () => {
+          pauses += 1;
+          await onPause(pauses);
+          await new Promise((resolve) => setImmediate(resolve));
+        },
+      },
+    });
+  });
+  afterEach(async () => {
+    log.stop();
+    resetModuleState();
+    await s.close();
+  });
+
+  test('pauses between its parts and stores the pages of the model it put in place', async () => {
+    await getFullProfile(false, store);
+    // After the parse, between parts of the build, and before each of the three pages.
+    expect(pauses).toBeGreaterThan(5);
+    expect(store.getState().ostrelloCharacters).toHaveLength(4);
+    expect(store.getState().profileFailure).toBe('');
+    const pages = [
+      [InventoryPageEnums.Weapons, store.getState().ostrelloWeapons],
+      [InventoryPageEnums.Armor, store.getState().ostrelloArmor],
+      [InventoryPageEnums.General, store.getState().ostrelloGeneral],
+    ] as const;
+    for (const [page, stored] of pages) {
+      const fresh = buildUIData(store.getState, page);
+      expect(fresh.length).toBe(4);
+      expect(fresh.every((column, position) => columnsEqual(column, stored[position]))).toBe(true);
+    }
+  });
+
+  test.each([
+    {
+      change: 'an item moved meanwhile',
+      make: () => noteLocalChange(),
+      logged: 'Profile dropped: the inventory changed while it was fetched',
+    },
+    {
+      change: 'a sign-out meanwhile',
+      make: () => store.getState().logoutCurrentUser(),
+      logged: 'Profile dropped: the signed-in user changed while it was fetched',
+    },
+  ])('is dropped after $change, changing nothing', async ({ make, logged }) => {
+    onPause = (pause) => {
+      if (pause === 3) make();
+    };
+    await getFullProfile(false, store);
+    expect(pauses).toBeGreaterThanOrEqual(3);
+    expect(store.getState().responseMintedTimestamp.getTime()).toBe(1977);
+    expect(store.getState().ostrelloWeapons).toEqual([]);
+    expect(getGuardians().size).toBe(0);
+    expect(log.texts('info')).toContain(logged);
+    expect(store.getState().refreshing).toBe(false);
+  });
+
+  test('dropped for an action begun while it was built, it is fetched again once the action ends', async () => {
+    let settle: (() => void) | undefined;
+    onPause = (pause) => {
+      if (pause === 3) settle = beginPendingChange(store.getState().session);
+    };
+    await getFullProfile(false, store);
+    expect(getGuardians().size).toBe(0);
+    expect(log.texts('info')).toContain(
+      'Profile dropped: the inventory changed while it was fetched',
+    );
+    onPause = () => {};
+    settle!();
+    await whenProfileWorkDone(store);
+    expect(log.texts('info')).toContain(
+      'Fetching the profile again now that the item actions have ended',
+    );
+    expect(store.getState().ostrelloCharacters).toHaveLength(4);
+    expect(store.getState().profileFailure).toBe('');
+  });
+
+  test('a build overtaken by a newer profile is dropped quietly', async () => {
+    // The first refresh waits in its build while a second one runs from start to end.
+    onPause = (pause) => (pause === 3 ? getFullProfile(false, store) : undefined);
+    await getFullProfile(false, store);
+    expect(store.getState().ostrelloCharacters).toHaveLength(4);
+    expect(log.texts('info').filter((text) => text === 'No new profile')).toHaveLength(1);
+    expect(log.texts('error')).toEqual([]);
+    expect(store.getState().profileFailure).toBe('');
   });
 });

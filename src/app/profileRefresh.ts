@@ -5,11 +5,11 @@ import { log } from '@/core/log';
 import { appStore, type AppStore } from './store';
 import {
   changedSince,
-  getRawProfileData,
   localChangeMark,
   othersPending,
   whenActionsSettled,
 } from '@/inventory/liveModel';
+import { platform } from '@/platform';
 
 import { profileComponents } from '@/remote/addresses';
 import { validateProfile } from '@/remote/profileValidation';
@@ -21,8 +21,19 @@ const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d+)?(?:Z|[+-]\d
 
 const messageOf = (error: unknown): string => errorMessage(error) ?? 'Unknown error occurred';
 
+/** A profile answer: parsed, and its text as received. */
+export interface ProfileAnswer {
+  profile: unknown;
+  text: string;
+}
+
 /** The current user's profile as parsed JSON; fails with the texts the refresh reports. */
 export async function getProfile(store: AppStore = appStore): Promise<unknown> {
+  return (await getProfileAnswer(store)).profile;
+}
+
+/** The current user's profile, parsed and as received; fails as `getProfile` does. */
+export async function getProfileAnswer(store: AppStore = appStore): Promise<ProfileAnswer> {
   try {
     const { session } = store.getState();
     const { membershipType, membershipId } = store.getState().bungieUser.profile;
@@ -45,11 +56,13 @@ export async function getProfile(store: AppStore = appStore): Promise<unknown> {
     }
     setOffline(false);
     if (response.ok) {
+      let profile: unknown;
       try {
-        return response.json();
+        profile = response.json();
       } catch (error) {
         throw new Failure({ kind: 'malformed' }, messageOf(error), { cause: error });
       }
+      return { profile, text: response.text };
     }
     // An error page need not be JSON (a proxy's 502, say): then only the status tells.
     const refusal = refusalOf(response);
@@ -143,6 +156,36 @@ export function applyFetchedProfile(
 }
 
 /**
+ * `applyFetchedProfile` in parts with other work between them (see `updateProfileInSteps`):
+ * "dropped" when `stillWanted` turned false before the profile was put in place, or a newer one
+ * was put in place meanwhile.
+ */
+export async function applyFetchedProfileInSteps(
+  profile: unknown,
+  stillWanted: () => boolean,
+  store: AppStore = appStore,
+): Promise<'applied' | 'not newer' | 'invalid' | 'dropped'> {
+  if (!isProfileNewer(profile, store)) {
+    log.info('No new profile');
+    return 'not newer';
+  }
+  const validation = validateProfile(profile);
+  if (!validation.success) {
+    log.error('Failed to validate profile!', profile);
+    log.error('Issues', validation.issues);
+    return 'invalid';
+  }
+  const held = store.getState();
+  const before = {
+    response: held.responseMintedTimestamp,
+    secondary: held.secondaryComponentsMintedTimestamp,
+  };
+  const outcome = await store.getState().updateProfileInSteps(validation.data, stillWanted);
+  if (outcome === 'applied') keepOnlySaneMintedTimes(store, before);
+  return outcome;
+}
+
+/**
  * Shows the signed-in account's kept profile, unless a fetched one is shown (or a newer one held)
  * by the time it is read, or the user changed meanwhile; true when it was applied. A copy that
  * fails to apply is removed. Never fails.
@@ -190,6 +233,9 @@ export const PROFILE_FAILURE =
   'Your inventory could not be loaded from Bungie. Check your connection and try again.';
 /** The same while the platform is down for maintenance. */
 export const MAINTENANCE_FAILURE = `${SYSTEM_DISABLED}. Try again later.`;
+
+const USER_CHANGED = 'Profile dropped: the signed-in user changed while it was fetched';
+const INVENTORY_CHANGED = 'Profile dropped: the inventory changed while it was fetched';
 
 /** The last profile request each store started: only that one ends the refresh flags. */
 const latestRequests = new WeakMap<AppStore, object>();
@@ -255,34 +301,51 @@ async function fetchFullProfile(pull: boolean, store: AppStore): Promise<void> {
   const session = state.session;
   // An answer minted before a local change of the model would undo that change.
   const mark = localChangeMark();
-  try {
-    const profile = await getProfile(store);
+  const userChanged = () => {
     const now = store.getState();
-    if (
+    return (
       now.authenticated !== 'AUTHENTICATED' ||
       now.session !== session ||
       now.bungieUser.profile.membershipId !== askedFor
-    ) {
-      log.info('Profile dropped: the signed-in user changed while it was fetched');
+    );
+  };
+  try {
+    const { profile, text } = await getProfileAnswer(store);
+    // The answer was parsed in the task that read it; what follows runs in tasks of its own.
+    await platform.scheduler.nextTask();
+    if (userChanged()) {
+      log.info(USER_CHANGED);
       return;
     }
     if (changedSince(mark, session)) {
-      log.info('Profile dropped: the inventory changed while it was fetched');
+      log.info(INVENTORY_CHANGED);
       fetchAgainWhenSettled(store, session, session);
       return;
     }
-    const outcome = applyFetchedProfile(profile, store);
+    const outcome = await applyFetchedProfileInSteps(
+      profile,
+      () => !userChanged() && !changedSince(mark, session),
+      store,
+    );
+    if (outcome === 'dropped') {
+      if (userChanged()) {
+        log.info(USER_CHANGED);
+      } else {
+        log.info(INVENTORY_CHANGED);
+        fetchAgainWhenSettled(store, session, session);
+      }
+      return;
+    }
     store.getState().setProfileFailure(outcome === 'invalid' ? PROFILE_FAILURE : '');
     if (outcome === 'applied') {
       const receivedAt = Date.now();
       store.getState().setProfileReceived(receivedAt, false);
-      const applied = getRawProfileData();
-      if (applied) void saveLastProfile(askedFor, applied, receivedAt);
+      void saveLastProfile(askedFor, text, receivedAt);
       if (othersPending(session)) fetchAgainWhenSettled(store, session);
     }
   } catch (error) {
     if (store.getState().session !== session) {
-      log.info('Profile dropped: the signed-in user changed while it was fetched');
+      log.info(USER_CHANGED);
       return;
     }
     if (isFailureOf(error, 'systemDisabled')) {

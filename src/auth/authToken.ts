@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '@/core/schema';
 
 /**
  * The longest lifetimes the platform gives: an hour for an access token, ninety days for a refresh
@@ -10,7 +10,10 @@ export const MAX_ACCESS_SECONDS = 3600;
 export const MAX_REFRESH_SECONDS = 7_776_000;
 
 const lifetime = (max: number) =>
-  z.number().transform((seconds) => Math.min(Math.max(seconds, 0), max));
+  z.pipe(
+    z.number(),
+    z.transform((seconds: number) => Math.min(Math.max(seconds, 0), max)),
+  );
 
 /** The token record built from the platform's token answer; other members are dropped. */
 export const authTokenSchema = z.object({

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '@/core/schema';
 
 import { errorMessage } from '@/core/errorMessage';
 import { Failure, reworded, type FailureReason } from '@/core/failure';

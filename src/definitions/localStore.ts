@@ -138,7 +138,14 @@ export async function getData(key: string, label: string): Promise<unknown> {
  * logged and reaches the caller.
  */
 export async function setData(key: string, value: unknown, label: string): Promise<void> {
-  const text = JSON.stringify(value);
+  await setJsonText(key, JSON.stringify(value), label);
+}
+
+/**
+ * Stores `text`, the JSON text of a value, under `key` as it is (`getData` parses it) and waits
+ * until the row is written. A failure is logged and reaches the caller.
+ */
+export async function setJsonText(key: string, text: string, label: string): Promise<void> {
   const db = await openDatabase();
   try {
     await db.withTransaction(() => db.run(UPSERT_SQL, [key, text]));

@@ -8,7 +8,7 @@
  * to the member each is read for. They are not needed to show an inventory: a manifest that does
  * not name them, or a table that fails, leaves them absent.
  */
-import { z } from 'zod';
+import { z } from '@/core/schema';
 
 import { log } from '@/core/log';
 
@@ -32,8 +32,8 @@ export type StatDefinitionTable = z.infer<typeof MiniStatSchema>;
 export const InventoryBucketSchema = z.record(
   z.string(),
   z.object({
-    displayProperties: z.object({ name: z.string().optional() }).optional(),
-    itemCount: z.number().optional(),
+    displayProperties: z.optional(z.object({ name: z.optional(z.string()) })),
+    itemCount: z.optional(z.number()),
   }),
 );
 export type InventoryBucketTable = z.infer<typeof InventoryBucketSchema>;

@@ -298,29 +298,40 @@ interface HeldModel {
   stacksSeen: Map<string, number>;
 }
 
-let heldModel: HeldModel | undefined;
-
 type ItemComponentTables = ProfileContent['itemComponents'];
 
 /**
- * The item component tables of the profile whose records are being built, read once for the whole
- * build rather than once per item; outside a build they are read from the stored profile.
+ * One building of a new model's records: the records of the model it replaces (see
+ * `startRecordBuild`) and the item component tables of the profile the new records are made from,
+ * read once for the whole build rather than through the stored profile for each item.
  */
-let buildTables: ItemComponentTables | undefined;
+export interface RecordBuild {
+  held: HeldModel | undefined;
+  tables: ItemComponentTables | undefined;
+}
+
+/** The build whose records are being made now (`inRecordBuild`); none outside a build. */
+let currentBuild: RecordBuild | undefined;
+
+/** Outside a build the tables are the stored profile's. */
 const componentTables = (): ItemComponentTables | undefined =>
-  buildTables ?? getRawProfileData()?.Response.itemComponents;
+  currentBuild ? currentBuild.tables : getRawProfileData()?.Response.itemComponents;
 
 /** A stack's place and hash; the bucket is the one its component names ("vault" in the vault). */
 const stackPlace = (characterId: string, bucketHash: number, itemHash: number): string =>
   `${characterId}|${bucketHash}|${itemHash}`;
 
 /**
- * Runs `work` (the building of a new model) with the records of the model it replaces at hand:
- * `addDefinition` then gives back the held record of an item whose component, instance facts,
- * definition and place are unchanged, instead of a new equal one. Pages then compare those
- * records by identity, so an unchanged refresh builds nothing and redraws nothing.
+ * A build of new records from `tables` (a profile's item components) with the records of the model
+ * it replaces at hand: `addDefinition` run inside it (`inRecordBuild`) gives back the held record
+ * of an item whose component, instance facts, definition and place are unchanged, instead of a new
+ * equal one. Pages then compare those records by identity, so an unchanged refresh builds nothing
+ * and redraws nothing.
  */
-export function withHeldRecords<T>(records: Iterable<DestinyItem>, work: () => T): T {
+export function startRecordBuild(
+  records: Iterable<DestinyItem>,
+  tables: ItemComponentTables | undefined,
+): RecordBuild {
   const byId = new Map<string, DestinyItem>();
   const stacks = new Map<string, DestinyItem>();
   const counts = new Map<string, number>();
@@ -336,16 +347,30 @@ export function withHeldRecords<T>(records: Iterable<DestinyItem>, work: () => T
     counts.set(place, n + 1);
     stacks.set(`${place}|${n}`, record);
   }
-  const outer = heldModel;
-  const outerTables = buildTables;
-  heldModel = { byId, stacks, stacksSeen: new Map() };
-  buildTables = getRawProfileData()?.Response.itemComponents;
+  const held = byId.size + stacks.size > 0 ? { byId, stacks, stacksSeen: new Map() } : undefined;
+  return { held, tables };
+}
+
+/**
+ * Runs `work`, a part of the build (the build may be carried out in several parts, with other
+ * work between them: each part runs inside it).
+ */
+export function inRecordBuild<T>(build: RecordBuild, work: () => T): T {
+  const outer = currentBuild;
+  currentBuild = build;
   try {
     return work();
   } finally {
-    heldModel = outer;
-    buildTables = outerTables;
+    currentBuild = outer;
   }
+}
+
+/** `work` as one build from the stored profile's tables (see `startRecordBuild`). */
+export function withHeldRecords<T>(records: Iterable<DestinyItem>, work: () => T): T {
+  return inRecordBuild(
+    startRecordBuild(records, getRawProfileData()?.Response.itemComponents),
+    work,
+  );
 }
 
 /** The held record that stood for this component, if any; its inputs are still to be checked. */
@@ -353,6 +378,7 @@ function heldRecordFor(
   component: ItemComponent,
   placement: ItemPlacement,
 ): DestinyItem | undefined {
+  const heldModel = currentBuild?.held;
   if (!heldModel) return undefined;
   const id = component.itemInstanceId;
   if (id !== undefined) return heldModel.byId.get(id);

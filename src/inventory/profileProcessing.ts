@@ -29,7 +29,7 @@ import {
   OstrelloCharacterType,
   SectionBuckets,
 } from '@/definitions/enumerations';
-import { addDefinition, withHeldRecords } from './itemRecords';
+import { addDefinition, inRecordBuild, startRecordBuild, type RecordBuild } from './itemRecords';
 import {
   emptySections,
   emptyVault,
@@ -38,7 +38,6 @@ import {
   getGuardians,
   getLostItems,
   getMods,
-  getRawProfileData,
   modelRecords,
   setConsumables,
   setGeneralVault,
@@ -47,6 +46,7 @@ import {
   setMods,
   setRawProfileData,
   setUnlistedVaultItems,
+  type GuardianRecord,
   type GuardiansMap,
   type VaultMap,
 } from './liveModel';
@@ -90,19 +90,24 @@ function isItemComponent(entry: unknown): entry is ItemComponent {
   );
 }
 
-/** Entries dropped as malformed while the current profile is applied (logged once at its end). */
-let droppedEntries = 0;
+/** Counts the entries dropped as malformed while a profile is built (logged once at its end). */
+interface DropCount {
+  dropped: number;
+}
 
 /** The well-formed entries of an item list; the others are dropped and counted. */
-function itemsOf(list: ItemList | undefined): ItemComponent[] {
+function itemsOf(list: ItemList | undefined, count: DropCount): ItemComponent[] {
   const items: unknown = list !== null && typeof list === 'object' ? list.items : undefined;
   if (!Array.isArray(items)) return [];
   // Nearly always every entry is well formed: then the list is read as it is, without a copy.
   if (items.every(isItemComponent)) return items as ItemComponent[];
   const good = items.filter(isItemComponent);
-  droppedEntries += items.length - good.length;
+  count.dropped += items.length - good.length;
   return good;
 }
+
+/** Items built between two points where a build carried out in parts may pause. */
+const ITEMS_PER_STEP = 50;
 
 /** A new guardians map: one guardian per present character, each with the empty sections. */
 export function createInitialGuardiansData(profile: StoredProfile): GuardiansMap {
@@ -180,19 +185,21 @@ export interface WornEmblem {
 /**
  * Fills each guardian's sections with its equipped items and gives the emblems worn, in response
  * order; fails for an unknown character. `worn` receives each emblem as it is found, so those found
- * before a failure are still known to the caller.
+ * before a failure are still known to the caller. Yields after every few items (see
+ * `ProfileBuild`).
  */
-export function processCharacterEquipment(
+function* processCharacterEquipment(
   profile: StoredProfile,
   guardians: GuardiansMap,
-  worn: WornEmblem[] = [],
-): WornEmblem[] {
+  worn: WornEmblem[],
+  count: DropCount,
+): Generator<void, void, void> {
   for (const [characterId, list] of presentEntries(profile.Response.characterEquipment?.data)) {
     const guardian = guardians.get(characterId);
     if (!guardian) throw new Error('Character items not found');
     guardian.items = emptySections();
     const placement = { characterId, equipped: true };
-    for (const component of itemsOf(list)) {
+    for (const component of itemsOf(list, count)) {
       const item = addDefinition(component, placement);
       guardian.items.set(component.bucketHash, { equipped: item, inventory: [] });
       if (component.bucketHash === SectionBuckets.Emblem) {
@@ -200,20 +207,40 @@ export function processCharacterEquipment(
         worn.push({ characterId, emblemHash: style ? style : component.itemHash });
       }
     }
+    yield;
   }
-  return worn;
+}
+
+/** Appends carried items `from`…`to` of a character's list to the sections of their buckets. */
+function addCarriedItems(
+  components: ItemComponent[],
+  from: number,
+  to: number,
+  guardian: GuardianRecord,
+  placement: ItemPlacement,
+): void {
+  for (let i = from; i < to; i += 1) {
+    const component = components[i];
+    const section = guardian.items.get(component.bucketHash);
+    if (section) section.inventory.push(addDefinition(component, placement));
+  }
 }
 
 /** Appends each character's carried items to the sections of their buckets. */
-export function processCharacterInventory(profile: StoredProfile, guardians: GuardiansMap): void {
+function* processCharacterInventory(
+  profile: StoredProfile,
+  guardians: GuardiansMap,
+  count: DropCount,
+): Generator<void, void, void> {
   for (const [characterId, list] of presentEntries(profile.Response.characterInventories?.data)) {
     const guardian = guardians.get(characterId);
     if (!guardian) continue;
     const placement = { characterId, equipped: false };
-    for (const component of itemsOf(list)) {
-      const section = guardian.items.get(component.bucketHash);
-      if (!section) continue;
-      section.inventory.push(addDefinition(component, placement));
+    const components = itemsOf(list, count);
+    for (let from = 0; from < components.length; from += ITEMS_PER_STEP) {
+      const to = Math.min(components.length, from + ITEMS_PER_STEP);
+      addCarriedItems(components, from, to, guardian, placement);
+      yield;
     }
   }
 }
@@ -239,16 +266,15 @@ const IN_LOST_ITEMS: ItemPlacement = {
   equipped: false,
 };
 
-/** Routes the profile inventory into the vault lists and the three account-wide lists. */
-export function processVaultInventory(profile: StoredProfile): VaultInventory {
-  const result: VaultInventory = {
-    vault: emptyVault(),
-    unlisted: 0,
-    consumables: [],
-    mods: [],
-    lostItems: [],
-  };
-  for (const component of itemsOf(profile.Response.profileInventory?.data)) {
+/** Routes items `from`…`to` of the profile inventory into the vault and account-wide lists. */
+function routeProfileItems(
+  components: ItemComponent[],
+  from: number,
+  to: number,
+  result: VaultInventory,
+): void {
+  for (let i = from; i < to; i += 1) {
+    const component = components[i];
     switch (component.bucketHash) {
       case SectionBuckets.Vault: {
         const item = addDefinition(component, IN_VAULT);
@@ -268,16 +294,41 @@ export function processVaultInventory(profile: StoredProfile): VaultInventory {
         result.lostItems.push(addDefinition(component, IN_LOST_ITEMS));
     }
   }
-  return result;
+}
+
+/** Routes the profile inventory into the vault lists and the three account-wide lists. */
+function* processVaultInventory(
+  profile: StoredProfile,
+  result: VaultInventory,
+  count: DropCount,
+): Generator<void, void, void> {
+  const components = itemsOf(profile.Response.profileInventory?.data, count);
+  for (let from = 0; from < components.length; from += ITEMS_PER_STEP) {
+    routeProfileItems(components, from, Math.min(components.length, from + ITEMS_PER_STEP), result);
+    yield;
+  }
 }
 
 /**
- * Applies a profile whole or not at all: everything is built first (a failure there changes
- * nothing), then the raw profile, the minted times, the character list, the model tables and the
- * pages (rebuilt by the caller right after) are replaced together. Malformed item entries are
- * dropped and logged once.
+ * A profile being applied: everything made from it before anything of the model or the store is
+ * replaced. It is made in steps (`profileBuildSteps`), each a few dozen items, which the caller
+ * may run one after the other at once (`applyProfile`) or with other work between them; then
+ * `commitProfileBuild` puts it in place.
  */
-export function applyProfile(profile: StoredProfile, get: StoreGet, set: StoreSet): void {
+export interface ProfileBuild {
+  profile: StoredProfile;
+  guardians: GuardiansMap;
+  characters: CharacterSummary[];
+  records: RecordBuild;
+  worn: WornEmblem[];
+  inventory: VaultInventory;
+  count: DropCount;
+  /** Milliseconds spent in the steps so far. */
+  busy: number;
+}
+
+/** Fails with "No new timestamps" when the profile is not newer than the one held. */
+function checkNewer(profile: StoredProfile, get: StoreGet): void {
   const { responseMintedTimestamp, secondaryComponentsMintedTimestamp } = profile.Response;
   const held = get();
   if (
@@ -290,51 +341,94 @@ export function applyProfile(profile: StoredProfile, get: StoreGet, set: StoreSe
     // The store's own check logs and fails with "No new timestamps"; nothing has changed yet.
     get().setTimestamps(responseMintedTimestamp, secondaryComponentsMintedTimestamp);
   }
+}
 
-  // Item records read instances and sockets from the raw profile while they are built.
-  const previousRaw = getRawProfileData();
-  setRawProfileData(profile);
-  droppedEntries = 0;
-  let built: {
-    characters: CharacterSummary[];
-    guardians: GuardiansMap;
-    inventory: VaultInventory;
+/**
+ * Starts building a profile: its guardians and character list, and the records of the model now
+ * at hand for the items that did not change. Fails, changing nothing, for a profile not newer than
+ * the one held.
+ */
+export function startProfileBuild(profile: StoredProfile, get: StoreGet): ProfileBuild {
+  checkNewer(profile, get);
+  const guardians = createInitialGuardiansData(profile);
+  const characters = mergeCharacterList(get().ostrelloCharacters, getCharactersAndVault(guardians));
+  return {
+    profile,
+    guardians,
+    characters,
+    records: startRecordBuild(modelRecords(), profile.Response.itemComponents),
+    worn: [],
+    inventory: { vault: emptyVault(), unlisted: 0, consumables: [], mods: [], lostItems: [] },
+    count: { dropped: 0 },
+    busy: 0,
   };
-  try {
-    const guardians = createInitialGuardiansData(profile);
-    const characters = mergeCharacterList(
-      get().ostrelloCharacters,
-      getCharactersAndVault(guardians),
-    );
-    const started = platform.clock.now();
-    // Items whose inputs did not change keep the records the model holds now.
-    const { worn, inventory } = withHeldRecords(modelRecords(), () => {
-      const wornEmblems = processCharacterEquipment(profile, guardians);
-      processCharacterInventory(profile, guardians);
-      return { worn: wornEmblems, inventory: processVaultInventory(profile) };
-    });
-    // The emblems' images go into the new list, not the one still shown.
-    const staged: StoreGet = () => ({ ...get(), ostrelloCharacters: characters });
-    for (const { characterId, emblemHash } of worn)
-      setSecondarySpecial(staged, characterId, emblemHash);
-    log.info(formatTiming('process Inventory took:', platform.clock.now() - started));
-    built = { characters, guardians, inventory };
-  } catch (error) {
-    setRawProfileData(previousRaw);
-    throw error;
-  }
-  if (droppedEntries > 0)
-    log.warn('Dropped malformed item entries of the profile:', droppedEntries);
+}
 
+/**
+ * The item records of a build, made in steps: each `next()` makes a few dozen, inside the build
+ * (`inRecordBuild`). Fails for an unknown character of the equipment.
+ */
+export function* profileBuildSteps(build: ProfileBuild): Generator<void, void, void> {
+  const { profile, guardians, worn, inventory, count } = build;
+  yield* processCharacterEquipment(profile, guardians, worn, count);
+  yield* processCharacterInventory(profile, guardians, count);
+  yield* processVaultInventory(profile, inventory, count);
+}
+
+/**
+ * Runs the next step of a build: true while steps remain. Its time counts in the build's
+ * "process Inventory took:" line.
+ */
+export function runProfileBuildStep(
+  build: ProfileBuild,
+  steps: Generator<void, void, void>,
+): boolean {
+  const started = platform.clock.now();
+  try {
+    return !inRecordBuild(build.records, () => steps.next()).done;
+  } finally {
+    build.busy += platform.clock.now() - started;
+  }
+}
+
+/**
+ * Puts a finished build in place, all together: the raw profile, the minted times, the character
+ * list (with the emblems worn) and the model tables; the pages are rebuilt by the caller right
+ * after. Malformed item entries dropped are logged once. Fails, changing nothing, when a newer
+ * profile was put in place meanwhile.
+ */
+export function commitProfileBuild(build: ProfileBuild, get: StoreGet, set: StoreSet): void {
+  const { profile, characters, guardians, inventory } = build;
+  checkNewer(profile, get);
+  // The emblems' images go into the new list, not the one still shown.
+  const staged: StoreGet = () => ({ ...get(), ostrelloCharacters: characters });
+  for (const { characterId, emblemHash } of build.worn)
+    setSecondarySpecial(staged, characterId, emblemHash);
+  log.info(formatTiming('process Inventory took:', build.busy));
+  if (build.count.dropped > 0)
+    log.warn('Dropped malformed item entries of the profile:', build.count.dropped);
+
+  const { responseMintedTimestamp, secondaryComponentsMintedTimestamp } = profile.Response;
+  setRawProfileData(profile);
   get().setTimestamps(responseMintedTimestamp, secondaryComponentsMintedTimestamp);
-  set({ ostrelloCharacters: built.characters });
-  const { vault, unlisted, consumables, mods, lostItems } = built.inventory;
-  setLostItems(lostItems);
-  setConsumables(consumables);
-  setMods(mods);
-  setGeneralVault(vault);
-  setUnlistedVaultItems(unlisted);
-  setGuardians(built.guardians);
+  set({ ostrelloCharacters: characters });
+  setLostItems(inventory.lostItems);
+  setConsumables(inventory.consumables);
+  setMods(inventory.mods);
+  setGeneralVault(inventory.vault);
+  setUnlistedVaultItems(inventory.unlisted);
+  setGuardians(guardians);
+}
+
+/**
+ * Applies a profile whole or not at all, at once: everything is built first (a failure there
+ * changes nothing), then put in place together (see `commitProfileBuild`).
+ */
+export function applyProfile(profile: StoredProfile, get: StoreGet, set: StoreSet): void {
+  const build = startProfileBuild(profile, get);
+  const steps = profileBuildSteps(build);
+  while (runProfileBuildStep(build, steps));
+  commitProfileBuild(build, get, set);
 }
 
 /** Shows the wide image of the emblem a character wears; changes the entry in place. */

@@ -4,7 +4,7 @@
  * account and came back (a ghost shell or a sparrow taken again from the collections gets a new
  * instance id) is still found by its hash.
  */
-import { z } from 'zod';
+import { z } from '@/core/schema';
 
 import { getGuardianClassType, SectionBuckets as B } from '@/definitions/enumerations';
 import type { DestinyItem } from '@/inventory/destinyItem';
@@ -26,9 +26,9 @@ export const LOADOUT_BUCKETS: readonly B[] = [
 ];
 
 export const loadoutItemSchema = z.object({
-  itemInstanceId: z.string().regex(/^\d+$/),
-  itemHash: z.number().int().nonnegative(),
-  bucketHash: z.number().int().nonnegative(),
+  itemInstanceId: z.string().check(z.regex(/^\d+$/)),
+  itemHash: z.int().check(z.nonnegative()),
+  bucketHash: z.int().check(z.nonnegative()),
 });
 
 export type LoadoutItem = z.infer<typeof loadoutItemSchema>;

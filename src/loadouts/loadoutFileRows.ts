@@ -4,7 +4,7 @@
  * A loadout in a file is checked whole before anything is written: a file with one entry that is
  * no loadout of ours is not imported at all.
  */
-import { z } from 'zod';
+import { z } from '@/core/schema';
 
 import { DestinyClass } from '@/definitions/enumerations';
 import type { SqlValue } from '@/platform';
@@ -12,17 +12,16 @@ import type { SqlValue } from '@/platform';
 import { LOADOUT_BUCKETS, LOADOUT_NAME_MAX, loadoutItemSchema, type Loadout } from './loadout';
 import { CREATE_LOADOUTS_TABLE_SQL, loadoutWriteStatement, readLoadouts } from './loadoutStorage';
 
-const time = z.number().int().nonnegative();
+const time = z.int().check(z.nonnegative());
 
 /** A loadout of a file: the stored model, with at most one piece per loadout slot. */
 export const fileLoadoutSchema = z.strictObject({
-  id: z.string().regex(/^[A-Za-z0-9_-]{1,64}$/),
-  name: z.string().trim().min(1).max(LOADOUT_NAME_MAX),
-  classType: z.number().int().min(DestinyClass.Titan).max(DestinyClass.Unknown),
-  items: z
-    .array(loadoutItemSchema.strict())
-    .max(LOADOUT_BUCKETS.length)
-    .refine(
+  id: z.string().check(z.regex(/^[A-Za-z0-9_-]{1,64}$/)),
+  name: z.string().check(z.trim(), z.minLength(1), z.maxLength(LOADOUT_NAME_MAX)),
+  classType: z.int().check(z.gte(DestinyClass.Titan), z.lte(DestinyClass.Unknown)),
+  items: z.array(z.strictObject(loadoutItemSchema.shape)).check(
+    z.maxLength(LOADOUT_BUCKETS.length),
+    z.refine(
       (items) => {
         const buckets = items.map((piece) => piece.bucketHash);
         return (
@@ -32,6 +31,7 @@ export const fileLoadoutSchema = z.strictObject({
       },
       { message: 'one piece per loadout slot' },
     ),
+  ),
   createdAt: time,
   updatedAt: time,
 });

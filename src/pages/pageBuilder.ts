@@ -44,7 +44,7 @@ import {
   type UiPage,
 } from './pageModel';
 
-type PageField = 'ostrelloWeapons' | 'ostrelloArmor' | 'ostrelloGeneral';
+export type PageField = 'ostrelloWeapons' | 'ostrelloArmor' | 'ostrelloGeneral';
 
 /** What building the pages reads and sets in the store. */
 export interface PageStore extends Record<PageField, UiPage> {
@@ -97,29 +97,57 @@ export function sortInventoryArray(
   return [...items];
 }
 
-/** The list cut into rows of five, with ids prefix_0, prefix_1, ... */
-export function getLootSections(items: DestinyItem[], prefix: string): LootRow[] {
+/**
+ * The list cut into rows of five, with ids prefix_0, prefix_1, ... A row of `reuse` (rows cut
+ * before under the same prefix) holding the same records at the same position is taken as it is.
+ */
+export function getLootSections(
+  items: DestinyItem[],
+  prefix: string,
+  reuse: readonly LootRow[] = [],
+): LootRow[] {
   const rows: LootRow[] = [];
   for (let start = 0; start < items.length; start += ROW_WIDTH) {
+    const old = reuse[rows.length];
+    const end = Math.min(items.length, start + ROW_WIDTH);
+    if (old !== undefined && sameRecordsAt(old.inventory, items, start, end)) {
+      rows.push(old);
+      continue;
+    }
     rows.push({
       id: `${prefix}_${rows.length}`,
       type: UISection.LootRow,
-      inventory: items.slice(start, start + ROW_WIDTH),
+      inventory: items.slice(start, end),
     });
   }
   return rows;
+}
+
+/** Whether `row` holds exactly `items[start…end)`. */
+function sameRecordsAt(
+  row: readonly DestinyItem[],
+  items: readonly DestinyItem[],
+  start: number,
+  end: number,
+): boolean {
+  if (row.length !== end - start) return false;
+  for (let i = start; i < end; i += 1) if (row[i - start] !== items[i]) return false;
+  return true;
 }
 
 /**
  * The last sorted list and rows made under each key, with the records they were made from. The
  * order and the rows depend only on the records (identity), which an unchanged refresh keeps, so
  * a list whose records are all the same, in the same order, gets the rows made before: nothing
- * is sorted or cut again and the page comparison meets the very rows it stored.
+ * is sorted or cut again and the page comparison meets the very rows it stored. A list one record
+ * apart from the last one (an item moved in or out) takes the last order with that record taken
+ * out or put in its place, and the rows before it.
  */
 interface MadeFrom<T> {
   items: DestinyItem[];
   /** The order chosen for weapons and armour when it was made. */
   sort: SectionSort;
+  sorted: DestinyItem[];
   made: T;
 }
 
@@ -138,30 +166,72 @@ function sameRecords(a: readonly DestinyItem[], b: readonly DestinyItem[]): bool
   return true;
 }
 
-function remembered<T>(
-  cache: Map<string, MadeFrom<T>>,
-  key: string,
-  items: DestinyItem[],
-  sort: SectionSort,
-  make: () => T,
-): T {
-  const before = cache.get(key);
-  if (before && before.sort === sort && sameRecords(before.items, items)) return before.made;
-  const made = make();
-  cache.set(key, { items: [...items], sort, made });
-  return made;
+/**
+ * The record that `next` has in addition to `previous`, or lacks, when that one record is their
+ * only difference (the others in the same order); undefined otherwise.
+ */
+function oneApart(
+  previous: readonly DestinyItem[],
+  next: readonly DestinyItem[],
+): { added: DestinyItem } | { removed: DestinyItem } | undefined {
+  const difference = next.length - previous.length;
+  if (difference !== 1 && difference !== -1) return undefined;
+  const [longer, shorter] = difference === 1 ? [next, previous] : [previous, next];
+  let at = 0;
+  while (at < shorter.length && longer[at] === shorter[at]) at += 1;
+  for (let i = at; i < shorter.length; i += 1) if (longer[i + 1] !== shorter[i]) return undefined;
+  return difference === 1 ? { added: longer[at] } : { removed: longer[at] };
 }
 
-/** `sortInventoryArray` for the list under `key`, made again only when its records changed. */
+/**
+ * `sortInventoryArray(items, bucketHash, sort)` worked out from the sorted list of `before`, made
+ * in the same order, when `items` is one record apart from its records: the same order without
+ * the record taken out (the sorts are stable), or with the new one at its place (in the weapon and
+ * armour buckets, whose orders all end in the default one, where no two records of different items
+ * are ever equal; a new record equal to another in every key is sorted as usual). Undefined when
+ * it cannot be.
+ */
+function resorted(
+  before: MadeFrom<unknown>,
+  items: readonly DestinyItem[],
+  bucketHash: number,
+  sort: SectionSort,
+): DestinyItem[] | undefined {
+  if (before.sort !== sort) return undefined;
+  const change = oneApart(before.items, items);
+  if (change === undefined) return undefined;
+  if ('removed' in change) return before.sorted.filter((item) => item !== change.removed);
+  if (!TYPE_AND_POWER_BUCKETS.has(bucketHash)) return undefined;
+  const { sorted } = before;
+  const compare = SECTION_SORT_ORDERS[sort];
+  // The first place whose record comes after the new one.
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    const order = compare(change.added, sorted[middle]);
+    if (order === 0) return undefined;
+    if (order < 0) high = middle;
+    else low = middle + 1;
+  }
+  if (low > 0 && compare(change.added, sorted[low - 1]) === 0) return undefined;
+  return [...sorted.slice(0, low), change.added, ...sorted.slice(low)];
+}
+
+/** The list under `key` in display order, worked out again only when its records changed. */
 function sortedList(
   key: string,
   items: DestinyItem[],
   bucketHash: number,
   sort: SectionSort,
 ): DestinyItem[] {
-  return remembered(sortedLists, key, items, sort, () =>
-    sortInventoryArray(items, bucketHash, sort),
-  );
+  const before = sortedLists.get(key);
+  if (before && before.sort === sort && sameRecords(before.items, items)) return before.made;
+  const sorted =
+    (before && resorted(before, items, bucketHash, sort)) ??
+    sortInventoryArray(items, bucketHash, sort);
+  sortedLists.set(key, { items: [...items], sort, sorted, made: sorted });
+  return sorted;
 }
 
 /** The rows of the list under `key` (sorted for its bucket unless `sorted` is false). */
@@ -172,9 +242,15 @@ function lootRowsOf(
   sort: SectionSort,
   sorted = true,
 ): LootRow[] {
-  return remembered(lootRows, prefix, items, sort, () =>
-    getLootSections(sorted ? sortInventoryArray(items, bucketHash, sort) : items, prefix),
-  );
+  const before = lootRows.get(prefix);
+  if (before && before.sort === sort && sameRecords(before.items, items)) return before.made;
+  const list = sorted
+    ? ((before && resorted(before, items, bucketHash, sort)) ??
+      sortInventoryArray(items, bucketHash, sort))
+    : [...items];
+  const made = getLootSections(list, prefix, before?.made);
+  lootRows.set(prefix, { items: [...items], sort, sorted: list, made });
+  return made;
 }
 
 /**
@@ -406,19 +482,30 @@ export function getUpdatedItems(stored: UiPage, fresh: UiPage): UiPage | undefin
   return changed ? result : undefined;
 }
 
-const PAGES: readonly (readonly [InventoryPageEnums, PageField])[] = [
-  [InventoryPageEnums.Weapons, 'ostrelloWeapons'],
-  [InventoryPageEnums.Armor, 'ostrelloArmor'],
-  [InventoryPageEnums.General, 'ostrelloGeneral'],
+/** The page each store field holds, in the order the pages are built. */
+const PAGE_OF: Readonly<Record<PageField, InventoryPageEnums>> = {
+  ostrelloWeapons: InventoryPageEnums.Weapons,
+  ostrelloArmor: InventoryPageEnums.Armor,
+  ostrelloGeneral: InventoryPageEnums.General,
+};
+
+/** The store fields of the three pages, in the order they are built. */
+export const PAGE_FIELDS: readonly PageField[] = [
+  'ostrelloWeapons',
+  'ostrelloArmor',
+  'ostrelloGeneral',
 ];
+
+/** Rebuilds one page and stores it when it changed (after `createUIData`). */
+export function updatePage(get: StoreGet, set: StoreSet, field: PageField): void {
+  const updated = getUpdatedItems(get()[field], buildUIData(get, PAGE_OF[field]));
+  if (updated) set({ [field]: updated });
+}
 
 /** Rebuilds the three pages and stores each one that changed, by its own update. */
 export function updateAllPages(get: StoreGet, set: StoreSet): void {
   createUIData(get);
   const started = platform.clock.now();
-  for (const [page, field] of PAGES) {
-    const updated = getUpdatedItems(get()[field], buildUIData(get, page));
-    if (updated) set({ [field]: updated });
-  }
+  for (const field of PAGE_FIELDS) updatePage(get, set, field);
   log.log(formatTiming('updateAllPages', platform.clock.now() - started));
 }

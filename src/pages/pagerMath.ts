@@ -1,7 +1,14 @@
 /** The inventory pager's arithmetic: which column counts as shown, and when a jump is honoured. */
 
-/** The wait after the last scroll event before the pager's handlers run. */
+/** The wait after the pager's last scroll event before the column shown is worked out. */
 export const SCROLL_DEBOUNCE_MS = 40;
+
+/**
+ * The wait after the column shown last reported its vertical offset before the other columns
+ * follow it: its scrolling has stopped (while a finger glides, or the list coasts, its reports
+ * come a frame apart, on a slow phone too).
+ */
+export const SCROLL_END_MS = 250;
 
 /**
  * The column shown for a horizontal offset `x` in a pager of `width`-wide pages: a column counts

@@ -4,6 +4,6 @@
  * browser reports the blocked probe as a policy violation: it is told not to try. Imported first
  * by the entry, before any schema exists.
  */
-import { config } from 'zod';
+import { config } from 'zod/mini';
 
 config({ jitless: true });

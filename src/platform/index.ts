@@ -9,6 +9,7 @@ import { haptics } from './haptics';
 import { httpFetch } from './http';
 import { keyValueStore } from './keyValueStore';
 import { randomSource } from './random';
+import { scheduler } from './scheduler';
 import { splash } from './splash';
 import { sqlDatabase } from './sqlite';
 import { toasts } from './toasts';
@@ -27,6 +28,7 @@ import type {
   RandomSource,
   SplashControl,
   SqlDatabaseOpener,
+  TaskScheduler,
   Toasts,
   WindowWidthSource,
 } from './types';
@@ -49,6 +51,7 @@ export interface Platform {
   buildSettings: BuildSettingsSource;
   windowWidth: WindowWidthSource;
   fileExport: FileExport;
+  scheduler: TaskScheduler;
 }
 
 const defaults: Platform = {
@@ -67,6 +70,7 @@ const defaults: Platform = {
   buildSettings: buildSettingsSource,
   windowWidth,
   fileExport,
+  scheduler,
 };
 
 /**

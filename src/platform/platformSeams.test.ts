@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { createEncryptedCredentialStore, type SealedStorage } from './encryptedCredentialStore';
+import { scheduler as nodeScheduler } from './scheduler';
+import { scheduler as webScheduler } from './scheduler.web';
 import { createSqlJsOpener } from './sqlite';
 
 function mapStorage(): SealedStorage & { items: Map<string, Uint8Array<ArrayBuffer>> } {
@@ -131,5 +133,19 @@ describe('SQLite under Node', () => {
     });
     const reader = await createSqlJsOpener(directory).open('persist.db');
     expect(await reader.getFirst('SELECT v FROM t;')).toEqual({ v: 'kept' });
+  });
+});
+
+describe('the task schedulers', () => {
+  test.each([
+    ['web', webScheduler],
+    ['Node', nodeScheduler],
+  ])('%s: each pause ends in a later task, in the order asked', async (_name, scheduler) => {
+    const order: string[] = [];
+    const first = scheduler.nextTask().then(() => order.push('first'));
+    const second = scheduler.nextTask().then(() => order.push('second'));
+    void Promise.resolve().then(() => order.push('this task'));
+    await Promise.all([first, second]);
+    expect(order).toEqual(['this task', 'first', 'second']);
   });
 });

@@ -141,3 +141,9 @@ export interface CrashReporting {
 export interface BuildSettingsSource {
   read(): Record<string, string | undefined>;
 }
+
+/** Lets the rest of the app (input, drawing) run between the parts of a long piece of work. */
+export interface TaskScheduler {
+  /** Settles in a later task of the event loop, after what is waiting to run now. */
+  nextTask(): Promise<void>;
+}

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '@/core/schema';
 
 /** The signed-in account and its chosen game profile, as stored and as held in the store. */
 export const BungieUserSchema = z.object({

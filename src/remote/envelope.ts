@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '@/core/schema';
 
 import type { FailureReason } from '@/core/failure';
 
@@ -8,7 +8,7 @@ export const bungieResponseSchema = z.object({
   ErrorStatus: z.string(),
   Message: z.string(),
   MessageData: z.looseObject({}),
-  ThrottleSeconds: z.number().optional(),
+  ThrottleSeconds: z.optional(z.number()),
 });
 
 export type BungieResponse = z.infer<typeof bungieResponseSchema>;

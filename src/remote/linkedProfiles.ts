@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from '@/core/schema';
 
 import { bungieResponseSchema } from './envelope';
 
@@ -51,10 +51,10 @@ export const BungieProfileSchema = z.object({
   }),
 });
 
-export const linkedProfilesSchema = bungieResponseSchema.extend({
+export const linkedProfilesSchema = z.extend(bungieResponseSchema, {
   Response: z.object({
     bnetMembership: BnetMembershipSchema,
-    profiles: z.array(z.unknown()).optional(),
+    profiles: z.optional(z.array(z.unknown())),
   }),
 });
 

@@ -1,13 +1,13 @@
-import { z } from 'zod';
+import { z } from '@/core/schema';
 
 const tablePathsSchema = z.object({
   DestinySocketCategoryDefinition: z.string(),
   DestinyStatGroupDefinition: z.string(),
   DestinyStatDefinition: z.string(),
   DestinyInventoryBucketDefinition: z.string(),
-  DestinyLoadoutNameDefinition: z.string().optional(),
-  DestinyLoadoutColorDefinition: z.string().optional(),
-  DestinyLoadoutIconDefinition: z.string().optional(),
+  DestinyLoadoutNameDefinition: z.optional(z.string()),
+  DestinyLoadoutColorDefinition: z.optional(z.string()),
+  DestinyLoadoutIconDefinition: z.optional(z.string()),
 });
 
 /**

@@ -17,7 +17,7 @@ import type {
   DestinyProfileUserInfoCard,
   ServerResponse,
 } from 'bungie-api-ts/destiny2';
-import type { z } from 'zod';
+import type { z } from '@/core/schema';
 
 import type { BnetMembershipSchema, BungieProfileSchema } from './linkedProfiles';
 import type { bungieManifestSchema } from './manifest';

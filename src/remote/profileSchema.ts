@@ -5,7 +5,7 @@
  *
  * "Not examined" parts are kept as they came; members that are not listed are dropped.
  */
-import { z } from 'zod';
+import { z } from '@/core/schema';
 
 import { bungieResponseSchema } from './envelope';
 
@@ -18,7 +18,7 @@ const isoDateTime = z.iso.datetime({ offset: true });
 const anyObject = z.looseObject({});
 
 /** An object whose `data` member, when present, is kept unexamined. */
-const withOptionalData = z.object({ data: z.unknown().optional() });
+const withOptionalData = z.object({ data: z.optional(z.unknown()) });
 
 export const ProfileResponseContentSchema = z.object({
   responseMintedTimestamp: isoDateTime,
@@ -39,61 +39,116 @@ export const ProfileResponseContentSchema = z.object({
   }),
   characterUninstancedItemComponents: anyObject,
   characterPlugSets: withOptionalData,
-  profilePlugSets: z.object({ data: anyObject }).optional(),
+  profilePlugSets: z.optional(z.object({ data: anyObject })),
   profileStringVariables: anyObject,
   characterStringVariables: anyObject,
 });
 
 /** The whole answer: the platform's envelope around `Response`. */
-export const ProfileSchema = bungieResponseSchema.extend({
+export const ProfileSchema = z.extend(bungieResponseSchema, {
   Response: ProfileResponseContentSchema,
 });
 
 export type ValidatedProfile = z.infer<typeof ProfileSchema>;
 
+/** The level progression of a character record. */
+export interface LevelProgression {
+  currentProgress: number;
+  dailyLimit: number;
+  dailyProgress: number;
+  level: number;
+  levelCap: number;
+  nextLevelAt: number;
+  progressToNextLevel: number;
+  progressionHash: number;
+  stepIndex: number;
+  weeklyLimit: number;
+  weeklyProgress: number;
+}
+
 /** A character of `characters.data` that may become a character summary. */
-export const CharacterRecordSchema = z.object({
-  characterId: z.string(),
-  membershipId: z.string(),
-  membershipType: z.number(),
-  classType: z.number(),
-  classHash: z.number(),
-  raceType: z.number(),
-  raceHash: z.number(),
-  genderType: z.number(),
-  genderHash: z.number(),
-  emblemPath: z.string(),
-  emblemBackgroundPath: z.string(),
-  emblemHash: z.number(),
-  emblemColor: anyObject,
-  baseCharacterLevel: z.number(),
-  light: z.number(),
-  dateLastPlayed: isoDateTime,
-  minutesPlayedThisSession: z.string(),
-  minutesPlayedTotal: z.string(),
-  percentToNextLevel: z.number(),
-  levelProgression: z.object({
-    currentProgress: z.number(),
-    dailyLimit: z.number(),
-    dailyProgress: z.number(),
-    level: z.number(),
-    levelCap: z.number(),
-    nextLevelAt: z.number(),
-    progressToNextLevel: z.number(),
-    progressionHash: z.number(),
-    stepIndex: z.number(),
-    weeklyLimit: z.number(),
-    weeklyProgress: z.number(),
-  }),
-  stats: z.record(z.string(), z.number()),
-  titleRecordHash: z.number().optional(),
-});
+export interface CharacterRecord {
+  characterId: string;
+  membershipId: string;
+  membershipType: number;
+  classType: number;
+  classHash: number;
+  raceType: number;
+  raceHash: number;
+  genderType: number;
+  genderHash: number;
+  emblemPath: string;
+  emblemBackgroundPath: string;
+  emblemHash: number;
+  emblemColor: Record<string, unknown>;
+  baseCharacterLevel: number;
+  light: number;
+  dateLastPlayed: string;
+  minutesPlayedThisSession: string;
+  minutesPlayedTotal: string;
+  percentToNextLevel: number;
+  levelProgression: LevelProgression;
+  stats: Record<string, number>;
+  titleRecordHash?: number;
+}
 
-export type CharacterRecord = z.infer<typeof CharacterRecordSchema>;
+const CHARACTER_TEXTS = [
+  'characterId',
+  'membershipId',
+  'emblemPath',
+  'emblemBackgroundPath',
+  'minutesPlayedThisSession',
+  'minutesPlayedTotal',
+] as const;
+const CHARACTER_NUMBERS = [
+  'membershipType',
+  'classType',
+  'classHash',
+  'raceType',
+  'raceHash',
+  'genderType',
+  'genderHash',
+  'emblemHash',
+  'baseCharacterLevel',
+  'light',
+  'percentToNextLevel',
+] as const;
+const PROGRESSION_NUMBERS = [
+  'currentProgress',
+  'dailyLimit',
+  'dailyProgress',
+  'level',
+  'levelCap',
+  'nextLevelAt',
+  'progressToNextLevel',
+  'progressionHash',
+  'stepIndex',
+  'weeklyLimit',
+  'weeklyProgress',
+] as const;
 
-/** True when a character record can become a character summary. */
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+const ISO_DATE_TIME_WITH_OFFSET = z.regexes.datetime({ offset: true });
+
+/**
+ * True when a character record can become a character summary: every member above of its type
+ * (numbers finite, `dateLastPlayed` an ISO 8601 time with its offset). Checked by hand, as it is
+ * for every character of every profile applied.
+ */
 export function isValidCharacterRecord(record: unknown): record is CharacterRecord {
-  return CharacterRecordSchema.safeParse(record).success;
+  if (!isRecord(record)) return false;
+  for (const name of CHARACTER_TEXTS) if (typeof record[name] !== 'string') return false;
+  for (const name of CHARACTER_NUMBERS) if (!isFiniteNumber(record[name])) return false;
+  const { dateLastPlayed, emblemColor, levelProgression, stats, titleRecordHash } = record;
+  if (typeof dateLastPlayed !== 'string' || !ISO_DATE_TIME_WITH_OFFSET.test(dateLastPlayed))
+    return false;
+  if (!isRecord(emblemColor) || !isRecord(levelProgression) || !isRecord(stats)) return false;
+  for (const name of PROGRESSION_NUMBERS) if (!isFiniteNumber(levelProgression[name])) return false;
+  for (const value of Object.values(stats)) if (!isFiniteNumber(value)) return false;
+  return titleRecordHash === undefined || isFiniteNumber(titleRecordHash);
 }
 
 // ---- records inside the stored profile, as readers expect them (not checked) -----------------
@@ -194,7 +249,7 @@ export const CharacterLoadoutsSchema = z.object({
       iconHash: z.number(),
       nameHash: z.number(),
       items: z.array(
-        z.object({ itemInstanceId: z.string(), plugItemHashes: z.array(z.number()).optional() }),
+        z.object({ itemInstanceId: z.string(), plugItemHashes: z.optional(z.array(z.number())) }),
       ),
     }),
   ),

@@ -76,6 +76,8 @@ export const TIMED_OUT = 'Network request timed out';
 export interface HttpReply {
   status: number;
   ok: boolean;
+  /** The body as received. */
+  text: string;
   /** The body as JSON; throws when it is none. */
   json(): unknown;
 }
@@ -137,6 +139,7 @@ async function read(address: string, init: RequestInit): Promise<HttpReply> {
   return {
     status: response.status,
     ok: response.ok,
+    text,
     json: () => JSON.parse(text) as unknown,
   };
 }

@@ -1,4 +1,7 @@
 import { ACE_CLUES, searchAccountSetup, type SearchAccount } from './__fixtures__/searchAccount';
+import { getGeneralVault, getGuardians } from '@/inventory/liveModel';
+import { SectionBuckets } from '@/definitions/enumerations';
+
 import { getAllItems } from './getAllItems';
 
 let account: SearchAccount;
@@ -20,5 +23,22 @@ describe('getAllItems', () => {
     expect(second).toEqual(first);
     expect(account.ace.instance.search.endsWith(ACE_CLUES)).toBe(true);
     expect(account.ace.instance.search.split('outlaw')).toHaveLength(2);
+  });
+
+  it('clues a record that came into a list gathered before, or a list changed in place', () => {
+    getAllItems();
+    const section = getGuardians().get('c1')!.items.get(SectionBuckets.Kinetic)!;
+    const search = account.ace.instance.search.slice(0, -ACE_CLUES.length);
+    // A new record of the same item, its clues not added yet, in the place of the old one.
+    const fresh = { ...account.ace, instance: { ...account.ace.instance, search } };
+    section.equipped = fresh;
+    getAllItems();
+    expect(fresh.instance.search.endsWith(ACE_CLUES)).toBe(true);
+    // The same list of the vault, its record replaced in place.
+    const vault = getGeneralVault().get(SectionBuckets.Kinetic)!;
+    const again = { ...fresh, characterId: 'VAULT', instance: { ...fresh.instance, search } };
+    vault[0] = again;
+    getAllItems();
+    expect(again.instance.search.endsWith(ACE_CLUES)).toBe(true);
   });
 });

@@ -9,7 +9,7 @@
  * The loadouts are reached through `LoadoutRows`, so that the file's format does not depend on how
  * the loadouts module keeps them.
  */
-import { z } from 'zod';
+import { z } from '@/core/schema';
 
 import { log } from '@/core/log';
 import { ITEM_TAGS, NOTE_MAX_LENGTH } from '@/inventory/itemTags';
@@ -60,20 +60,20 @@ export const NO_LOADOUT_ROWS: LoadoutRows = {
 };
 
 const tagEntrySchema = z.object({
-  itemInstanceId: z.string().regex(/^\d{1,20}$/),
-  tag: z.enum(ITEM_TAGS).nullable(),
-  note: z.string().max(NOTE_MAX_LENGTH),
-  updatedAt: z.number().int().nonnegative(),
-  lastSeen: z.number().int().nonnegative(),
+  itemInstanceId: z.string().check(z.regex(/^\d{1,20}$/)),
+  tag: z.nullable(z.enum(ITEM_TAGS)),
+  note: z.string().check(z.maxLength(NOTE_MAX_LENGTH)),
+  updatedAt: z.int().check(z.nonnegative()),
+  lastSeen: z.int().check(z.nonnegative()),
 });
 
 const headerSchema = z.object({
   format: z.literal(ORGANISE_FILE_FORMAT),
-  version: z.number().int().positive(),
+  version: z.int().check(z.positive()),
 });
 
-const fileSchema = headerSchema.extend({
-  membershipId: z.string().regex(/^\d+$/),
+const fileSchema = z.extend(headerSchema, {
+  membershipId: z.string().check(z.regex(/^\d+$/)),
   exportedAt: z.iso.datetime(),
   tags: z.array(tagEntrySchema),
   loadouts: z.array(z.unknown()),

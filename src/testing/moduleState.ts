@@ -15,6 +15,7 @@ import { resetLiveModel } from '@/inventory/liveModel';
 import { resetLayoutMetrics } from '@/pages/layoutMetrics';
 import { clearPageCaches } from '@/pages/pageBuilder';
 import { resetSearchClues } from '@/search/addSocketSearchClues';
+import { resetGathering } from '@/search/getAllItems';
 import { resetRenderCounts } from '@/ui/inventory/renderCounts';
 import { resetRequestTimeouts } from '@/remote/request';
 import { resetActionQueues } from '@/transfer/actionQueue';
@@ -42,4 +43,5 @@ export function resetModuleState(): void {
   resetPullAll();
   clearPageCaches();
   resetSearchClues();
+  resetGathering();
 }

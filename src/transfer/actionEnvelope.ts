@@ -5,7 +5,7 @@
  * hands it back when it gives up waiting, and it is read as the refusal it is, so that the player
  * hears the platform's own words about it.
  */
-import { z } from 'zod';
+import { z } from '@/core/schema';
 
 export const actionResponseSchema = z.object({
   ErrorCode: z.number(),
@@ -13,16 +13,16 @@ export const actionResponseSchema = z.object({
   Message: z.string(),
   MessageData: z.looseObject({}),
   Response: z.number(),
-  ThrottleSeconds: z.number().optional(),
+  ThrottleSeconds: z.optional(z.number()),
 });
 
 export type ActionResponse = z.infer<typeof actionResponseSchema>;
 
 const THROTTLED = 'ThrottleLimitExceeded';
 
-const throttleSchema = actionResponseSchema
-  .omit({ Response: true })
-  .extend({ ErrorStatus: z.literal(THROTTLED) });
+const throttleSchema = z.extend(z.omit(actionResponseSchema, { Response: true }), {
+  ErrorStatus: z.literal(THROTTLED),
+});
 
 /** The envelope of a reply body, or undefined when the body does not fit it. */
 export function readActionResponse(body: unknown): ActionResponse | undefined {

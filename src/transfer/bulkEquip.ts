@@ -4,7 +4,7 @@
  * error code of its own equip: 1 when it went on. Each item that went on is equipped in the live
  * model in turn; the others are reported with the platform's reason.
  */
-import { z } from 'zod';
+import { z } from '@/core/schema';
 
 import { log } from '@/core/log';
 import type { DestinyItem } from '@/inventory/destinyItem';

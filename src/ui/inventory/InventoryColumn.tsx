@@ -5,12 +5,20 @@ import { RefreshControl, type NativeScrollEvent, type NativeSyntheticEvent } fro
 import { colors } from '@/core/theme';
 
 import { UiCellRenderItem } from '@/ui/inventory/rows/rowViews';
-import type { UiColumn, UiRow } from '@/pages/pageModel';
+import { UISection, type UiColumn, type UiRow } from '@/pages/pageModel';
 import { countColumnRender } from './renderCounts';
 import { PullToRefresh } from './PullToRefresh';
 
 export const keyExtractor = (row: UiRow): string => row.id;
-export const getItemType = (row: UiRow): number => row.type;
+
+/**
+ * A row's kind, for the list's recycling and its size estimates: every row of one kind has one
+ * height (the grid's fixed sizes), a vault spacer's being its own, so it counts as a kind of its
+ * own. Rows coming into view then stand where the list's estimate put them, and it lays nothing
+ * out again for them.
+ */
+export const getItemType = (row: UiRow): number | string =>
+  row.type === UISection.VaultSpacer ? `${row.type}:${row.size}` : row.type;
 
 const renderItem = ({ item }: { item: UiRow }) => <UiCellRenderItem item={item} />;
 

@@ -47,8 +47,8 @@ export interface InventoryPageProps {
 
 /**
  * One inventory page: a pager of window-wide columns, one per character and the vault last. All
- * columns follow the vertical offset of the one being scrolled, and the pager follows the jump
- * requests of the header's character buttons.
+ * columns follow the vertical offset of the one being scrolled once it stops (see `PagerSync`), and
+ * the pager follows the jump requests of the header's character buttons.
  */
 export function InventoryPage({ page }: InventoryPageProps) {
   const columns = useAppStore(useMemo(() => selectPage(page), [page]));
@@ -69,7 +69,7 @@ export function InventoryPage({ page }: InventoryPageProps) {
 
   const onPagerScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      sync.calcCurrentListIndex(event.nativeEvent.contentOffset.x, width),
+      sync.pagerScrolled(event.nativeEvent.contentOffset.x, width),
     [sync, width],
   );
 

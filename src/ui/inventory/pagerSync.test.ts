@@ -1,4 +1,4 @@
-import { columnIndexAt, shouldJump } from '@/pages/pagerMath';
+import { columnIndexAt, SCROLL_END_MS, shouldJump } from '@/pages/pagerMath';
 import { PagerSync, type ScrollableList } from './pagerSync';
 
 const W = 400;
@@ -45,22 +45,28 @@ describe('pager scroll coordination', () => {
 
   it('stores the column shown once the pager has been still for 40 ms, only the last offset', () => {
     const { state, sync } = setUp();
-    for (const x of [100, 400, 700, 800]) sync.calcCurrentListIndex(x, W);
+    for (const x of [100, 400, 700, 800]) sync.pagerScrolled(x, W);
     jest.advanceTimersByTime(39);
     expect(state.setCurrentListIndex).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
     expect(state.setCurrentListIndex.mock.calls).toEqual([[2]]);
     // Stored again when unchanged.
-    sync.calcCurrentListIndex(800, W);
+    sync.pagerScrolled(800, W);
     jest.advanceTimersByTime(40);
     expect(state.setCurrentListIndex).toHaveBeenCalledTimes(2);
   });
 
-  it('scrolls every other column to the offset of the one shown, without animation', () => {
+  it('scrolls every other column to the offset of the one shown once it stops, without animation', () => {
     const { sync, lists } = setUp(1);
-    sync.columnScrolled(1, 300);
+    // A slow glide: a report every 100 ms for two seconds; the others stay put meanwhile.
+    for (let offset = 0; offset <= 2000; offset += 100) {
+      sync.columnScrolled(1, offset);
+      jest.advanceTimersByTime(100);
+    }
     sync.columnScrolled(1, 1000);
-    jest.advanceTimersByTime(40);
+    jest.advanceTimersByTime(SCROLL_END_MS - 1);
+    expect(lists.every((list) => list.scrollToOffset.mock.calls.length === 0)).toBe(true);
+    jest.advanceTimersByTime(1);
     expect(lists.map((list) => list.scrollToOffset.mock.calls)).toEqual([
       [[{ offset: 1000, animated: false }]],
       [],
@@ -69,14 +75,27 @@ describe('pager scroll coordination', () => {
     ]);
   });
 
+  it('scrolls the others at once when the pager starts to move to another column', () => {
+    const { sync, lists } = setUp(0);
+    sync.columnScrolled(0, 640);
+    jest.advanceTimersByTime(50);
+    sync.pagerScrolled(20, W);
+    expect(lists[1].scrollToOffset.mock.calls).toEqual([[{ offset: 640, animated: false }]]);
+    // Not again when the wait runs out, nor as the pager goes on.
+    sync.pagerScrolled(200, W);
+    jest.advanceTimersByTime(SCROLL_END_MS);
+    expect(lists[1].scrollToOffset).toHaveBeenCalledTimes(1);
+    expect(lists[0].scrollToOffset).not.toHaveBeenCalled();
+  });
+
   it('ignores the offsets that the following columns report, and repeats of the last one', () => {
     const { sync, lists } = setUp(0);
     sync.columnScrolled(0, 500);
-    jest.advanceTimersByTime(40);
+    jest.advanceTimersByTime(SCROLL_END_MS);
     // A shorter column stopped at its end reports less; the one shown reports the same again.
     sync.columnScrolled(3, 420);
     sync.columnScrolled(0, 500);
-    jest.advanceTimersByTime(40);
+    jest.advanceTimersByTime(SCROLL_END_MS);
     expect(lists[3].scrollToOffset).toHaveBeenCalledTimes(1);
   });
 
@@ -84,14 +103,16 @@ describe('pager scroll coordination', () => {
     const { sync, lists, state } = setUp(0);
     sync.register(2, null);
     sync.columnScrolled(0, 200);
-    jest.advanceTimersByTime(40);
+    jest.advanceTimersByTime(SCROLL_END_MS);
     expect(lists[2].scrollToOffset).not.toHaveBeenCalled();
     expect(lists[1].scrollToOffset).toHaveBeenCalledTimes(1);
 
     sync.columnScrolled(0, 900);
-    sync.calcCurrentListIndex(W, W);
     sync.dispose();
-    jest.advanceTimersByTime(100);
+    jest.advanceTimersByTime(SCROLL_END_MS);
+    sync.pagerScrolled(W, W);
+    sync.dispose();
+    jest.advanceTimersByTime(SCROLL_END_MS);
     expect(lists[1].scrollToOffset).toHaveBeenCalledTimes(1);
     expect(state.setCurrentListIndex).not.toHaveBeenCalled();
   });

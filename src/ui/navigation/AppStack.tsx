@@ -1,13 +1,15 @@
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { appStore } from '@/app/store';
 import { ToastHost } from '@/ui/shared/ToastHost';
 import { LoginScreen } from '@/ui/auth/LoginScreen';
+import { log } from '@/core/log';
 import { colors } from '@/core/theme';
 import type * as CompareModule from '@/ui/compare/CompareView';
 import type * as DetailsModule from '@/ui/details/DetailsView';
@@ -19,11 +21,32 @@ import type { RootStackParamList } from '@/ui/shared/navigationRef';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The details screen (and the bottom sheet it is built on) is loaded the first time an item is
-// opened, not while the app starts.
-const detailsView = () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('@/ui/details/DetailsView') as typeof DetailsModule).DetailsView;
+/**
+ * The details screen, with the bottom sheet, the gesture and the animation libraries it is built
+ * on, is a part of the build of its own: loaded after the first inventory is shown (see
+ * `useDetailsPreload`) or when an item is opened first, whichever comes first; never while the app
+ * starts.
+ */
+let detailsModule: Promise<typeof DetailsModule> | undefined;
+const loadDetails = (): Promise<typeof DetailsModule> =>
+  (detailsModule ??= import('@/ui/details/DetailsView').catch((error: unknown) => {
+    // Asked for again next time (the page may have been offline).
+    detailsModule = undefined;
+    throw error;
+  }));
+
+const LazyDetailsView = lazy(() =>
+  loadDetails().then(({ DetailsView }) => ({ default: DetailsView })),
+);
+
+/** The details screen, on the app's background while its code is still on its way. */
+function DetailsScreen(props: NativeStackScreenProps<RootStackParamList, 'Details'>) {
+  return (
+    <Suspense fallback={<View style={styles.loading} testID="details-loading" />}>
+      <LazyDetailsView {...props} />
+    </Suspense>
+  );
+}
 
 // The compare screen is loaded the first time it is opened.
 const compareView = () =>
@@ -44,7 +67,7 @@ function useDetailsPreload() {
     let idle: number | undefined;
     const load = () => {
       idle = undefined;
-      detailsView();
+      loadDetails().catch((error: unknown) => log.warn('Failed to load the details screen', error));
     };
     const schedule = () => {
       timer = setTimeout(() => {
@@ -123,7 +146,7 @@ export function AppStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Root" component={MainDrawer} options={ROOT_SCREEN_OPTIONS} />
-      <Stack.Screen name="Details" getComponent={detailsView} options={DETAILS_SCREEN_OPTIONS} />
+      <Stack.Screen name="Details" component={DetailsScreen} options={DETAILS_SCREEN_OPTIONS} />
       <Stack.Screen
         name="Compare"
         getComponent={compareView}
@@ -142,4 +165,7 @@ export function AppStack() {
   );
 }
 
-const styles = StyleSheet.create({ login: { flex: 1 } });
+const styles = StyleSheet.create({
+  login: { flex: 1 },
+  loading: { flex: 1, backgroundColor: colors.background },
+});

@@ -15,19 +15,11 @@ import { LockMark } from './LockMark';
 import { PressableItem } from './PressableItem';
 import { sameItem } from './sameItem';
 import { RemoteIcon } from '@/ui/shared/RemoteIcon';
+import type { RemoteIconProps } from '@/ui/shared/remoteIconTypes';
 
-/** A remote picture, cached in memory and on disk and keyed by its address. */
-export function RemoteLayer({ uri, style }: { uri: string; style: object }) {
-  return (
-    <Image
-      accessibilityLabel=""
-      source={{ uri }}
-      recyclingKey={uri}
-      cachePolicy="memory-disk"
-      style={style}
-      accessible={false}
-    />
-  );
+/** A remote picture of an item (see `RemoteIcon`). */
+export function RemoteLayer({ uri, style }: RemoteIconProps) {
+  return <RemoteIcon uri={uri} style={style} />;
 }
 
 /** One of our own pictures over the icon. */
@@ -37,6 +29,7 @@ function OverlayLayer({ source }: { source: number }) {
       accessibilityLabel=""
       source={source}
       cachePolicy="memory"
+      loading="eager"
       style={styles.icon}
       accessible={false}
     />
@@ -51,7 +44,7 @@ export const DestinyCell = memo(function DestinyCell({ item }: { item?: DestinyI
   const quantity = quantityBadge(item);
   return (
     <PressableItem item={item} style={styles.cell} testID="item-cell">
-      <View style={[styles.frame, { borderColor: returnBorderColor(item) }]} testID="cell-frame">
+      <View style={[styles.frame, borderStyle(returnBorderColor(item))]} testID="cell-frame">
         {instance.icon ? <RemoteIcon uri={instance.icon} style={styles.icon} /> : null}
         {instance.calculatedWaterMark ? (
           <RemoteIcon uri={instance.calculatedWaterMark} style={styles.watermark} />
@@ -70,6 +63,7 @@ export const DestinyCell = memo(function DestinyCell({ item }: { item?: DestinyI
             accessibilityLabel=""
             source={damageIcon}
             cachePolicy="memory"
+            loading="eager"
             style={styles.damageTypeIcon}
           />
         </View>
@@ -88,6 +82,20 @@ export const DestinyCell = memo(function DestinyCell({ item }: { item?: DestinyI
     </PressableItem>
   );
 }, sameItem);
+
+/**
+ * The frame's border colour as a style made once per colour (a few in all): a style given inline
+ * is worked out again at every drawing of every cell.
+ */
+const borderStyles = new Map<string, { borderColor: string }>();
+function borderStyle(color: string): { borderColor: string } {
+  let style = borderStyles.get(color);
+  if (style === undefined) {
+    style = StyleSheet.create({ frameColor: { borderColor: color } }).frameColor;
+    borderStyles.set(color, style);
+  }
+  return style;
+}
 
 const look = destinyIconStyles();
 export const styles = StyleSheet.create({

@@ -19,6 +19,7 @@ export const EngramCell = memo(function EngramCell({ item }: { item?: DestinyIte
         accessibilityLabel=""
         source={EMPTY_ENGRAM}
         cachePolicy="memory"
+        loading="eager"
         style={styles.cell}
         accessible={false}
         testID="empty-engram"
@@ -27,7 +28,7 @@ export const EngramCell = memo(function EngramCell({ item }: { item?: DestinyIte
   }
   return (
     <PressableItem item={item} style={styles.cell} testID="engram-cell">
-      {item.instance.icon ? <RemoteLayer uri={item.instance.icon} style={styles.cell} /> : null}
+      {item.instance.icon ? <RemoteLayer uri={item.instance.icon} style={styles.picture} /> : null}
       {item.instance.primaryStat > 0 ? (
         <View style={styles.primaryStat}>
           <Text style={styles.primaryStatText}>{item.instance.primaryStat}</Text>
@@ -41,6 +42,13 @@ const { INNER_FRAME_SIZE } = layoutMetrics();
 const look = destinyIconStyles();
 const styles = StyleSheet.create({
   cell: { width: INNER_FRAME_SIZE, height: INNER_FRAME_SIZE },
+  picture: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: INNER_FRAME_SIZE,
+    height: INNER_FRAME_SIZE,
+  },
   primaryStat: {
     ...look.engramPrimaryStat,
     paddingHorizontal: space.tight,

@@ -1,0 +1,11 @@
+/**
+ * The schema library every check of the app is written with: zod's small form (`zod/mini`), whose
+ * schemas are plain functions, so that a build takes in only the kinds of schema the app uses, not
+ * the whole library with every method of every schema. Its messages are in English, as the full
+ * form's would be (they reach the log only).
+ */
+import * as z from 'zod/mini';
+
+z.config(z.locales.en());
+
+export { z };

@@ -1,0 +1,6 @@
+import type { TaskScheduler } from './types';
+
+/** Node: a later turn of the event loop, after pending I/O callbacks. */
+export const scheduler: TaskScheduler = {
+  nextTask: () => new Promise<void>((resolve) => setImmediate(resolve)),
+};
