@@ -3,9 +3,11 @@
  *   search-find    one ranked match over every gathered item (run per keystroke): the slower of a
  *                  two-word query and the same words with three filters; both, and the first one
  *                  after a visit (which also indexes the words), are printed beside it
- *   search-gather  gathering at a visit right after a newer copy of the profile was applied, plug
- *                  clues included. The records of unchanged items outlive the refresh with their
- *                  clues, so only changed items are clued again.
+ *   search-gather  gathering at a visit after a newer copy of the profile was applied and shown.
+ *                  The app brings the plug clues up to date in a task of its own right after a
+ *                  profile is shown (`keepSearchCluesUpToDate`), every record looked at again, as
+ *                  a kept record's plugs may have changed; that pass is timed and printed beside
+ *                  it (it is also what a visit before that task ran would pay).
  * Printed beside them: a gather right after applying into an empty model (the first visit after
  * start, every record new and every item clued), and a later visit to the same records.
  * Each query is timed after a few hundred runs of its own, so that both are timed warm.
@@ -38,13 +40,21 @@ function applyFresh(): void {
 const parse = timeMedian(() => JSON.parse(text));
 
 const gatherTimes: number[] = [];
+const upkeepTimes: number[] = [];
 for (let round = 0; round < 18; round += 1) {
   applyFresh();
+  // The task after the profile is shown: what keepSearchCluesUpToDate runs.
+  const upkeepStart = performance.now();
+  getAllItems();
   const start = performance.now();
   getAllItems();
-  if (round >= 3) gatherTimes.push(performance.now() - start);
+  if (round >= 3) {
+    upkeepTimes.push(start - upkeepStart);
+    gatherTimes.push(performance.now() - start);
+  }
 }
 const gather = median(gatherTimes);
+const upkeep = median(upkeepTimes);
 
 /** Every record new: the model emptied before each application. */
 const coldTimes: number[] = [];
@@ -61,6 +71,9 @@ const regather = timeMedian(() => getAllItems());
 const query = 'kill clip';
 const firstTimes: number[] = [];
 for (let round = 0; round < 9; round += 1) {
+  // A visit after a refresh: a new list, whose words are indexed at its first search.
+  applyFresh();
+  getAllItems();
   const list = getAllItems();
   const start = performance.now();
   find(query, list);
@@ -91,9 +104,10 @@ if (foundFiltered === 0)
 
 console.log(
   `  ${items.length} items, JSON.parse ${parse.toFixed(2)} ms; find "${query}" ${match.toFixed(3)} ms ` +
-    `(${found} found), first after a visit ${firstFind.toFixed(2)} ms; "${filtered}" ${matchFiltered.toFixed(3)} ms ` +
+    `(${found} found), first after a refresh and a visit ${firstFind.toFixed(2)} ms; "${filtered}" ${matchFiltered.toFixed(3)} ms ` +
     `(${foundFiltered} found); gather ${gather.toFixed(2)} ms, again ${regather.toFixed(2)} ms,\n` +
-    `  into an empty model ${cold.toFixed(2)} ms (${(cold / parse).toFixed(3)} of the parse)`,
+    `  into an empty model ${cold.toFixed(2)} ms (${(cold / parse).toFixed(3)} of the parse); the clues brought\n` +
+    `  up to date in the task after a refresh is shown ${upkeep.toFixed(2)} ms (${(upkeep / parse).toFixed(3)} of the parse)`,
 );
 report('search-find', Math.max(match, matchFiltered) / parse, 0.005, 4);
 report('search-gather', gather / parse, 0.05);

@@ -5,6 +5,7 @@ import { getJsonBlob } from '@/remote/jsonDownload';
 import { bungieManifestSchema, customManifestSchema } from '@/remote/manifest';
 import { updateAllPages } from '@/pages/pageBuilder';
 import { getFullProfile } from './profileRefresh';
+import { keepSearchCluesUpToDate } from './searchClueUpkeep';
 
 import { log } from '@/core/log';
 import { getSettings, SettingsError } from '@/core/settings';
@@ -109,8 +110,8 @@ export function refreshIfNeeded(store: AppStore = appStore): void {
 
 /**
  * The start-up work of the root module, in order: hold the splash screen, restore the sign-in,
- * read the stored definition versions and the player's settings, and start `init`. None of it is
- * awaited. With invalid
+ * read the stored definition versions and the player's settings, keep search's plug names up to
+ * date with each profile shown, and start `init`. None of it is awaited. With invalid
  * settings nothing starts and the settings error is returned for the root view to show.
  */
 export function startApp(store: AppStore = appStore): SettingsError | undefined {
@@ -129,6 +130,7 @@ export function startApp(store: AppStore = appStore): SettingsError | undefined 
   void store.getState().restoreSectionSort();
   void store.getState().initDefinitions();
   void store.getState().loadDeviceSettings();
+  keepSearchCluesUpToDate(store);
   void init(store);
   return undefined;
 }

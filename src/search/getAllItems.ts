@@ -1,19 +1,32 @@
 /** Every item search looks through, in the order results are shown. */
 import type { DestinyItem } from '@/inventory/destinyItem';
-import { getConsumables, getGeneralVault, getGuardians, getMods } from '@/inventory/liveModel';
+import {
+  getConsumables,
+  getGeneralVault,
+  getGuardians,
+  getMods,
+  getRawProfileData,
+} from '@/inventory/liveModel';
 
 import { addSocketSearchClues } from './addSocketSearchClues';
 
 /**
- * The model's lists as they were at the last gathering, by place, every record of them clued then.
- * A refresh that changed nothing keeps the records and puts them in new lists: a list holding the
- * same records in the same order needs no clue again, and is taken without reading its records.
+ * The model's lists as they were at the last gathering, by place, every record of them clued then
+ * from the profile `cluedFrom`. Gathering again from the same profile, a list holding the same
+ * records in the same order needs no clue again, and is taken without reading its records. A newer
+ * profile may keep a record whose plugs changed (a shader swapped in the game): every record is
+ * then looked at again, each taking its new plugs' names.
  */
 let cluedLists = new Map<string, readonly DestinyItem[]>();
+let cluedFrom: object | undefined;
+/** What the last gathering gave: given again while every list holds the same records. */
+let lastGathered: DestinyItem[] = [];
 
 /** Forgets the lists gathered (tests, and a new start). */
 export function resetGathering(): void {
   cluedLists = new Map();
+  cluedFrom = undefined;
+  lastGathered = [];
 }
 
 function sameRecords(a: readonly DestinyItem[], b: readonly DestinyItem[]): boolean {
@@ -25,13 +38,19 @@ function sameRecords(a: readonly DestinyItem[], b: readonly DestinyItem[]): bool
 /**
  * Each character's buckets (equipped item first, postmaster included), then the vault's buckets,
  * then mods, then consumables, each with its plug clues. The account-wide lost items are left out.
+ * Gathered again from the same profile with every list unchanged, it gives the same array as the
+ * last time, so that what was worked out for it (the search index) is kept.
  */
 export function getAllItems(): DestinyItem[] {
   const items: DestinyItem[] = [];
   const clued = new Map<string, readonly DestinyItem[]>();
+  const profile = getRawProfileData();
+  const sameProfile = profile !== undefined && profile === cluedFrom;
+  let unchanged = sameProfile;
   const gather = (place: string, list: readonly DestinyItem[]) => {
-    const before = cluedLists.get(place);
+    const before = sameProfile ? cluedLists.get(place) : undefined;
     if (before === undefined || !sameRecords(before, list)) {
+      unchanged = false;
       for (const item of list) addSocketSearchClues(item);
     }
     // A copy: what is compared next time is what was clued now, whatever becomes of the list.
@@ -47,6 +66,9 @@ export function getAllItems(): DestinyItem[] {
   for (const [bucket, list] of getGeneralVault()) gather(`vault:${bucket}`, list);
   gather('mods', getMods());
   gather('consumables', getConsumables());
+  if (unchanged && clued.size === cluedLists.size) return lastGathered;
   cluedLists = clued;
+  cluedFrom = profile;
+  lastGathered = items;
   return items;
 }
