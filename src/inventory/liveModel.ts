@@ -75,9 +75,20 @@ export function vaultItemCount(): number {
 
 // ---- changes made here rather than by an applied profile -------------------------------------
 
+/** Local changes of the model itself (a transfer step's update). */
 let changeCount = 0;
 /** Item actions on their way, by the session (sign-in) they were made for. */
 const pendingBySession = new Map<number, number>();
+/**
+ * Item actions begun or ended, by session. Only the session's own count a change for its
+ * profiles: an action of a session already ended (signed out meanwhile) that gives up while the
+ * new session's profile is fetched changes nothing the new one shows.
+ */
+const actionEndsBySession = new Map<number, number>();
+
+const countAction = (session: number): void => {
+  actionEndsBySession.set(session, (actionEndsBySession.get(session) ?? 0) + 1);
+};
 /** Callbacks waiting for the actions of a session (undefined: of every session) to end. */
 const settledWaiters = new Map<() => void, number | undefined>();
 
@@ -114,13 +125,13 @@ function wakeSettled(): void {
  * marks it settled; both ends count as a change.
  */
 export function beginPendingChange(session: number): () => void {
-  changeCount += 1;
+  countAction(session);
   pendingBySession.set(session, pendingOf(session) + 1);
   let ended = false;
   return () => {
     if (ended) return;
     ended = true;
-    changeCount += 1;
+    countAction(session);
     const left = pendingOf(session) - 1;
     if (left > 0) pendingBySession.set(session, left);
     else pendingBySession.delete(session);
@@ -128,12 +139,16 @@ export function beginPendingChange(session: number): () => void {
   };
 }
 
-/** A mark to compare with later (`changedSince`). */
-export const localChangeMark = (): number => changeCount;
+/** A mark of the session to compare with later (`changedSince`); both counts only grow. */
+export const localChangeMark = (session: number): number =>
+  changeCount + (actionEndsBySession.get(session) ?? 0);
 
-/** True when the model changed locally since the mark, or an action of the session is on its way. */
+/**
+ * True when the model changed locally since the session's mark, an action of the session began or
+ * ended since, or one is on its way.
+ */
 export const changedSince = (mark: number, session: number): boolean =>
-  changeCount !== mark || pendingOf(session) > 0;
+  localChangeMark(session) !== mark || pendingOf(session) > 0;
 
 /** True when an action of a session other than this one is on its way. */
 export const othersPending = (session: number): boolean =>
@@ -187,6 +202,7 @@ export function resetLiveModel(): void {
   lostItems = [];
   rawProfileData = undefined;
   pendingBySession.clear();
+  actionEndsBySession.clear();
   settledWaiters.clear();
   unlistedVaultItems = 0;
 }
