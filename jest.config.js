@@ -23,8 +23,9 @@ const platformSeams = [
 
 /** The views' settings, the same under every preset. */
 const viewsProject = {
-  // Reanimated and worklets run their web code under jest (there is no native part here).
-  resolver: 'react-native-reanimated/jest/resolver.js',
+  // Reanimated and worklets run their web code under jest (there is no native part here); the
+  // modules the bundle leaves out are left out here too.
+  resolver: '<rootDir>/scripts/bundle/jestViewsResolver.js',
   // The preset's list of packages compiled for jest, plus the ones that ship ES modules only.
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@shopify/flash-list|zustand))',
@@ -56,6 +57,8 @@ module.exports = {
         '/node_modules/(?!(zustand|fast-check|pure-rand|content-disposition)/)',
       ],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      // The modules the bundle leaves out are left out here too.
+      resolver: '<rootDir>/scripts/bundle/jestResolver.js',
       setupFiles: ['<rootDir>/jest.setup.quietLog.ts'],
     },
     { displayName: 'views', preset: 'jest-expo', ...viewsProject },

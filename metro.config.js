@@ -9,16 +9,14 @@ const config = getDefaultConfig(__dirname);
 // expo-sqlite's web engine ships as a .wasm file, loaded as an asset.
 config.resolver.assetExts.push('wasm');
 
-// zod's entry points re-export the messages of every language it knows (`z.locales`, some 300 KB
-// that each start-up would parse and run); the app speaks English only, which zod sets by itself
-// from its English module. The bundle gets an index of English alone in place of the full one.
-const ZOD_LOCALES = path.join('node_modules', 'zod', 'v4', 'locales', 'index.js');
+// Modules of libraries that the app never reaches are answered with small stand-ins (the list
+// and the reasons are in scripts/bundle/redirects.js); jest answers them the same way.
+const { redirectFor } = require('./scripts/bundle/redirects');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
-  if (resolution.type === 'sourceFile' && resolution.filePath.endsWith(ZOD_LOCALES)) {
-    return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts', 'zodEnglishLocale.js') };
-  }
-  return resolution;
+  if (resolution.type !== 'sourceFile') return resolution;
+  const standIn = redirectFor(resolution.filePath, context.dev);
+  return standIn ? { type: 'sourceFile', filePath: standIn } : resolution;
 };
 
 // The bundler inlines EXPO_PUBLIC_… values into the transformed files, and its default cache lives
