@@ -195,6 +195,9 @@ describe("the bundle's stand-ins for modules the app never reaches", () => {
     expect(() => z.toJSONSchema(z.string())).toThrow(
       'zod/v4/core/json-schema-processors is left out of the bundle: toJSONSchema cannot be used',
     );
+    expect(() => z.compile(z.string())).toThrow(
+      'zod/v4/core/compile is left out of the bundle: compile cannot be used',
+    );
     // The app's schemas still check, with English messages.
     const result = z.object({ name: z.string() }).safeParse({ name: 1 });
     expect(result.success).toBe(false);
