@@ -1,5 +1,7 @@
 import { readLastProfile, removeLastProfile, saveLastProfile } from './lastProfile';
+import { APPLY_STEP_MS } from './accountSlice';
 import { errorMessage } from '@/core/errorMessage';
+import { parseJsonInSteps } from '@/core/jsonInSteps';
 import { Failure, isFailureOf, reworded } from '@/core/failure';
 import { log } from '@/core/log';
 import { appStore, type AppStore } from './store';
@@ -58,7 +60,13 @@ export async function getProfileAnswer(store: AppStore = appStore): Promise<Prof
     if (response.ok) {
       let profile: unknown;
       try {
-        profile = response.json();
+        // A full account's answer is a few megabytes: parsed in parts, drawing goes on between.
+        profile = await parseJsonInSteps(
+          response.text,
+          APPLY_STEP_MS,
+          () => platform.scheduler.nextTask(),
+          () => platform.clock.now(),
+        );
       } catch (error) {
         throw new Failure({ kind: 'malformed' }, messageOf(error), { cause: error });
       }
