@@ -28,6 +28,7 @@ import {
   isProfileNewer,
   MAINTENANCE_FAILURE,
   PROFILE_FAILURE,
+  refreshAfterTap,
   whenProfileWorkDone,
 } from './profileRefresh';
 
@@ -325,6 +326,20 @@ describe('a refresh applied in steps', () => {
       expect(fresh.length).toBe(4);
       expect(fresh.every((column, position) => columnsEqual(column, stored[position]))).toBe(true);
     }
+  });
+
+  test("a tap's refresh starts in the task after the tap's, then runs as any other", async () => {
+    refreshAfterTap(store);
+    // Nothing of it in the tap's own task: no flag set, no request sent.
+    expect(store.getState().refreshing).toBe(false);
+    expect(s.standin.control.faults.calls.profile ?? 0).toBe(0);
+    expect(pauses).toBe(1);
+    for (let i = 0; i < 200 && store.getState().ostrelloCharacters.length === 0; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    await whenProfileWorkDone(store);
+    expect(store.getState().ostrelloCharacters).toHaveLength(4);
+    expect(store.getState().refreshing).toBe(false);
   });
 
   test('a local move while its pages are set leaves the pages of the moved model', async () => {

@@ -291,6 +291,14 @@ function fetchAgainWhenSettled(store: AppStore, session: number, waitFor?: numbe
   );
 }
 
+/**
+ * A refresh the player asked for with a tap: started in the task after the tap's, so that the
+ * press is answered first, and the request's start and the spinner's drawing wait for it.
+ */
+export function refreshAfterTap(store: AppStore = appStore): void {
+  void platform.scheduler.nextTask().then(() => getFullProfile(false, store));
+}
+
 /** Fetches, tests, validates and applies the profile, keeping the refresh flags; never fails. */
 export function getFullProfile(pull = false, store: AppStore = appStore): Promise<void> {
   return track(store, fetchFullProfile(pull, store));
