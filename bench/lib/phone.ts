@@ -44,7 +44,9 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   };
   await slowDown(options.cpu ?? PHONE_CPU_SLOWDOWN);
-  await cdp.send('Network.enable');
+  // Network conditions need the domain on; its buffers of response bodies for the inspector are
+  // not (a phone has no inspector keeping each answer's text, a few megabytes for a profile).
+  await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: options.latencyMs ?? PHONE_LATENCY_MS,

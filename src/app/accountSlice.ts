@@ -28,8 +28,8 @@ import {
 import {
   createUIData,
   PAGE_FIELDS,
+  pageUpdate,
   updateAllPages,
-  updatePage,
   type PageStore,
 } from '@/pages/pageBuilder';
 import { platform } from '@/platform';
@@ -217,13 +217,22 @@ export const createAccountSlice: SliceCreator<AccountSlice, AccountReads> = (set
     }
     commitProfileBuild(build, get, set);
     get().updateLightLevel();
-    // Each page in a task of its own: a page whose columns changed is drawn again as it is set.
+    // Each page is built in a task of its own and, when it changed, set in the next one: a page
+    // whose columns changed is drawn again as it is set, which is the larger part.
     createUIData(get);
     let busy = 0;
     for (const field of PAGE_FIELDS) {
       await platform.scheduler.nextTask();
-      const started = platform.clock.now();
-      updatePage(get, set, field);
+      let started = platform.clock.now();
+      const stored = get()[field];
+      const updated = pageUpdate(get, field);
+      busy += platform.clock.now() - started;
+      if (!updated) continue;
+      await platform.scheduler.nextTask();
+      // Set meanwhile from a model changed since (a local move): that page is the newer one.
+      if (get()[field] !== stored) continue;
+      started = platform.clock.now();
+      set({ [field]: updated });
       busy += platform.clock.now() - started;
     }
     log.log(formatTiming('updateAllPages', busy));

@@ -3,7 +3,13 @@ import { stateID } from '@/auth/oauth';
 import { captureLog } from '@/testing/logCapture';
 import { resetModuleState } from '@/testing/moduleState';
 import { startStandinForApp } from '@/testing/standin';
-import { beginPendingChange, getGuardians, noteLocalChange } from '@/inventory/liveModel';
+import { SectionBuckets } from '@/definitions/enumerations';
+import {
+  beginPendingChange,
+  getGeneralVault,
+  getGuardians,
+  noteLocalChange,
+} from '@/inventory/liveModel';
 import { buildUIData, columnsEqual } from '@/pages/pageBuilder';
 import { InventoryPageEnums } from '@/pages/pageModel';
 import { overridePlatform } from '@/platform';
@@ -22,6 +28,7 @@ import {
   isProfileNewer,
   MAINTENANCE_FAILURE,
   PROFILE_FAILURE,
+  refreshAfterTap,
   whenProfileWorkDone,
 } from './profileRefresh';
 
@@ -317,6 +324,47 @@ describe('a refresh applied in steps', () => {
     for (const [page, stored] of pages) {
       const fresh = buildUIData(store.getState, page);
       expect(fresh.length).toBe(4);
+      expect(fresh.every((column, position) => columnsEqual(column, stored[position]))).toBe(true);
+    }
+  });
+
+  test("a tap's refresh starts in the task after the tap's, then runs as any other", async () => {
+    refreshAfterTap(store);
+    // Nothing of it in the tap's own task: no flag set, no request sent.
+    expect(store.getState().refreshing).toBe(false);
+    expect(s.standin.control.faults.calls.profile ?? 0).toBe(0);
+    expect(pauses).toBe(1);
+    for (let i = 0; i < 200 && store.getState().ostrelloCharacters.length === 0; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    await whenProfileWorkDone(store);
+    expect(store.getState().ostrelloCharacters).toHaveLength(4);
+    expect(store.getState().refreshing).toBe(false);
+  });
+
+  test('a local move while its pages are set leaves the pages of the moved model', async () => {
+    // The second pause after the model is put in place lies between the weapons page's build
+    // and its setting.
+    let afterCommit = 0;
+    let moved = false;
+    onPause = () => {
+      if (getGuardians().size === 0 || moved) return;
+      afterCommit += 1;
+      if (afterCommit < 2) return;
+      moved = true;
+      const item = getGeneralVault().get(SectionBuckets.Kinetic)![0];
+      const characterId = store.getState().ostrelloCharacters[0].characterId;
+      store.getState().moveItem({ ...item, characterId, previousCharacterId: item.characterId }, 1);
+    };
+    await getFullProfile(false, store);
+    expect(moved).toBe(true);
+    const pages = [
+      [InventoryPageEnums.Weapons, store.getState().ostrelloWeapons],
+      [InventoryPageEnums.Armor, store.getState().ostrelloArmor],
+      [InventoryPageEnums.General, store.getState().ostrelloGeneral],
+    ] as const;
+    for (const [page, stored] of pages) {
+      const fresh = buildUIData(store.getState, page);
       expect(fresh.every((column, position) => columnsEqual(column, stored[position]))).toBe(true);
     }
   });

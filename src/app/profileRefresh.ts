@@ -1,5 +1,7 @@
 import { readLastProfile, removeLastProfile, saveLastProfile } from './lastProfile';
+import { APPLY_STEP_MS } from './accountSlice';
 import { errorMessage } from '@/core/errorMessage';
+import { parseJsonInSteps } from '@/core/jsonInSteps';
 import { Failure, isFailureOf, reworded } from '@/core/failure';
 import { log } from '@/core/log';
 import { appStore, type AppStore } from './store';
@@ -58,7 +60,13 @@ export async function getProfileAnswer(store: AppStore = appStore): Promise<Prof
     if (response.ok) {
       let profile: unknown;
       try {
-        profile = response.json();
+        // A full account's answer is a few megabytes: parsed in parts, drawing goes on between.
+        profile = await parseJsonInSteps(
+          response.text,
+          APPLY_STEP_MS,
+          () => platform.scheduler.nextTask(),
+          () => platform.clock.now(),
+        );
       } catch (error) {
         throw new Failure({ kind: 'malformed' }, messageOf(error), { cause: error });
       }
@@ -281,6 +289,14 @@ function fetchAgainWhenSettled(store: AppStore, session: number, waitFor?: numbe
       return getFullProfile(false, store);
     }),
   );
+}
+
+/**
+ * A refresh the player asked for with a tap: started in the task after the tap's, so that the
+ * press is answered first, and the request's start and the spinner's drawing wait for it.
+ */
+export function refreshAfterTap(store: AppStore = appStore): void {
+  void platform.scheduler.nextTask().then(() => getFullProfile(false, store));
 }
 
 /** Fetches, tests, validates and applies the profile, keeping the refresh flags; never fails. */

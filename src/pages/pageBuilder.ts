@@ -496,9 +496,14 @@ export const PAGE_FIELDS: readonly PageField[] = [
   'ostrelloGeneral',
 ];
 
+/** The page `field` rebuilt from the model, when it differs from the stored one (after `createUIData`). */
+export function pageUpdate(get: StoreGet, field: PageField): UiPage | undefined {
+  return getUpdatedItems(get()[field], buildUIData(get, PAGE_OF[field]));
+}
+
 /** Rebuilds one page and stores it when it changed (after `createUIData`). */
 export function updatePage(get: StoreGet, set: StoreSet, field: PageField): void {
-  const updated = getUpdatedItems(get()[field], buildUIData(get, PAGE_OF[field]));
+  const updated = pageUpdate(get, field);
   if (updated) set({ [field]: updated });
 }
 

@@ -18,6 +18,11 @@ import {
   type RequestKind,
 } from './request';
 
+/** Names of many languages and pictures, in a JSON text of about a megabyte. */
+const LARGE_BODY = JSON.stringify({
+  Response: Array.from({ length: 20_000 }, (_, i) => ({ i, name: `Frère ${i} 😀 Ω 漢字` })),
+});
+
 let server: TestServer;
 let seen: IncomingHttpHeaders[] = [];
 /** Requests to /Platform/hangs whose socket the client has closed. */
@@ -38,6 +43,14 @@ beforeAll(async () => {
       });
     },
     '/json/en.json': () => undefined,
+    // A body of about a megabyte, sent in parts that cut characters of two and four bytes apart.
+    '/Platform/large': (_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      const bytes = Buffer.from(LARGE_BODY, 'utf8');
+      for (let at = 0; at < bytes.length; at += 300_007)
+        response.write(bytes.subarray(at, at + 300_007));
+      response.end();
+    },
     // Sends its headers and the start of a body, then nothing more.
     '/Platform/stalls': (_request, response) => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
@@ -69,6 +82,12 @@ describe('the request helper', () => {
       // Node's fetch asks the server for no cached copy this way.
       'cache-control': expect.stringMatching(/^no-/),
     });
+  });
+
+  test('a large body read in parts as it arrives is the text sent, characters cut apart included', async () => {
+    const reply = await sendPlatformRequest('profile', '/large', 'access-1');
+    expect(reply.text).toBe(LARGE_BODY);
+    expect(reply.json()).toEqual(JSON.parse(LARGE_BODY));
   });
 
   test.each([

@@ -133,9 +133,41 @@ export async function sendRequest(
   }
 }
 
+/** Work of reading a body done in one go before the rest of the app may run. */
+const READ_STEP_MS = 8;
+/** Bytes of a body decoded at a time: the network may hand over megabytes in one part. */
+const DECODE_BYTES = 128 * 1024;
+
+/**
+ * The body's text. Where the client gives the body as a stream (the web, Node), it is decoded a
+ * part at a time as it arrives, pausing between parts once a few milliseconds went by: a full
+ * account's profile is a few megabytes, which a phone takes tens of milliseconds to decode at
+ * once. Elsewhere it is read whole.
+ */
+async function bodyText(response: Response): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader || typeof TextDecoder !== 'function') return response.text();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let started = platform.clock.now();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    for (let at = 0; at < value.length; at += DECODE_BYTES) {
+      parts.push(decoder.decode(value.subarray(at, at + DECODE_BYTES), { stream: true }));
+      if (platform.clock.now() - started >= READ_STEP_MS) {
+        await platform.scheduler.nextTask();
+        started = platform.clock.now();
+      }
+    }
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
 async function read(address: string, init: RequestInit): Promise<HttpReply> {
   const response = await platform.fetch(address, init);
-  const text = await response.text();
+  const text = await bodyText(response);
   return {
     status: response.status,
     ok: response.ok,

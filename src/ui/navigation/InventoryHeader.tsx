@@ -10,7 +10,7 @@ import { colors, radius, space, typeScale } from '@/core/theme';
 import { REFRESH_ICON, SEARCH_ICON } from '@/definitions/imageAssets';
 import { imageSource } from '@/definitions/imageSource';
 import { getGuardianClassType } from '@/definitions/enumerations';
-import { getFullProfile } from '@/app/profileRefresh';
+import { refreshAfterTap } from '@/app/profileRefresh';
 import { startLogin } from '@/app/loginFlow';
 
 import { headerStatusText } from './profileAge';
@@ -176,7 +176,7 @@ export function RefreshButton() {
       accessibilityRole="button"
       accessibilityLabel="Refresh"
       testID="refresh-button"
-      onPress={() => void getFullProfile(false)}
+      onPress={() => refreshAfterTap()}
       style={styles.headerButton}
     >
       {refreshing ? (
