@@ -594,7 +594,7 @@ async function searchFigures(session: Session, profiling: Profiling): Promise<vo
 
   const typed = QUERIES.map((query) => `"${query}"`).join(' then ');
   if (wanted('search-paint-ms')) {
-    const times = await measure(1, measured);
+    const times = await profiling.around('search-paint-ms', phone, () => measure(1, measured));
     console.log(
       `  ${typed} at this machine's speed, the ${times.length} keystrokes that change the results: ${list(times)} ms`,
     );

@@ -1,13 +1,15 @@
 /**
  * A result of the grid on the web: the item's square as the inventory draws it (frame, icon,
- * watermark, marks, power, damage type, lock, quantity), written as the browser's own elements
- * with their styles worked out once, since a keystroke can bring a screenful of new results and
- * each element of the toolkit's costs far more to build. Pressing it (or Enter or Space on it)
- * opens the item's details.
+ * watermark, marks, power, damage type, lock, quantity), written as the browser's own elements,
+ * since a keystroke can bring a screenful of new results and each element of the toolkit's costs
+ * far more to build. The square is one element: its border is the frame and its backgrounds are
+ * the pictures, one over the other; only the badges are elements of their own. The look is one
+ * style sheet of classes, made once, so that a cell sets no more than its place, frame colour and
+ * pictures itself. Pressing it (or Enter or Space on it) opens the item's details.
  */
 import { memo, type CSSProperties, type KeyboardEvent } from 'react';
 
-import { colors, radius } from '@/core/theme';
+import { colors, radius, space } from '@/core/theme';
 import { CRAFTED_OVERLAY, ENHANCED_OVERLAY, getDamageTypeIconUri } from '@/definitions/imageAssets';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { isLocked } from '@/inventory/lockState';
@@ -22,17 +24,23 @@ const m = layoutMetrics();
 const FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 const BORDER = 2;
 const RADIUS = 12;
-const INSIDE = m.ICON_SIZE - 2 * BORDER;
-const picture = (uri: string): CSSProperties => ({
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: INSIDE,
-  height: INSIDE,
-  borderRadius: RADIUS - BORDER,
-  backgroundImage: `url(${JSON.stringify(uri)})`,
-  backgroundSize: '100% 100%',
-});
+/** The square is centred in its place of the grid, half a margin on every side. */
+const INSET = m.ICON_MARGIN / 2;
+const LOCK_SIZE = m.MINI_ICON_SIZE * 0.62;
+
+/** The padlock of a locked item, as the inventory's cells draw it, as a picture. */
+const LOCK_PICTURE =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16">' +
+      `<path d="M4.5 7V5a3.5 3.5 0 0 1 7 0v2" stroke="${colors.white}" stroke-width="2" fill="none"/>` +
+      `<rect x="2.5" y="7" width="11" height="8" rx="1.5" fill="${colors.white}"/></svg>`,
+  );
+
+const url = (uri: string) => `url(${JSON.stringify(uri)})`;
+
+// Badges are placed from the square's inside edge, inside its frame: the inventory's offsets,
+// measured from the outside, less the frame's width.
 const badgeText: CSSProperties = {
   position: 'absolute',
   fontFamily: FONT,
@@ -40,32 +48,32 @@ const badgeText: CSSProperties = {
   lineHeight: `${m.PRIMARY_STAT_FONT_SIZE}px`,
   whiteSpace: 'nowrap',
 };
-const styles = {
+const looks = {
   cell: {
-    position: 'relative',
-    display: 'block',
-    width: m.ICON_SIZE,
-    height: m.ICON_SIZE,
-    cursor: 'pointer',
-    outlineOffset: 2,
-    WebkitTapHighlightColor: colors.transparent,
-  },
-  frame: {
     position: 'absolute',
-    top: 0,
-    left: 0,
+    display: 'block',
     width: m.ICON_SIZE,
     height: m.ICON_SIZE,
     boxSizing: 'border-box',
     borderWidth: BORDER,
     borderStyle: 'solid',
     borderRadius: RADIUS,
+    backgroundOrigin: 'padding-box',
+    backgroundClip: 'padding-box',
+    backgroundSize: '100% 100%',
+    backgroundRepeat: 'no-repeat',
+    cursor: 'pointer',
+    outlineOffset: BORDER,
+    WebkitTapHighlightColor: colors.transparent,
   },
-  primaryStat: {
+  stat: {
     ...badgeText,
-    bottom: -7,
-    right: -8,
-    padding: '2px 3px',
+    bottom: -7 - BORDER,
+    right: -8 - BORDER,
+    paddingTop: space.hairline,
+    paddingBottom: space.hairline,
+    paddingLeft: space.tight,
+    paddingRight: space.tight,
     borderRadius: radius.badge * m.GLOBAL_SCALAR,
     backgroundColor: colors.itemOverlap,
     color: colors.white,
@@ -73,8 +81,8 @@ const styles = {
   },
   damage: {
     position: 'absolute',
-    bottom: 16,
-    right: m.RIGHT_ALIGNMENT,
+    bottom: 16 - BORDER,
+    right: m.RIGHT_ALIGNMENT - BORDER,
     width: m.MINI_ICON_SIZE,
     height: m.MINI_ICON_SIZE,
     borderRadius: radius.miniIcon,
@@ -85,21 +93,23 @@ const styles = {
   },
   lock: {
     position: 'absolute',
-    top: -3,
-    left: -3,
+    top: -3 - BORDER,
+    left: -3 - BORDER,
     width: m.MINI_ICON_SIZE,
     height: m.MINI_ICON_SIZE,
     borderRadius: m.MINI_ICON_SIZE / 2,
     backgroundColor: colors.itemOverlap,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
+    backgroundImage: url(LOCK_PICTURE),
+    backgroundPosition: 'center',
+    backgroundRepeat: 'no-repeat',
+    backgroundSize: `${LOCK_SIZE}px ${LOCK_SIZE}px`,
   },
   quantity: {
     ...badgeText,
-    bottom: 2,
-    right: 2,
-    padding: '0 3px',
+    bottom: space.hairline - BORDER,
+    right: space.hairline - BORDER,
+    paddingLeft: space.tight,
+    paddingRight: space.tight,
     borderRadius: radius.xs,
     backgroundColor: colors.quantity,
     color: colors.black,
@@ -107,23 +117,87 @@ const styles = {
   quantityFull: { backgroundColor: colors.quantityFull, color: colors.quantityFullText },
 } satisfies Record<string, CSSProperties>;
 
-const LOCK_SIZE = m.MINI_ICON_SIZE * 0.62;
+/** Properties whose numbers are not lengths. */
+const UNITLESS = new Set(['opacity', 'zIndex', 'flex']);
 
-/** The padlock of a locked item, as the inventory's cells draw it. */
-function Lock() {
-  return (
-    <div style={styles.lock} data-testid="lock-mark">
-      <svg width={LOCK_SIZE} height={LOCK_SIZE} viewBox="0 0 16 16" aria-hidden>
-        <path d="M4.5 7V5a3.5 3.5 0 0 1 7 0v2" stroke={colors.white} strokeWidth={2} fill="none" />
-        <rect x={2.5} y={7} width={11} height={8} rx={1.5} fill={colors.white} />
-      </svg>
-    </div>
-  );
+/** A rule of the sheet: `looks` entries as CSS, numbers as pixels (`WebkitX` is `-webkit-x`). */
+function rule(selector: string, look: CSSProperties): string {
+  const declarations = Object.entries(look).map(([property, value]) => {
+    const name = property.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+    const text =
+      typeof value === 'number' && !UNITLESS.has(property) ? `${value}px` : String(value);
+    return `${name}:${text}`;
+  });
+  return `${selector}{${declarations.join(';')}}`;
 }
 
-export const ResultCell = memo(function ResultCell({ item }: { item: DestinyItem }) {
+/** The class of each look; the sheet is added to the page when the first cell is drawn. */
+const CLASS = {
+  cell: 'result-cell',
+  stat: 'result-cell-stat',
+  damage: 'result-cell-damage',
+  lock: 'result-cell-lock',
+  quantity: 'result-cell-quantity',
+  quantityFull: 'result-cell-quantity-full',
+} as const satisfies Record<keyof typeof looks, string>;
+
+let sheetAdded = false;
+function addSheet(): void {
+  if (sheetAdded || typeof document === 'undefined') return;
+  sheetAdded = true;
+  const sheet = document.createElement('style');
+  sheet.textContent = (Object.keys(CLASS) as (keyof typeof CLASS)[])
+    .map((look) =>
+      rule(
+        // The full stack's colours win over the plain one's.
+        look === 'quantityFull' ? `.${CLASS.quantity}.${CLASS.quantityFull}` : `.${CLASS[look]}`,
+        looks[look],
+      ),
+    )
+    .join('\n');
+  document.head.appendChild(sheet);
+}
+
+const CRAFTED = url(assetUri(CRAFTED_OVERLAY));
+const ENHANCED = url(assetUri(ENHANCED_OVERLAY));
+
+/** The square's pictures, the topmost first. */
+function pictures(item: DestinyItem): string | undefined {
   const { instance } = item;
-  const damageIcon = getDamageTypeIconUri(instance.damageType);
+  const layers: string[] = [];
+  if (instance.enhanced) layers.push(ENHANCED);
+  if (instance.crafted) layers.push(CRAFTED);
+  if (instance.calculatedWaterMark) layers.push(url(instance.calculatedWaterMark));
+  if (instance.icon) layers.push(url(instance.icon));
+  return layers.length > 0 ? layers.join(',') : undefined;
+}
+
+const damageLooks = new Map<number, CSSProperties | null>();
+/** The damage badge's picture, worked out once per damage type. */
+function damageLook(damageType: number): CSSProperties | null {
+  let look = damageLooks.get(damageType);
+  if (look === undefined) {
+    const icon = getDamageTypeIconUri(damageType);
+    look = icon === undefined ? null : { backgroundImage: url(assetUri(icon)) };
+    damageLooks.set(damageType, look);
+  }
+  return look;
+}
+
+export interface ResultCellProps {
+  item: DestinyItem;
+  /** Where its place in the grid starts, in the results' area. */
+  top: number;
+  left: number;
+}
+
+const samePlaceAndItem = (previous: ResultCellProps, next: ResultCellProps): boolean =>
+  previous.top === next.top && previous.left === next.left && sameItem(previous, next);
+
+export const ResultCell = memo(function ResultCell({ item, top, left }: ResultCellProps) {
+  addSheet();
+  const { instance } = item;
+  const damage = damageLook(instance.damageType);
   const quantity = quantityBadge(item);
   const open = () => openDetails(item);
   const onKeyDown = (event: KeyboardEvent) => {
@@ -137,36 +211,26 @@ export const ResultCell = memo(function ResultCell({ item }: { item: DestinyItem
       tabIndex={0}
       aria-label={itemAccessibilityLabel(item)}
       data-testid="item-cell"
-      style={styles.cell}
+      className={CLASS.cell}
+      style={{
+        top: top + INSET,
+        left: left + INSET,
+        borderColor: returnBorderColor(item),
+        backgroundImage: pictures(item),
+      }}
       onClick={open}
       onKeyDown={onKeyDown}
     >
-      <div style={{ ...styles.frame, borderColor: returnBorderColor(item) }} aria-hidden>
-        {instance.icon ? <div style={picture(instance.icon)} /> : null}
-        {instance.calculatedWaterMark ? (
-          <div style={picture(instance.calculatedWaterMark)} />
-        ) : null}
-        {instance.crafted ? <div style={picture(assetUri(CRAFTED_OVERLAY))} /> : null}
-        {instance.enhanced ? <div style={picture(assetUri(ENHANCED_OVERLAY))} /> : null}
-      </div>
       {instance.primaryStat > 0 ? (
-        <div style={styles.primaryStat} aria-hidden>
+        <div className={CLASS.stat} aria-hidden>
           {instance.primaryStat}
         </div>
       ) : null}
-      {damageIcon !== undefined ? (
-        <div
-          style={{
-            ...styles.damage,
-            backgroundImage: `url(${JSON.stringify(assetUri(damageIcon))})`,
-          }}
-          aria-hidden
-        />
-      ) : null}
-      {isLocked(item) ? <Lock /> : null}
+      {damage !== null ? <div className={CLASS.damage} style={damage} aria-hidden /> : null}
+      {isLocked(item) ? <div className={CLASS.lock} data-testid="lock-mark" aria-hidden /> : null}
       {quantity ? (
         <div
-          style={quantity.full ? { ...styles.quantity, ...styles.quantityFull } : styles.quantity}
+          className={quantity.full ? `${CLASS.quantity} ${CLASS.quantityFull}` : CLASS.quantity}
           aria-hidden
         >
           {quantity.text}
@@ -174,4 +238,4 @@ export const ResultCell = memo(function ResultCell({ item }: { item: DestinyItem
       ) : null}
     </div>
   );
-}, sameItem);
+}, samePlaceAndItem);

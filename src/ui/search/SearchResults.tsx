@@ -78,14 +78,6 @@ function Divider() {
   );
 }
 
-const GridPlace = memo(function GridPlace({ item }: { item: DestinyItem }) {
-  return (
-    <View style={styles.place}>
-      <ResultCell item={item} />
-    </View>
-  );
-});
-
 export interface SearchResultsProps {
   results: readonly DestinyItem[];
   /** How many of the first results hold every word; a divider follows them when some do not. */
@@ -200,27 +192,20 @@ const ResultsWindow = memo(function ResultsWindow({
   const drawn: ReactNode[] = [];
   for (let index = start; index < end; index += 1) {
     const entry = entries[index];
-    const place = {
-      top: layout.tops[index],
-      left: isDivider(entry) || list ? 0 : layout.lefts[index],
-      height: layout.heights[index],
-    };
+    const top = layout.tops[index];
+    if (!isDivider(entry) && !list) {
+      // A grid cell places itself: one element fewer for each.
+      drawn.push(
+        <ResultCell key={entry.instance.id} item={entry} top={top} left={layout.lefts[index]} />,
+      );
+      continue;
+    }
     drawn.push(
       <View
         key={isDivider(entry) ? 'divider' : entry.instance.id}
-        style={[
-          styles.entry,
-          place,
-          isDivider(entry) || list ? styles.fullWidth : styles.cellWidth,
-        ]}
+        style={[styles.entry, styles.fullWidth, { top, height: layout.heights[index] }]}
       >
-        {isDivider(entry) ? (
-          <Divider />
-        ) : list ? (
-          <ResultListRow item={entry} characters={characters} />
-        ) : (
-          <GridPlace item={entry} />
-        )}
+        {isDivider(entry) ? <Divider /> : <ResultListRow item={entry} characters={characters} />}
       </View>,
     );
   }
@@ -250,8 +235,6 @@ const styles = StyleSheet.create({
   listContent: { width: '100%' },
   entry: { position: 'absolute' },
   fullWidth: { left: 0, right: 0 },
-  cellWidth: { width: PLACE },
-  place: { width: PLACE, height: PLACE, alignItems: 'center', justifyContent: 'center' },
   divider: {
     flex: 1,
     flexDirection: 'row',
