@@ -28,14 +28,39 @@ const RADIUS = 12;
 const INSET = m.ICON_MARGIN / 2;
 const LOCK_SIZE = m.MINI_ICON_SIZE * 0.62;
 
-/** The padlock of a locked item, as the inventory's cells draw it, as a picture. */
-const LOCK_PICTURE =
-  'data:image/svg+xml,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16">' +
-      `<path d="M4.5 7V5a3.5 3.5 0 0 1 7 0v2" stroke="${colors.white}" stroke-width="2" fill="none"/>` +
-      `<rect x="2.5" y="7" width="11" height="8" rx="1.5" fill="${colors.white}"/></svg>`,
-  );
+/**
+ * The padlock of a locked item, as the inventory's cells draw it (a 16-unit square: a shackle
+ * stroked 2 wide, its middle line from (4.5, 7) up to an arc about (8, 5), and a body from (2.5, 7),
+ * 11 by 8, its corners rounded 1.5), drawn as two boxes rather than a picture: a picture of a
+ * drawing is drawn again on every paint of a cell, boxes cost next to nothing.
+ */
+const UNIT = LOCK_SIZE / 16;
+const LOCK_AT = (m.MINI_ICON_SIZE - LOCK_SIZE) / 2;
+const STROKE = 2;
+const shackle: CSSProperties = {
+  content: '""',
+  position: 'absolute',
+  boxSizing: 'border-box',
+  left: LOCK_AT + (4.5 - STROKE / 2) * UNIT,
+  top: LOCK_AT + (1.5 - STROKE / 2) * UNIT,
+  width: (7 + STROKE) * UNIT,
+  height: (5.5 + STROKE / 2) * UNIT,
+  borderStyle: 'solid',
+  borderColor: colors.white,
+  borderWidth: `${STROKE * UNIT}px ${STROKE * UNIT}px 0`,
+  borderTopLeftRadius: (3.5 + STROKE / 2) * UNIT,
+  borderTopRightRadius: (3.5 + STROKE / 2) * UNIT,
+};
+const lockBody: CSSProperties = {
+  content: '""',
+  position: 'absolute',
+  left: LOCK_AT + 2.5 * UNIT,
+  top: LOCK_AT + 7 * UNIT,
+  width: 11 * UNIT,
+  height: 8 * UNIT,
+  borderRadius: UNIT * 1.5,
+  backgroundColor: colors.white,
+};
 
 const url = (uri: string) => `url(${JSON.stringify(uri)})`;
 
@@ -99,10 +124,6 @@ const looks = {
     height: m.MINI_ICON_SIZE,
     borderRadius: m.MINI_ICON_SIZE / 2,
     backgroundColor: colors.itemOverlap,
-    backgroundImage: url(LOCK_PICTURE),
-    backgroundPosition: 'center',
-    backgroundRepeat: 'no-repeat',
-    backgroundSize: `${LOCK_SIZE}px ${LOCK_SIZE}px`,
   },
   quantity: {
     ...badgeText,
@@ -154,6 +175,7 @@ function addSheet(): void {
         looks[look],
       ),
     )
+    .concat(rule(`.${CLASS.lock}::before`, shackle), rule(`.${CLASS.lock}::after`, lockBody))
     .join('\n');
   document.head.appendChild(sheet);
 }
