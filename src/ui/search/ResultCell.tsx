@@ -37,8 +37,16 @@ export interface ResultCellProps {
   left: number;
 }
 
+/**
+ * A cell's element passes from result to result (see `DrawnKeys`): it is drawn again unless it
+ * shows the same result (by its record's id, since two equal stacks are two results) unchanged,
+ * in the same place.
+ */
 const samePlaceAndItem = (previous: ResultCellProps, next: ResultCellProps): boolean =>
-  previous.top === next.top && previous.left === next.left && sameItem(previous, next);
+  previous.top === next.top &&
+  previous.left === next.left &&
+  previous.item.instance.id === next.item.instance.id &&
+  sameItem(previous, next);
 
 /** The square in its place of the grid: a place a margin wider, the square in its middle. */
 export const ResultCell = memo(function ResultCell({ item, top, left }: ResultCellProps) {

@@ -42,6 +42,7 @@ import { useAppStore } from '@/ui/shared/useAppStore';
 import { ResultCell } from './ResultCell';
 import { RESULT_LIST_ROW_HEIGHT, ResultListRow } from './ResultListRow';
 import {
+  DrawnKeys,
   entriesInBand,
   layoutResults,
   type EntryKind,
@@ -140,6 +141,10 @@ const ResultsWindow = memo(function ResultsWindow({
 }: WindowProps) {
   const scroll = useRef<ScrollViewInstance>(null);
   const scrolledTopFor = useRef(entries);
+  // How far the results are scrolled: new results scroll back to the top only from elsewhere
+  // (scrolling asks the browser for its layout there and then).
+  const offset = useRef(0);
+  const [drawnKeys] = useState(() => new DrawnKeys());
   const layout = useMemo(() => layoutResults(entries.map(kindOf), geometry), [entries, geometry]);
   const [height, setHeight] = useState(DEFAULT_HEIGHT);
   // Where the band drawn starts, in steps, for the results it was scrolled with; new results
@@ -156,7 +161,8 @@ const ResultsWindow = memo(function ResultsWindow({
   useEffect(() => {
     if (scrolledTopFor.current !== entries) {
       scrolledTopFor.current = entries;
-      scroll.current?.scrollTo({ y: 0, animated: false });
+      if (offset.current > 0) scroll.current?.scrollTo({ y: 0, animated: false });
+      offset.current = 0;
     }
     if (completeFor === entries) return undefined;
     // Once the screenful is painted: a frame, then a task after it.
@@ -172,7 +178,8 @@ const ResultsWindow = memo(function ResultsWindow({
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const next = Math.floor(event.nativeEvent.contentOffset.y / STEP);
+      offset.current = event.nativeEvent.contentOffset.y;
+      const next = Math.floor(offset.current / STEP);
       setScrolled((now) =>
         now.entries === entries && now.step === next ? now : { entries, step: next },
       );
@@ -189,24 +196,42 @@ const ResultsWindow = memo(function ResultsWindow({
       ? entriesInBand(layout, top - STEP, top + STEP + height + beyond)
       : entriesInBand(layout, top, top + height);
   const list = geometry.columns === 1;
+  const ids: string[] = [];
+  for (let index = start; index < end; index += 1) {
+    const entry = entries[index];
+    if (!isDivider(entry)) ids.push(entry.instance.id);
+  }
+  const keys = drawnKeys.keysFor(ids);
   const drawn: ReactNode[] = [];
+  let drawnItems = 0;
   for (let index = start; index < end; index += 1) {
     const entry = entries[index];
     const top = layout.tops[index];
-    if (!isDivider(entry) && !list) {
-      // A grid cell places itself: one element fewer for each.
+    if (isDivider(entry)) {
       drawn.push(
-        <ResultCell key={entry.instance.id} item={entry} top={top} left={layout.lefts[index]} />,
+        <View
+          key="divider"
+          style={[styles.entry, styles.fullWidth, { top, height: DIVIDER_HEIGHT }]}
+        >
+          <Divider />
+        </View>,
       );
       continue;
     }
+    const key = keys[drawnItems];
+    drawnItems += 1;
     drawn.push(
-      <View
-        key={isDivider(entry) ? 'divider' : entry.instance.id}
-        style={[styles.entry, styles.fullWidth, { top, height: layout.heights[index] }]}
-      >
-        {isDivider(entry) ? <Divider /> : <ResultListRow item={entry} characters={characters} />}
-      </View>,
+      list ? (
+        <View
+          key={key}
+          style={[styles.entry, styles.fullWidth, { top, height: layout.heights[index] }]}
+        >
+          <ResultListRow item={entry} characters={characters} />
+        </View>
+      ) : (
+        // A grid cell places itself: one element fewer for each.
+        <ResultCell key={key} item={entry} top={top} left={layout.lefts[index]} />
+      ),
     );
   }
 
