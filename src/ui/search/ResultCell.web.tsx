@@ -3,9 +3,11 @@
  * watermark, marks, power, damage type, lock, quantity), written as the browser's own elements,
  * since a keystroke can bring a screenful of new results and each element of the toolkit's costs
  * far more to build. The square is one element: its border is the frame and its backgrounds are
- * the pictures, one over the other; only the badges are elements of their own. The look is one
- * style sheet of classes, made once, so that a cell sets no more than its place, frame colour and
- * pictures itself. Pressing it (or Enter or Space on it) opens the item's details.
+ * the pictures, one over the other, and it draws the damage badge after its content itself; only
+ * the power (or quantity) and the padlock are elements of their own. The look is one style sheet
+ * of classes, made once (a damage type's picture added the first time it is drawn), so that a cell
+ * sets no more than its place, frame colour and pictures itself. Pressing it (or Enter or Space on
+ * it) opens the item's details.
  */
 import { memo, type CSSProperties, type KeyboardEvent } from 'react';
 
@@ -105,6 +107,7 @@ const looks = {
     fontWeight: 'bold',
   },
   damage: {
+    content: '""',
     position: 'absolute',
     bottom: 16 - BORDER,
     right: m.RIGHT_ALIGNMENT - BORDER,
@@ -162,16 +165,20 @@ const CLASS = {
   quantityFull: 'result-cell-quantity-full',
 } as const satisfies Record<keyof typeof looks, string>;
 
-let sheetAdded = false;
+let sheet: HTMLStyleElement | undefined;
 function addSheet(): void {
-  if (sheetAdded || typeof document === 'undefined') return;
-  sheetAdded = true;
-  const sheet = document.createElement('style');
+  if (sheet !== undefined || typeof document === 'undefined') return;
+  sheet = document.createElement('style');
   sheet.textContent = (Object.keys(CLASS) as (keyof typeof CLASS)[])
     .map((look) =>
       rule(
-        // The full stack's colours win over the plain one's.
-        look === 'quantityFull' ? `.${CLASS.quantity}.${CLASS.quantityFull}` : `.${CLASS[look]}`,
+        // The full stack's colours win over the plain one's; the damage badge is drawn by the
+        // cell itself, after its content.
+        look === 'quantityFull'
+          ? `.${CLASS.quantity}.${CLASS.quantityFull}`
+          : look === 'damage'
+            ? `.${CLASS.damage}::after`
+            : `.${CLASS[look]}`,
         looks[look],
       ),
     )
@@ -194,16 +201,27 @@ function pictures(item: DestinyItem): string | undefined {
   return layers.length > 0 ? layers.join(',') : undefined;
 }
 
-const damageLooks = new Map<number, CSSProperties | null>();
-/** The damage badge's picture, worked out once per damage type. */
-function damageLook(damageType: number): CSSProperties | null {
-  let look = damageLooks.get(damageType);
-  if (look === undefined) {
+const damageClasses = new Map<number, string | null>();
+/**
+ * The classes of a cell with the damage badge of `damageType`: the badge's look and, added to the
+ * sheet the first time the type is drawn, its picture.
+ */
+function damageClass(damageType: number): string | null {
+  let found = damageClasses.get(damageType);
+  if (found === undefined) {
     const icon = getDamageTypeIconUri(damageType);
-    look = icon === undefined ? null : { backgroundImage: url(assetUri(icon)) };
-    damageLooks.set(damageType, look);
+    found = null;
+    if (icon !== undefined) {
+      const own = `${CLASS.damage}-${damageClasses.size}`;
+      sheet?.sheet?.insertRule(
+        rule(`.${own}::after`, { backgroundImage: url(assetUri(icon)) }),
+        sheet.sheet.cssRules.length,
+      );
+      found = `${CLASS.damage} ${own}`;
+    }
+    damageClasses.set(damageType, found);
   }
-  return look;
+  return found;
 }
 
 export interface ResultCellProps {
@@ -227,7 +245,7 @@ const samePlaceAndItem = (previous: ResultCellProps, next: ResultCellProps): boo
 export const ResultCell = memo(function ResultCell({ item, top, left }: ResultCellProps) {
   addSheet();
   const { instance } = item;
-  const damage = damageLook(instance.damageType);
+  const damage = damageClass(instance.damageType);
   const quantity = quantityBadge(item);
   const open = () => openDetails(item);
   const onKeyDown = (event: KeyboardEvent) => {
@@ -241,7 +259,7 @@ export const ResultCell = memo(function ResultCell({ item, top, left }: ResultCe
       tabIndex={0}
       aria-label={itemAccessibilityLabel(item)}
       data-testid="item-cell"
-      className={CLASS.cell}
+      className={damage === null ? CLASS.cell : `${CLASS.cell} ${damage}`}
       style={{
         top: top + INSET,
         left: left + INSET,
@@ -256,7 +274,6 @@ export const ResultCell = memo(function ResultCell({ item, top, left }: ResultCe
           {instance.primaryStat}
         </div>
       ) : null}
-      {damage !== null ? <div className={CLASS.damage} style={damage} aria-hidden /> : null}
       {isLocked(item) ? <div className={CLASS.lock} data-testid="lock-mark" aria-hidden /> : null}
       {quantity ? (
         <div
