@@ -61,7 +61,13 @@ import {
   type Expected,
 } from './lib/paint';
 import { openPhone, PHONE_CPU_SLOWDOWN, swipe, type Phone } from './lib/phone';
-import { longestTask, mainThreadOf, topSelfTimes, TIMELINE_CATEGORIES } from './lib/trace';
+import {
+  keyToPaintWindows,
+  longestTask,
+  mainThreadOf,
+  topSelfTimes,
+  TIMELINE_CATEGORIES,
+} from './lib/trace';
 
 const GOALS = {
   'phone-first-paint-ms': 2000,
@@ -125,7 +131,17 @@ const list = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
 class Profiling {
   constructor(private readonly browser: Browser) {}
 
-  async around<T>(figure: Figure, phone: Phone, work: () => Promise<T>): Promise<T> {
+  /**
+   * With `keystrokes`, the summary is printed a second time for the measured keystrokes alone,
+   * each from its key to its results painted (the typing's other work, opening and leaving the
+   * screen, clearing the field, the quiet waits, left out).
+   */
+  async around<T>(
+    figure: Figure,
+    phone: Phone,
+    work: () => Promise<T>,
+    keystrokes = false,
+  ): Promise<T> {
     if (!PROFILE_DIR) return work();
     await phone.cdp.send('Profiler.enable');
     await phone.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -147,6 +163,17 @@ class Profiling {
     console.log(
       `    tasks over 50 ms: ${long.length} (${long.slice(0, 12).join(', ')}${long.length > 12 ? ', …' : ''} ms)`,
     );
+    if (keystrokes) {
+      const windows = keyToPaintWindows(trace);
+      const waited = windows.reduce((sum, [from, to]) => sum + (to - from) / 1000, 0);
+      console.log(
+        `  the ${windows.length} measured keystrokes alone, key to paint (${(waited / Math.max(windows.length, 1)).toFixed(0)} ms each):`,
+      );
+      console.log(formatSummary(summariseProfile(profile, PROFILE_BUILD_DIR, 12, windows)));
+      console.log(
+        `    main thread by event (self): ${topSelfTimes(mainThreadOf(trace, WEB_URL, windows))}`,
+      );
+    }
     return result;
   }
 }
@@ -594,7 +621,12 @@ async function searchFigures(session: Session, profiling: Profiling): Promise<vo
 
   const typed = QUERIES.map((query) => `"${query}"`).join(' then ');
   if (wanted('search-paint-ms')) {
-    const times = await measure(1, measured);
+    const times = await profiling.around(
+      'search-paint-ms',
+      phone,
+      () => measure(1, measured),
+      true,
+    );
     console.log(
       `  ${typed} at this machine's speed, the ${times.length} keystrokes that change the results: ${list(times)} ms`,
     );
@@ -602,8 +634,11 @@ async function searchFigures(session: Session, profiling: Profiling): Promise<vo
   }
   if (wanted('phone-search-ms')) {
     const keystrokes = measured.slice(0, PHONE_SEARCH_KEYSTROKES);
-    const times = await profiling.around('phone-search-ms', phone, () =>
-      measure(PHONE_CPU_SLOWDOWN, keystrokes),
+    const times = await profiling.around(
+      'phone-search-ms',
+      phone,
+      () => measure(PHONE_CPU_SLOWDOWN, keystrokes),
+      true,
     );
     console.log(`  the first ${times.length} at the phone's speed: ${list(times)} ms`);
     print('phone-search-ms', median(times));

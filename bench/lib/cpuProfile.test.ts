@@ -71,5 +71,11 @@ describe('a CPU profile summary', () => {
     // Idle time is not busy time; the last sample has no next one.
     expect(summary.totalMs).toBe(11.5);
     expect(summary.appMs).toBe(2);
+    // Within windows: the samples taken at 1000 to 6000 µs (a, b, and (program) at 6000 not).
+    const within = summariseProfile(profile, buildDir, 12, [[1000, 6000]]);
+    expect(within.functions).toEqual([
+      ['commitRoot (react-dom.js:1) [react-dom]', 3],
+      ['buildPage (pageBuilder.ts:1) [src/pages/pageBuilder.ts]', 2],
+    ]);
   });
 });

@@ -94,11 +94,26 @@ class SourceMaps {
   }
 }
 
-export function summariseProfile(profile: CpuProfile, buildDir: string, top = 12): ProfileSummary {
+/** Spans of time, `[start, end)` in the profile's and the trace's microseconds. */
+export type Windows = readonly (readonly [number, number])[];
+
+/**
+ * Self time by function and module; with `windows`, of the samples taken inside them only (each
+ * sample's time is the profile's start plus the deltas up to it).
+ */
+export function summariseProfile(
+  profile: CpuProfile,
+  buildDir: string,
+  top = 12,
+  windows?: Windows,
+): ProfileSummary {
   const maps = new SourceMaps(buildDir);
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const selfByNode = new Map<number, number>();
+  let at = profile.startTime;
   for (let i = 0; i < profile.samples.length; i += 1) {
+    at += profile.timeDeltas[i];
+    if (windows && !windows.some(([start, end]) => at >= start && at < end)) continue;
     const id = profile.samples[i];
     selfByNode.set(id, (selfByNode.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
   }

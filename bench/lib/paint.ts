@@ -65,24 +65,28 @@ function installProbe(atStart: Expected | null): void {
   for (const type of ['touchstart', 'pointerdown', 'mousedown', 'keydown'])
     window.addEventListener(type, onInput, { capture: true, passive: true });
 
-  const inView = (element: Element) => {
-    const box = element.getBoundingClientRect();
-    return (
-      box.width > 0 &&
-      box.height > 0 &&
-      box.bottom > 0 &&
-      box.right > 0 &&
-      box.top < window.innerHeight &&
-      box.left < window.innerWidth
-    );
+  // Each element's box is read once (the probe's own time falls inside what it measures).
+  const signature = (selector: string) => {
+    const height = window.innerHeight;
+    const width = window.innerWidth;
+    const shown: { top: number; left: number; label: string }[] = [];
+    for (const element of Array.from(document.querySelectorAll(selector))) {
+      const box = element.getBoundingClientRect();
+      if (
+        box.width > 0 &&
+        box.height > 0 &&
+        box.bottom > 0 &&
+        box.right > 0 &&
+        box.top < height &&
+        box.left < width
+      ) {
+        const label = element.getAttribute('aria-label') ?? '';
+        shown.push({ top: Math.round(box.top), left: box.left, label });
+      }
+    }
+    shown.sort((a, b) => a.top - b.top || a.left - b.left);
+    return shown.map((entry) => entry.label).join('|');
   };
-  const signature = (selector: string) =>
-    Array.from(document.querySelectorAll(selector))
-      .filter(inView)
-      .map((element) => ({ element, box: element.getBoundingClientRect() }))
-      .sort((a, b) => Math.round(a.box.top) - Math.round(b.box.top) || a.box.left - b.box.left)
-      .map(({ element }) => element.getAttribute('aria-label') ?? '')
-      .join('|');
   const holds = (expected: Expected) => {
     if (expected.signature !== undefined)
       return signature(expected.selector) === expected.signature;
@@ -124,7 +128,11 @@ function installProbe(atStart: Expected | null): void {
           if (finished || !holds(expected)) return;
           finished = true;
           observer.disconnect();
-          setTimeout(() => resolve({ input: inputAt ?? 0, painted: performance.now() }), 0);
+          setTimeout(() => {
+            // A mark in a trace, if one is recorded (`PAINTED_STAMP` of trace.ts).
+            console.timeStamp('painted');
+            resolve({ input: inputAt ?? 0, painted: performance.now() });
+          }, 0);
         };
         const schedule = () => {
           if (finished || frame || inputAt === undefined) return;

@@ -1,4 +1,4 @@
-import { longestTask, mainThreadOf, topSelfTimes } from './trace';
+import { keyToPaintWindows, longestTask, mainThreadOf, topSelfTimes } from './trace';
 
 const PAGE = 'http://127.0.0.1:4130';
 
@@ -74,5 +74,53 @@ describe('the main thread of a trace', () => {
     expect(topSelfTimes(thread, 3)).toBe(
       'FunctionCall 30 ms, UpdateLayoutTree 20 ms, Layout 10 ms',
     );
+  });
+});
+
+describe('keystrokes in a trace', () => {
+  const key = (ts: number) => ({
+    name: 'EventDispatch',
+    ph: 'X',
+    pid: 2,
+    tid: 20,
+    ts,
+    dur: 100,
+    args: { data: { type: 'keydown' } },
+  });
+  const stamp = (ts: number, message = 'painted') => ({
+    name: 'TimeStamp',
+    ph: 'I',
+    pid: 2,
+    tid: 20,
+    ts,
+    args: { data: { message } },
+  });
+
+  it('run from each key to the paint stamped after it; a key overtaken before a paint is not one', () => {
+    const text = JSON.stringify({
+      traceEvents: [
+        stamp(50),
+        key(100),
+        stamp(400),
+        // Not measured: another key comes before a paint.
+        key(1000),
+        key(2000),
+        stamp(2100, 'other'),
+        stamp(2500),
+        stamp(2600),
+      ].reverse(),
+    });
+    expect(keyToPaintWindows(text)).toEqual([
+      [100, 400],
+      [2000, 2500],
+    ]);
+  });
+
+  it("count only the main thread's events inside them", () => {
+    const base = JSON.parse(trace()) as { traceEvents: object[] };
+    const thread = mainThreadOf(JSON.stringify(base), PAGE, [[99000, 130000]]);
+    expect(Object.fromEntries(thread.selfTimes)).toEqual({ RunTask: 0, UpdateLayoutTree: 20 });
+    // The tasks are still all of them.
+    expect(thread.tasks).toHaveLength(2);
   });
 });

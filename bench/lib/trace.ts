@@ -15,7 +15,11 @@ interface TraceEvent {
   dur?: number;
   args?: {
     name?: string;
-    data?: { frames?: { frame: string; url: string; processId: number; parent?: string }[] };
+    data?: {
+      frames?: { frame: string; url: string; processId: number; parent?: string }[];
+      type?: string;
+      message?: string;
+    };
   };
 }
 
@@ -26,8 +30,44 @@ export interface MainThread {
   selfTimes: Map<string, number>;
 }
 
-/** The main thread of the renderer that shows `pageUrl`'s main frame. */
-export function mainThreadOf(traceText: string, pageUrl: string): MainThread {
+/** What the paint probe stamps into a trace when it sees what it waited for painted. */
+export const PAINTED_STAMP = 'painted';
+
+/**
+ * From each key pressed (its `keydown`) to the paint the probe stamped after it, in the trace's
+ * microseconds: the time a player waited for each keystroke's results. Keys followed by another
+ * key before a paint (not measured) are left out.
+ */
+export function keyToPaintWindows(traceText: string): [number, number][] {
+  const { traceEvents } = JSON.parse(traceText) as { traceEvents: TraceEvent[] };
+  const marks = traceEvents
+    .filter(
+      (event) =>
+        (event.name === 'EventDispatch' && event.args?.data?.type === 'keydown') ||
+        (event.name === 'TimeStamp' && event.args?.data?.message === PAINTED_STAMP),
+    )
+    .sort((a, b) => a.ts - b.ts);
+  const windows: [number, number][] = [];
+  let key: number | undefined;
+  for (const mark of marks) {
+    if (mark.name === 'EventDispatch') key = mark.ts;
+    else if (key !== undefined) {
+      windows.push([key, mark.ts]);
+      key = undefined;
+    }
+  }
+  return windows;
+}
+
+/**
+ * The main thread of the renderer that shows `pageUrl`'s main frame; with `windows`, its self
+ * times count only the events that start inside them.
+ */
+export function mainThreadOf(
+  traceText: string,
+  pageUrl: string,
+  windows?: readonly (readonly [number, number])[],
+): MainThread {
   const { traceEvents } = JSON.parse(traceText) as { traceEvents: TraceEvent[] };
   const origin = new URL(pageUrl).origin;
   const pids = new Set<number>();
@@ -66,7 +106,13 @@ export function mainThreadOf(traceText: string, pageUrl: string): MainThread {
         start: (event.ts - first) / 1000,
         duration: (event.dur ?? 0) / 1000,
       })),
-      selfTimes: selfTimes(events),
+      selfTimes: selfTimes(
+        windows
+          ? events.filter((event) =>
+              windows.some(([from, to]) => event.ts >= from && event.ts < to),
+            )
+          : events,
+      ),
     };
   }
   return best;

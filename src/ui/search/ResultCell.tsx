@@ -32,7 +32,34 @@ const BURN = {
   height: m.MINI_BURN_SIZE,
 } as const;
 
-export const ResultCell = memo(function ResultCell({ item }: { item: DestinyItem }) {
+export interface ResultCellProps {
+  item: DestinyItem;
+  /** Where its place in the grid starts, in the results' area. */
+  top: number;
+  left: number;
+}
+
+/**
+ * A cell's element passes from result to result (see `DrawnKeys`): it is drawn again unless it
+ * shows the same result (by its record's id, since two equal stacks are two results) unchanged,
+ * in the same place.
+ */
+const samePlaceAndItem = (previous: ResultCellProps, next: ResultCellProps): boolean =>
+  previous.top === next.top &&
+  previous.left === next.left &&
+  previous.item.instance.id === next.item.instance.id &&
+  sameItem(previous, next);
+
+/** The square in its place of the grid: a place a margin wider, the square in its middle. */
+export const ResultCell = memo(function ResultCell({ item, top, left }: ResultCellProps) {
+  return (
+    <View style={[styles.place, { top, left }]}>
+      <Square item={item} />
+    </View>
+  );
+}, samePlaceAndItem);
+
+function Square({ item }: { item: DestinyItem }) {
   const { instance } = item;
   const damageIcon = getDamageTypeIconUri(instance.damageType);
   const quantity = quantityBadge(item);
@@ -77,7 +104,7 @@ export const ResultCell = memo(function ResultCell({ item }: { item: DestinyItem
       ) : null}
     </Pressable>
   );
-}, sameItem);
+}
 
 const look = destinyIconStyles();
 /**
@@ -94,8 +121,16 @@ const layer = {
   height: INSIDE,
   borderRadius: look.frame.borderRadius - FRAME_BORDER,
 } as const;
+const PLACE = m.ICON_SIZE + m.ICON_MARGIN;
 const styles = StyleSheet.create({
   ...look,
+  place: {
+    position: 'absolute',
+    width: PLACE,
+    height: PLACE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   frame: { ...look.frame, overflow: 'visible' },
   icon: layer,
   watermark: layer,

@@ -1,13 +1,17 @@
 /**
  * A result of the grid on the web: the item's square as the inventory draws it (frame, icon,
- * watermark, marks, power, damage type, lock, quantity), written as the browser's own elements
- * with their styles worked out once, since a keystroke can bring a screenful of new results and
- * each element of the toolkit's costs far more to build. Pressing it (or Enter or Space on it)
- * opens the item's details.
+ * watermark, marks, power, damage type, lock, quantity), written as the browser's own elements,
+ * since a keystroke can bring a screenful of new results and each element of the toolkit's costs
+ * far more to build. The square is one element: its border is the frame and its backgrounds are
+ * the pictures, one over the other, and it draws the damage badge after its content itself; only
+ * the power (or quantity) and the padlock are elements of their own. The look is one style sheet
+ * of classes, made once (a damage type's picture added the first time it is drawn), so that a cell
+ * sets no more than its place, frame colour and pictures itself. Pressing it (or Enter or Space on
+ * it) opens the item's details.
  */
 import { memo, type CSSProperties, type KeyboardEvent } from 'react';
 
-import { colors, radius } from '@/core/theme';
+import { colors, radius, space } from '@/core/theme';
 import { CRAFTED_OVERLAY, ENHANCED_OVERLAY, getDamageTypeIconUri } from '@/definitions/imageAssets';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { isLocked } from '@/inventory/lockState';
@@ -24,17 +28,48 @@ const m = layoutMetrics();
 const FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 const BORDER = 2;
 const RADIUS = 12;
-const INSIDE = m.ICON_SIZE - 2 * BORDER;
-const picture = (uri: string): CSSProperties => ({
+/** The square is centred in its place of the grid, half a margin on every side. */
+const INSET = m.ICON_MARGIN / 2;
+const LOCK_SIZE = m.MINI_ICON_SIZE * 0.62;
+
+/**
+ * The padlock of a locked item, as the inventory's cells draw it (a 16-unit square: a shackle
+ * stroked 2 wide, its middle line from (4.5, 7) up to an arc about (8, 5), and a body from (2.5, 7),
+ * 11 by 8, its corners rounded 1.5), drawn as two boxes rather than a picture: a picture of a
+ * drawing is drawn again on every paint of a cell, boxes cost next to nothing.
+ */
+const UNIT = LOCK_SIZE / 16;
+const LOCK_AT = (m.MINI_ICON_SIZE - LOCK_SIZE) / 2;
+const STROKE = 2;
+const shackle: CSSProperties = {
+  content: '""',
   position: 'absolute',
-  top: 0,
-  left: 0,
-  width: INSIDE,
-  height: INSIDE,
-  borderRadius: RADIUS - BORDER,
-  backgroundImage: `url(${JSON.stringify(uri)})`,
-  backgroundSize: '100% 100%',
-});
+  boxSizing: 'border-box',
+  left: LOCK_AT + (4.5 - STROKE / 2) * UNIT,
+  top: LOCK_AT + (1.5 - STROKE / 2) * UNIT,
+  width: (7 + STROKE) * UNIT,
+  height: (5.5 + STROKE / 2) * UNIT,
+  borderStyle: 'solid',
+  borderColor: colors.white,
+  borderWidth: `${STROKE * UNIT}px ${STROKE * UNIT}px 0`,
+  borderTopLeftRadius: (3.5 + STROKE / 2) * UNIT,
+  borderTopRightRadius: (3.5 + STROKE / 2) * UNIT,
+};
+const lockBody: CSSProperties = {
+  content: '""',
+  position: 'absolute',
+  left: LOCK_AT + 2.5 * UNIT,
+  top: LOCK_AT + 7 * UNIT,
+  width: 11 * UNIT,
+  height: 8 * UNIT,
+  borderRadius: UNIT * 1.5,
+  backgroundColor: colors.white,
+};
+
+const url = (uri: string) => `url(${JSON.stringify(uri)})`;
+
+// Badges are placed from the square's inside edge, inside its frame: the inventory's offsets,
+// measured from the outside, less the frame's width.
 const badgeText: CSSProperties = {
   position: 'absolute',
   fontFamily: FONT,
@@ -42,41 +77,42 @@ const badgeText: CSSProperties = {
   lineHeight: `${m.PRIMARY_STAT_FONT_SIZE}px`,
   whiteSpace: 'nowrap',
 };
-const styles = {
+const looks = {
   cell: {
-    position: 'relative',
-    display: 'block',
-    width: m.ICON_SIZE,
-    height: m.ICON_SIZE,
-    cursor: 'pointer',
-    outlineOffset: 2,
-    WebkitTapHighlightColor: colors.transparent,
-  },
-  frame: {
     position: 'absolute',
-    top: 0,
-    left: 0,
+    display: 'block',
     width: m.ICON_SIZE,
     height: m.ICON_SIZE,
     boxSizing: 'border-box',
     borderWidth: BORDER,
     borderStyle: 'solid',
     borderRadius: RADIUS,
+    backgroundOrigin: 'padding-box',
+    backgroundClip: 'padding-box',
+    backgroundSize: '100% 100%',
+    backgroundRepeat: 'no-repeat',
+    cursor: 'pointer',
+    outlineOffset: BORDER,
+    WebkitTapHighlightColor: colors.transparent,
   },
-  primaryStat: {
+  stat: {
     ...badgeText,
-    bottom: -7,
-    right: -8,
-    padding: '2px 3px',
+    bottom: -7 - BORDER,
+    right: -8 - BORDER,
+    paddingTop: space.hairline,
+    paddingBottom: space.hairline,
+    paddingLeft: space.tight,
+    paddingRight: space.tight,
     borderRadius: radius.badge * m.GLOBAL_SCALAR,
     backgroundColor: colors.itemOverlap,
     color: colors.white,
     fontWeight: 'bold',
   },
   damage: {
+    content: '""',
     position: 'absolute',
-    bottom: 16,
-    right: m.RIGHT_ALIGNMENT,
+    bottom: 16 - BORDER,
+    right: m.RIGHT_ALIGNMENT - BORDER,
     width: m.MINI_ICON_SIZE,
     height: m.MINI_ICON_SIZE,
     borderRadius: radius.miniIcon,
@@ -87,21 +123,19 @@ const styles = {
   },
   lock: {
     position: 'absolute',
-    top: -3,
-    left: -3,
+    top: -3 - BORDER,
+    left: -3 - BORDER,
     width: m.MINI_ICON_SIZE,
     height: m.MINI_ICON_SIZE,
     borderRadius: m.MINI_ICON_SIZE / 2,
     backgroundColor: colors.itemOverlap,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   quantity: {
     ...badgeText,
-    bottom: 2,
-    right: 2,
-    padding: '0 3px',
+    bottom: space.hairline - BORDER,
+    right: space.hairline - BORDER,
+    paddingLeft: space.tight,
+    paddingRight: space.tight,
     borderRadius: radius.xs,
     backgroundColor: colors.quantity,
     color: colors.black,
@@ -109,23 +143,111 @@ const styles = {
   quantityFull: { backgroundColor: colors.quantityFull, color: colors.quantityFullText },
 } satisfies Record<string, CSSProperties>;
 
-const LOCK_SIZE = m.MINI_ICON_SIZE * 0.62;
+/** Properties whose numbers are not lengths. */
+const UNITLESS = new Set(['opacity', 'zIndex', 'flex']);
 
-/** The padlock of a locked item, as the inventory's cells draw it. */
-function Lock() {
-  return (
-    <div style={styles.lock} data-testid="lock-mark">
-      <svg width={LOCK_SIZE} height={LOCK_SIZE} viewBox="0 0 16 16" aria-hidden>
-        <path d="M4.5 7V5a3.5 3.5 0 0 1 7 0v2" stroke={colors.white} strokeWidth={2} fill="none" />
-        <rect x={2.5} y={7} width={11} height={8} rx={1.5} fill={colors.white} />
-      </svg>
-    </div>
-  );
+/** A rule of the sheet: `looks` entries as CSS, numbers as pixels (`WebkitX` is `-webkit-x`). */
+function rule(selector: string, look: CSSProperties): string {
+  const declarations = Object.entries(look).map(([property, value]) => {
+    const name = property.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+    const text =
+      typeof value === 'number' && !UNITLESS.has(property) ? `${value}px` : String(value);
+    return `${name}:${text}`;
+  });
+  return `${selector}{${declarations.join(';')}}`;
 }
 
-export const ResultCell = memo(function ResultCell({ item }: { item: DestinyItem }) {
+/** The class of each look; the sheet is added to the page when the first cell is drawn. */
+const CLASS = {
+  cell: 'result-cell',
+  stat: 'result-cell-stat',
+  damage: 'result-cell-damage',
+  lock: 'result-cell-lock',
+  quantity: 'result-cell-quantity',
+  quantityFull: 'result-cell-quantity-full',
+} as const satisfies Record<keyof typeof looks, string>;
+
+let sheet: HTMLStyleElement | undefined;
+function addSheet(): void {
+  if (sheet !== undefined || typeof document === 'undefined') return;
+  sheet = document.createElement('style');
+  sheet.textContent = (Object.keys(CLASS) as (keyof typeof CLASS)[])
+    .map((look) =>
+      rule(
+        // The full stack's colours win over the plain one's; the damage badge is drawn by the
+        // cell itself, after its content.
+        look === 'quantityFull'
+          ? `.${CLASS.quantity}.${CLASS.quantityFull}`
+          : look === 'damage'
+            ? `.${CLASS.damage}::after`
+            : `.${CLASS[look]}`,
+        looks[look],
+      ),
+    )
+    .concat(rule(`.${CLASS.lock}::before`, shackle), rule(`.${CLASS.lock}::after`, lockBody))
+    .join('\n');
+  document.head.appendChild(sheet);
+}
+
+const CRAFTED = url(assetUri(CRAFTED_OVERLAY));
+const ENHANCED = url(assetUri(ENHANCED_OVERLAY));
+
+/** The square's pictures, the topmost first. */
+function pictures(item: DestinyItem): string | undefined {
   const { instance } = item;
-  const damageIcon = getDamageTypeIconUri(instance.damageType);
+  const layers: string[] = [];
+  if (instance.enhanced) layers.push(ENHANCED);
+  if (instance.crafted) layers.push(CRAFTED);
+  if (instance.calculatedWaterMark) layers.push(url(instance.calculatedWaterMark));
+  if (instance.icon) layers.push(url(instance.icon));
+  return layers.length > 0 ? layers.join(',') : undefined;
+}
+
+const damageClasses = new Map<number, string | null>();
+/**
+ * The classes of a cell with the damage badge of `damageType`: the badge's look and, added to the
+ * sheet the first time the type is drawn, its picture.
+ */
+function damageClass(damageType: number): string | null {
+  let found = damageClasses.get(damageType);
+  if (found === undefined) {
+    const icon = getDamageTypeIconUri(damageType);
+    found = null;
+    if (icon !== undefined) {
+      const own = `${CLASS.damage}-${damageClasses.size}`;
+      sheet?.sheet?.insertRule(
+        rule(`.${own}::after`, { backgroundImage: url(assetUri(icon)) }),
+        sheet.sheet.cssRules.length,
+      );
+      found = `${CLASS.damage} ${own}`;
+    }
+    damageClasses.set(damageType, found);
+  }
+  return found;
+}
+
+export interface ResultCellProps {
+  item: DestinyItem;
+  /** Where its place in the grid starts, in the results' area. */
+  top: number;
+  left: number;
+}
+
+/**
+ * A cell's element passes from result to result (see `DrawnKeys`): it is drawn again unless it
+ * shows the same result (by its record's id, since two equal stacks are two results) unchanged,
+ * in the same place.
+ */
+const samePlaceAndItem = (previous: ResultCellProps, next: ResultCellProps): boolean =>
+  previous.top === next.top &&
+  previous.left === next.left &&
+  previous.item.instance.id === next.item.instance.id &&
+  sameItem(previous, next);
+
+export const ResultCell = memo(function ResultCell({ item, top, left }: ResultCellProps) {
+  addSheet();
+  const { instance } = item;
+  const damage = damageClass(instance.damageType);
   const quantity = quantityBadge(item);
   const tag = useItemTag(item.itemInstanceId);
   const open = () => openDetails(item);
@@ -140,37 +262,26 @@ export const ResultCell = memo(function ResultCell({ item }: { item: DestinyItem
       tabIndex={0}
       aria-label={itemAccessibilityLabel(item, tag)}
       data-testid="item-cell"
-      style={styles.cell}
+      className={damage === null ? CLASS.cell : `${CLASS.cell} ${damage}`}
+      style={{
+        top: top + INSET,
+        left: left + INSET,
+        borderColor: returnBorderColor(item),
+        backgroundImage: pictures(item),
+      }}
       onClick={open}
       onKeyDown={onKeyDown}
     >
-      <div style={{ ...styles.frame, borderColor: returnBorderColor(item) }} aria-hidden>
-        {instance.icon ? <div style={picture(instance.icon)} /> : null}
-        {instance.calculatedWaterMark ? (
-          <div style={picture(instance.calculatedWaterMark)} />
-        ) : null}
-        {instance.crafted ? <div style={picture(assetUri(CRAFTED_OVERLAY))} /> : null}
-        {instance.enhanced ? <div style={picture(assetUri(ENHANCED_OVERLAY))} /> : null}
-      </div>
       {instance.primaryStat > 0 ? (
-        <div style={styles.primaryStat} aria-hidden>
+        <div className={CLASS.stat} aria-hidden>
           {instance.primaryStat}
         </div>
       ) : null}
-      {damageIcon !== undefined ? (
-        <div
-          style={{
-            ...styles.damage,
-            backgroundImage: `url(${JSON.stringify(assetUri(damageIcon))})`,
-          }}
-          aria-hidden
-        />
-      ) : null}
-      {isLocked(item) ? <Lock /> : null}
+      {isLocked(item) ? <div className={CLASS.lock} data-testid="lock-mark" aria-hidden /> : null}
       {tag ? <TagMark tag={tag} /> : null}
       {quantity ? (
         <div
-          style={quantity.full ? { ...styles.quantity, ...styles.quantityFull } : styles.quantity}
+          className={quantity.full ? `${CLASS.quantity} ${CLASS.quantityFull}` : CLASS.quantity}
           aria-hidden
         >
           {quantity.text}
@@ -178,4 +289,4 @@ export const ResultCell = memo(function ResultCell({ item }: { item: DestinyItem
       ) : null}
     </div>
   );
-}, sameItem);
+}, samePlaceAndItem);

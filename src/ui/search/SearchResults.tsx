@@ -42,6 +42,7 @@ import { useAppStore } from '@/ui/shared/useAppStore';
 import { ResultCell } from './ResultCell';
 import { RESULT_LIST_ROW_HEIGHT, ResultListRow } from './ResultListRow';
 import {
+  DrawnKeys,
   entriesInBand,
   layoutResults,
   type EntryKind,
@@ -77,14 +78,6 @@ function Divider() {
     </View>
   );
 }
-
-const GridPlace = memo(function GridPlace({ item }: { item: DestinyItem }) {
-  return (
-    <View style={styles.place}>
-      <ResultCell item={item} />
-    </View>
-  );
-});
 
 export interface SearchResultsProps {
   results: readonly DestinyItem[];
@@ -148,6 +141,10 @@ const ResultsWindow = memo(function ResultsWindow({
 }: WindowProps) {
   const scroll = useRef<ScrollViewInstance>(null);
   const scrolledTopFor = useRef(entries);
+  // How far the results are scrolled: new results scroll back to the top only from elsewhere
+  // (scrolling asks the browser for its layout there and then).
+  const offset = useRef(0);
+  const [drawnKeys] = useState(() => new DrawnKeys());
   const layout = useMemo(() => layoutResults(entries.map(kindOf), geometry), [entries, geometry]);
   const [height, setHeight] = useState(DEFAULT_HEIGHT);
   // Where the band drawn starts, in steps, for the results it was scrolled with; new results
@@ -164,7 +161,8 @@ const ResultsWindow = memo(function ResultsWindow({
   useEffect(() => {
     if (scrolledTopFor.current !== entries) {
       scrolledTopFor.current = entries;
-      scroll.current?.scrollTo({ y: 0, animated: false });
+      if (offset.current > 0) scroll.current?.scrollTo({ y: 0, animated: false });
+      offset.current = 0;
     }
     if (completeFor === entries) return undefined;
     // Once the screenful is painted: a frame, then a task after it.
@@ -180,7 +178,8 @@ const ResultsWindow = memo(function ResultsWindow({
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const next = Math.floor(event.nativeEvent.contentOffset.y / STEP);
+      offset.current = event.nativeEvent.contentOffset.y;
+      const next = Math.floor(offset.current / STEP);
       setScrolled((now) =>
         now.entries === entries && now.step === next ? now : { entries, step: next },
       );
@@ -197,31 +196,42 @@ const ResultsWindow = memo(function ResultsWindow({
       ? entriesInBand(layout, top - STEP, top + STEP + height + beyond)
       : entriesInBand(layout, top, top + height);
   const list = geometry.columns === 1;
-  const drawn: ReactNode[] = [];
+  const ids: string[] = [];
   for (let index = start; index < end; index += 1) {
     const entry = entries[index];
-    const place = {
-      top: layout.tops[index],
-      left: isDivider(entry) || list ? 0 : layout.lefts[index],
-      height: layout.heights[index],
-    };
-    drawn.push(
-      <View
-        key={isDivider(entry) ? 'divider' : entry.instance.id}
-        style={[
-          styles.entry,
-          place,
-          isDivider(entry) || list ? styles.fullWidth : styles.cellWidth,
-        ]}
-      >
-        {isDivider(entry) ? (
+    if (!isDivider(entry)) ids.push(entry.instance.id);
+  }
+  const keys = drawnKeys.keysFor(ids);
+  const drawn: ReactNode[] = [];
+  let drawnItems = 0;
+  for (let index = start; index < end; index += 1) {
+    const entry = entries[index];
+    const top = layout.tops[index];
+    if (isDivider(entry)) {
+      drawn.push(
+        <View
+          key="divider"
+          style={[styles.entry, styles.fullWidth, { top, height: DIVIDER_HEIGHT }]}
+        >
           <Divider />
-        ) : list ? (
+        </View>,
+      );
+      continue;
+    }
+    const key = keys[drawnItems];
+    drawnItems += 1;
+    drawn.push(
+      list ? (
+        <View
+          key={key}
+          style={[styles.entry, styles.fullWidth, { top, height: layout.heights[index] }]}
+        >
           <ResultListRow item={entry} characters={characters} />
-        ) : (
-          <GridPlace item={entry} />
-        )}
-      </View>,
+        </View>
+      ) : (
+        // A grid cell places itself: one element fewer for each.
+        <ResultCell key={key} item={entry} top={top} left={layout.lefts[index]} />
+      ),
     );
   }
 
@@ -250,8 +260,6 @@ const styles = StyleSheet.create({
   listContent: { width: '100%' },
   entry: { position: 'absolute' },
   fullWidth: { left: 0, right: 0 },
-  cellWidth: { width: PLACE },
-  place: { width: PLACE, height: PLACE, alignItems: 'center', justifyContent: 'center' },
   divider: {
     flex: 1,
     flexDirection: 'row',

@@ -125,6 +125,19 @@ describe('SearchView', () => {
     });
   });
 
+  it("draws the next query's results in the cells the last one left, each showing and opening its own item", async () => {
+    await renderApp();
+    await type('rampage');
+    await type('sunshot');
+    const [after] = screen.getAllByTestId('item-cell');
+    expect(String(after.props.accessibilityLabel)).toMatch(/^Sunshot/);
+    await settled(() => fireEvent.press(after));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'Details',
+      params: { itemHash: 101, itemInstanceId: 'sun' },
+    });
+  });
+
   it('gathers the items again at every visit without repeating clues, and dismisses the keyboard when the drawer opens', async () => {
     await renderApp();
     await type('rampage');

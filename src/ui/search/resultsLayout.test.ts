@@ -1,4 +1,4 @@
-import { entriesInBand, layoutResults, type EntryKind } from './resultsLayout';
+import { DrawnKeys, entriesInBand, layoutResults, type EntryKind } from './resultsLayout';
 
 const grid = { columns: 5, itemWidth: 78, itemHeight: 78, dividerHeight: 36 };
 const list = { columns: 1, itemWidth: 390, itemHeight: 64, dividerHeight: 36 };
@@ -41,5 +41,37 @@ describe('results layout', () => {
   ])('of the band %d to %d holds the entries %j', (from, to, range) => {
     const layout = layoutResults(kinds(40, 10), grid);
     expect(entriesInBand(layout, from, to)).toEqual(range);
+  });
+});
+
+describe('the keys of the results drawn', () => {
+  it('stay with a result while it stays drawn, and pass from results no longer drawn to new ones', () => {
+    const drawn = new DrawnKeys();
+    expect(drawn.keysFor(['a', 'b', 'c'])).toEqual([0, 1, 2]);
+    // b stays (now first), a and c go: d and e take their keys, f a new one.
+    expect(drawn.keysFor(['b', 'd', 'e', 'f'])).toEqual([1, 0, 2, 3]);
+    // The same results again keep their keys; fewer results let keys go for later.
+    expect(drawn.keysFor(['b', 'd', 'e', 'f'])).toEqual([1, 0, 2, 3]);
+    expect(drawn.keysFor(['f'])).toEqual([3]);
+    expect(drawn.keysFor(['g', 'h', 'f', 'i', 'j'])).toEqual([0, 1, 3, 2, 4]);
+  });
+
+  it('never give two results drawn together one key, over many changes', () => {
+    const drawn = new DrawnKeys();
+    let seed = 7;
+    const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    for (let round = 0; round < 200; round += 1) {
+      const ids = [
+        ...new Set(
+          Array.from(
+            { length: Math.floor(random() * 40) },
+            () => `item${Math.floor(random() * 60)}`,
+          ),
+        ),
+      ];
+      const keys = drawn.keysFor(ids);
+      expect(new Set(keys).size).toBe(ids.length);
+      expect(Math.max(-1, ...keys)).toBeLessThan(60);
+    }
   });
 });

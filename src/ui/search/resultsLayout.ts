@@ -79,3 +79,42 @@ export function entriesInBand(layout: ResultsLayout, from: number, to: number): 
   while (end < layout.tops.length && layout.tops[end] < to) end += 1;
   return [start, end];
 }
+
+/**
+ * Keys for the results drawn. A result keeps its key while it stays drawn, so it keeps its drawn
+ * element and at most moves; a result newly drawn takes a key let go by one no longer drawn, so a
+ * keystroke that brings a screenful of new results changes the elements already there instead of
+ * removing them and making new ones. Keys are small numbers, as many as results were ever drawn at
+ * once; no two results drawn together share one.
+ */
+export class DrawnKeys {
+  private keys = new Map<string, number>();
+  /** Keys let go, the lowest last. */
+  private free: number[] = [];
+  private count = 0;
+
+  /** The key of each of `ids` (the results drawn now, distinct), in their order. */
+  keysFor(ids: readonly string[]): number[] {
+    const previous = this.keys;
+    const kept = new Map<string, number>();
+    for (const id of ids) {
+      const key = previous.get(id);
+      if (key !== undefined) kept.set(id, key);
+    }
+    const { free } = this;
+    if (kept.size < previous.size) {
+      for (const [id, key] of previous) if (!kept.has(id)) free.push(key);
+      free.sort((a, b) => b - a);
+    }
+    const keys = ids.map((id) => {
+      let key = kept.get(id);
+      if (key === undefined) {
+        key = free.pop() ?? this.count++;
+        kept.set(id, key);
+      }
+      return key;
+    });
+    this.keys = kept;
+    return keys;
+  }
+}
