@@ -22,9 +22,26 @@ export function InertView({
   useEffect(() => {
     // On the web a view's instance is its element.
     const element = ref.current as unknown as HTMLElement | null;
-    if (!element) return;
-    element.inert = inert;
+    if (!element) return undefined;
     element.style.visibility = hidden ? 'hidden' : '';
+    if (!inert) {
+      element.inert = false;
+      return undefined;
+    }
+    // Made inert once what covers it has been painted (a task posted from the next animation
+    // frame): the browser works out the style of every element inside again when the attribute
+    // changes, for a whole inventory some 60 ms on a phone, which the covering screen's first
+    // frame would otherwise wait for. Meanwhile the covering screen takes the pointer.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        element.inert = true;
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
   }, [inert, hidden]);
   return (
     <View ref={ref} style={style}>

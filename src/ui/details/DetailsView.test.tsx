@@ -99,11 +99,12 @@ function App() {
   );
 }
 
-/** Opens the item's details over a blank first screen. */
+/** Opens the item's details over a blank first screen, until all of them are drawn. */
 async function open(item: DestinyItem, ...others: DestinyItem[]): Promise<void> {
   place(item, ...others);
   await render(<App />);
   await act(async () => navigationRef.navigate('Details', detailsParams(item)));
+  await screen.findByTestId('details-body');
 }
 
 const onA = (overrides: ItemOverrides = {}) =>
@@ -190,6 +191,20 @@ describe('opening the screen', () => {
     appStore.setState({ quantityToTransfer: 7 });
     await open(onA());
     expect(appStore.getState().quantityToTransfer).toBe(1);
+  });
+
+  it('draws the header and the transfer controls first, the rest once they are painted', async () => {
+    const weapon = onA();
+    place(weapon);
+    await render(<App />);
+    await act(async () => navigationRef.navigate('Details', detailsParams(weapon)));
+    expect(screen.getByTestId('screen-info')).toBeTruthy();
+    expect(screen.getByTestId('transfer-controls')).toBeTruthy();
+    expect(screen.queryByTestId('details-body')).toBeNull();
+    expect(screen.queryByTestId('lock-button')).toBeNull();
+    await screen.findByTestId('details-body');
+    expect(screen.getByTestId('lock-button')).toBeTruthy();
+    expect(screen.getByTestId('item-organiser')).toBeTruthy();
   });
 
   it('draws nothing when the item is no longer where the route says', async () => {

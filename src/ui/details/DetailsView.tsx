@@ -30,6 +30,7 @@ import { transferItem } from '@/app/itemActions';
 
 import { CompareButton } from '@/ui/compare/CompareButton';
 import { ItemOrganiser } from '@/ui/tags/ItemOrganiser';
+import { useAfterFirstPaint } from '@/ui/shared/useAfterFirstPaint';
 
 import { LockButton } from './LockButton';
 import { ScreenInfo } from './ScreenInfo';
@@ -115,6 +116,9 @@ function ItemDetails({ item, close }: { item: DestinyItem; close: () => void }) 
   // The header and the stats are built again only for a different record.
   const header = useMemo(() => <ScreenInfo item={item} />, [item]);
   const stats = useMemo(() => <Stats item={item} />, [item]);
+  // The first frame shows the header and the transfer controls, what a tap on an item is for;
+  // the buttons, tags, stats and perks below the header follow once it has been painted.
+  const bodyDrawn = useAfterFirstPaint();
 
   return (
     <View style={styles.screen} testID="details-screen">
@@ -129,13 +133,17 @@ function ItemDetails({ item, close }: { item: DestinyItem; close: () => void }) 
         testID="details-scroll"
       >
         {header}
-        {canLock(item) ? (
-          // A new record (after a refresh) starts from its own lock state.
-          <LockButton key={`${item.itemInstanceId}:${item.state}`} item={item} />
+        {bodyDrawn ? (
+          <View testID="details-body">
+            {canLock(item) ? (
+              // A new record (after a refresh) starts from its own lock state.
+              <LockButton key={`${item.itemInstanceId}:${item.state}`} item={item} />
+            ) : null}
+            <CompareButton item={item} />
+            <ItemOrganiser key={item.itemInstanceId} item={item} />
+            {stats}
+          </View>
         ) : null}
-        <CompareButton item={item} />
-        <ItemOrganiser key={item.itemInstanceId} item={item} />
-        {stats}
       </ScrollView>
       {showBottomSheet(item) ? (
         <BottomSheet

@@ -67,9 +67,13 @@ export function InventoryPage({ page }: InventoryPageProps) {
     [sync],
   );
 
+  // Where the pager stands, as its scroll events last said (the last one comes once it stops).
+  const pagerX = useRef(0);
   const onPagerScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      sync.pagerScrolled(event.nativeEvent.contentOffset.x, width),
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      pagerX.current = event.nativeEvent.contentOffset.x;
+      sync.pagerScrolled(pagerX.current, width);
+    },
     [sync, width],
   );
 
@@ -84,6 +88,10 @@ export function InventoryPage({ page }: InventoryPageProps) {
       return;
     }
     pendingJump.current = false;
+    // Already there (back from Details, say): a scroll would only make the browser lay the page
+    // out at once, before the work that brought the page back into focus has gone on.
+    if (Math.abs(pagerX.current - width * index) < 1) return;
+    pagerX.current = width * index;
     pager.current?.scrollTo({ x: width * index, animated: false });
   }, [width]);
   const onContentSizeChange = useCallback(

@@ -12,8 +12,18 @@ interface AssetRegistry {
 }
 const registry = (ReactNative as unknown as { AssetRegistry: AssetRegistry }).AssetRegistry;
 
-/** Where the web build serves one of the app's own pictures (each is drawn at one scale). */
+/**
+ * Where the web build serves one of the app's own pictures (each is drawn at one scale). The
+ * development server hands a picture's `require` out as a number of its asset registry; an
+ * exported build hands out the picture's address itself, as `{ uri }`.
+ */
 export function assetUri(source: ImageAsset): string {
+  const given: unknown = source;
+  if (typeof given === 'string') return given;
+  if (typeof given === 'object' && given !== null && 'uri' in given) {
+    const { uri } = given as { uri: unknown };
+    return typeof uri === 'string' ? uri : '';
+  }
   const asset = registry.getAssetByID(source);
   return asset ? `${asset.httpServerLocation}/${asset.name}.${asset.type}` : '';
 }
