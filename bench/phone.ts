@@ -6,7 +6,7 @@
  *                              be) to the first column painted; 5 starts
  *   phone-warm-start-ms        reloading the signed-in session while the platform holds its
  *                              profile answer back, to the first column painted (the kept
- *                              profile); 5
+ *                              profile); 5, each from a page at rest
  *   phone-details-ms           tapping an item to its details painted, not the first opening; 5
  *   phone-transfer-ms          tapping a transfer (a vault weapon to the third character) in the
  *                              details to the item's cell painted in that character's column, the
@@ -215,6 +215,9 @@ async function warmStarts(session: Session, profiling: Profiling): Promise<void>
       run === 0 ? await profiling.around('phone-warm-start-ms', phone, reload) : await reload(),
     );
     if (PROFILE_DIR) break;
+    // Each reload starts from a page at rest, as the first does: right after the first column
+    // the page still draws the other columns, and a reload then waits for that work first.
+    await settled(page, 1000);
   }
   // The last page's answer goes now (the earlier pages are gone).
   session.holdProfiles(false);

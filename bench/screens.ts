@@ -21,7 +21,7 @@ import {
   WEB_URL,
 } from './lib/browser';
 import { median, report } from './lib/measure';
-import { installPaintProbe, navigationToPaint, type Expected } from './lib/paint';
+import { installPaintProbe, navigationToPaint, settled, type Expected } from './lib/paint';
 
 const RUNS = 5;
 const VIEWPORT = { width: 430, height: 900 };
@@ -98,6 +98,10 @@ async function warmStarts(browser: Browser, holdBack: () => void): Promise<numbe
   await kept;
   const times: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
+    // Each reload starts from a page at rest: right after its first column the page still draws
+    // the other columns (and after the sign-in, the rest of the start), which a reload would wait
+    // for first.
+    await settled(page, 1000);
     holdBack();
     await page.reload();
     times.push(await navigationToPaint(page, 30000));

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { DATABASE_NAME, SELECT_SQL, UPSERT_SQL } from '@/definitions/localStore';
+import { DATABASE_NAME, DELETE_SQL, SELECT_SQL, UPSERT_SQL } from '@/definitions/localStore';
 import { resetLiveModel } from '@/inventory/liveModel';
 import { overridePlatform, platform } from '@/platform';
 import { createSqlJsOpener } from '@/platform/sqlite';
@@ -10,7 +10,13 @@ import { applyStoredProfile, getFullProfile } from './profileRefresh';
 import { signedInApp, type SignedInApp } from '@/transfer/__fixtures__/standinAccount';
 
 import { watchAuthentication } from './authReaction';
-import { lastProfileKey, readLastProfile, removeLastProfile } from './lastProfile';
+import {
+  lastProfileKey,
+  readLastProfile,
+  readLastProfileEarly,
+  removeLastProfile,
+  saveLastProfile,
+} from './lastProfile';
 import { createAppStore, type AppStore } from './store';
 
 let app: SignedInApp;
@@ -91,6 +97,26 @@ describe('the last applied profile', () => {
     expect((await readLastProfile(membershipId))?.profile.Response.responseMintedTimestamp).toBe(
       app.account.mintedTime.replace('.000Z', 'Z'),
     );
+  });
+
+  test('read early at start-up, is the next read of the account, once; a copy written meanwhile is read anew', async () => {
+    app = await signedInApp();
+    const membershipId = membershipOf(app.store);
+    const savedAt = app.store.getState().profileReceivedAt;
+    const text = (await storedRow(membershipId))!;
+    readLastProfileEarly(membershipId);
+    // Behind the early read in the database's queue: the row goes once it has been read.
+    await storedRow(membershipId);
+    const db = await platform.sqlDatabase.open(DATABASE_NAME);
+    await db.withTransaction(() => db.run(DELETE_SQL, [lastProfileKey(membershipId)]));
+    expect((await readLastProfile(membershipId))?.savedAt).toBe(savedAt);
+    expect(await readLastProfile(membershipId)).toBeUndefined();
+
+    await storeRow(membershipId, text);
+    readLastProfileEarly(membershipId);
+    const profileText = JSON.stringify((JSON.parse(text) as { profile: unknown }).profile);
+    await saveLastProfile(membershipId, profileText, savedAt + 1000);
+    expect((await readLastProfile(membershipId))?.savedAt).toBe(savedAt + 1000);
   });
 
   test('is the text of the answer as received, members the app leaves out included', async () => {

@@ -53,6 +53,7 @@ export async function saveLastProfile(
   savedAt: number = Date.now(),
 ): Promise<void> {
   if (membershipId === '') return;
+  early.delete(membershipId);
   try {
     await setJsonText(
       lastProfileKey(membershipId),
@@ -67,6 +68,7 @@ export async function saveLastProfile(
 /** Removes the account's copy; a failure goes to the log. */
 export async function removeLastProfile(membershipId: string): Promise<void> {
   if (membershipId === '') return;
+  early.delete(membershipId);
   try {
     await removeData(lastProfileKey(membershipId));
   } catch (error) {
@@ -81,10 +83,41 @@ async function discard(membershipId: string, reason: unknown): Promise<undefined
 }
 
 /**
- * The account's copy, validated as a fetched profile is; undefined when there is none. An
- * unreadable copy is removed before the answer.
+ * Reads started before they were asked for, by account (see `readLastProfileEarly`). A copy
+ * written or removed meanwhile drops the account's read, which may have found the older text.
  */
-export async function readLastProfile(membershipId: string): Promise<StoredCopy | undefined> {
+const early = new Map<string, Promise<StoredCopy | undefined>>();
+
+/**
+ * Starts reading, parsing and validating the account's copy now, while the start-up waits for
+ * other things (the definitions, the first screen's drawing), for the next `readLastProfile` of
+ * the account to take up.
+ */
+export function readLastProfileEarly(membershipId: string): void {
+  if (membershipId === '' || early.has(membershipId)) return;
+  early.set(membershipId, readStoredCopy(membershipId));
+}
+
+/** Forgets the reads started early. */
+export function forgetEarlyProfileReads(): void {
+  early.clear();
+}
+
+/**
+ * The account's copy, validated as a fetched profile is; undefined when there is none. An
+ * unreadable copy is removed before the answer. A read started early for the account is taken
+ * up (once).
+ */
+export function readLastProfile(membershipId: string): Promise<StoredCopy | undefined> {
+  const started = early.get(membershipId);
+  if (started) {
+    early.delete(membershipId);
+    return started;
+  }
+  return readStoredCopy(membershipId);
+}
+
+async function readStoredCopy(membershipId: string): Promise<StoredCopy | undefined> {
   if (membershipId === '') return undefined;
   let stored: unknown;
   try {

@@ -1,9 +1,14 @@
 import { updateBucketSizes, updateDestinyText } from '@/definitions/displayConstants';
+import {
+  downloadItemDefinitionEarly,
+  readStoredItemDefinitionEarly,
+} from '@/definitions/itemDefinitionLoader';
 import { platform } from '@/platform';
 import { BUNGIE_MANIFEST_URL, CUSTOM_MANIFEST_URL } from '@/remote/addresses';
 import { getJsonBlob } from '@/remote/jsonDownload';
 import { bungieManifestSchema, customManifestSchema } from '@/remote/manifest';
 import { updateAllPages } from '@/pages/pageBuilder';
+import { readLastProfileEarly } from './lastProfile';
 import { getFullProfile } from './profileRefresh';
 import { keepSearchCluesUpToDate } from './searchClueUpkeep';
 
@@ -126,9 +131,25 @@ export function startApp(store: AppStore = appStore): SettingsError | undefined 
     }
     throw error;
   }
-  void store.getState().initAuthentication();
+  void store
+    .getState()
+    .initAuthentication()
+    .then(() => {
+      // The kept profile is read while the definitions load, to be shown once they are ready.
+      const { authenticated, bungieUser } = store.getState();
+      if (authenticated === 'AUTHENTICATED') readLastProfileEarly(bungieUser.profile.membershipId);
+    });
   void store.getState().restoreSectionSort();
-  void store.getState().initDefinitions();
+  void store
+    .getState()
+    .initDefinitions()
+    .then(() => {
+      // `init` waits for the published version before it loads the item definitions, but most
+      // starts use the stored file, and a first start downloads whichever version is published:
+      // either begins now.
+      if (store.getState().itemDefinitionVersion === '') downloadItemDefinitionEarly();
+      else readStoredItemDefinitionEarly();
+    });
   void store.getState().loadDeviceSettings();
   keepSearchCluesUpToDate(store);
   void init(store);

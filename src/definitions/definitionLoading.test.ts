@@ -15,7 +15,11 @@ import {
 } from './__fixtures__/definitionServer';
 import { findItemEntry, itemName } from './itemDefinitionReader';
 import { itemDefinitionTables } from './itemDefinitionFile';
-import { DATABASE_NAME, getData, UPSERT_SQL } from './localStore';
+import {
+  downloadItemDefinitionEarly,
+  readStoredItemDefinitionEarly,
+} from './itemDefinitionLoader';
+import { DATABASE_NAME, getData, SELECT_SQL, UPSERT_SQL } from './localStore';
 import {
   getDestinyInventoryBucketDefinition,
   getDestinySocketCategoryDefinition,
@@ -153,6 +157,32 @@ describe('the item-definition file', () => {
       expect(await getData('ITEM_DEFINITION', 'check')).toEqual(server.published.itemDefinition);
     },
   );
+
+  test('begun early, before the published version is known, the download or the stored read is the one used', async () => {
+    // A first start: the download begun early is the only one.
+    let store = await newStart();
+    downloadItemDefinitionEarly();
+    await store.getState().loadCustomDefinitions(fileId());
+    expect(store.getState().definitionsReady).toBe(true);
+    expect(server.requests).toEqual(['/json/en.json']);
+
+    // The next start reads the stored file early; a row spoilt after that read is not read again.
+    store = await newStart();
+    readStoredItemDefinitionEarly();
+    const db = await platform.sqlDatabase.open(DATABASE_NAME);
+    await db.read(() => db.getFirst(SELECT_SQL, ['ITEM_DEFINITION']));
+    await db.withTransaction(() => db.run(UPSERT_SQL, ['ITEM_DEFINITION', '{"spoilt":']));
+    await store.getState().loadCustomDefinitions(fileId());
+    expect(store.getState().definitionsReady).toBe(true);
+    expect(server.requests).toEqual([]);
+    expect(someItemName()).not.toBe('');
+
+    // Taken up once: the start after it reads the spoilt row, and downloads.
+    store = await newStart();
+    await store.getState().loadCustomDefinitions(fileId());
+    expect(store.getState().definitionsReady).toBe(true);
+    expect(server.requests).toEqual(['/json/en.json']);
+  });
 
   test('a missing row fails the read with its label', async () => {
     install();

@@ -28,6 +28,57 @@ export async function readStoredItemDefinition(): Promise<ItemDefinitionFile> {
 }
 
 /**
+ * A read of the stored file started at start-up, before the published version is known (see
+ * `readStoredItemDefinitionEarly`).
+ */
+let earlyRead: Promise<ItemDefinitionFile> | undefined;
+
+/**
+ * Starts reading and validating the stored file now, while the start-up asks for the published
+ * version: when that is the stored one, as on most starts, the file is ready or on its way. A
+ * failure is met where the read is taken up.
+ */
+export function readStoredItemDefinitionEarly(): void {
+  if (earlyRead) return;
+  earlyRead = readStoredItemDefinition();
+  earlyRead.catch(() => undefined);
+}
+
+/** The read started early, once, or a read of its own. */
+function takeStoredItemDefinition(): Promise<ItemDefinitionFile> {
+  const started = earlyRead;
+  earlyRead = undefined;
+  return started ?? readStoredItemDefinition();
+}
+
+/** A download started at start-up, before the published version is known. */
+let earlyDownload: Promise<unknown> | undefined;
+
+/**
+ * Starts the download now when no file is stored (a first start): the file is downloaded then
+ * whatever the published version, so the download need not wait for it. A failure is met where
+ * the download is taken up.
+ */
+export function downloadItemDefinitionEarly(): void {
+  if (earlyDownload) return;
+  earlyDownload = getCustomItemDefinition('en');
+  earlyDownload.catch(() => undefined);
+}
+
+/** The download started early, once, or a download of its own. */
+function takeDownload(): Promise<unknown> {
+  const started = earlyDownload;
+  earlyDownload = undefined;
+  return started ?? getCustomItemDefinition('en');
+}
+
+/** Forgets a read or a download started early. */
+export function forgetEarlyItemDefinitionRead(): void {
+  earlyRead = undefined;
+  earlyDownload = undefined;
+}
+
+/**
  * Stores a validated file, then its version (both waited for): a version is never recorded for a
  * file that is not stored. When the file cannot be stored the version stays as it was, so the
  * next start downloads again. Fails only when the version cannot be saved.
@@ -77,17 +128,19 @@ export async function loadItemDefinition(
   const source = chooseItemDefinitionSource(storedVersion, publishedVersion);
   if (source === 'database') {
     try {
-      hooks.onReady(parseAndSet(await readStoredItemDefinition()));
+      hooks.onReady(parseAndSet(await takeStoredItemDefinition()));
       return;
     } catch (error) {
       log.error('Failed to load itemDefinition version. Downloading new version...', error);
     }
   }
 
+  // A stored file read early is not the one wanted; the fallback below reads it again.
+  earlyRead = undefined;
   hooks.onDownloading(true);
   let inUse: ItemDefinitionFile | undefined;
   try {
-    const file = validateItemDefinitionFile(await getCustomItemDefinition('en'));
+    const file = validateItemDefinitionFile(await takeDownload());
     hooks.onReady(parseAndSet(file));
     inUse = file;
   } catch (error) {

@@ -22,6 +22,8 @@ import { resetActionQueues } from '@/transfer/actionQueue';
 import { resetLoadoutNames } from '@/search/queryFilters';
 import { resetLoadoutsStore } from '@/app/loadoutsStore';
 import { resetPullAll } from '@/transfer/pullAll';
+import { forgetEarlyProfileReads } from '@/app/lastProfile';
+import { forgetEarlyItemDefinitionRead } from '@/definitions/itemDefinitionLoader';
 
 /** Empties every module-level table and cache and forgets what was read or registered. */
 export function resetModuleState(): void {
@@ -44,4 +46,6 @@ export function resetModuleState(): void {
   clearPageCaches();
   resetSearchClues();
   resetGathering();
+  forgetEarlyProfileReads();
+  forgetEarlyItemDefinitionRead();
 }
