@@ -104,6 +104,8 @@ const PHONE_SEARCH_KEYSTROKES = 10;
 const RUNS = 5;
 
 const CELL = '[data-testid="item-cell"]';
+/** A cell whose item is not on its way: the next move of a run picks one of these. */
+const RESTING_CELL = `${CELL}:not([aria-busy="true"])`;
 const column = (pager: number, position: number) =>
   `[data-testid="inventory-pager-${pager}"] [data-testid="inventory-column-${position}"]`;
 /** The weapons page, which the inventory opens on. */
@@ -349,7 +351,7 @@ class Session {
    * and the cell's name. The vault column must be shown.
    */
   async moveFromVault(quietMs = 500, paced = true): Promise<{ ms: number; label: string }> {
-    const cell = this.page.locator(`${column(WEAPONS, VAULT)} ${CELL}`).first();
+    const cell = this.page.locator(`${column(WEAPONS, VAULT)} ${RESTING_CELL}`).first();
     const label = (await cell.getAttribute('aria-label')) ?? '';
     const target = `${column(WEAPONS, TARGET)} ${CELL}`;
     const before = await this.page.locator(named(target, label)).count();
@@ -368,8 +370,9 @@ class Session {
    */
   async moveToVault(given?: string, quietMs = 500, paced = true): Promise<void> {
     const carried = `${column(WEAPONS, TARGET)} [data-testid="carried"] ${CELL}`;
+    const resting = `${column(WEAPONS, TARGET)} [data-testid="carried"] ${RESTING_CELL}`;
     const label =
-      given ?? (await this.page.locator(carried).first().getAttribute('aria-label')) ?? '';
+      given ?? (await this.page.locator(resting).first().getAttribute('aria-label')) ?? '';
     const cells = this.page.locator(named(carried, label));
     const before = await cells.count();
     await this.openDetails(cells.first(), Math.min(quietMs, 300));
@@ -669,10 +672,10 @@ async function heapFigure(session: Session): Promise<void> {
     await session.quietFor(10000);
     if ((await carried.count()) >= BATCH) {
       await session.showColumn(TARGET, 100);
-      for (let i = 0; i < BATCH; i += 1) await session.moveToVault(undefined, 100, false);
+      for (let i = 0; i < BATCH; i += 1) await session.moveToVault(undefined, 100);
     } else {
       await session.showColumn(VAULT, 100);
-      for (let i = 0; i < BATCH; i += 1) await session.moveFromVault(100, false);
+      for (let i = 0; i < BATCH; i += 1) await session.moveFromVault(100);
     }
     moves += BATCH;
     if (moves >= WARM_UP && (moves - WARM_UP) % 10 === 0) {
