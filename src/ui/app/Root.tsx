@@ -1,12 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { startTransition, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
 import { enableFreeze, enableScreens } from 'react-native-screens';
 
 import { AppStack } from '@/ui/navigation/AppStack';
 import { navigationRef, openLogin } from '@/ui/shared/navigationRef';
 import { navigationTheme } from '@/ui/navigation/navigationTheme';
-import { colors } from '@/core/theme';
 import { platform } from '@/platform';
 import { GestureRoot } from '@/platform/gestureRoot';
 
@@ -27,11 +25,6 @@ enableFreeze(true);
 export function Root() {
   // The reactions start once the container can navigate, so an early sign-in state is not lost.
   const [navigationReady, setNavigationReady] = useState(false);
-  // The screens are first drawn in a transition, in slices between which the page answers what
-  // arrived meanwhile (the database starting, the manifests), rather than in one long task that
-  // holds all of it back; until then the background shows.
-  const [drawing, setDrawing] = useState(false);
-  useEffect(() => startTransition(() => setDrawing(true)), []);
   useEffect(
     () => (settingsError || !navigationReady ? undefined : watchAuthentication(openLogin)),
     [navigationReady],
@@ -42,7 +35,6 @@ export function Root() {
   }, []);
 
   if (settingsError) return <SettingsErrorView error={settingsError} />;
-  if (!drawing) return <View style={styles.waiting} />;
   return (
     <GestureRoot style={{ flex: 1 }}>
       <NavigationContainer
@@ -59,7 +51,3 @@ export function Root() {
     </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: colors.background },
-});
