@@ -15,10 +15,7 @@ import {
 } from './__fixtures__/definitionServer';
 import { findItemEntry, itemName } from './itemDefinitionReader';
 import { itemDefinitionTables } from './itemDefinitionFile';
-import {
-  downloadItemDefinitionEarly,
-  readStoredItemDefinitionEarly,
-} from './itemDefinitionLoader';
+import { downloadItemDefinitionEarly, readStoredItemDefinitionEarly } from './itemDefinitionLoader';
 import { DATABASE_NAME, getData, SELECT_SQL, UPSERT_SQL } from './localStore';
 import {
   getDestinyInventoryBucketDefinition,
