@@ -31,7 +31,7 @@ describe('the search clues after a refresh', () => {
           !weapon.instance.search.includes(getItemDefinition(hash!).name.toLowerCase()),
       )!;
     const name = getItemDefinition(swapped).name.toLowerCase();
-    const stop = keepSearchCluesUpToDate(demo.store);
+    const stop = keepSearchCluesUpToDate(demo.store, () => platform.scheduler.nextTask());
 
     socket.plugHash = swapped;
     demo.apply(answer);

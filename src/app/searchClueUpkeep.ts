@@ -1,16 +1,27 @@
 /**
  * Search reads every item's plug names. A refresh can swap a plug (a mod, shader or perk changed
  * in the game) on a record it otherwise keeps, so after each profile shown the names are brought
- * up to date in a task of their own, rather than by the next visit to Search, which then finds
- * them ready and only gathers.
+ * up to date in a task of their own a moment later (once the new profile's columns are drawn),
+ * rather than by the next visit to Search, which then finds them ready and only gathers.
  */
-import { platform } from '@/platform';
 import { getAllItems } from '@/search/getAllItems';
 
 import { appStore, type AppStore } from './store';
 
-/** Follows the profiles the store shows; gives the function that stops following. */
-export function keepSearchCluesUpToDate(store: AppStore = appStore): () => void {
+/** How long after a profile is shown its plug names are brought up to date. */
+export const SEARCH_CLUES_DELAY_MS = 500;
+
+const afterDelay = (): Promise<void> =>
+  new Promise((resolve) => setTimeout(resolve, SEARCH_CLUES_DELAY_MS));
+
+/**
+ * Follows the profiles the store shows; gives the function that stops following. `wait` is the
+ * pause before the pass (tests shorten it).
+ */
+export function keepSearchCluesUpToDate(
+  store: AppStore = appStore,
+  wait: () => Promise<void> = afterDelay,
+): () => void {
   let waiting = false;
   return store.subscribe(
     (state) => state.profileReceivedAt,
@@ -18,7 +29,7 @@ export function keepSearchCluesUpToDate(store: AppStore = appStore): () => void 
       // Several profiles shown before the task runs need one pass, over the last of them.
       if (waiting) return;
       waiting = true;
-      void platform.scheduler.nextTask().then(() => {
+      void wait().then(() => {
         waiting = false;
         getAllItems();
       });
