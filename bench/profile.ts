@@ -14,13 +14,12 @@
  *                      then lets go. Before the baseline an account of one item per owner and
  *                      section is applied, so that they hold next to nothing.
  */
-import { sampleCatalogue } from '../sample-data';
-import type { ItemComponent } from '../sample-data/types';
 
 import { setLogSink } from '../src/core/log';
 import { sampleSetup, sampleAnswer } from '../src/inventory/__fixtures__/sample';
 import type { DestinyItem } from '../src/inventory/destinyItem';
 import { getGeneralVault, resetLiveModel } from '../src/inventory/liveModel';
+import { clearPageCaches } from '../src/pages/pageBuilder';
 import { validateProfile } from '../src/remote/profileValidation';
 
 import { collectGarbage, median, report, timeMedian } from './lib/measure';
@@ -153,36 +152,6 @@ function medianMoves(runs = 15, warmup = 3): { ratio: number; moves: number; par
 }
 const move = medianMoves();
 
-/**
- * The account with one item per owner and section: applied, it leaves one short list under each
- * key of the page caches.
- */
-function thinnedText(): string {
-  const definitions = sampleCatalogue().definitions;
-  const thinned = structuredClone(answer);
-  const response = thinned.Response as unknown as {
-    characterInventories: { data: Record<string, { items: ItemComponent[] }> };
-    profileInventory: { data: { items: ItemComponent[] } };
-  };
-  const seen = new Set<string>();
-  const firstOfEach = (owner: string, items: ItemComponent[]) =>
-    items.filter((item) => {
-      const section = definitions[String(item.itemHash)]?.inventory.bucketTypeHash;
-      const key = `${owner}|${item.bucketHash}|${section}`;
-      if (seen.has(key)) return false;
-      seen.add(key);
-      return true;
-    });
-  for (const [owner, inventory] of Object.entries(response.characterInventories.data))
-    inventory.items = firstOfEach(owner, inventory.items);
-  response.profileInventory.data.items = firstOfEach(
-    'profile',
-    response.profileInventory.data.items,
-  );
-  return JSON.stringify(thinned);
-}
-const thinned = thinnedText();
-
 /** Heap growth of applying `profileText` into an emptied model, after `prepare`. */
 function heapGrowth(prepare: () => void, profileText: string): number {
   prepare();
@@ -196,27 +165,15 @@ function heapGrowth(prepare: () => void, profileText: string): number {
   collectGarbage();
   return Math.max(0, process.memoryUsage().heapUsed - before);
 }
-/** The thinned account with a minted time between the last text applied and the next. */
-const thinnedAt = (profileText: string): string => {
-  const minted = /"responseMintedTimestamp":"([^"]*)"/.exec(profileText)![1];
-  const stamp = new Date(Date.parse(minted) + 500).toISOString();
-  return thinned
-    .replace(/"responseMintedTimestamp":"[^"]*"/, `"responseMintedTimestamp":"${stamp}"`)
-    .replace(
-      /"secondaryComponentsMintedTimestamp":"[^"]*"/,
-      `"secondaryComponentsMintedTimestamp":"${stamp}"`,
-    );
-};
 // In turns, five rounds each: after a plain reset, as this figure was once taken (the page caches
-// still holding the last records), and with the caches holding next to nothing. The first
+// still holding the last records), and with the caches emptied (`clearPageCaches`). The first
 // applications after the timing loops grow the heap further (code and type feedback made once),
 // so medians.
 const plainGrowths: number[] = [];
 const cachesGrowths: number[] = [];
 for (let round = 0; round < 5; round += 1) {
   plainGrowths.push(heapGrowth(() => {}, newerText()));
-  const previous = texts[next - 1];
-  cachesGrowths.push(heapGrowth(() => apply(thinnedAt(previous)), newerText()));
+  cachesGrowths.push(heapGrowth(clearPageCaches, newerText()));
 }
 const cachesGrowth = median(cachesGrowths);
 
