@@ -192,12 +192,17 @@ export interface FilterEntry {
   suggestion?: string;
 }
 
-const is = (value: string, filter: ItemFilter, offered = true): FilterEntry => ({
-  key: 'is',
-  value,
-  filter,
-  ...(offered ? { suggestion: `is:${value}` } : {}),
-});
+/** A one-word filter `key:value`, offered as a suggestion unless told not to. */
+const oneWord =
+  (key: string) =>
+  (value: string, filter: ItemFilter, offered = true): FilterEntry => ({
+    key,
+    value,
+    filter,
+    ...(offered ? { suggestion: `${key}:${value}` } : {}),
+  });
+
+const is = oneWord('is');
 
 type Fact = 'tierType' | 'itemType' | 'destinyClass' | 'damageType' | 'tag';
 
@@ -277,12 +282,8 @@ const notesFilter =
     set.noteWords.push(text);
   };
 
-const tagged = (value: string, place: number, offered = true): FilterEntry => ({
-  key: 'tag',
-  value,
-  filter: requires('tag', place + 1),
-  ...(offered ? { suggestion: `tag:${value}` } : {}),
-});
+const tagged = (value: string, place: number, offered = true): FilterEntry =>
+  oneWord('tag')(value, requires('tag', place + 1), offered);
 
 /** Every filter, in the order they are suggested. */
 export const FILTERS: readonly FilterEntry[] = [

@@ -13,19 +13,17 @@ import { colors, radius, space } from '@/core/theme';
 import { CRAFTED_OVERLAY, ENHANCED_OVERLAY, getDamageTypeIconUri } from '@/definitions/imageAssets';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { isLocked } from '@/inventory/lockState';
-import { movingKey } from '@/transfer/movingItems';
 import { returnBorderColor } from '@/pages/itemHelpers';
 import { layoutMetrics } from '@/pages/layoutMetrics';
 import { assetUri } from '@/ui/shared/assetUri';
 import { RemoteIcon } from '@/ui/shared/RemoteIcon';
 import type { RemoteIconProps } from '@/ui/shared/remoteIconTypes';
-import { useAppStore } from '@/ui/shared/useAppStore';
 import { TagMark } from '@/ui/tags/TagMark';
-import { useItemTag } from '@/ui/tags/useItemTag';
 
-import { itemAccessibilityLabel, quantityBadge } from '@/ui/inventory/cellModel';
+import { quantityBadge } from '@/ui/inventory/cellModel';
 import { EmptyCell } from './EmptyCell';
 import { openDetails } from './openDetails';
+import { useCellState } from './useCellState';
 import { sameItem } from './sameItem';
 
 /** A remote picture of an item (see `RemoteIcon`). */
@@ -189,13 +187,11 @@ function LockMark() {
  * the tap until its chain ends) the square is dimmed under a spinner.
  */
 function ItemButton({ item, children }: { item: DestinyItem; children: ReactNode }) {
-  const tag = useItemTag(item.itemInstanceId);
-  const moving = useAppStore((state) => state.movingItems[movingKey(item)] !== undefined);
-  const label = itemAccessibilityLabel(item, tag);
+  const { tag, moving, label } = useCellState(item);
   return (
     <button
       type="button"
-      aria-label={moving ? `${label}, moving` : label}
+      aria-label={label}
       aria-busy={moving || undefined}
       data-testid="item-cell"
       style={styles.button}

@@ -11,12 +11,9 @@ import {
 import { colors } from '@/core/theme';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { TagMark } from '@/ui/tags/TagMark';
-import { useItemTag } from '@/ui/tags/useItemTag';
-import { movingKey } from '@/transfer/movingItems';
-import { useAppStore } from '@/ui/shared/useAppStore';
 
-import { itemAccessibilityLabel } from '@/ui/inventory/cellModel';
 import { openDetails } from './openDetails';
+import { useCellState } from './useCellState';
 
 /**
  * The pressable square of an item cell: a button named after the item that opens its details,
@@ -35,15 +32,13 @@ export function PressableItem({
   testID: string;
   children: ReactNode;
 }) {
-  const tag = useItemTag(item.itemInstanceId);
-  const moving = useAppStore((state) => state.movingItems[movingKey(item)] !== undefined);
-  const label = itemAccessibilityLabel(item, tag);
+  const { tag, moving, label } = useCellState(item);
   return (
     <Pressable
       style={style}
       onPress={() => openDetails(item)}
       accessibilityRole="button"
-      accessibilityLabel={moving ? `${label}, moving` : label}
+      accessibilityLabel={label}
       accessibilityState={moving ? { busy: true } : undefined}
       testID={testID}
     >

@@ -3,13 +3,10 @@ import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } f
 
 import { colors } from '@/core/theme';
 import type { DestinyItem } from '@/inventory/destinyItem';
-import { movingKey } from '@/transfer/movingItems';
 import { TagMark } from '@/ui/tags/TagMark';
-import { useItemTag } from '@/ui/tags/useItemTag';
-import { useAppStore } from '@/ui/shared/useAppStore';
 
-import { itemAccessibilityLabel } from '@/ui/inventory/cellModel';
 import { openDetails } from './openDetails';
+import { useCellState } from './useCellState';
 
 /**
  * The pressable square of an item cell on the web: a button named after the item that opens its
@@ -31,16 +28,14 @@ export function PressableItem({
   testID: string;
   children: ReactNode;
 }) {
-  const tag = useItemTag(item.itemInstanceId);
-  const moving = useAppStore((state) => state.movingItems[movingKey(item)] !== undefined);
-  const label = itemAccessibilityLabel(item, tag);
+  const { tag, moving, label } = useCellState(item);
   // The web renderer's own member for the element's click handler.
   const click = { onClick: () => openDetails(item) } as object;
   return (
     <View
       {...click}
       role="button"
-      accessibilityLabel={moving ? `${label}, moving` : label}
+      accessibilityLabel={label}
       accessibilityState={moving ? { busy: true } : undefined}
       style={[style, styles.button]}
       testID={testID}
