@@ -413,19 +413,6 @@ describe('a refresh applied in steps', () => {
     expect(store.getState().profileFailure).toBe('');
   });
 
-  test('an action of an earlier session that gives up while it is built changes nothing it shows', async () => {
-    // Begun before the session's mark, ended (as a sign-out cuts a throttled wait short) mid-build.
-    const earlier = beginPendingChange(store.getState().session - 1);
-    onPause = (pause) => {
-      if (pause === 3) earlier();
-    };
-    await getFullProfile(false, store);
-    expect(store.getState().ostrelloCharacters).toHaveLength(4);
-    expect(log.texts('info')).not.toContain(
-      'Profile dropped: the inventory changed while it was fetched',
-    );
-  });
-
   test('a build overtaken by a newer profile is dropped quietly', async () => {
     // The first refresh waits in its build while a second one runs from start to end.
     onPause = (pause) => (pause === 3 ? getFullProfile(false, store) : undefined);

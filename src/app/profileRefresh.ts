@@ -316,7 +316,7 @@ async function fetchFullProfile(pull: boolean, store: AppStore): Promise<void> {
   const askedFor = state.bungieUser.profile.membershipId;
   const session = state.session;
   // An answer minted before a local change of the model would undo that change.
-  const mark = localChangeMark(session);
+  const mark = localChangeMark();
   const userChanged = () => {
     const now = store.getState();
     return (

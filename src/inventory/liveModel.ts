@@ -75,20 +75,9 @@ export function vaultItemCount(): number {
 
 // ---- changes made here rather than by an applied profile -------------------------------------
 
-/** Local changes of the model itself (a transfer step's update). */
 let changeCount = 0;
 /** Item actions on their way, by the session (sign-in) they were made for. */
 const pendingBySession = new Map<number, number>();
-/**
- * Item actions begun or ended, by session. Only the session's own count a change for its
- * profiles: an action of a session already ended (signed out meanwhile) that gives up while the
- * new session's profile is fetched changes nothing the new one shows.
- */
-const actionEndsBySession = new Map<number, number>();
-
-const countAction = (session: number): void => {
-  actionEndsBySession.set(session, (actionEndsBySession.get(session) ?? 0) + 1);
-};
 /** Callbacks waiting for the actions of a session (undefined: of every session) to end. */
 const settledWaiters = new Map<() => void, number | undefined>();
 
@@ -125,13 +114,13 @@ function wakeSettled(): void {
  * marks it settled; both ends count as a change.
  */
 export function beginPendingChange(session: number): () => void {
-  countAction(session);
+  changeCount += 1;
   pendingBySession.set(session, pendingOf(session) + 1);
   let ended = false;
   return () => {
     if (ended) return;
     ended = true;
-    countAction(session);
+    changeCount += 1;
     const left = pendingOf(session) - 1;
     if (left > 0) pendingBySession.set(session, left);
     else pendingBySession.delete(session);
@@ -139,16 +128,12 @@ export function beginPendingChange(session: number): () => void {
   };
 }
 
-/** A mark of the session to compare with later (`changedSince`); both counts only grow. */
-export const localChangeMark = (session: number): number =>
-  changeCount + (actionEndsBySession.get(session) ?? 0);
+/** A mark to compare with later (`changedSince`). */
+export const localChangeMark = (): number => changeCount;
 
-/**
- * True when the model changed locally since the session's mark, an action of the session began or
- * ended since, or one is on its way.
- */
+/** True when the model changed locally since the mark, or an action of the session is on its way. */
 export const changedSince = (mark: number, session: number): boolean =>
-  localChangeMark(session) !== mark || pendingOf(session) > 0;
+  changeCount !== mark || pendingOf(session) > 0;
 
 /** True when an action of a session other than this one is on its way. */
 export const othersPending = (session: number): boolean =>
@@ -202,7 +187,6 @@ export function resetLiveModel(): void {
   lostItems = [];
   rawProfileData = undefined;
   pendingBySession.clear();
-  actionEndsBySession.clear();
   settledWaiters.clear();
   unlistedVaultItems = 0;
 }
