@@ -91,6 +91,10 @@ describe('a throttle asking for an hour', () => {
   });
 
   test('across a sign-out and sign-in: the action is never sent again, no toast, and the new session gets its inventory', async () => {
+    // The new session's sign-in and fetch must fall inside the old action's wait, even on a busy
+    // machine: once that action gives up, a profile still on its way predates it and is dropped
+    // (and fetched again), which is right but not what this case is about.
+    setThrottleSecondMs(100);
     app = await signedInApp();
     app.s.standin.control.addFault({ operation: 'transfer', throttleSeconds: 3600, count: 1 });
     const item = pick.carried(TITAN, B.Energy, 'Salt Verdict');
