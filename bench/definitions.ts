@@ -13,6 +13,7 @@ import {
   ITEM_DEFINITION_ROW,
   UPSERT_SQL,
   CREATE_TABLE_SQL,
+  SELECT_SQL,
 } from '../src/definitions/localStore';
 import { itemDefinitionTables } from '../src/definitions/itemDefinitionFile';
 import { installTestPlatform } from '../src/testing/testPlatform';
@@ -56,6 +57,15 @@ async function measure(name: string, file: CompactFile, rounds: number): Promise
     await db.run(CREATE_TABLE_SQL);
     await db.run(UPSERT_SQL, [ITEM_DEFINITION_ROW, text]);
   });
+  // The SQLite here is sql.js: the engine compiled to WebAssembly, with its file system emulated
+  // in JavaScript, code that the engine compiles further while it runs. Reading a page of the row
+  // (about 50 per read of the sample file) took three times as long in the first reads as after
+  // some hundred, so the first 100 loads were still speeding up. The row is read by itself until
+  // 40 MB have been read (200 reads of the sample file, 5 of the game-size one) before the rounds:
+  // a phone's SQLite is native code, with no such warm-up.
+  for (let read = 0; read * text.length < 40e6; read++) {
+    await db.read(() => db.getFirst(SELECT_SQL, [ITEM_DEFINITION_ROW]));
+  }
 
   // The two are timed in turns, the order alternating from round to round, so that both pay
   // alike for the garbage of the round before. The first rounds warm up and are not counted.

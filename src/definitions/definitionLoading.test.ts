@@ -16,7 +16,14 @@ import {
 import { findItemEntry, itemName } from './itemDefinitionReader';
 import { itemDefinitionTables } from './itemDefinitionFile';
 import { downloadItemDefinitionEarly, readStoredItemDefinitionEarly } from './itemDefinitionLoader';
-import { DATABASE_NAME, getData, SELECT_SQL, UPSERT_SQL } from './localStore';
+import {
+  CREATE_TABLE_SQL,
+  DATABASE_NAME,
+  getData,
+  SELECT_SQL,
+  setJsonText,
+  UPSERT_SQL,
+} from './localStore';
 import {
   getDestinyInventoryBucketDefinition,
   getDestinySocketCategoryDefinition,
@@ -242,6 +249,36 @@ describe('the item-definition file', () => {
       },
     };
   }
+
+  test('the table is made once per database, and again at the next use when making it failed', async () => {
+    const real = platform.sqlDatabase;
+    const made: string[] = [];
+    let opens = 0;
+    install({
+      sqlDatabase: {
+        open: async (name) => {
+          opens += 1;
+          const db = await real.open(name);
+          return {
+            ...db,
+            run: (sql, params) => {
+              if (sql !== CREATE_TABLE_SQL) return db.run(sql, params);
+              made.push(made.length === 0 ? 'failed' : 'made');
+              return made.length === 1 ? Promise.reject(new Error('busy')) : db.run(sql, params);
+            },
+          };
+        },
+      },
+    });
+    await expect(getData('ITEM_DEFINITION', 'first read')).rejects.toThrow('first read');
+    expect(log.texts('error')).toContain('Error occurred while creating the table');
+    await setJsonText('ITEM_DEFINITION', '{"kept":1}', 'write');
+    for (let read = 0; read < 3; read++) {
+      expect(await getData('ITEM_DEFINITION', 'read')).toEqual({ kept: 1 });
+    }
+    expect(made).toEqual(['failed', 'made']);
+    expect(opens).toBe(2);
+  });
 
   test('a failed row write leaves no version behind: the file serves this run, the next start downloads', async () => {
     install({ sqlDatabase: rowWritesFail() });

@@ -35,6 +35,40 @@ describe('validating the item-definition file', () => {
     );
   });
 
+  test.each<[string, (file: Mutable) => void, string]>([
+    [
+      'a text in StatHash',
+      (f) => (f.helpers.StatHash = [0, 1, '2', 'x']),
+      'helpers.StatHash.2: expected a number',
+    ],
+    [
+      'a number in Icons',
+      (f) => (f.helpers.Icons = ['', 'a', null]),
+      'helpers.Icons.2: expected a text',
+    ],
+    [
+      'no list',
+      (f) => (f.helpers.UiPlugLabel = { 0: 'x' }),
+      'helpers.UiPlugLabel: expected a list',
+    ],
+    [
+      'issues in several places',
+      (f) => {
+        f.version = 8;
+        f.id = 7;
+        f.helpers.StatHash = ['x'];
+        f.helpers.Icons = [3];
+        delete f.helpers.Versions;
+      },
+      'version: expected 9, got 8; id: expected a text; helpers.Icons.0: expected a text; ' +
+        'helpers.StatHash.0: expected a number; helpers.Versions: expected a list',
+    ],
+  ])('names each issue, the first bad element of a table: %s', (_name, change, issues) => {
+    expect(() => validateItemDefinitionFile(fileWith(change))).toThrow(
+      new Error(`Invalid item-definition file: ${issues}`),
+    );
+  });
+
   test.each([null, [], 'text', 9])('rejects %j as a whole file', (value) => {
     expect(() => validateItemDefinitionFile(value)).toThrow('Invalid item-definition file');
   });

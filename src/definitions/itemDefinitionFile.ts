@@ -137,19 +137,35 @@ export class ItemDefinitionValidationError extends Error {
   }
 }
 
+/** The position of the first element that is no number, or -1. */
+function firstNonNumber(table: readonly unknown[]): number {
+  for (let i = 0; i < table.length; i++) {
+    if (typeof table[i] !== 'number') return i;
+  }
+  return -1;
+}
+
+/** The position of the first element that is no text, or -1. */
+function firstNonText(table: readonly unknown[]): number {
+  for (let i = 0; i < table.length; i++) {
+    if (typeof table[i] !== 'string') return i;
+  }
+  return -1;
+}
+
+/** The helper tables as (name, kind) pairs, made once rather than on every validation. */
+const HELPER_CHECKS = Object.entries(HELPER_ELEMENTS) as [HelperName, HelperElementKind][];
+
 function checkTable(name: string, table: unknown, kind: HelperElementKind, issues: string[]): void {
   if (!Array.isArray(table)) {
     issues.push(`helpers.${name}: expected a list`);
     return;
   }
   if (kind === 'list') return;
-  const type = kind === 'number' ? 'number' : 'string';
-  for (let i = 0; i < table.length; i++) {
-    if (typeof table[i] !== type) {
-      issues.push(`helpers.${name}.${i}: expected a ${kind}`);
-      return;
-    }
-  }
+  // One loop per element type, each with its type written out, so that the engine compiles a
+  // plain type test per element.
+  const bad = kind === 'number' ? firstNonNumber(table) : firstNonText(table);
+  if (bad >= 0) issues.push(`helpers.${name}.${bad}: expected a ${kind}`);
 }
 
 /**
@@ -173,7 +189,7 @@ export function validateItemDefinitionFile(value: unknown): ItemDefinitionFile {
   if (!isPlainObject(helpers)) {
     issues.push('helpers: expected an object');
   } else {
-    for (const [name, kind] of Object.entries(HELPER_ELEMENTS)) {
+    for (const [name, kind] of HELPER_CHECKS) {
       checkTable(name, helpers[name], kind, issues);
     }
   }

@@ -85,13 +85,17 @@ export function clearBungieDefinitionsVersion(): void {
 
 // ---- the JSON table --------------------------------------------------------------------------
 
-/** Databases in which the table is known to exist; ensuring it again would change nothing. */
-const ensured = new WeakSet<SqlDatabaseOpener>();
+/**
+ * The connection of each database in which the table is known to exist: ensuring it again would
+ * change nothing, and asking the opener again would only make another handle on the same file.
+ */
+const ensured = new WeakMap<SqlDatabaseOpener, SqlConnection>();
 
 async function openDatabase(): Promise<SqlConnection> {
   const opener = platform.sqlDatabase;
+  const known = ensured.get(opener);
+  if (known) return known;
   const db = await opener.open(DATABASE_NAME);
-  if (ensured.has(opener)) return db;
   try {
     // A setting of the connection, so outside any transaction, before anything is written.
     await db.read(() => db.run(SECURE_DELETE_SQL));
@@ -100,7 +104,7 @@ async function openDatabase(): Promise<SqlConnection> {
   }
   try {
     await db.withTransaction(() => db.run(CREATE_TABLE_SQL));
-    ensured.add(opener);
+    ensured.set(opener, db);
   } catch (error) {
     log.error('Error occurred while creating the table', error);
   }
