@@ -53,6 +53,7 @@ import { formatSummary, summariseProfile, type CpuProfile } from './lib/cpuProfi
 import { heapDifference, readHeapSummary, writeHeapSnapshot } from './lib/heapSnapshot';
 import { median, report } from './lib/measure';
 import {
+  absent,
   frameIntervals,
   inputToPaint,
   navigationToPaint,
@@ -309,10 +310,7 @@ class Session {
 
   /** Waits until no refresh is under way and the page is quiet. */
   async refreshEnded(): Promise<void> {
-    await this.page
-      .getByTestId('refresh-button')
-      .getByTestId('spinner')
-      .waitFor({ state: 'detached', timeout: 60000 });
+    await absent(this.page, '[data-testid="refresh-button"] [data-testid="spinner"]');
     await settled(this.page, 500);
   }
 
