@@ -25,7 +25,8 @@
  *                              third character, from the details, after 10 unmeasured ones, each
  *                              heap read after a refresh and a full collection (HeapProfiler); in
  *                              KB per move; at this machine's own speed (time does not change
- *                              what is kept)
+ *                              what is kept), in a browser whose V8 only interprets (a phone's
+ *                              engine compiles nothing at run time)
  * Arguments pick figures by name (any part of it): `npx tsx bench/phone.ts transfer search-paint`.
  * OSTRELLO_BENCH_PROFILE=<folder> records instead one CPU profile and one trace per figure
  * (on the same build with source maps) and prints where the time went; its figures are not
@@ -693,9 +694,8 @@ async function searchFigures(session: Session, profiling: Profiling): Promise<vo
 
 /**
  * Heap growth over moves between the vault and the target character, each from the item's
- * details, the app keeping its own pace, five at a time in one direction: to the character when
- * it carries fewer than five weapons, else back to the vault (the vault's first weapons are of one
- * slot, which holds nine). Each heap is read after a refresh and its kept copy written (so that
+ * details, the app keeping its own pace, five at a time in one direction: five weapons from the
+ * vault, then those five back (the vault's first weapons are of one slot, which holds nine). Each heap is read after a refresh and its kept copy written (so that
  * what a refresh lets go is not counted as growth) and a full collection.
  */
 async function heapFigure(session: Session): Promise<void> {
