@@ -25,7 +25,8 @@
  *                              third character, from the details, after 10 unmeasured ones, each
  *                              heap read after a refresh and a full collection (HeapProfiler); in
  *                              KB per move; at this machine's own speed (time does not change
- *                              what is kept)
+ *                              what is kept), in a browser whose V8 only interprets (a phone's
+ *                              engine compiles nothing at run time)
  * Arguments pick figures by name (any part of it): `npx tsx bench/phone.ts transfer search-paint`.
  * OSTRELLO_BENCH_PROFILE=<folder> records instead one CPU profile and one trace per figure
  * (on the same build with source maps) and prints where the time went; its figures are not
@@ -50,8 +51,10 @@ import {
   type BenchServers,
 } from './lib/browser';
 import { formatSummary, summariseProfile, type CpuProfile } from './lib/cpuProfile';
+import { heapDifference, readHeapSummary, writeHeapSnapshot } from './lib/heapSnapshot';
 import { median, report } from './lib/measure';
 import {
+  absent,
   frameIntervals,
   inputToPaint,
   navigationToPaint,
@@ -87,6 +90,8 @@ const wanted = (figure: Figure) =>
   picked.length === 0 || picked.some((name) => figure.includes(name));
 const PROFILE_DIR = process.env.OSTRELLO_BENCH_PROFILE;
 const buildDir = PROFILE_DIR ? PROFILE_BUILD_DIR : BUILD_DIR;
+/** Where the heap figure writes a heap snapshot at its first and last reading, when set. */
+const SNAPSHOT_DIR = process.env.OSTRELLO_BENCH_HEAP_SNAPSHOTS;
 
 /** How long the platform takes to answer an item action, as the real one about does. */
 const ACTION_REPLY_MS = 200;
@@ -99,6 +104,14 @@ const QUERIES = ['ashen verdict auto rifle', 'gilded lullaby hand cannon'];
 /** Keystrokes measured: the first that change what is in view (fewer at the phone's speed). */
 const SEARCH_PAINT_KEYSTROKES = 20;
 const PHONE_SEARCH_KEYSTROKES = 10;
+
+/**
+ * V8 as the heap figure runs it: its bytecode interpreter alone, no code compiled to machine code
+ * at run time (no Sparkplug, Maglev or TurboFan) and bytecode kept once compiled (not flushed and
+ * compiled again), as a phone's engine (Hermes) runs bytecode compiled ahead into the bundle.
+ * WebAssembly stays (the web build's SQLite is WebAssembly, which `--jitless` would turn off).
+ */
+const INTERPRETER_ONLY = '--no-opt --no-maglev --no-sparkplug --no-flush-bytecode';
 
 /** Runs of each figure measured by repeating it. */
 const RUNS = 5;
@@ -239,6 +252,8 @@ class Session {
   private lastActionAt = 0;
   /** The character vault weapons are moved to, and its column. */
   readonly target: string;
+  /** The page's last console lines and the benchmark's last steps, printed when a figure fails. */
+  readonly recentLog: string[] = [];
 
   private constructor(
     readonly phone: Phone,
@@ -257,6 +272,7 @@ class Session {
     control.clearFaults();
     const phone = await openPhone(browser, { firstPaint: FIRST_COLUMN });
     const session = new Session(phone, servers);
+    phone.page.on('console', (message) => session.note(message.text().slice(0, 160)));
     control.answerDelay = (operation) => {
       if (operation === 'profile') session.lastProfileAt = performance.now();
       if (operation !== 'transfer') return 0;
@@ -274,12 +290,19 @@ class Session {
     return this.phone.page;
   }
 
+  /** Notes a line of the page's log or a step of the benchmark, with the time in seconds. */
+  note(text: string): void {
+    this.recentLog.push(`${(performance.now() / 1000).toFixed(1)} ${text}`);
+    if (this.recentLog.length > 40) this.recentLog.shift();
+  }
+
   private profileCalls(): number {
     return this.servers.platform.control.faults.calls.profile ?? 0;
   }
 
   /** Taps refresh and waits until the profile was fetched and the page is quiet again. */
   async refresh(): Promise<void> {
+    this.note('(benchmark) refresh');
     const calls = this.profileCalls();
     await this.page.getByTestId('refresh-button').tap();
     while (this.profileCalls() === calls) await this.page.waitForTimeout(20);
@@ -288,10 +311,7 @@ class Session {
 
   /** Waits until no refresh is under way and the page is quiet. */
   async refreshEnded(): Promise<void> {
-    await this.page
-      .getByTestId('refresh-button')
-      .getByTestId('spinner')
-      .waitFor({ state: 'detached', timeout: 60000 });
+    await absent(this.page, '[data-testid="refresh-button"] [data-testid="spinner"]');
     await settled(this.page, 500);
   }
 
@@ -346,6 +366,20 @@ class Session {
   }
 
   /**
+   * Resolves once the app has the platform's reply to the transfer of the item named in `label`
+   * (its cell moves at the tap, before the reply). The next move waits for it: the reply redraws
+   * the columns, and a cell tapped while they change can be another item's by the time the touch
+   * lands.
+   */
+  private transferEnded(label: string): Promise<unknown> {
+    const name = label.split(',')[0];
+    return this.page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(`${name} has been transferred`),
+      timeout: 30000,
+    });
+  }
+
+  /**
    * Moves the first weapon of the vault column to the target character from its details; gives
    * the milliseconds from the tap on the transfer to its cell painted in the character's column,
    * and the cell's name. The vault column must be shown.
@@ -355,11 +389,14 @@ class Session {
     const label = (await cell.getAttribute('aria-label')) ?? '';
     const target = `${column(WEAPONS, TARGET)} ${CELL}`;
     const before = await this.page.locator(named(target, label)).count();
+    this.note(`(benchmark) from the vault: ${label} (${before} in the column)`);
     await this.openDetails(cell, Math.min(quietMs, 300));
     if (paced) await this.paceKept();
+    const ended = this.transferEnded(label);
     const ms = await inputToPaint(this.page, { selector: target, label, atLeast: before + 1 }, () =>
       this.page.getByTestId(`transfer-button-${this.target}`).tap(),
     );
+    await ended;
     await settled(this.page, quietMs);
     return { ms, label };
   }
@@ -375,11 +412,14 @@ class Session {
       given ?? (await this.page.locator(resting).first().getAttribute('aria-label')) ?? '';
     const cells = this.page.locator(named(carried, label));
     const before = await cells.count();
+    this.note(`(benchmark) to the vault: ${label} (${before} in the column)`);
     await this.openDetails(cells.first(), Math.min(quietMs, 300));
     if (paced) await this.paceKept();
+    const ended = this.transferEnded(label);
     await inputToPaint(this.page, { selector: carried, label, atMost: before - 1 }, () =>
       this.page.getByTestId('transfer-button-VAULT').tap(),
     );
+    await ended;
     await settled(this.page, quietMs);
   }
 
@@ -654,9 +694,8 @@ async function searchFigures(session: Session, profiling: Profiling): Promise<vo
 
 /**
  * Heap growth over moves between the vault and the target character, each from the item's
- * details, the app keeping its own pace, five at a time in one direction: to the character when
- * it carries fewer than five weapons, else back to the vault (the vault's first weapons are of one
- * slot, which holds nine). Each heap is read after a refresh and its kept copy written (so that
+ * details, the app keeping its own pace, five at a time in one direction: five weapons from the
+ * vault, then those five back (the vault's first weapons are of one slot, which holds nine). Each heap is read after a refresh and its kept copy written (so that
  * what a refresh lets go is not counted as growth) and a full collection.
  */
 async function heapFigure(session: Session): Promise<void> {
@@ -665,17 +704,31 @@ async function heapFigure(session: Session): Promise<void> {
   const MOVES = 50;
   const BATCH = 5;
   await phone.slowDown(1);
-  const carried = page.locator(`${column(WEAPONS, TARGET)} [data-testid="carried"] ${CELL}`);
+  // The weapons moved to the character, by name: the character's carried cells on this page are
+  // not all weapons (its ghost shells are there too, a full bucket of nine), and a ghost moved to
+  // the full vault makes the app move a vault weapon aside to the character in its place, the
+  // cells of that name never fewer.
+  const moved: string[] = [];
   const heaps: number[] = [];
+  const snapshots: string[] = [];
   let moves = 0;
   while (moves < WARM_UP + MOVES) {
-    await session.quietFor(10000);
-    if ((await carried.count()) >= BATCH) {
+    // Before each move (not each five: five can take longer than the app's refresh age), so that
+    // no refresh of the app's own starts while a move is under way.
+    const quiet = () => session.quietFor(5000);
+    await quiet();
+    if (moved.length >= BATCH) {
       await session.showColumn(TARGET, 100);
-      for (let i = 0; i < BATCH; i += 1) await session.moveToVault(undefined, 100);
+      for (let i = 0; i < BATCH; i += 1) {
+        await quiet();
+        await session.moveToVault(moved.shift(), 100);
+      }
     } else {
       await session.showColumn(VAULT, 100);
-      for (let i = 0; i < BATCH; i += 1) await session.moveFromVault(100);
+      for (let i = 0; i < BATCH; i += 1) {
+        await quiet();
+        moved.push((await session.moveFromVault(100)).label);
+      }
     }
     moves += BATCH;
     if (moves >= WARM_UP && (moves - WARM_UP) % 10 === 0) {
@@ -692,7 +745,25 @@ async function heapFigure(session: Session): Promise<void> {
       await ended;
       await settled(page, 500);
       heaps.push(await session.heapBytes());
+      if (SNAPSHOT_DIR && (heaps.length === 1 || moves === WARM_UP + MOVES)) {
+        mkdirSync(SNAPSHOT_DIR, { recursive: true });
+        const file = path.join(SNAPSHOT_DIR, `heap-${moves}.heapsnapshot`);
+        await writeHeapSnapshot(phone.cdp, file);
+        snapshots.push(file);
+      }
     }
+  }
+  if (snapshots.length === 2) {
+    const [before, after] = snapshots.map(readHeapSummary);
+    const mb = (bytes: number) => (bytes / 1048576).toFixed(3);
+    console.log(`  snapshots: ${mb(before.total)} MB, then ${mb(after.total)} MB; by type:`);
+    for (const [type, kind] of after.byType) {
+      const was = before.byType.get(type) ?? { count: 0, size: 0 };
+      console.log(`    ${type}: ${kind.count - was.count} more, ${mb(kind.size - was.size)} MB`);
+    }
+    console.log('  by kind (most grown or shrunk):');
+    for (const row of heapDifference(before, after, 40))
+      console.log(`    ${row.key}: ${row.count} more, ${(row.size / 1024).toFixed(1)} KB`);
   }
   await phone.slowDown(PHONE_CPU_SLOWDOWN);
   const growth = (heaps[heaps.length - 1] - heaps[0]) / MOVES / 1024;
@@ -719,19 +790,31 @@ async function main(): Promise<void> {
       'phone-refresh-task-ms',
       'phone-search-ms',
       'search-paint-ms',
-      'heap-growth-kb-per-action',
     ];
-    if (!shared.some(wanted)) return;
-    const session = await Session.open(browser, servers);
-    if (wanted('phone-warm-start-ms')) await warmStarts(session, profiling);
-    if (wanted('phone-details-ms')) await detailsFigure(session, profiling);
-    if (wanted('phone-transfer-ms')) await transferFigure(session, profiling);
-    if (wanted('phone-scroll-p95-ms')) await scrollFigure(session, profiling);
-    if (wanted('phone-refresh-task-ms')) await refreshFigure(browser, session, profiling);
-    if (wanted('phone-search-ms') || wanted('search-paint-ms'))
-      await searchFigures(session, profiling);
-    if (wanted('heap-growth-kb-per-action') && !PROFILE_DIR) await heapFigure(session);
-    await session.phone.close();
+    if (shared.some(wanted)) {
+      const session = await Session.open(browser, servers);
+      if (wanted('phone-warm-start-ms')) await warmStarts(session, profiling);
+      if (wanted('phone-details-ms')) await detailsFigure(session, profiling);
+      if (wanted('phone-transfer-ms')) await transferFigure(session, profiling);
+      if (wanted('phone-scroll-p95-ms')) await scrollFigure(session, profiling);
+      if (wanted('phone-refresh-task-ms')) await refreshFigure(browser, session, profiling);
+      if (wanted('phone-search-ms') || wanted('search-paint-ms'))
+        await searchFigures(session, profiling);
+      await session.phone.close();
+    }
+    if (wanted('heap-growth-kb-per-action') && !PROFILE_DIR) {
+      const interpreting = await launchChromium([`--js-flags=${INTERPRETER_ONLY}`]);
+      try {
+        const heapSession = await Session.open(interpreting, servers);
+        await heapFigure(heapSession).catch((error: unknown) => {
+          console.log(`  the last lines:\n    ${heapSession.recentLog.join('\n    ')}`);
+          throw error;
+        });
+        await heapSession.phone.close();
+      } finally {
+        await interpreting.close();
+      }
+    }
   } finally {
     await browser.close();
     await servers.close();

@@ -81,11 +81,12 @@ export async function startBenchServers(buildDir = BUILD_DIR): Promise<BenchServ
   };
 }
 
-export function launchChromium(): Promise<Browser> {
+/** Chromium, headless; `args`: more switches. */
+export function launchChromium(args: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...args],
   });
 }
 

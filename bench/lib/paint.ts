@@ -40,6 +40,11 @@ interface Probe {
    * ten seconds of changes (an animation that never ends).
    */
   quiet(ms: number): Promise<void>;
+  /**
+   * Resolves once no element of `selector` is in the document (checked at once and after each
+   * change of it), or rejects after `timeout` ms.
+   */
+  absent(selector: string, timeout: number): Promise<void>;
   /** Notes the time of every animation frame from now… */
   startFrames(): void;
   /** …until now: the intervals between them, in milliseconds. */
@@ -150,6 +155,25 @@ function installProbe(atStart: Expected | null): void {
         schedule();
       });
     },
+    absent(selector, timeout) {
+      return new Promise<void>((resolve, reject) => {
+        if (!document.querySelector(selector)) {
+          resolve();
+          return;
+        }
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`still shown: ${selector}`));
+        }, timeout);
+        const observer = new MutationObserver(() => {
+          if (document.querySelector(selector)) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          resolve();
+        });
+        observer.observe(document, { subtree: true, childList: true });
+      });
+    },
     quiet(ms) {
       return new Promise<void>((resolve) => {
         const start = performance.now();
@@ -239,6 +263,20 @@ export function shownSignature(page: Page, selector: string): Promise<string> {
   return page.evaluate(
     (given) => (window as unknown as { __paintProbe: Probe }).__paintProbe.signature(given),
     selector,
+  );
+}
+
+/**
+ * Waits until no element of `selector` is in the page, watched by the probe from inside the page
+ * (one query after each change of the document), not polled from outside: Playwright's own
+ * waiting queries the page over and over, tasks of tens of milliseconds at the phone's speed that
+ * the page would not have by itself.
+ */
+export function absent(page: Page, selector: string, timeout = 60000): Promise<void> {
+  return page.evaluate(
+    ([given, limit]) =>
+      (window as unknown as { __paintProbe: Probe }).__paintProbe.absent(given, limit),
+    [selector, timeout] as const,
   );
 }
 

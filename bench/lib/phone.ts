@@ -30,6 +30,35 @@ export interface PhoneOptions {
   firstPaint?: Expected;
 }
 
+/** The Network domain of a DevTools session, keeping no response bodies for the inspector. */
+const NO_BODIES = { maxTotalBufferSize: 0, maxResourceBufferSize: 0 };
+
+interface ProtocolSession {
+  send(method: string, params?: object): Promise<unknown>;
+}
+
+/**
+ * Playwright's own DevTools session of the page enables the Network domain with the default
+ * buffers: the renderer then copies each response's body for the inspector and, when the response
+ * ends, decodes it to text on the page's main thread (some 40 to 80 ms for a profile's 2 MB at the
+ * phone's speed), and keeps it. Playwright offers no setting for it, so the session, reached
+ * through the in-process server (`toImpl`, as Playwright's own tests reach it), enables the domain
+ * again with buffers of 0. Without that server (Playwright changed), the page stays as it was and
+ * a line says so.
+ */
+async function keepNoBodiesInPlaywright(page: Page): Promise<void> {
+  type Server = { delegate?: { _mainFrameSession?: { _client?: ProtocolSession } } };
+  const connection = (page as unknown as { _connection?: { toImpl?: (of: unknown) => unknown } })
+    ._connection;
+  const session = (connection?.toImpl?.(page) as Server | undefined)?.delegate?._mainFrameSession
+    ?._client;
+  if (!session) {
+    console.log("  (Playwright's session of the page could not be reached: it keeps bodies)");
+    return;
+  }
+  await session.send('Network.enable', NO_BODIES);
+}
+
 /** A fresh browser context (no cache, no storage) with one page set up as a phone. */
 export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
   const context = await browser.newContext({
@@ -46,7 +75,8 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
   await slowDown(options.cpu ?? PHONE_CPU_SLOWDOWN);
   // Network conditions need the domain on; its buffers of response bodies for the inspector are
   // not (a phone has no inspector keeping each answer's text, a few megabytes for a profile).
-  await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+  await cdp.send('Network.enable', NO_BODIES);
+  await keepNoBodiesInPlaywright(page);
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: options.latencyMs ?? PHONE_LATENCY_MS,

@@ -31,6 +31,12 @@ let consumables: DestinyItem[] = [];
 let mods: DestinyItem[] = [];
 let lostItems: DestinyItem[] = [];
 let rawProfileData: StoredProfile | undefined;
+/**
+ * A number for the stored profile, changed whenever another is stored (never given twice). What is
+ * worked out from one profile notes this in place of the profile itself, which it would otherwise
+ * keep in memory (a few megabytes) after a newer one took its place.
+ */
+let rawProfileMark = 0;
 /** Entries of the profile's vault that the model leaves out (no definition, or no section of ours). */
 let unlistedVaultItems = 0;
 
@@ -40,6 +46,7 @@ export const getConsumables = (): DestinyItem[] => consumables;
 export const getMods = (): DestinyItem[] => mods;
 export const getLostItems = (): DestinyItem[] => lostItems;
 export const getRawProfileData = (): StoredProfile | undefined => rawProfileData;
+export const getRawProfileMark = (): number => rawProfileMark;
 
 export function setGuardians(next: GuardiansMap): void {
   guardians = next;
@@ -57,6 +64,7 @@ export function setLostItems(next: DestinyItem[]): void {
   lostItems = next;
 }
 export function setRawProfileData(next: StoredProfile | undefined): void {
+  if (next !== rawProfileData) rawProfileMark += 1;
   rawProfileData = next;
 }
 export function setUnlistedVaultItems(count: number): void {
@@ -186,6 +194,8 @@ export function resetLiveModel(): void {
   mods = [];
   lostItems = [];
   rawProfileData = undefined;
+  // Not back to 0: what was worked out before the reset must not pass for the next profile's.
+  rawProfileMark += 1;
   pendingBySession.clear();
   settledWaiters.clear();
   unlistedVaultItems = 0;

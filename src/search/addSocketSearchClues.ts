@@ -13,7 +13,7 @@ import {
 } from '@/definitions/itemDefinitionReader';
 import type { DestinyItem, ItemInstance } from '@/inventory/destinyItem';
 import { addSpecialSearchClues } from '@/inventory/itemRecords';
-import { getRawProfileData } from '@/inventory/liveModel';
+import { getRawProfileData, getRawProfileMark } from '@/inventory/liveModel';
 import type { SocketState } from '@/remote/profileSchema';
 
 /** Plugs whose names are never clues: they sit on nearly every item and would match everything. */
@@ -44,7 +44,8 @@ export interface PlugClues {
 
 /** What was worked out for one instance record, and from which stored profile. */
 interface ClueRecord extends PlugClues {
-  profile: object | undefined;
+  /** The profile's mark (`getRawProfileMark`): a record outlives its profile, and must not hold it. */
+  profile: number;
   /** The plugs in the item's visible sockets, in order, as that profile lists them. */
   inserted: number[];
   /** The instance's text without clues. */
@@ -143,8 +144,9 @@ export function addSocketSearchClues(item: DestinyItem): void {
   if (id === undefined) return;
   const { instance } = item;
   const profile = getRawProfileData();
+  const mark = getRawProfileMark();
   const record = clueRecords.get(instance);
-  if (record && record.profile === profile && record.text === instance.search) return;
+  if (record && record.profile === mark && record.text === instance.search) return;
 
   const components = profile?.Response.itemComponents;
   const sockets = components?.sockets.data?.[id]?.sockets;
@@ -154,7 +156,7 @@ export function addSocketSearchClues(item: DestinyItem): void {
   } else if (record && record.text === instance.search && sameInserted(record.inserted, sockets)) {
     // A newer profile in which the same plugs sit in the sockets: the text stands. (What a socket
     // offers changes only with the item's own facts, which make a new record.)
-    record.profile = profile;
+    record.profile = mark;
     return;
   }
 
@@ -182,7 +184,7 @@ export function addSocketSearchClues(item: DestinyItem): void {
   const text = base + found.perks + found.mods;
   instance.search = text;
   clueRecords.set(instance, {
-    profile,
+    profile: mark,
     inserted,
     base,
     perks: found.perks,

@@ -1,5 +1,13 @@
-import { ACE_CLUES, searchAccountSetup, type SearchAccount } from './__fixtures__/searchAccount';
-import { getGeneralVault, getGuardians } from '@/inventory/liveModel';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
+import {
+  ACE_CLUES,
+  searchAccountSetup,
+  searchProfile,
+  type SearchAccount,
+} from './__fixtures__/searchAccount';
+import { getGeneralVault, getGuardians, setRawProfileData } from '@/inventory/liveModel';
 import { SectionBuckets } from '@/definitions/enumerations';
 
 import { getAllItems } from './getAllItems';
@@ -40,5 +48,22 @@ describe('getAllItems', () => {
     vault[0] = again;
     getAllItems();
     expect(again.instance.search.endsWith(ACE_CLUES)).toBe(true);
+  });
+
+  it('keeps no replaced profile in memory, through the lists or the records it clued', async () => {
+    const replaced = (() => {
+      const profile = searchProfile();
+      setRawProfileData(profile);
+      getAllItems();
+      return new WeakRef(profile);
+    })();
+    // A newer profile stored, not gathered from yet: the records clued from the old one live on.
+    setRawProfileData(searchProfile());
+    // A weak reference holds its target until the current job ends.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    setFlagsFromString('--expose-gc');
+    (runInNewContext('gc') as () => void)();
+    expect(replaced.deref()).toBeUndefined();
+    expect(account.ace.instance.search.endsWith(ACE_CLUES)).toBe(true);
   });
 });

@@ -6,6 +6,7 @@ import {
   getGuardians,
   getMods,
   getRawProfileData,
+  getRawProfileMark,
 } from '@/inventory/liveModel';
 
 import { addSocketSearchClues } from './addSocketSearchClues';
@@ -13,12 +14,13 @@ import { addSocketSearchClues } from './addSocketSearchClues';
 /**
  * The model's lists as they were at the last gathering, by place, every record of them clued then
  * from the profile `cluedFrom`. Gathering again from the same profile, a list holding the same
- * records in the same order needs no clue again, and is taken without reading its records. A newer
+ * records in the same order needs no clue again, and is taken without reading its records (the
+ * profile noted by its mark, `getRawProfileMark`, so as not to hold it once replaced). A newer
  * profile may keep a record whose plugs changed (a shader swapped in the game): every record is
  * then looked at again, each taking its new plugs' names.
  */
 let cluedLists = new Map<string, readonly DestinyItem[]>();
-let cluedFrom: object | undefined;
+let cluedFrom: number | undefined;
 /** What the last gathering gave: given again while every list holds the same records. */
 let lastGathered: DestinyItem[] = [];
 
@@ -44,8 +46,8 @@ function sameRecords(a: readonly DestinyItem[], b: readonly DestinyItem[]): bool
 export function getAllItems(): DestinyItem[] {
   const items: DestinyItem[] = [];
   const clued = new Map<string, readonly DestinyItem[]>();
-  const profile = getRawProfileData();
-  const sameProfile = profile !== undefined && profile === cluedFrom;
+  const profile = getRawProfileMark();
+  const sameProfile = getRawProfileData() !== undefined && profile === cluedFrom;
   let unchanged = sameProfile;
   const gather = (place: string, list: readonly DestinyItem[]) => {
     const before = sameProfile ? cluedLists.get(place) : undefined;
