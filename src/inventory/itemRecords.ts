@@ -324,6 +324,9 @@ type ItemComponentTables = ProfileContent['itemComponents'];
 export interface RecordBuild {
   held: HeldModel | undefined;
   tables: ItemComponentTables | undefined;
+  /** Held records given back so far, and new records made. */
+  kept: number;
+  made: number;
 }
 
 /** The build whose records are being made now (`inRecordBuild`); none outside a build. */
@@ -363,7 +366,43 @@ export function startRecordBuild(
     else stacks.set(place, { records: [record], seen: 0 });
   }
   const held = byId.size + stacks.size > 0 ? { byId, stacks } : undefined;
-  return { held, tables };
+  return { held, tables, kept: 0, made: 0 };
+}
+
+/** How many records a held model holds. */
+function heldCount(held: HeldModel): number {
+  let count = held.byId.size;
+  for (const place of held.stacks.values()) count += place.records.length;
+  return count;
+}
+
+/**
+ * Whether a finished build gave back every record it held, each once, and made none: its held
+ * records are then the records of the model it made, and index that model as well. (Two
+ * components of one instance id, which the platform never sends, get one record: that one then
+ * stands in for the other, which the build did not give back, and a next build may give it back
+ * too, for a component equal to it.)
+ */
+export function keptEveryRecord(build: RecordBuild): boolean {
+  const { held } = build;
+  return held !== undefined && build.made === 0 && build.kept === heldCount(held);
+}
+
+/**
+ * A build of new records from `tables` whose held records are those of `last`, a finished build
+ * that kept every record (`keptEveryRecord`), for the model it made while that is untouched: the
+ * model need not be indexed again.
+ */
+export function nextRecordBuild(
+  last: RecordBuild,
+  tables: ItemComponentTables | undefined,
+): RecordBuild {
+  const before = last.held;
+  if (before === undefined) return { held: undefined, tables, kept: 0, made: 0 };
+  // The count of stacks met is each build's own (two builds may be under way at once).
+  const stacks = new Map<string, HeldStacks>();
+  for (const [place, { records }] of before.stacks) stacks.set(place, { records, seen: 0 });
+  return { held: { byId: before.byId, stacks }, tables, kept: 0, made: 0 };
 }
 
 /**
@@ -653,8 +692,10 @@ export function recordOfEntry(placement: ItemPlacement): DestinyItem {
     factsMatch(held.instance, worked) &&
     sameComponent(held, m)
   ) {
+    if (currentBuild) currentBuild.kept += 1;
     return held;
   }
+  if (currentBuild) currentBuild.made += 1;
   const instance: ItemInstance = {
     id: id ?? platform.random.uuid(),
     icon: worked.icon,

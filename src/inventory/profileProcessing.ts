@@ -25,13 +25,17 @@ import {
   SectionBuckets,
 } from '@/definitions/enumerations';
 import {
+  getItemDefinition,
   inRecordBuild,
+  keptEveryRecord,
+  nextRecordBuild,
   readItemEntry,
   recordOfEntry,
   startRecordBuild,
   type RecordBuild,
 } from './itemRecords';
 import {
+  committedIndex,
   emptySections,
   emptyVault,
   getConsumables,
@@ -40,6 +44,7 @@ import {
   getLostItems,
   getMods,
   modelRecords,
+  setCommittedIndex,
   setConsumables,
   setGeneralVault,
   setGuardians,
@@ -272,11 +277,16 @@ function routeProfileItems(
     }
     switch (component.bucketHash) {
       case SectionBuckets.Vault: {
+        // Filed under its definition's recovery bucket; no record is made for an entry left out.
+        const bucket = getItemDefinition(component.itemHash).recoveryBucketHash;
+        const list = bucket === 0 ? undefined : result.vault.get(bucket);
+        if (!list) {
+          result.unlisted += 1;
+          break;
+        }
         const item = recordOfEntry(IN_VAULT);
-        item.bucketHash = item.def.recoveryBucketHash;
-        const list = item.bucketHash === 0 ? undefined : result.vault.get(item.bucketHash);
-        if (list) list.push(item);
-        else result.unlisted += 1;
+        item.bucketHash = bucket;
+        list.push(item);
         break;
       }
       case SectionBuckets.Consumables:
@@ -340,6 +350,17 @@ function checkNewer(profile: StoredProfile, get: StoreGet): void {
 }
 
 /**
+ * The record build of a profile: with the index the last applied profile left of the model's
+ * records when it gave back every record it held (nothing changed) and the model is untouched
+ * since, else with the model's records indexed anew.
+ */
+function recordBuildFor(profile: StoredProfile): RecordBuild {
+  const tables = profile.Response.itemComponents;
+  const last = committedIndex() as RecordBuild | undefined;
+  return last ? nextRecordBuild(last, tables) : startRecordBuild(modelRecords(), tables);
+}
+
+/**
  * Starts building a profile: its guardians and character list, and the records of the model now
  * at hand for the items that did not change. Fails, changing nothing, for a profile not newer than
  * the one held.
@@ -352,7 +373,7 @@ export function startProfileBuild(profile: StoredProfile, get: StoreGet): Profil
     profile,
     guardians,
     characters,
-    records: startRecordBuild(modelRecords(), profile.Response.itemComponents),
+    records: recordBuildFor(profile),
     worn: [],
     inventory: { vault: emptyVault(), unlisted: 0, consumables: [], mods: [], lostItems: [] },
     count: { dropped: 0 },
@@ -414,6 +435,8 @@ export function commitProfileBuild(build: ProfileBuild, get: StoreGet, set: Stor
   setGeneralVault(inventory.vault);
   setUnlistedVaultItems(inventory.unlisted);
   setGuardians(guardians);
+  // Only an index of this very model is kept (not the records it replaced).
+  setCommittedIndex(keptEveryRecord(build.records) ? build.records : undefined);
 }
 
 /**
