@@ -227,10 +227,11 @@ export function checkForCraftedMasterwork(
   if (item.def.tierType !== TierType.Exotic) {
     const plugs = components?.reusablePlugs.data?.[id]?.plugs;
     if (!plugs) return false;
-    return TRAIT_SOCKET_INDEXES.every((index) => {
+    for (const index of TRAIT_SOCKET_INDEXES) {
       const plugHash = plugs[index]?.[0]?.plugItemHash;
-      return plugHash ? getItemDefinition(plugHash).tierType === TierType.Common : false;
-    });
+      if (!plugHash || getItemDefinition(plugHash).tierType !== TierType.Common) return false;
+    }
+    return true;
   }
   const sockets = components?.sockets.data?.[id]?.sockets;
   if (!sockets) return false;
