@@ -673,6 +673,19 @@ export function addDefinition(component: ItemComponent, placement: ItemPlacement
   return recordOfEntry(placement);
 }
 
+/** Whether the last record given was a held one. */
+let lastWasKept = false;
+
+/**
+ * The record given last is left out of the model being built (a vault entry filed under no
+ * section): it counts neither as kept nor as made.
+ */
+export function leaveOutLastRecord(): void {
+  if (!currentBuild) return;
+  if (lastWasKept) currentBuild.kept -= 1;
+  else currentBuild.made -= 1;
+}
+
 /** `addDefinition` for the entry read last (`readItemEntry`). */
 export function recordOfEntry(placement: ItemPlacement): DestinyItem {
   const m = members;
@@ -694,9 +707,11 @@ export function recordOfEntry(placement: ItemPlacement): DestinyItem {
     sameComponent(held, m)
   ) {
     if (currentBuild) currentBuild.kept += 1;
+    lastWasKept = true;
     return held;
   }
   if (currentBuild) currentBuild.made += 1;
+  lastWasKept = false;
   const instance: ItemInstance = {
     id: id ?? platform.random.uuid(),
     icon: worked.icon,

@@ -25,9 +25,9 @@ import {
   SectionBuckets,
 } from '@/definitions/enumerations';
 import {
-  getItemDefinition,
   inRecordBuild,
   keptEveryRecord,
+  leaveOutLastRecord,
   nextRecordBuild,
   readItemEntry,
   recordOfEntry,
@@ -277,16 +277,16 @@ function routeProfileItems(
     }
     switch (component.bucketHash) {
       case SectionBuckets.Vault: {
-        // Filed under its definition's recovery bucket; no record is made for an entry left out.
-        const bucket = getItemDefinition(component.itemHash).recoveryBucketHash;
-        const list = bucket === 0 ? undefined : result.vault.get(bucket);
-        if (!list) {
-          result.unlisted += 1;
-          break;
-        }
         const item = recordOfEntry(IN_VAULT);
-        item.bucketHash = bucket;
-        list.push(item);
+        const bucket = item.def.recoveryBucketHash;
+        const list = bucket === 0 ? undefined : result.vault.get(bucket);
+        if (list) {
+          item.bucketHash = bucket;
+          list.push(item);
+        } else {
+          result.unlisted += 1;
+          leaveOutLastRecord();
+        }
         break;
       }
       case SectionBuckets.Consumables:
