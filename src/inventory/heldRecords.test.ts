@@ -54,6 +54,34 @@ describe('records of a newer profile', () => {
     expect(store.getState().ostrelloWeapons).toBe(pages);
   });
 
+  it('are the held records, stacks too, over refreshes in a row that changed nothing', () => {
+    apply(nextAnswer());
+    const before = modelRecords();
+    expect(before.some((r) => r.itemInstanceId === undefined)).toBe(true);
+    // From the second on, each finds the records in the index the one before left.
+    for (let refresh = 0; refresh < 3; refresh += 1) {
+      apply(nextAnswer());
+      const after = modelRecords();
+      expect(after.length).toBe(before.length);
+      expect(after.filter((record, i) => record !== before[i])).toEqual([]);
+    }
+  });
+
+  it('are the local copy once an answer shows the local change, after refreshes that changed nothing', () => {
+    apply(nextAnswer());
+    apply(nextAnswer());
+    const [weapon] = carriedWeapons(nextAnswer());
+    const record = byId().get(weapon.itemInstanceId)!;
+    const locked = store
+      .getState()
+      .setItemLocked(record, (record.state & ItemStateBits.Locked) === 0)!;
+    const answer = nextAnswer();
+    const [shown] = carriedWeapons(answer);
+    shown.state = locked.state;
+    apply(answer);
+    expect(byId().get(weapon.itemInstanceId)).toBe(locked);
+  });
+
   const cases: [change: string, edit: (answer: Answer, item: ItemComponent) => void][] = [
     [
       'power',

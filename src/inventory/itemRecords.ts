@@ -68,13 +68,7 @@ const TRAIT_SOCKET_INDEXES = ['3', '4'] as const;
 const MASTERWORKED: number = ItemStateBits.Masterworked;
 const CRAFTED: number = ItemStateBits.Crafted;
 const WEAPON: number = ItemType.Weapon;
-
-const POWER_ITEM_TYPES: ReadonlySet<number> = new Set([
-  ItemType.Weapon,
-  ItemType.Armor,
-  ItemType.Vehicle,
-  ItemType.SeasonalArtifact,
-]);
+const ARMOR: number = ItemType.Armor;
 
 function defaultDefinition(): ItemDefinition {
   return {
@@ -106,11 +100,18 @@ function defaultDefinition(): ItemDefinition {
   };
 }
 
+/** A definition record with the search texts of its items (see `addSpecialSearchClues`). */
+interface DefinitionEntry {
+  def: ItemDefinition;
+  /** By marks and damage name; made as items need them. */
+  searchTexts: string[];
+}
+
 /**
  * Built once per hash for the life of the process and shared by every item of that hash. The
  * cache is kept across loads of a new definition file, defaults included.
  */
-const definitionCache = new Map<number, ItemDefinition>();
+const definitionCache = new Map<number, DefinitionEntry>();
 
 /**
  * Built as one literal so that every definition record keeps fast properties (a property deleted
@@ -171,12 +172,18 @@ export function definitionSearchText(
 
 /** The definition record of an item hash; the defaults when the file has no entry. Never fails. */
 export function getItemDefinition(itemHash: number): ItemDefinition {
+  return definitionEntry(itemHash).def;
+}
+
+function definitionEntry(itemHash: number): DefinitionEntry {
   const cached = definitionCache.get(itemHash);
   if (cached) return cached;
-  const entry = findItemEntry(itemHash);
-  const definition = entry ? definitionFromEntry(entry) : defaultDefinition();
-  definitionCache.set(itemHash, definition);
-  return definition;
+  const found = findItemEntry(itemHash);
+  const def = found ? definitionFromEntry(found) : defaultDefinition();
+  const entry: DefinitionEntry = { def, searchTexts: [] };
+  searchTexts.set(def, entry.searchTexts);
+  definitionCache.set(itemHash, entry);
+  return entry;
 }
 
 /** Forgets every definition record built so far (tests only; the app never clears it). */
@@ -220,10 +227,11 @@ export function checkForCraftedMasterwork(
   if (item.def.tierType !== TierType.Exotic) {
     const plugs = components?.reusablePlugs.data?.[id]?.plugs;
     if (!plugs) return false;
-    return TRAIT_SOCKET_INDEXES.every((index) => {
+    for (const index of TRAIT_SOCKET_INDEXES) {
       const plugHash = plugs[index]?.[0]?.plugItemHash;
-      return plugHash ? getItemDefinition(plugHash).tierType === TierType.Common : false;
-    });
+      if (!plugHash || getItemDefinition(plugHash).tierType !== TierType.Common) return false;
+    }
+    return true;
   }
   const sockets = components?.sockets.data?.[id]?.sockets;
   if (!sockets) return false;
@@ -257,7 +265,17 @@ export function returnDamageType(damageType: number): string {
 
 /** Fills the instance's search text: marks, the damage name between spaces, then the definition's. */
 export function addSpecialSearchClues(item: DestinyItem): void {
-  const { instance, def } = item;
+  const { def } = item;
+  let texts = searchTexts.get(def);
+  if (texts === undefined) {
+    texts = [];
+    searchTexts.set(def, texts);
+  }
+  setSearchText(item.instance, def, texts);
+}
+
+/** `addSpecialSearchClues` with the texts made so far for the items of `def`. */
+function setSearchText(instance: ItemInstance, def: ItemDefinition, texts: string[]): void {
   // Items of one definition share their few texts: one per set of marks and damage name (a
   // damage type outside the known ones has no name, as None has none).
   const damage = instance.damageType;
@@ -267,11 +285,6 @@ export function addSpecialSearchClues(item: DestinyItem): void {
     (instance.masterwork ? 1 : 0) +
     (instance.crafted ? 2 : 0) +
     (instance.enhanced ? 4 : 0);
-  let texts = searchTexts.get(def);
-  if (texts === undefined) {
-    texts = [];
-    searchTexts.set(def, texts);
-  }
   let search = texts[key];
   if (search === undefined) {
     search = '';
@@ -289,13 +302,17 @@ const searchTexts = new WeakMap<ItemDefinition, string[]>();
 
 /**
  * The records of the model being replaced: instanced items by instance id; stacks (items without
- * one) by where they lay, their hash and how many stacks of that hash came before them there.
+ * one) by where they lay and their hash, in the order they lay there.
  */
 interface HeldModel {
   byId: Map<string, DestinyItem>;
-  stacks: Map<string, DestinyItem>;
-  /** Stacks of each place and hash met so far in the profile being applied. */
-  stacksSeen: Map<string, number>;
+  stacks: Map<string, HeldStacks>;
+}
+
+/** The held stacks of one place and hash, and how many of them the new profile has met so far. */
+interface HeldStacks {
+  records: DestinyItem[];
+  seen: number;
 }
 
 type ItemComponentTables = ProfileContent['itemComponents'];
@@ -308,6 +325,9 @@ type ItemComponentTables = ProfileContent['itemComponents'];
 export interface RecordBuild {
   held: HeldModel | undefined;
   tables: ItemComponentTables | undefined;
+  /** Held records given back so far, and new records made. */
+  kept: number;
+  made: number;
 }
 
 /** The build whose records are being made now (`inRecordBuild`); none outside a build. */
@@ -333,8 +353,7 @@ export function startRecordBuild(
   tables: ItemComponentTables | undefined,
 ): RecordBuild {
   const byId = new Map<string, DestinyItem>();
-  const stacks = new Map<string, DestinyItem>();
-  const counts = new Map<string, number>();
+  const stacks = new Map<string, HeldStacks>();
   for (const record of records) {
     if (record.itemInstanceId !== undefined) {
       byId.set(record.itemInstanceId, record);
@@ -343,12 +362,48 @@ export function startRecordBuild(
     const bucket =
       record.characterId === VAULT_CHARACTER_ID ? SectionBuckets.Vault : record.bucketHash;
     const place = stackPlace(record.characterId, bucket, record.itemHash);
-    const n = counts.get(place) ?? 0;
-    counts.set(place, n + 1);
-    stacks.set(`${place}|${n}`, record);
+    const held = stacks.get(place);
+    if (held) held.records.push(record);
+    else stacks.set(place, { records: [record], seen: 0 });
   }
-  const held = byId.size + stacks.size > 0 ? { byId, stacks, stacksSeen: new Map() } : undefined;
-  return { held, tables };
+  const held = byId.size + stacks.size > 0 ? { byId, stacks } : undefined;
+  return { held, tables, kept: 0, made: 0 };
+}
+
+/** How many records a held model holds. */
+function heldCount(held: HeldModel): number {
+  let count = held.byId.size;
+  for (const place of held.stacks.values()) count += place.records.length;
+  return count;
+}
+
+/**
+ * Whether a finished build gave back every record it held, each once, and made none: its held
+ * records are then the records of the model it made, and index that model as well. (Two
+ * components of one instance id, which the platform never sends, get one record: that one then
+ * stands in for the other, which the build did not give back, and a next build may give it back
+ * too, for a component equal to it.)
+ */
+export function keptEveryRecord(build: RecordBuild): boolean {
+  const { held } = build;
+  return held !== undefined && build.made === 0 && build.kept === heldCount(held);
+}
+
+/**
+ * A build of new records from `tables` whose held records are those of `last`, a finished build
+ * that kept every record (`keptEveryRecord`), for the model it made while that is untouched: the
+ * model need not be indexed again.
+ */
+export function nextRecordBuild(
+  last: RecordBuild,
+  tables: ItemComponentTables | undefined,
+): RecordBuild {
+  const before = last.held;
+  if (before === undefined) return { held: undefined, tables, kept: 0, made: 0 };
+  // The count of stacks met is each build's own (two builds may be under way at once).
+  const stacks = new Map<string, HeldStacks>();
+  for (const [place, { records }] of before.stacks) stacks.set(place, { records, seen: 0 });
+  return { held: { byId: before.byId, stacks }, tables, kept: 0, made: 0 };
 }
 
 /**
@@ -373,20 +428,106 @@ export function withHeldRecords<T>(records: Iterable<DestinyItem>, work: () => T
   );
 }
 
-/** The held record that stood for this component, if any; its inputs are still to be checked. */
-function heldRecordFor(
-  component: ItemComponent,
-  placement: ItemPlacement,
-): DestinyItem | undefined {
+/**
+ * The members of the item component being made into a record, each read from the component once
+ * (`readComponent`): the platform's components come in several shapes (members present or not,
+ * numbers stored one way or another), so that every read of one is a generic property lookup,
+ * while this one object always has the same shape. Filled afresh for each component.
+ */
+interface ComponentMembers {
+  itemHash: number;
+  itemInstanceId: string | undefined;
+  quantity: number;
+  bucketHash: number;
+  state: number;
+  overrideStyleItemHash: number | undefined;
+  versionNumber: number | undefined;
+  bindStatus: number;
+  location: number;
+  transferStatus: number;
+  dismantlePermission: number;
+  lockable: boolean;
+  isWrapper: boolean;
+  expirationDate: string | undefined;
+  itemValueVisibility: boolean[] | undefined;
+  tooltipNotificationIndexes: number[] | undefined;
+}
+
+const members: ComponentMembers = {
+  itemHash: 0,
+  itemInstanceId: undefined,
+  quantity: 0,
+  bucketHash: 0,
+  state: 0,
+  overrideStyleItemHash: undefined,
+  versionNumber: undefined,
+  bindStatus: 0,
+  location: 0,
+  transferStatus: 0,
+  dismantlePermission: 0,
+  lockable: false,
+  isWrapper: false,
+  expirationDate: undefined,
+  itemValueVisibility: undefined,
+  tooltipNotificationIndexes: undefined,
+};
+
+function readComponent(component: ItemComponent): void {
+  members.itemHash = component.itemHash;
+  members.itemInstanceId = component.itemInstanceId;
+  members.quantity = component.quantity;
+  members.bucketHash = component.bucketHash;
+  members.state = component.state;
+  members.overrideStyleItemHash = component.overrideStyleItemHash;
+  members.versionNumber = component.versionNumber;
+  members.bindStatus = component.bindStatus;
+  members.location = component.location;
+  members.transferStatus = component.transferStatus;
+  members.dismantlePermission = component.dismantlePermission;
+  members.lockable = component.lockable;
+  members.isWrapper = component.isWrapper;
+  members.expirationDate = component.expirationDate;
+  members.itemValueVisibility = component.itemValueVisibility;
+  members.tooltipNotificationIndexes = component.tooltipNotificationIndexes;
+}
+
+const isOptional = (value: unknown, type: 'string' | 'number') =>
+  value === undefined || typeof value === type;
+
+/**
+ * Reads an entry of an item list for `recordOfEntry`: its members, or undefined when it is not an
+ * item component records can be built from (an object with a finite hash, bucket and quantity, and
+ * a numeric state, style and version and a text instance id where present). The members are read
+ * anew by the next entry.
+ */
+export function readItemEntry(entry: unknown): Readonly<ComponentMembers> | undefined {
+  if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return undefined;
+  readComponent(entry as ItemComponent);
+  const m = members;
+  return Number.isFinite(m.itemHash) &&
+    Number.isFinite(m.bucketHash) &&
+    Number.isFinite(m.quantity) &&
+    isOptional(m.state, 'number') &&
+    isOptional(m.itemInstanceId, 'string') &&
+    isOptional(m.overrideStyleItemHash, 'number') &&
+    isOptional(m.versionNumber, 'number')
+    ? m
+    : undefined;
+}
+
+/** The held record that stood for the component read, if any; its inputs are still to be checked. */
+function heldRecordFor(placement: ItemPlacement): DestinyItem | undefined {
   const heldModel = currentBuild?.held;
   if (!heldModel) return undefined;
-  const id = component.itemInstanceId;
+  const id = members.itemInstanceId;
   if (id !== undefined) return heldModel.byId.get(id);
   if (heldModel.stacks.size === 0) return undefined;
-  const place = stackPlace(placement.characterId, component.bucketHash, component.itemHash);
-  const n = heldModel.stacksSeen.get(place) ?? 0;
-  heldModel.stacksSeen.set(place, n + 1);
-  return heldModel.stacks.get(`${place}|${n}`);
+  const place = stackPlace(placement.characterId, members.bucketHash, members.itemHash);
+  const held = heldModel.stacks.get(place);
+  if (held === undefined) return undefined;
+  const record = held.records[held.seen];
+  held.seen += 1;
+  return record;
 }
 
 /** Whether two optional lists hold the same values; an absent list reads as empty. */
@@ -405,35 +546,32 @@ function sameList(a: readonly unknown[] | undefined, b: readonly unknown[] | und
  * are neither copied into records nor compared: nothing in the app reads them. A vault record's
  * bucket is its section's, put there when it was filed; the component says "vault".
  */
-function sameComponent(held: DestinyItem, component: ItemComponent): boolean {
+function sameComponent(held: DestinyItem, m: Readonly<ComponentMembers>): boolean {
   if (
-    held.itemHash !== component.itemHash ||
-    held.quantity !== component.quantity ||
-    held.state !== component.state ||
-    held.overrideStyleItemHash !== component.overrideStyleItemHash ||
-    held.versionNumber !== component.versionNumber ||
-    held.bindStatus !== component.bindStatus ||
-    held.location !== component.location ||
-    held.transferStatus !== component.transferStatus ||
-    held.dismantlePermission !== component.dismantlePermission ||
-    held.lockable !== component.lockable ||
-    held.isWrapper !== component.isWrapper ||
-    held.expirationDate !== component.expirationDate
+    held.itemHash !== m.itemHash ||
+    held.quantity !== m.quantity ||
+    held.state !== m.state ||
+    held.overrideStyleItemHash !== m.overrideStyleItemHash ||
+    held.versionNumber !== m.versionNumber ||
+    held.bindStatus !== m.bindStatus ||
+    held.location !== m.location ||
+    held.transferStatus !== m.transferStatus ||
+    held.dismantlePermission !== m.dismantlePermission ||
+    held.lockable !== m.lockable ||
+    held.isWrapper !== m.isWrapper ||
+    held.expirationDate !== m.expirationDate
   ) {
     return false;
   }
   if (
-    held.bucketHash !== component.bucketHash &&
-    !(
-      component.bucketHash === SectionBuckets.Vault &&
-      held.bucketHash === held.def.recoveryBucketHash
-    )
+    held.bucketHash !== m.bucketHash &&
+    !(m.bucketHash === SectionBuckets.Vault && held.bucketHash === held.def.recoveryBucketHash)
   ) {
     return false;
   }
   return (
-    sameList(held.tooltipNotificationIndexes, component.tooltipNotificationIndexes) &&
-    sameList(held.itemValueVisibility, component.itemValueVisibility)
+    sameList(held.tooltipNotificationIndexes, m.tooltipNotificationIndexes) &&
+    sameList(held.itemValueVisibility, m.itemValueVisibility)
   );
 }
 
@@ -458,40 +596,53 @@ const facts: InstanceFacts = {
   enhanced: false,
 };
 
-function workOutFacts(component: ItemComponent, def: ItemDefinition): InstanceFacts {
+/** Whether items of this type show their power. */
+const showsPower = (itemType: number): boolean =>
+  itemType === WEAPON ||
+  itemType === ARMOR ||
+  itemType === ItemType.Vehicle ||
+  itemType === ItemType.SeasonalArtifact;
+
+/**
+ * The facts of the component read. `key` is its instance id, as the held record of the same id
+ * holds it when there is one: that text was a key of the last profile's tables, which the engine
+ * finds at once, where the new answer's text of the id is first looked up in its table of names.
+ */
+function workOutFacts(def: ItemDefinition, key: string | undefined): InstanceFacts {
+  const m = members;
   const style =
-    component.overrideStyleItemHash === undefined
-      ? def
-      : getItemDefinition(component.overrideStyleItemHash);
+    m.overrideStyleItemHash === undefined ? def : getItemDefinition(m.overrideStyleItemHash);
   facts.icon = style.icon;
   facts.screenshot = style.screenshot;
   facts.calculatedWaterMark =
-    component.versionNumber === undefined
+    m.versionNumber === undefined
       ? def.watermark
-      : atPosition(def.displayVersionWatermarkIcons, component.versionNumber);
+      : atPosition(def.displayVersionWatermarkIcons, m.versionNumber);
   facts.damageType = DamageType.None;
   facts.primaryStat = 0;
-  facts.masterwork = (component.state & MASTERWORKED) === MASTERWORKED;
+  facts.masterwork = (m.state & MASTERWORKED) === MASTERWORKED;
   facts.deepSightResonance = false;
   facts.crafted = false;
   facts.enhanced = false;
 
-  const id = component.itemInstanceId;
-  if (id === undefined) return facts;
+  if (key === undefined) return facts;
   const tables = componentTables();
-  const instanceComponent = tables?.instances.data?.[id];
+  const instanceComponent = tables?.instances.data?.[key];
   if (instanceComponent) {
-    const power = instanceComponent.primaryStat?.value;
-    if (POWER_ITEM_TYPES.has(def.itemType) && power) facts.primaryStat = power;
-    if (def.itemType === WEAPON) {
-      facts.deepSightResonance = hasSocketedResonance(id, tables?.sockets.data);
+    const itemType = def.itemType;
+    if (showsPower(itemType)) {
+      const power = instanceComponent.primaryStat?.value;
+      if (power) facts.primaryStat = power;
+    }
+    if (itemType === WEAPON) {
+      facts.deepSightResonance = hasSocketedResonance(key, tables?.sockets.data);
       facts.damageType = instanceComponent.damageType;
-      if ((component.state & CRAFTED) === CRAFTED) {
-        if (getCraftedType(component.itemHash) === 'enhanced') facts.enhanced = true;
+      if ((m.state & CRAFTED) === CRAFTED) {
+        if (getCraftedType(m.itemHash) === 'enhanced') facts.enhanced = true;
         else facts.crafted = true;
-        facts.masterwork = checkForCraftedMasterwork({ itemInstanceId: id, def });
+        facts.masterwork = checkForCraftedMasterwork({ itemInstanceId: key, def });
       }
-    } else if (def.itemType === ItemType.Engram) {
+    } else if (itemType === ItemType.Engram) {
       const power = 10 * instanceComponent.itemLevel + instanceComponent.quality;
       if (power > 0) facts.primaryStat = Math.max(MIN_ENGRAM_POWER, power);
     }
@@ -518,10 +669,34 @@ function factsMatch(instance: ItemInstance, worked: InstanceFacts): boolean {
  * item when nothing it is made of changed (see `withHeldRecords`). Never fails.
  */
 export function addDefinition(component: ItemComponent, placement: ItemPlacement): DestinyItem {
-  const def = getItemDefinition(component.itemHash);
-  const id = component.itemInstanceId;
-  const held = heldRecordFor(component, placement);
-  const worked = workOutFacts(component, def);
+  readComponent(component);
+  return recordOfEntry(placement);
+}
+
+/** Whether the last record given was a held one. */
+let lastWasKept = false;
+
+/**
+ * The record given last is left out of the model being built (a vault entry filed under no
+ * section): it counts neither as kept nor as made.
+ */
+export function leaveOutLastRecord(): void {
+  if (!currentBuild) return;
+  if (lastWasKept) currentBuild.kept -= 1;
+  else currentBuild.made -= 1;
+}
+
+/** `addDefinition` for the entry read last (`readItemEntry`). */
+export function recordOfEntry(placement: ItemPlacement): DestinyItem {
+  const m = members;
+  const entry = definitionEntry(m.itemHash);
+  const def = entry.def;
+  const id = m.itemInstanceId;
+  const held = heldRecordFor(placement);
+  const worked = workOutFacts(
+    def,
+    held !== undefined && id !== undefined ? held.itemInstanceId : id,
+  );
   if (
     held &&
     held.def === def &&
@@ -529,10 +704,14 @@ export function addDefinition(component: ItemComponent, placement: ItemPlacement
     held.equipped === placement.equipped &&
     held.previousCharacterId === '' &&
     factsMatch(held.instance, worked) &&
-    sameComponent(held, component)
+    sameComponent(held, m)
   ) {
+    if (currentBuild) currentBuild.kept += 1;
+    lastWasKept = true;
     return held;
   }
+  if (currentBuild) currentBuild.made += 1;
+  lastWasKept = false;
   const instance: ItemInstance = {
     id: id ?? platform.random.uuid(),
     icon: worked.icon,
@@ -551,28 +730,28 @@ export function addDefinition(component: ItemComponent, placement: ItemPlacement
   // Every member written out, in one order: all records share one shape, so the sorts and page
   // builds that read them stay fast. Members outside the item component's shape are not copied.
   const item: DestinyItem = {
-    itemHash: component.itemHash,
-    itemInstanceId: component.itemInstanceId,
-    quantity: component.quantity,
-    bucketHash: component.bucketHash,
-    state: component.state,
-    overrideStyleItemHash: component.overrideStyleItemHash,
-    versionNumber: component.versionNumber,
-    bindStatus: component.bindStatus,
-    location: component.location,
-    transferStatus: component.transferStatus,
-    dismantlePermission: component.dismantlePermission,
-    lockable: component.lockable,
-    isWrapper: component.isWrapper,
-    expirationDate: component.expirationDate,
-    itemValueVisibility: component.itemValueVisibility,
-    tooltipNotificationIndexes: component.tooltipNotificationIndexes,
+    itemHash: m.itemHash,
+    itemInstanceId: id,
+    quantity: m.quantity,
+    bucketHash: m.bucketHash,
+    state: m.state,
+    overrideStyleItemHash: m.overrideStyleItemHash,
+    versionNumber: m.versionNumber,
+    bindStatus: m.bindStatus,
+    location: m.location,
+    transferStatus: m.transferStatus,
+    dismantlePermission: m.dismantlePermission,
+    lockable: m.lockable,
+    isWrapper: m.isWrapper,
+    expirationDate: m.expirationDate,
+    itemValueVisibility: m.itemValueVisibility,
+    tooltipNotificationIndexes: m.tooltipNotificationIndexes,
     characterId: placement.characterId,
     equipped: placement.equipped,
     def,
     instance,
     previousCharacterId: '',
   };
-  addSpecialSearchClues(item);
+  setSearchText(instance, def, entry.searchTexts);
   return item;
 }

@@ -172,6 +172,43 @@ export function modelRecords(): DestinyItem[] {
   return records;
 }
 
+/**
+ * The lists of the model as they stand, by identity: the guardians, each one's sections, the
+ * vault's lists and the account-wide lists. Local updates replace lists rather than change them in
+ * place, so two takes of it are alike only when the model was left as it was.
+ */
+export function modelLists(): unknown[] {
+  const lists: unknown[] = [guardians, generalVault, consumables, mods, lostItems];
+  for (const guardian of guardians.values()) {
+    lists.push(guardian.items);
+    for (const section of guardian.items.values()) lists.push(section);
+  }
+  for (const list of generalVault.values()) lists.push(list);
+  return lists;
+}
+
+/** Whether two takes of `modelLists` are alike. */
+export function sameModelLists(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * What the last applied profile left for the next one (its index of the model's records, see
+ * `profileProcessing`), with the model's lists as it left them.
+ */
+let committed: { lists: readonly unknown[]; index: unknown } | undefined;
+
+export function setCommittedIndex(index: unknown): void {
+  committed = index === undefined ? undefined : { lists: modelLists(), index };
+}
+
+/** The index the last applied profile left, while the model is still as it left it. */
+export function committedIndex(): unknown {
+  return committed && sameModelLists(committed.lists, modelLists()) ? committed.index : undefined;
+}
+
 /** A section map with an empty section for each of the character buckets. */
 export function emptySections(): Map<number, SectionRecord> {
   const sections = new Map<number, SectionRecord>();
@@ -199,4 +236,5 @@ export function resetLiveModel(): void {
   pendingBySession.clear();
   settledWaiters.clear();
   unlistedVaultItems = 0;
+  committed = undefined;
 }

@@ -13,12 +13,7 @@ import {
 import { findItemEntry, itemSecondarySpecial } from '@/definitions/itemDefinitionReader';
 import { platform } from '@/platform';
 import { bungieUrl } from '@/remote/addresses';
-import {
-  isValidCharacterRecord,
-  type ItemComponent,
-  type ItemList,
-  type StoredProfile,
-} from '@/remote/profileSchema';
+import { isValidCharacterRecord, type ItemList, type StoredProfile } from '@/remote/profileSchema';
 
 import type { CharacterSummary } from './characterSummary';
 import type { DestinyItem, ItemPlacement, ItemReference } from './destinyItem';
@@ -29,8 +24,18 @@ import {
   OstrelloCharacterType,
   SectionBuckets,
 } from '@/definitions/enumerations';
-import { addDefinition, inRecordBuild, startRecordBuild, type RecordBuild } from './itemRecords';
 import {
+  inRecordBuild,
+  keptEveryRecord,
+  leaveOutLastRecord,
+  nextRecordBuild,
+  readItemEntry,
+  recordOfEntry,
+  startRecordBuild,
+  type RecordBuild,
+} from './itemRecords';
+import {
+  committedIndex,
   emptySections,
   emptyVault,
   getConsumables,
@@ -39,6 +44,7 @@ import {
   getLostItems,
   getMods,
   modelRecords,
+  setCommittedIndex,
   setConsumables,
   setGeneralVault,
   setGuardians,
@@ -72,38 +78,18 @@ function presentEntries<T>(data: Record<string, T | null | undefined> | undefine
   return entries;
 }
 
-const isOptional = (value: unknown, type: 'string' | 'number') =>
-  value === undefined || typeof value === type;
-
-/** An entry of an item list that item records can be built from. */
-function isItemComponent(entry: unknown): entry is ItemComponent {
-  if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return false;
-  const e = entry as Record<string, unknown>;
-  return (
-    Number.isFinite(e.itemHash) &&
-    Number.isFinite(e.bucketHash) &&
-    Number.isFinite(e.quantity) &&
-    isOptional(e.state, 'number') &&
-    isOptional(e.itemInstanceId, 'string') &&
-    isOptional(e.overrideStyleItemHash, 'number') &&
-    isOptional(e.versionNumber, 'number')
-  );
-}
-
 /** Counts the entries dropped as malformed while a profile is built (logged once at its end). */
 interface DropCount {
   dropped: number;
 }
 
-/** The well-formed entries of an item list; the others are dropped and counted. */
-function itemsOf(list: ItemList | undefined, count: DropCount): ItemComponent[] {
+/**
+ * The entries of an item list, each still to be checked (`readItemEntry`): those that are not item
+ * components are dropped and counted as they are met.
+ */
+function entriesOf(list: ItemList | undefined): readonly unknown[] {
   const items: unknown = list !== null && typeof list === 'object' ? list.items : undefined;
-  if (!Array.isArray(items)) return [];
-  // Nearly always every entry is well formed: then the list is read as it is, without a copy.
-  if (items.every(isItemComponent)) return items as ItemComponent[];
-  const good = items.filter(isItemComponent);
-  count.dropped += items.length - good.length;
-  return good;
+  return Array.isArray(items) ? items : [];
 }
 
 /** Items built between two points where a build carried out in parts may pause. */
@@ -199,30 +185,39 @@ function* processCharacterEquipment(
     if (!guardian) throw new Error('Character items not found');
     guardian.items = emptySections();
     const placement = { characterId, equipped: true };
-    for (const component of itemsOf(list, count)) {
-      const item = addDefinition(component, placement);
-      guardian.items.set(component.bucketHash, { equipped: item, inventory: [] });
-      if (component.bucketHash === SectionBuckets.Emblem) {
-        const style = component.overrideStyleItemHash;
-        worn.push({ characterId, emblemHash: style ? style : component.itemHash });
+    for (const entry of entriesOf(list)) {
+      const component = readItemEntry(entry);
+      if (!component) {
+        count.dropped += 1;
+        continue;
+      }
+      const { bucketHash, itemHash, overrideStyleItemHash: style } = component;
+      guardian.items.set(bucketHash, { equipped: recordOfEntry(placement), inventory: [] });
+      if (bucketHash === SectionBuckets.Emblem) {
+        worn.push({ characterId, emblemHash: style ? style : itemHash });
       }
     }
     yield;
   }
 }
 
-/** Appends carried items `from`…`to` of a character's list to the sections of their buckets. */
+/** Appends carried entries `from`…`to` of a character's list to the sections of their buckets. */
 function addCarriedItems(
-  components: ItemComponent[],
+  entries: readonly unknown[],
   from: number,
   to: number,
   guardian: GuardianRecord,
   placement: ItemPlacement,
+  count: DropCount,
 ): void {
   for (let i = from; i < to; i += 1) {
-    const component = components[i];
+    const component = readItemEntry(entries[i]);
+    if (!component) {
+      count.dropped += 1;
+      continue;
+    }
     const section = guardian.items.get(component.bucketHash);
-    if (section) section.inventory.push(addDefinition(component, placement));
+    if (section) section.inventory.push(recordOfEntry(placement));
   }
 }
 
@@ -236,10 +231,10 @@ function* processCharacterInventory(
     const guardian = guardians.get(characterId);
     if (!guardian) continue;
     const placement = { characterId, equipped: false };
-    const components = itemsOf(list, count);
-    for (let from = 0; from < components.length; from += ITEMS_PER_STEP) {
-      const to = Math.min(components.length, from + ITEMS_PER_STEP);
-      addCarriedItems(components, from, to, guardian, placement);
+    const entries = entriesOf(list);
+    for (let from = 0; from < entries.length; from += ITEMS_PER_STEP) {
+      const to = Math.min(entries.length, from + ITEMS_PER_STEP);
+      addCarriedItems(entries, from, to, guardian, placement, count);
       yield;
     }
   }
@@ -266,32 +261,42 @@ const IN_LOST_ITEMS: ItemPlacement = {
   equipped: false,
 };
 
-/** Routes items `from`…`to` of the profile inventory into the vault and account-wide lists. */
+/** Routes entries `from`…`to` of the profile inventory into the vault and account-wide lists. */
 function routeProfileItems(
-  components: ItemComponent[],
+  entries: readonly unknown[],
   from: number,
   to: number,
   result: VaultInventory,
+  count: DropCount,
 ): void {
   for (let i = from; i < to; i += 1) {
-    const component = components[i];
+    const component = readItemEntry(entries[i]);
+    if (!component) {
+      count.dropped += 1;
+      continue;
+    }
     switch (component.bucketHash) {
       case SectionBuckets.Vault: {
-        const item = addDefinition(component, IN_VAULT);
-        item.bucketHash = item.def.recoveryBucketHash;
-        const list = item.bucketHash === 0 ? undefined : result.vault.get(item.bucketHash);
-        if (list) list.push(item);
-        else result.unlisted += 1;
+        const item = recordOfEntry(IN_VAULT);
+        const bucket = item.def.recoveryBucketHash;
+        const list = bucket === 0 ? undefined : result.vault.get(bucket);
+        if (list) {
+          item.bucketHash = bucket;
+          list.push(item);
+        } else {
+          result.unlisted += 1;
+          leaveOutLastRecord();
+        }
         break;
       }
       case SectionBuckets.Consumables:
-        result.consumables.push(addDefinition(component, IN_CONSUMABLES));
+        result.consumables.push(recordOfEntry(IN_CONSUMABLES));
         break;
       case SectionBuckets.Mods:
-        result.mods.push(addDefinition(component, IN_MODS));
+        result.mods.push(recordOfEntry(IN_MODS));
         break;
       default:
-        result.lostItems.push(addDefinition(component, IN_LOST_ITEMS));
+        result.lostItems.push(recordOfEntry(IN_LOST_ITEMS));
     }
   }
 }
@@ -302,9 +307,10 @@ function* processVaultInventory(
   result: VaultInventory,
   count: DropCount,
 ): Generator<void, void, void> {
-  const components = itemsOf(profile.Response.profileInventory?.data, count);
-  for (let from = 0; from < components.length; from += ITEMS_PER_STEP) {
-    routeProfileItems(components, from, Math.min(components.length, from + ITEMS_PER_STEP), result);
+  const entries = entriesOf(profile.Response.profileInventory?.data);
+  for (let from = 0; from < entries.length; from += ITEMS_PER_STEP) {
+    const to = Math.min(entries.length, from + ITEMS_PER_STEP);
+    routeProfileItems(entries, from, to, result, count);
     yield;
   }
 }
@@ -344,6 +350,17 @@ function checkNewer(profile: StoredProfile, get: StoreGet): void {
 }
 
 /**
+ * The record build of a profile: with the index the last applied profile left of the model's
+ * records when it gave back every record it held (nothing changed) and the model is untouched
+ * since, else with the model's records indexed anew.
+ */
+function recordBuildFor(profile: StoredProfile): RecordBuild {
+  const tables = profile.Response.itemComponents;
+  const last = committedIndex() as RecordBuild | undefined;
+  return last ? nextRecordBuild(last, tables) : startRecordBuild(modelRecords(), tables);
+}
+
+/**
  * Starts building a profile: its guardians and character list, and the records of the model now
  * at hand for the items that did not change. Fails, changing nothing, for a profile not newer than
  * the one held.
@@ -356,7 +373,7 @@ export function startProfileBuild(profile: StoredProfile, get: StoreGet): Profil
     profile,
     guardians,
     characters,
-    records: startRecordBuild(modelRecords(), profile.Response.itemComponents),
+    records: recordBuildFor(profile),
     worn: [],
     inventory: { vault: emptyVault(), unlisted: 0, consumables: [], mods: [], lostItems: [] },
     count: { dropped: 0 },
@@ -418,6 +435,8 @@ export function commitProfileBuild(build: ProfileBuild, get: StoreGet, set: Stor
   setGeneralVault(inventory.vault);
   setUnlistedVaultItems(inventory.unlisted);
   setGuardians(guardians);
+  // Only an index of this very model is kept (not the records it replaced).
+  setCommittedIndex(keptEveryRecord(build.records) ? build.records : undefined);
 }
 
 /**

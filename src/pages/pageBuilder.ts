@@ -39,7 +39,9 @@ import {
   armorPageBuckets,
   generalPageBuckets,
   weaponsPageBuckets,
+  type GuardianDetailsRow,
   type LootRow,
+  type SeparatorRow,
   type UiColumn,
   type UiPage,
 } from './pageModel';
@@ -158,6 +160,8 @@ const lootRows = new Map<string, MadeFrom<LootRow[]>>();
 export function clearPageCaches(): void {
   sortedLists.clear();
   lootRows.clear();
+  separatorRows.clear();
+  guardianRows.length = 0;
 }
 
 function sameRecords(a: readonly DestinyItem[], b: readonly DestinyItem[]): boolean {
@@ -259,13 +263,44 @@ function lootRowsOf(
  */
 export const calcTotalVaultItems = (): number => vaultItemCount();
 
+/**
+ * The heading rows made lately, by bucket. A page built again meets the heading rows it stored,
+ * with the same label and count, as they are: the comparison of its columns finds them at once.
+ */
+const separatorRows = new Map<number, SeparatorRow[]>();
+/** Heading rows kept per bucket: one for each column's count, and a few earlier counts. */
+const SEPARATORS_KEPT = 8;
+
 function separator(bucket: number, info?: string): UiColumn[number] {
-  const row: UiColumn[number] = {
+  const label = getSectionDetails(bucket).label;
+  let made = separatorRows.get(bucket);
+  if (made === undefined) {
+    made = [];
+    separatorRows.set(bucket, made);
+  }
+  for (const row of made) if (row.info === info && row.label === label) return row;
+  const row: SeparatorRow = {
     id: `${bucket}_separator`,
     type: UISection.Separator,
-    label: getSectionDetails(bucket).label,
+    label,
   };
   if (info !== undefined) row.info = info;
+  if (made.push(row) > SEPARATORS_KEPT) made.shift();
+  return row;
+}
+
+/** The guardian rows made so far, by character index (see `separatorRows`). */
+const guardianRows: GuardianDetailsRow[] = [];
+
+function guardianRow(characterIndex: number): UiColumn[number] {
+  const made = guardianRows.find((row) => row.characterIndex === characterIndex);
+  if (made) return made;
+  const row: GuardianDetailsRow = {
+    id: 'guardian_details',
+    type: UISection.GuardianDetails,
+    characterIndex,
+  };
+  guardianRows.push(row);
   return row;
 }
 
@@ -277,13 +312,7 @@ export function returnVaultUiData(
   vault: VaultMap,
 ): UiColumn {
   const total = calcTotalVaultItems();
-  const column: UiColumn = [
-    {
-      id: 'guardian_details',
-      type: UISection.GuardianDetails,
-      characterIndex: get().getCharacterIndex(VAULT_CHARACTER_ID),
-    },
-  ];
+  const column: UiColumn = [guardianRow(get().getCharacterIndex(VAULT_CHARACTER_ID))];
   for (const bucket of getSectionBuckets(page)) {
     const items = vault.get(bucket);
     if (!items) continue;
@@ -313,13 +342,7 @@ export function buildUIData(get: StoreGet, page: InventoryPageEnums): UiPage {
   const sort = get().sectionSort;
   const result: UiPage = [];
   for (const [characterId, guardian] of getGuardians()) {
-    const column: UiColumn = [
-      {
-        id: 'guardian_details',
-        type: UISection.GuardianDetails,
-        characterIndex: get().getCharacterIndex(characterId),
-      },
-    ];
+    const column: UiColumn = [guardianRow(get().getCharacterIndex(characterId))];
     for (const bucket of buckets) {
       const record = guardian.items.get(bucket);
       switch (bucket) {

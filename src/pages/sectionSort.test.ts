@@ -2,11 +2,13 @@
 import type { AppStore } from '@/app/store';
 import { sampleAnswer, sampleSetup } from '@/inventory/__fixtures__/sample';
 import type { DestinyItem } from '@/inventory/destinyItem';
-import { SectionBuckets, TierType } from '@/definitions/enumerations';
+import { equipmentBuckets, SectionBuckets, TierType } from '@/definitions/enumerations';
 import { SECTION_SORTS, type SectionSort } from '@/inventory/orderings';
 import type { ValidatedProfile } from '@/remote/profileSchema';
 
 import { testItem } from './__fixtures__/items';
+import { getGeneralVault } from '@/inventory/liveModel';
+
 import { sortInventoryArray } from './pageBuilder';
 import { UISection, type UiPage } from './pageModel';
 
@@ -118,4 +120,59 @@ describe('pages built in the order chosen', () => {
     );
     expect(store.getState().ostrelloGeneral).toBe(general);
   });
+
+  /**
+   * A max answer minted `minute` minutes on whose vault weapons and armour are `power` more
+   * powerful each (all new records when it changes), with either two more weapons equal in every
+   * key of the orders (one without an instance id, then one whose id is empty) or, when `power` is
+   * not 0, one weapon the answer before did not have.
+   */
+  function maxAnswer(minute: number, power: number, added: 'twins' | 'newcomer') {
+    const answer = sampleAnswer('max');
+    const time = new Date(Date.parse('2030-01-01T00:00:00Z') + minute * 60000).toISOString();
+    answer.Response.responseMintedTimestamp = time;
+    answer.Response.secondaryComponentsMintedTimestamp = time;
+    const { itemComponents, profileInventory } = answer.Response;
+    const instances = itemComponents.instances.data!;
+    const vault = profileInventory.data.items!;
+    const powered = vault.filter(
+      (entry) =>
+        entry.itemInstanceId !== undefined &&
+        instances[entry.itemInstanceId]?.primaryStat !== undefined &&
+        vault.some((other) => other !== entry && other.itemHash === entry.itemHash),
+    );
+    for (const entry of powered) {
+      const instance = instances[entry.itemInstanceId!];
+      instance.primaryStat = { statHash: 1, value: instance.primaryStat!.value + power };
+    }
+    const [model] = powered;
+    const { itemInstanceId: id, ...withoutId } = model;
+    if (added === 'twins') vault.push(withoutId, { ...withoutId, itemInstanceId: '' });
+    else if (power !== 0) {
+      const newId = '6917529999999999999';
+      instances[newId] = instances[id!];
+      vault.push({ ...model, itemInstanceId: newId });
+    }
+    return answer as unknown as ValidatedProfile;
+  }
+
+  it.each(SECTION_SORTS.flatMap((sort) => [[sort, 'twins'] as const, [sort, 'newcomer'] as const]))(
+    'in %s order are as a plain sort of the vault when a newer profile renews the records (%s)',
+    (sort, added) => {
+      store.getState().setSectionSort(sort);
+      store.getState().updateProfile(maxAnswer(1, 0, added));
+      store.getState().updateProfile(maxAnswer(2, 7, added));
+      const { ostrelloWeapons: weapons, ostrelloArmor: armour } = store.getState();
+      const vault = [...weapons[weapons.length - 1], ...armour[armour.length - 1]];
+      for (const bucket of equipmentBuckets) {
+        const records = getGeneralVault().get(bucket)!;
+        const shownRecords = vault
+          .filter((row) => row.type === UISection.LootRow && row.id.startsWith(`${bucket}_`))
+          .flatMap((row) => ('inventory' in row ? row.inventory : []));
+        const plain = sortInventoryArray(records, bucket, sort);
+        expect(shownRecords.length).toBe(plain.length);
+        expect(shownRecords.filter((record, i) => record !== plain[i])).toEqual([]);
+      }
+    },
+  );
 });
