@@ -1,7 +1,7 @@
 /**
  * Applying the real profile of May 2021 (completed with what it predates, with definitions made
- * for its hashes in the platform's shape), as a multiple of `JSON.parse` of its text, timed in the
- * same run:
+ * for its hashes in the platform's shape), as a multiple of `JSON.parse` of its text: the median of
+ * each application's ratio to the parse of its own text just before it:
  *   real-profile-apply  validation + updateProfile + the three pages, into an empty model
  */
 import { compileDefinitions } from '../webservice/compiler';
@@ -21,7 +21,7 @@ import { clearItemDefinitionCache } from '../src/inventory/itemRecords';
 import { resetLiveModel } from '../src/inventory/liveModel';
 import { validateProfile } from '../src/remote/profileValidation';
 
-import { median, report, timeMedian } from './lib/measure';
+import { median, report } from './lib/measure';
 
 setLogSink(() => {});
 const { store, done } = sampleSetup();
@@ -39,23 +39,34 @@ for (let i = 1; i <= 40; i += 1) {
   texts.push(JSON.stringify(completeRealProfile(raw, minted)));
 }
 
-const parse = timeMedian(() => JSON.parse(texts[0]));
+// Each application is divided by the parse of its own text right before it (as profile.ts does):
+// a parse timed in a loop of its own, before the applications, read apart from them whenever the
+// machine's load changed between the two loops.
+const parses: number[] = [];
 const costs: number[] = [];
+const ratios: number[] = [];
 for (const [i, text] of texts.entries()) {
-  const parsed: unknown = JSON.parse(text);
   resetLiveModel();
   store.setState({ ostrelloWeapons: [], ostrelloArmor: [], ostrelloGeneral: [] });
+  const parsing = performance.now();
+  const parsed: unknown = JSON.parse(text);
   const start = performance.now();
   const validation = validateProfile(parsed);
   if (!validation.success) throw new Error('the real profile does not validate');
   store.getState().updateProfile(validation.data);
-  if (i >= 5) costs.push(performance.now() - start);
+  const end = performance.now();
+  if (i >= 5) {
+    parses.push(start - parsing);
+    costs.push(end - start);
+    ratios.push((end - start) / (start - parsing));
+  }
 }
+const parse = median(parses);
 const apply = median(costs);
 
 console.log(
   `  real profile: ${(texts[0].length / 1e6).toFixed(2)} MB, JSON.parse ${parse.toFixed(2)} ms, ` +
     `apply ${apply.toFixed(2)} ms`,
 );
-report('real-profile-apply', apply / parse, 0.4);
+report('real-profile-apply', median(ratios), 0.4);
 done();
