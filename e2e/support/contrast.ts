@@ -51,7 +51,8 @@ function readSamples(): Sample[] {
     const element = node.parentElement;
     if (!text || !element) continue;
     if (element.closest('[aria-disabled="true"], [disabled], input, textarea')) continue;
-    if (getComputedStyle(element).visibility !== 'visible') continue;
+    // Not drawn: hidden, or inside a screen whose content is skipped (`content-visibility`).
+    if (getComputedStyle(element).visibility !== 'visible' || !element.checkVisibility()) continue;
     const opacity = opacityOf(element);
     // Not drawn (a fading hint at rest, a text kept for screen readers only).
     if (opacity < 0.1) continue;

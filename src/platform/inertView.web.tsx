@@ -4,8 +4,11 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 /**
  * A view whose content can be made inert while it stays laid out: with `inert` the page keeps it
  * out of the focus order, the accessibility tree and the pointer's reach (the element's `inert`
- * attribute), yet keeps its layout and scroll positions; with `hidden` as well it is not painted
- * (`visibility`), still without being laid out anew when it shows again.
+ * attribute), yet keeps its layout and scroll positions. With `hidden` its content is skipped
+ * altogether (`content-visibility: hidden`): not painted, and left out of every frame's style,
+ * layout, painting and hit testing, out of reach as well, while the browser keeps what it had
+ * laid out (boxes, scroll positions) for when it shows again. (`display: none` would forget
+ * them and lay it all out anew; `visibility: hidden` leaves it in every frame's work.)
  */
 export function InertView({
   inert,
@@ -23,8 +26,10 @@ export function InertView({
     // On the web a view's instance is its element.
     const element = ref.current as unknown as HTMLElement | null;
     if (!element) return undefined;
-    element.style.visibility = hidden ? 'hidden' : '';
-    if (!inert) {
+    element.style.contentVisibility = hidden ? 'hidden' : '';
+    // Skipped content is already out of reach: the attribute would only make the browser work
+    // out the style of everything inside again, once now and once more when it shows.
+    if (!inert || hidden) {
       element.inert = false;
       return undefined;
     }
