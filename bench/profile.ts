@@ -7,12 +7,12 @@
  *                      records of unchanged items are kept, so the pages compare them by identity)
  *   local-move         one local move of a vault weapon to a character, with its page rebuild;
  *                      the median of each round's ratio, the parse timed in the same round
- *   heap-per-byte      heap growth after applying into an empty model, over the profile text's
- *                      size, the page caches counted: the last sorted list and rows made under
- *                      each key (src/pages/pageBuilder.ts) outlive a reset of the model and would
- *                      otherwise still hold the previous account's records, which the application
- *                      then lets go. Before the baseline an account of one item per owner and
- *                      section is applied, so that they hold next to nothing.
+ *   heap-per-byte      growth of the live heap (a heap snapshot's objects) of applying into an
+ *                      empty model, over the profile text's size, the page caches counted: the
+ *                      last sorted list and rows made under each key (src/pages/pageBuilder.ts)
+ *                      outlive a reset of the model and would otherwise still hold the previous
+ *                      account's records, which the application then lets go; they are emptied
+ *                      (`clearPageCaches`) before the baseline.
  */
 
 import { setLogSink } from '../src/core/log';
@@ -22,7 +22,7 @@ import { getGeneralVault, resetLiveModel } from '../src/inventory/liveModel';
 import { clearPageCaches } from '../src/pages/pageBuilder';
 import { validateProfile } from '../src/remote/profileValidation';
 
-import { collectGarbage, median, report, timeMedian } from './lib/measure';
+import { liveHeapBytes, median, report, timeMedian } from './lib/measure';
 
 // The app logs its own stage timings ("process Inventory took:", "updateAllPages"); keep the last.
 const stageTimes = new Map<string, number>();
@@ -152,18 +152,14 @@ function medianMoves(runs = 15, warmup = 3): { ratio: number; moves: number; par
 }
 const move = medianMoves();
 
-/** Heap growth of applying `profileText` into an emptied model, after `prepare`. */
+/** Growth of the live heap (`liveHeapBytes`) of applying `profileText` into an emptied model. */
 function heapGrowth(prepare: () => void, profileText: string): number {
   prepare();
   resetLiveModel();
   store.setState({ ostrelloWeapons: [], ostrelloArmor: [], ostrelloGeneral: [] });
-  collectGarbage();
-  collectGarbage();
-  const before = process.memoryUsage().heapUsed;
+  const before = liveHeapBytes();
   apply(profileText);
-  collectGarbage();
-  collectGarbage();
-  return Math.max(0, process.memoryUsage().heapUsed - before);
+  return Math.max(0, liveHeapBytes() - before);
 }
 // In turns, five rounds each: after a plain reset, as this figure was once taken (the page caches
 // still holding the last records), and with the caches emptied (`clearPageCaches`). The first

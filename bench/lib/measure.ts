@@ -1,5 +1,12 @@
 /** Helpers shared by the benchmarks: repeated timing with warm-up, and the report line. */
 
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { writeHeapSnapshot } from 'node:v8';
+
+import { readHeapSummary } from './heapSnapshot';
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -39,7 +46,18 @@ export function report(name: string, value: number, goal: number, digits = 3): v
   console.log(`bench ${name}: ${value.toFixed(digits)} (goal <= ${goal})`);
 }
 
-/** Forces a collection when Node was started with --expose-gc. */
-export function collectGarbage(): void {
-  (globalThis as { gc?: () => void }).gc?.();
+/**
+ * The bytes of every object reachable from the roots: the self sizes of a heap snapshot's nodes
+ * (taking it collects first, completely). `process.memoryUsage().heapUsed` after `gc()` is no such
+ * count: applying the same profile into an emptied model round after round, it read +4.1, +4.1,
+ * -5.1 bytes per profile byte in turns, garbage of earlier rounds counted until some later
+ * collection, while the snapshots of the same rounds read 1.68 to 1.74 every time.
+ */
+export function liveHeapBytes(): number {
+  const dir = mkdtempSync(path.join(tmpdir(), 'ostrello-heap-'));
+  try {
+    return readHeapSummary(writeHeapSnapshot(path.join(dir, 'heap.heapsnapshot'))).total;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
