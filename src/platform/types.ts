@@ -146,4 +146,9 @@ export interface BuildSettingsSource {
 export interface TaskScheduler {
   /** Settles in a later task of the event loop, after what is waiting to run now. */
   nextTask(): Promise<void>;
+  /**
+   * Settles once nothing more pressing waits (input, drawing, queued tasks), or after at most
+   * `timeoutMs` all the same: for work that may wait until the screen is drawn.
+   */
+  whenIdle(timeoutMs: number): Promise<void>;
 }
