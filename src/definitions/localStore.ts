@@ -102,19 +102,9 @@ async function openDatabase(): Promise<SqlConnection> {
   const db = await opener.open(DATABASE_NAME);
   if (ensured.has(opener)) return db;
   try {
-    // Settings of the connection, so outside any transaction, before anything is written; the
-    // page size before the first table is made.
-    await db.read(() => db.run(PAGE_SIZE_SQL));
-  } catch (error) {
-    log.error('Failed to set the page size', error);
-  }
-  try {
-    await db.read(() => db.run(SECURE_DELETE_SQL));
-  } catch (error) {
-    log.error('Failed to turn secure delete on', error);
-  }
-  try {
-    await db.withTransaction(() => db.run(CREATE_TABLE_SQL));
+    // Settings of the connection, so outside any transaction, before anything is written (the
+    // page size before the first table is made), and the table, in one exchange with the engine.
+    await db.read(() => db.exec(`${PAGE_SIZE_SQL} ${SECURE_DELETE_SQL} ${CREATE_TABLE_SQL}`));
     ensured.add(opener);
   } catch (error) {
     log.error('Error occurred while creating the table', error);

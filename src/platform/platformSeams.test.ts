@@ -83,6 +83,17 @@ describe('SQLite under Node', () => {
     expect(await second.getFirst('SELECT value FROM t WHERE key = ?;', ['none'])).toBeNull();
   });
 
+  test('exec runs every statement of its text, in order', async () => {
+    const db = await createSqlJsOpener().open('exec.db');
+    await db.read(() =>
+      db.exec(
+        "PRAGMA page_size = 8192; CREATE TABLE t (v TEXT); INSERT INTO t (v) VALUES ('one');",
+      ),
+    );
+    expect(await db.getFirst('PRAGMA page_size;')).toEqual({ page_size: 8192 });
+    expect(await db.getAll('SELECT v FROM t;')).toEqual([{ v: 'one' }]);
+  });
+
   test('getAll gives every row of the statement in its order, and none when nothing matches', async () => {
     const db = await createSqlJsOpener().open('rows.db');
     await db.withTransaction(async () => {

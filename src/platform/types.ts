@@ -30,6 +30,12 @@ export interface SqlConnection {
    */
   read<T>(task: () => Promise<T>): Promise<T>;
   run(sql: string, params?: SqlValue[]): Promise<void>;
+  /**
+   * Runs statements of fixed text (no parameters), one after the other, in one call to the engine:
+   * where the engine lies in another thread (the browser's worker), one exchange with it instead
+   * of a few for each statement.
+   */
+  exec(sql: string): Promise<void>;
   getFirst<Row>(sql: string, params?: SqlValue[]): Promise<Row | null>;
   /** Every row the statement gives, in its order. */
   getAll<Row>(sql: string, params?: SqlValue[]): Promise<Row[]>;
