@@ -301,6 +301,7 @@ describe('a refresh applied in steps', () => {
           await onPause(pauses);
           await new Promise((resolve) => setImmediate(resolve));
         },
+        whenIdle: () => new Promise((resolve) => setImmediate(resolve)),
       },
     });
   });

@@ -261,10 +261,10 @@ describe('the item-definition file', () => {
           const db = await real.open(name);
           return {
             ...db,
-            run: (sql, params) => {
-              if (sql !== CREATE_TABLE_SQL) return db.run(sql, params);
+            exec: (sql) => {
+              if (!sql.includes(CREATE_TABLE_SQL)) return db.exec(sql);
               made.push(made.length === 0 ? 'failed' : 'made');
-              return made.length === 1 ? Promise.reject(new Error('busy')) : db.run(sql, params);
+              return made.length === 1 ? Promise.reject(new Error('busy')) : db.exec(sql);
             },
           };
         },

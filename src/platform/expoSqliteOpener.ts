@@ -21,6 +21,7 @@ export function createExpoSqliteOpener(describeOpenFailure: (error: unknown) => 
       async run(sql: string, params: SqlValue[] = []) {
         await db.runAsync(sql, params);
       },
+      exec: (sql: string) => db.execAsync(sql),
       getFirst: <Row>(sql: string, params: SqlValue[] = []) => db.getFirstAsync<Row>(sql, params),
       getAll: <Row>(sql: string, params: SqlValue[] = []) => db.getAllAsync<Row>(sql, params),
       // The connection is shared by every open of the file, so closing one user's handle is a no-op.

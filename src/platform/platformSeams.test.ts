@@ -6,6 +6,7 @@ import path from 'node:path';
 import { createEncryptedCredentialStore, type SealedStorage } from './encryptedCredentialStore';
 import { scheduler as nodeScheduler } from './scheduler';
 import { scheduler as webScheduler } from './scheduler.web';
+import { scheduler as phoneScheduler } from './scheduler.native';
 import { createSqlJsOpener } from './sqlite';
 
 function mapStorage(): SealedStorage & { items: Map<string, Uint8Array<ArrayBuffer>> } {
@@ -82,6 +83,17 @@ describe('SQLite under Node', () => {
     expect(await second.getFirst('SELECT value FROM t WHERE key = ?;', ['none'])).toBeNull();
   });
 
+  test('exec runs every statement of its text, in order', async () => {
+    const db = await createSqlJsOpener().open('exec.db');
+    await db.read(() =>
+      db.exec(
+        "PRAGMA page_size = 8192; CREATE TABLE t (v TEXT); INSERT INTO t (v) VALUES ('one');",
+      ),
+    );
+    expect(await db.getFirst('PRAGMA page_size;')).toEqual({ page_size: 8192 });
+    expect(await db.getAll('SELECT v FROM t;')).toEqual([{ v: 'one' }]);
+  });
+
   test('getAll gives every row of the statement in its order, and none when nothing matches', async () => {
     const db = await createSqlJsOpener().open('rows.db');
     await db.withTransaction(async () => {
@@ -147,5 +159,41 @@ describe('the task schedulers', () => {
     void Promise.resolve().then(() => order.push('this task'));
     await Promise.all([first, second]);
     expect(order).toEqual(['this task', 'first', 'second']);
+  });
+
+  describe.each([
+    ['web', webScheduler],
+    ['phone', phoneScheduler],
+  ])('%s: waiting for idle', (_name, scheduler) => {
+    const global = globalThis as { requestIdleCallback?: unknown };
+    afterEach(() => {
+      delete global.requestIdleCallback;
+    });
+
+    test('waits for the idle callback, at most the time given', async () => {
+      const asked: { timeout?: number }[] = [];
+      let idle: (() => void) | undefined;
+      global.requestIdleCallback = (callback: () => void, options: { timeout?: number }) => {
+        asked.push(options);
+        idle = callback;
+        return 1;
+      };
+      let settled = false;
+      const waiting = scheduler.whenIdle(2500).then(() => (settled = true));
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(settled).toBe(false);
+      expect(asked).toEqual([{ timeout: 2500 }]);
+      idle?.();
+      await waiting;
+      expect(settled).toBe(true);
+    });
+
+    test('without idle callbacks, settles in a later task', async () => {
+      const order: string[] = [];
+      const waiting = scheduler.whenIdle(2500).then(() => order.push('idle'));
+      void Promise.resolve().then(() => order.push('this task'));
+      await waiting;
+      expect(order).toEqual(['this task', 'idle']);
+    });
   });
 });

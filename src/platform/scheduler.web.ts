@@ -22,6 +22,12 @@ function createScheduler(): TaskScheduler {
         channel ??= open();
         channel.port2.postMessage(null);
       }),
+    whenIdle: (timeoutMs) =>
+      new Promise<void>((resolve) => {
+        if (typeof requestIdleCallback === 'function') {
+          requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+        } else setTimeout(resolve, 0);
+      }),
   };
 }
 

@@ -59,6 +59,9 @@ export function createSqlJsOpener(directory?: string): SqlDatabaseOpener & { res
         async run(sql: string, params: SqlValue[] = []) {
           db.run(sql, params);
         },
+        async exec(sql: string) {
+          db.exec(sql);
+        },
         async getFirst<Row>(sql: string, params: SqlValue[] = []) {
           const statement = db.prepare(sql);
           try {

@@ -30,6 +30,12 @@ export interface SqlConnection {
    */
   read<T>(task: () => Promise<T>): Promise<T>;
   run(sql: string, params?: SqlValue[]): Promise<void>;
+  /**
+   * Runs statements of fixed text (no parameters), one after the other, in one call to the engine:
+   * where the engine lies in another thread (the browser's worker), one exchange with it instead
+   * of a few for each statement.
+   */
+  exec(sql: string): Promise<void>;
   getFirst<Row>(sql: string, params?: SqlValue[]): Promise<Row | null>;
   /** Every row the statement gives, in its order. */
   getAll<Row>(sql: string, params?: SqlValue[]): Promise<Row[]>;
@@ -146,4 +152,9 @@ export interface BuildSettingsSource {
 export interface TaskScheduler {
   /** Settles in a later task of the event loop, after what is waiting to run now. */
   nextTask(): Promise<void>;
+  /**
+   * Settles once nothing more pressing waits (input, drawing, queued tasks), or after at most
+   * `timeoutMs` all the same: for work that may wait until the screen is drawn.
+   */
+  whenIdle(timeoutMs: number): Promise<void>;
 }

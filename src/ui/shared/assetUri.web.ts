@@ -1,5 +1,3 @@
-import * as ReactNative from 'react-native';
-
 import type { ImageAsset } from '@/definitions/imageAssets';
 
 interface BundledAsset {
@@ -10,7 +8,15 @@ interface BundledAsset {
 interface AssetRegistry {
   getAssetByID(id: number): BundledAsset | undefined;
 }
-const registry = (ReactNative as unknown as { AssetRegistry: AssetRegistry }).AssetRegistry;
+/**
+ * The toolkit's asset registry, of its own module: the toolkit's index would bring every one of
+ * its components and modules into the start of the app (some forty the app never uses).
+ */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const registryModule = require('react-native-web/dist/exports/AssetRegistry') as {
+  default: AssetRegistry;
+};
+const registry = registryModule.default;
 
 /**
  * Where the web build serves one of the app's own pictures (each is drawn at one scale). The
