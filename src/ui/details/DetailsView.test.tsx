@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -154,10 +154,19 @@ describe('the transfer sheet', () => {
   ])('pressing "%s" starts the transfer and leaves the screen', async (label, target, equip) => {
     const weapon = onA();
     await open(weapon);
+    // The request goes out before the screen closes: closing draws the inventory anew.
+    let shownWhenSent: string | undefined;
+    startTransfer.mockImplementation(async () => {
+      // The request is sent after the engine's first steps, in later microtasks of the press.
+      await Promise.resolve();
+      await Promise.resolve();
+      shownWhenSent = navigationRef.getCurrentRoute()?.name;
+    });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
     expect(startTransfer).toHaveBeenCalledTimes(1);
     expect(startTransfer).toHaveBeenCalledWith(target, weapon, 1, equip);
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Root');
+    expect(shownWhenSent).toBe('Details');
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Root'));
   });
 });
 

@@ -74,7 +74,8 @@ export function DetailsView({ route, navigation }: Props) {
   );
 
   if (!item) return <View style={styles.screen} testID="details-screen" />;
-  return <ItemDetails item={item} close={() => navigation.goBack()} />;
+  // Closed once: a close that comes after the screen has gone leaves the screens as they are.
+  return <ItemDetails item={item} close={() => navigation.isFocused() && navigation.goBack()} />;
 }
 
 function ItemDetails({ item, close }: { item: DestinyItem; close: () => void }) {

@@ -52,7 +52,9 @@ export function TransferEquipButtons({
   const layout = transferLayout(destinyItem, appStore.getState().ostrelloCharacters);
   const press = (targetId: string, equip: boolean) => {
     startTransfer(targetId, equip);
-    close();
+    // The screen closes in a task of its own, once the request has gone out: closing it draws the
+    // inventory beneath anew, which the request would otherwise wait for.
+    setTimeout(close, 0);
   };
 
   if (layout.kind === 'inventory') {
