@@ -46,6 +46,7 @@ const scrollerStyle: CSSProperties = {
   backgroundColor: colors.background,
   transform: 'translateZ(0)',
   flexShrink: 0,
+  contentVisibility: 'auto',
 };
 const rowBox: CSSProperties = {
   position: 'absolute',
