@@ -120,6 +120,8 @@ function DrawnRows({
       stopped = setTimeout(cutBack, SCROLL_END_MS);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
+    // A column grown taller (or drawn first at another height) draws what it now shows.
+    draw(stretchToDraw(latest.current, element.scrollTop, height, ahead, STEP));
     return () => {
       element.removeEventListener('scroll', onScroll);
       if (stopped !== undefined) clearTimeout(stopped);
