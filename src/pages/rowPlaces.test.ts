@@ -82,7 +82,7 @@ describe('rowsBetween', () => {
 describe('stretchToDraw', () => {
   const HEIGHT = 800;
   const AHEAD = 800;
-  const STEP = 72;
+  const STEP = 360;
   const at = (drawn: Stretch, top: number) => stretchToDraw(drawn, top, HEIGHT, AHEAD, STEP);
 
   it('keeps the stretch drawn (the same object) while its margins last', () => {

@@ -32,8 +32,12 @@ import { countColumnRender } from './renderCounts';
 
 /** How far beyond the part in view rows are drawn, in column heights. */
 const AHEAD_SCREENS = 1;
-/** Rows are added once the drawn margin is this much short of `AHEAD_SCREENS`: about a row. */
-const STEP = 72;
+/**
+ * Rows are added once the drawn margin is this much short of `AHEAD_SCREENS`: about five rows. A
+ * frame that adds rows pays for painting and layerizing the page whatever it adds, so a few steps
+ * of five rows cost a glide fewer slow frames than a step for every row.
+ */
+const STEP = 360;
 /** Once scrolling stops, a drawn stretch longer than this many column heights is cut back. */
 const MOST_SCREENS = 6;
 
