@@ -1,7 +1,7 @@
 /**
  * One column of a page in the browser: a scrolling element of the browser's own, its rows placed
- * by arithmetic (every row kind has a fixed height, `rowPlaces`), drawn a screen ahead of the
- * part in view. A recycling list measures its parent and its rows as it renders and renders again
+ * by arithmetic (every row kind has a fixed height, `rowPlaces`), drawn a screen and a half ahead
+ * of the part in view. A recycling list measures its parent and its rows as it renders and renders again
  * on scroll events; on a slow phone that script, and the style, layout and paint of the rows it
  * rebuilds, is what drops a glide's frames. Here a scroll event only reads the offset: the rows
  * already drawn around the part in view make most frames a composite of what is painted, and rows
@@ -30,8 +30,11 @@ import type { InventoryColumnProps } from './inventoryColumnTypes';
 import { PullToRefresh } from './PullToRefresh';
 import { countColumnRender } from './renderCounts';
 
-/** How far beyond the part in view rows are drawn, in column heights. */
-const AHEAD_SCREENS = 1;
+/**
+ * How far beyond the part in view rows are drawn, in column heights: a character's six
+ * equipment blocks of a page are all drawn from the start, on a phone's screen.
+ */
+const AHEAD_SCREENS = 1.5;
 /**
  * Rows are added once the drawn margin is this much short of `AHEAD_SCREENS`: about five rows. A
  * frame that adds rows pays for painting and layerizing the page whatever it adds, so a few steps
