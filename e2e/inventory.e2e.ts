@@ -79,6 +79,23 @@ test.describe('inventory pages on the demo account', () => {
       expect(second.slice(0, shared)).toEqual(first.slice(0, shared));
       expect(third.slice(0, shared)).toEqual(first.slice(0, shared));
       expect(vault[0]).toBe(first[0]);
+
+      // Rows are placed by their kinds' heights: each drawn row fills its place exactly, and the
+      // places follow one another without a gap or an overlap.
+      const places = await root.evaluate((element) =>
+        Array.from(element.querySelectorAll('[data-testid="row-place"]')).map((place) => ({
+          top: place.getBoundingClientRect().top,
+          place: place.getBoundingClientRect().height,
+          row: place.firstElementChild!.getBoundingClientRect().height,
+          next: place.nextElementSibling?.getBoundingClientRect().top,
+        })),
+      );
+      expect(places.length).toBeGreaterThan(20);
+      for (const { top, place, row, next } of places) {
+        expect(Math.abs(row - place)).toBeLessThan(0.5);
+        if (next !== undefined && next > top)
+          expect(Math.abs(next - top - place)).toBeLessThan(0.5);
+      }
     }
     expect(consoleErrors).toEqual([]);
   });

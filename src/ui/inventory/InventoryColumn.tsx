@@ -5,8 +5,9 @@ import { RefreshControl, type NativeScrollEvent, type NativeSyntheticEvent } fro
 import { colors } from '@/core/theme';
 
 import { UiCellRenderItem } from '@/ui/inventory/rows/rowViews';
-import { UISection, type UiColumn, type UiRow } from '@/pages/pageModel';
+import { UISection, type UiRow } from '@/pages/pageModel';
 import { countColumnRender } from './renderCounts';
+import type { InventoryColumnProps } from './inventoryColumnTypes';
 import { PullToRefresh } from './PullToRefresh';
 
 export const keyExtractor = (row: UiRow): string => row.id;
@@ -21,19 +22,6 @@ export const getItemType = (row: UiRow): number | string =>
   row.type === UISection.VaultSpacer ? `${row.type}:${row.size}` : row.type;
 
 const renderItem = ({ item }: { item: UiRow }) => <UiCellRenderItem item={item} />;
-
-export interface InventoryColumnProps {
-  rows: UiColumn;
-  position: number;
-  width: number;
-  height: number;
-  refreshing: boolean;
-  onRefresh: () => void;
-  /** Called with the column's position and its new vertical offset. */
-  onScrolled: (position: number, offset: number) => void;
-  /** Hands the column's list to the page (null when it goes away). */
-  registerList: (position: number, list: FlashListRef<UiRow> | null) => void;
-}
 
 /** One column of a page: a recycling list of its rows, redrawn only when its props change. */
 export const InventoryColumn = memo(function InventoryColumn({

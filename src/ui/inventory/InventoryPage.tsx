@@ -1,5 +1,4 @@
 import { useFocusEffect } from '@react-navigation/native';
-import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
@@ -19,8 +18,8 @@ import { getFullProfile } from '@/app/profileRefresh';
 
 import { InventoryColumn } from './InventoryColumn';
 import { shouldJump } from '@/pages/pagerMath';
-import { PagerSync } from './pagerSync';
-import { InventoryPageEnums, type UiPage, type UiRow } from '@/pages/pageModel';
+import { PagerSync, type ScrollableList } from './pagerSync';
+import { InventoryPageEnums, type UiPage } from '@/pages/pageModel';
 
 const NO_COLUMNS: UiPage = [];
 
@@ -59,7 +58,7 @@ export function InventoryPage({ page }: InventoryPageProps) {
   const [sync] = useState(() => new PagerSync(appStore));
   useEffect(() => () => sync.dispose(), [sync]);
   const registerList = useCallback(
-    (position: number, list: FlashListRef<UiRow> | null) => sync.register(position, list),
+    (position: number, list: ScrollableList | null) => sync.register(position, list),
     [sync],
   );
   const onColumnScrolled = useCallback(

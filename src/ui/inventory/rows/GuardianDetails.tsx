@@ -9,10 +9,10 @@ import { DESTINY_TEXT, VAULT_CHARACTER_ID } from '@/definitions/displayConstants
 import { POWER_LEVEL } from '@/definitions/imageAssets';
 import { getGuardianClassType, getGuardianRaceType } from '@/definitions/enumerations';
 
+import { GUARDIAN_DETAILS_HEIGHT } from '@/pages/rowPlaces';
 import { countRowRender } from '@/ui/inventory/renderCounts';
 
 const POWER_COLOUR = colors.power;
-export const GUARDIAN_DETAILS_HEIGHT = 50;
 
 /** The column's header: class and race at the left, total power with its parts at the right. */
 export const GuardianDetails = memo(function GuardianDetails({
