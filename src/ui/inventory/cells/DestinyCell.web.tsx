@@ -14,15 +14,21 @@ import { memo, type CSSProperties, type ReactNode } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { colors, radius, space } from '@/core/theme';
-import { CRAFTED_OVERLAY, ENHANCED_OVERLAY, getDamageTypeIconUri } from '@/definitions/imageAssets';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { isLocked } from '@/inventory/lockState';
 import { returnBorderColor } from '@/pages/itemHelpers';
 import { layoutMetrics } from '@/pages/layoutMetrics';
-import { assetUri } from '@/ui/shared/assetUri';
 import { RemoteIcon } from '@/ui/shared/RemoteIcon';
 import type { RemoteIconProps } from '@/ui/shared/remoteIconTypes';
 import { TagMark } from '@/ui/tags/TagMark';
+import {
+  badgeLooks,
+  CELL_BORDER,
+  CELL_FONT,
+  cellPictures,
+  cellSheet,
+  lookRules,
+} from '@/ui/shared/webCellLook';
 
 import { quantityBadge } from '@/ui/inventory/cellModel';
 import { EmptyCell } from './EmptyCell';
@@ -36,51 +42,11 @@ export function RemoteLayer({ uri, style }: RemoteIconProps) {
 }
 
 const m = layoutMetrics();
-/** The toolkit's own font for texts, which the phones' cells use. */
-const FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
-const BORDER = 2;
-const LOCK_SIZE = m.MINI_ICON_SIZE * 0.62;
-
-/**
- * The padlock of a locked item (a 16-unit square: a shackle stroked 2 wide, its middle line from
- * (4.5, 7) up to an arc about (8, 5), and a body from (2.5, 7), 11 by 8, its corners rounded 1.5),
- * drawn as two boxes: a drawing is drawn again at every paint of a cell, boxes cost next to nothing.
- */
-const UNIT = LOCK_SIZE / 16;
-const LOCK_AT = (m.MINI_ICON_SIZE - LOCK_SIZE) / 2;
-const STROKE = 2;
-const shackle: CSSProperties = {
-  content: '""',
-  position: 'absolute',
-  boxSizing: 'border-box',
-  left: LOCK_AT + (4.5 - STROKE / 2) * UNIT,
-  top: LOCK_AT + (1.5 - STROKE / 2) * UNIT,
-  width: (7 + STROKE) * UNIT,
-  height: (5.5 + STROKE / 2) * UNIT,
-  borderStyle: 'solid',
-  borderColor: colors.white,
-  borderWidth: `${STROKE * UNIT}px ${STROKE * UNIT}px 0`,
-  borderTopLeftRadius: (3.5 + STROKE / 2) * UNIT,
-  borderTopRightRadius: (3.5 + STROKE / 2) * UNIT,
-};
-const lockBody: CSSProperties = {
-  content: '""',
-  position: 'absolute',
-  left: LOCK_AT + 2.5 * UNIT,
-  top: LOCK_AT + 7 * UNIT,
-  width: 11 * UNIT,
-  height: 8 * UNIT,
-  borderRadius: UNIT * 1.5,
-  backgroundColor: colors.white,
-};
-
-const url = (uri: string) => `url(${JSON.stringify(uri)})`;
-
 // Badges are placed from the square's inside edge, inside its frame: the phones' offsets,
 // measured from the outside, less the frame's width.
 const badgeText: CSSProperties = {
   position: 'absolute',
-  fontFamily: FONT,
+  fontFamily: CELL_FONT,
   fontSize: m.PRIMARY_STAT_FONT_SIZE,
   whiteSpace: 'nowrap',
   pointerEvents: 'none',
@@ -95,7 +61,7 @@ const looks = {
     margin: 0,
     padding: 0,
     boxSizing: 'border-box',
-    borderWidth: BORDER,
+    borderWidth: CELL_BORDER,
     borderStyle: 'solid',
     borderRadius: radius.l,
     backgroundColor: colors.transparent,
@@ -109,7 +75,7 @@ const looks = {
     backgroundRepeat: 'no-repeat',
     cursor: 'pointer',
     touchAction: 'manipulation',
-    outlineOffset: BORDER,
+    outlineOffset: CELL_BORDER,
     WebkitTapHighlightColor: colors.transparent,
   },
   /** A moving item's button holds the square, dimmed, and the spinner over it. */
@@ -130,8 +96,8 @@ const looks = {
   dimmed: { opacity: 0.35 },
   stat: {
     ...badgeText,
-    bottom: -7 - BORDER,
-    right: -8 - BORDER,
+    bottom: -7 - CELL_BORDER,
+    right: -8 - CELL_BORDER,
     padding: `${space.hairline}px ${space.tight}px`,
     lineHeight: `${m.PRIMARY_STAT_FONT_SIZE}px`,
     borderRadius: radius.badge * m.GLOBAL_SCALAR,
@@ -139,34 +105,11 @@ const looks = {
     color: colors.white,
     fontWeight: 'bold',
   },
-  damage: {
-    content: '""',
-    position: 'absolute',
-    bottom: 16 - BORDER,
-    right: m.RIGHT_ALIGNMENT - BORDER,
-    width: m.MINI_ICON_SIZE,
-    height: m.MINI_ICON_SIZE,
-    borderRadius: radius.miniIcon,
-    backgroundColor: colors.itemOverlap,
-    backgroundPosition: 'center',
-    backgroundRepeat: 'no-repeat',
-    backgroundSize: `${m.MINI_BURN_SIZE}px ${m.MINI_BURN_SIZE}px`,
-    pointerEvents: 'none',
-  },
-  lock: {
-    position: 'absolute',
-    top: -3 - BORDER,
-    left: -3 - BORDER,
-    width: m.MINI_ICON_SIZE,
-    height: m.MINI_ICON_SIZE,
-    borderRadius: m.MINI_ICON_SIZE / 2,
-    backgroundColor: colors.itemOverlap,
-    pointerEvents: 'none',
-  },
+  ...badgeLooks,
   quantity: {
     ...badgeText,
-    bottom: 2 - BORDER,
-    right: 2 - BORDER,
+    bottom: 2 - CELL_BORDER,
+    right: 2 - CELL_BORDER,
     padding: `0 ${space.tight}px`,
     borderRadius: radius.xs,
     backgroundColor: colors.quantity,
@@ -176,10 +119,10 @@ const looks = {
   /** The tag mark is placed from the square's outside edge, as on the phones. */
   tag: {
     position: 'absolute',
-    top: -BORDER,
-    left: -BORDER,
-    right: -BORDER,
-    bottom: -BORDER,
+    top: -CELL_BORDER,
+    left: -CELL_BORDER,
+    right: -CELL_BORDER,
+    bottom: -CELL_BORDER,
     pointerEvents: 'none',
   },
   moving: {
@@ -195,20 +138,6 @@ const looks = {
   },
 } satisfies Record<string, CSSProperties>;
 
-/** Properties whose numbers are not lengths. */
-const UNITLESS = new Set(['opacity', 'zIndex', 'flex', 'flexShrink']);
-
-/** A rule of the sheet: `looks` entries as CSS, numbers as pixels (`WebkitX` is `-webkit-x`). */
-function rule(selector: string, look: CSSProperties): string {
-  const declarations = Object.entries(look).map(([property, value]) => {
-    const name = property.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
-    const text =
-      typeof value === 'number' && !UNITLESS.has(property) ? `${value}px` : String(value);
-    return `${name}:${text}`;
-  });
-  return `${selector}{${declarations.join(';')}}`;
-}
-
 /** The class of each look; the sheet is added to the page when the first cell is drawn. */
 const CLASS = {
   cell: 'inventory-cell',
@@ -223,66 +152,20 @@ const CLASS = {
   tag: 'inventory-cell-tag',
 } as const satisfies Record<keyof typeof looks, string>;
 
-let sheet: HTMLStyleElement | undefined;
-function addSheet(): void {
-  if (sheet !== undefined || typeof document === 'undefined') return;
-  sheet = document.createElement('style');
-  sheet.textContent = (Object.keys(CLASS) as (keyof typeof CLASS)[])
-    .map((look) =>
-      rule(
-        // The full stack's colours win over the plain one's, the dimming over the square's; the
-        // damage badge is drawn by the square itself, after its content.
-        look === 'quantityFull'
-          ? `.${CLASS.quantity}.${CLASS.quantityFull}`
-          : look === 'dimmed'
-            ? `.${CLASS.cell}.${CLASS.dimmed}`
-            : look === 'damage'
-              ? `.${CLASS.damage}::after`
-              : `.${CLASS[look]}`,
-        looks[look],
-      ),
-    )
-    .concat(rule(`.${CLASS.lock}::before`, shackle), rule(`.${CLASS.lock}::after`, lockBody))
-    .join('\n');
-  document.head.appendChild(sheet);
-}
+// The full stack's colours win over the plain one's, the dimming over the square's; the damage
+// badge is drawn by the square itself, after its content.
+const sheet = cellSheet(
+  () =>
+    lookRules(CLASS, looks, CLASS.lock, {
+      quantityFull: `.${CLASS.quantity}.${CLASS.quantityFull}`,
+      dimmed: `.${CLASS.cell}.${CLASS.dimmed}`,
+      damage: `.${CLASS.damage}::after`,
+    }),
+  CLASS.damage,
+);
 
-const CRAFTED = url(assetUri(CRAFTED_OVERLAY));
-const ENHANCED = url(assetUri(ENHANCED_OVERLAY));
-
-/** The square's pictures, the topmost first. */
-function pictures(item: DestinyItem): string | undefined {
-  const { instance } = item;
-  const layers: string[] = [];
-  if (instance.enhanced) layers.push(ENHANCED);
-  if (instance.crafted) layers.push(CRAFTED);
-  if (instance.calculatedWaterMark) layers.push(url(instance.calculatedWaterMark));
-  if (instance.icon) layers.push(url(instance.icon));
-  return layers.length > 0 ? layers.join(',') : undefined;
-}
-
-const damageClasses = new Map<number, string>();
-/**
- * The classes of a square with the damage badge of `damageType`: the badge's look and, added to
- * the sheet the first time the type is drawn, its picture ('' for a type without a badge).
- */
-function damageClass(damageType: number): string {
-  let found = damageClasses.get(damageType);
-  if (found === undefined) {
-    const icon = getDamageTypeIconUri(damageType);
-    found = '';
-    if (icon !== undefined) {
-      const own = `${CLASS.damage}-${damageClasses.size}`;
-      sheet?.sheet?.insertRule(
-        rule(`.${own}::after`, { backgroundImage: url(assetUri(icon)) }),
-        sheet.sheet.cssRules.length,
-      );
-      found = ` ${CLASS.damage} ${own}`;
-    }
-    damageClasses.set(damageType, found);
-  }
-  return found;
-}
+const withDamage = (classes: string, damage: string | null): string =>
+  damage === null ? classes : `${classes} ${damage}`;
 
 /**
  * The button of a cell: named after the item, with the player's tag marked in its corner; opens
@@ -340,15 +223,15 @@ function ItemButton({
 
 /** An item's square: framed icon with its overlays and badges; pressing it opens the details. */
 export const DestinyCell = memo(function DestinyCell({ item }: { item?: DestinyItem }) {
-  addSheet();
+  sheet.add();
   if (!item) return <EmptyCell />;
   const { instance } = item;
   const quantity = quantityBadge(item);
   return (
     <ItemButton
       item={item}
-      className={CLASS.cell + damageClass(instance.damageType)}
-      style={{ borderColor: returnBorderColor(item), backgroundImage: pictures(item) }}
+      className={withDamage(CLASS.cell, sheet.damageClass(instance.damageType))}
+      style={{ borderColor: returnBorderColor(item), backgroundImage: cellPictures(item) }}
     >
       {instance.primaryStat > 0 ? (
         <span className={CLASS.stat} data-testid="primary-stat" aria-hidden>
