@@ -18,8 +18,8 @@ const NEEDS_NO_RESET: Record<string, string> = {
   'definitions/imageSource.ts': 'a constant table of the bundled images',
   'ui/navigation/AppStack.ts': "the details screen's code, loaded once for the life of the app",
   'ui/inventory/cells/DestinyCell.ts': 'a style per border colour, the same for every account',
-  'ui/search/ResultCell.web.ts':
-    "the results' style sheet added to the page once, with a class per damage type: the same for every account",
+  'ui/shared/webCellLook.ts':
+    "the web cells' style sheets added to the page once, with a class per damage type: the same for every account",
 };
 
 function modules(dir: string): string[] {

@@ -86,7 +86,7 @@ export const badgeLooks = {
 export const cssUrl = (uri: string): string => `url(${JSON.stringify(uri)})`;
 
 /** Properties whose numbers are not lengths. */
-const UNITLESS = new Set(['opacity', 'zIndex', 'flex', 'flexShrink']);
+const UNITLESS: ReadonlySet<string> = new Set(['opacity', 'zIndex', 'flex', 'flexShrink']);
 
 /** A rule of a sheet: a look as CSS, numbers as pixels (`WebkitX` is `-webkit-x`). */
 export function cssRule(selector: string, look: CSSProperties): string {
