@@ -120,7 +120,7 @@ function installProbe(atStart: Expected | null): void {
   // In an animation frame: a marker painted by this frame, and the time Element Timing gives for
   // its first paint (undefined without Element Timing, or when no time came within ten seconds).
   let markers = 0;
-  const markPaint = (): Promise<number | undefined> => {
+  const markPaint = (): Promise<{ presented: number; paintTime?: number } | undefined> => {
     if (typeof PerformanceObserver === 'undefined' || !('PerformanceElementTiming' in window))
       return Promise.resolve(undefined);
     if (!PerformanceObserver.supportedEntryTypes?.includes('element'))
@@ -135,7 +135,7 @@ function installProbe(atStart: Expected | null): void {
       'position:fixed;left:0;top:0;font-size:1px;line-height:1px;color:rgba(0,0,0,0.01);' +
       'pointer-events:none;z-index:2147483647';
     return new Promise((resolve) => {
-      const end = (time: number | undefined) => {
+      const end = (time: { presented: number; paintTime?: number } | undefined) => {
         clearTimeout(timer);
         watcher.disconnect();
         marker.remove();
@@ -146,8 +146,10 @@ function installProbe(atStart: Expected | null): void {
         for (const entry of list.getEntries() as (PerformanceEntry & {
           identifier?: string;
           renderTime?: number;
+          paintTime?: number;
         })[]) {
-          if (entry.identifier === name && entry.renderTime) end(entry.renderTime);
+          if (entry.identifier === name && entry.renderTime)
+            end({ presented: entry.renderTime, paintTime: entry.paintTime });
         }
       });
       watcher.observe({ type: 'element' });
@@ -192,13 +194,15 @@ function installProbe(atStart: Expected | null): void {
             const posted = performance.now();
             // A mark in a trace, if one is recorded (`PAINTED_STAMP` of trace.ts).
             console.timeStamp('painted');
-            void marker.then((presented) => {
-              console.timeStamp(`presented ${presented ?? 'unknown'} posted ${posted}`);
+            void marker.then((times) => {
+              console.timeStamp(
+                `presented ${times?.presented ?? 'unknown'} paint ${times?.paintTime ?? 'unknown'} posted ${posted}`,
+              );
               resolve({
                 input: inputAt ?? 0,
-                painted: presented ?? posted,
+                painted: times?.presented ?? posted,
                 posted,
-                by: presented === undefined ? 'posted-task' : 'element-timing',
+                by: times === undefined ? 'posted-task' : 'element-timing',
               });
             });
           }, 0);

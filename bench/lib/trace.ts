@@ -170,12 +170,14 @@ export interface PaintCheck {
   committed?: number;
   presented?: number;
   renderTime?: number;
+  /** Element Timing's `paintTime`: the end of the frame's rendering update on the main thread. */
+  paintTime?: number;
   posted: number;
 }
 
 /**
  * The probe's painted frames in a trace, each checked against the frame's own events. The
- * probe's stamps carry its clock (`painted-frame <now>`, `presented <renderTime> posted <now>`),
+ * probe's stamps carry its clock (`painted-frame <now>`, `presented <renderTime> paint <paintTime> posted <now>`),
  * which places its times on the trace's.
  */
 export function paintChecks(traceText: string): PaintCheck[] {
@@ -199,15 +201,19 @@ export function paintChecks(traceText: string): PaintCheck[] {
             (event) => event.name === 'AnimationFrame::Presentation' && event.ts >= committedAt,
           );
     const told = later
-      .map((event) => /^presented (\S+) posted (\S+)$/.exec(event.args?.data?.message ?? ''))
+      .map((event) =>
+        /^presented (\S+) paint (\S+) posted (\S+)$/.exec(event.args?.data?.message ?? ''),
+      )
       .find((match) => match !== null);
     if (!told) continue;
     const renderTime = Number(told[1]);
+    const paintTime = Number(told[2]);
     checks.push({
       committed: committedAt === undefined ? undefined : since(committedAt),
       presented: presentation ? since(presentation.ts) : undefined,
       renderTime: Number.isFinite(renderTime) ? since(offset + renderTime * 1000) : undefined,
-      posted: since(offset + Number(told[2]) * 1000),
+      paintTime: Number.isFinite(paintTime) ? since(offset + paintTime * 1000) : undefined,
+      posted: since(offset + Number(told[3]) * 1000),
     });
   }
   return checks;
@@ -219,7 +225,7 @@ export function formatPaintChecks(checks: PaintCheck[]): string {
   return checks
     .map(
       (check) =>
-        `commit ${at(check.committed)}, presented ${at(check.presented)}, renderTime ${at(check.renderTime)}, posted ${at(check.posted)}`,
+        `paintTime ${at(check.paintTime)}, commit ${at(check.committed)}, presented ${at(check.presented)}, renderTime ${at(check.renderTime)}, posted ${at(check.posted)}`,
     )
     .join('; ');
 }
