@@ -57,6 +57,7 @@ import {
   absent,
   frameIntervals,
   inputToPaint,
+  PostedBeside,
   navigationToPaint,
   settled,
   shownSignature,
@@ -65,9 +66,11 @@ import {
 } from './lib/paint';
 import { openPhone, PHONE_CPU_SLOWDOWN, swipe, type Phone } from './lib/phone';
 import {
+  formatPaintChecks,
   keyToPaintWindows,
   longestTask,
   mainThreadOf,
+  paintChecks,
   topSelfTimes,
   TIMELINE_CATEGORIES,
 } from './lib/trace';
@@ -178,6 +181,10 @@ class Profiling {
     console.log(
       `    tasks over 50 ms: ${long.length} (${long.slice(0, 12).join(', ')}${long.length > 12 ? ', …' : ''} ms)`,
     );
+    // Each painted frame's own events beside the probe's times, from the probe's check in it.
+    console.log(
+      `    painted frames (from the check in each): ${formatPaintChecks(paintChecks(trace))}`,
+    );
     if (keystrokes) {
       const windows = keyToPaintWindows(trace);
       const waited = windows.reduce((sum, [from, to]) => sum + (to - from) / 1000, 0);
@@ -196,12 +203,13 @@ class Profiling {
 /** Cold demo starts, each in a fresh browser context. */
 async function firstPaints(browser: Browser, profiling: Profiling): Promise<void> {
   const times: number[] = [];
+  const old = new PostedBeside();
   for (let run = 0; run < RUNS; run += 1) {
     const phone = await openPhone(browser, { firstPaint: FIRST_COLUMN });
     const start = async () => {
       await phone.page.goto(WEB_URL);
       await phone.page.getByTestId('demo-button').tap({ timeout: 60000 });
-      return navigationToPaint(phone.page);
+      return old.note(await navigationToPaint(phone.page));
     };
     times.push(
       run === 0 ? await profiling.around('phone-first-paint-ms', phone, start) : await start(),
@@ -210,6 +218,7 @@ async function firstPaints(browser: Browser, profiling: Profiling): Promise<void
     if (PROFILE_DIR) break;
   }
   console.log(`  cold demo starts: ${list(times)} ms`);
+  console.log(old.line());
   print('phone-first-paint-ms', median(times));
 }
 
@@ -220,11 +229,12 @@ async function firstPaints(browser: Browser, profiling: Profiling): Promise<void
 async function warmStarts(session: Session, profiling: Profiling): Promise<void> {
   const { page, phone } = session;
   const times: number[] = [];
+  const old = new PostedBeside();
   session.holdProfiles(true);
   for (let run = 0; run < RUNS; run += 1) {
     const reload = async () => {
       await page.reload();
-      return navigationToPaint(page);
+      return old.note(await navigationToPaint(page));
     };
     times.push(
       run === 0 ? await profiling.around('phone-warm-start-ms', phone, reload) : await reload(),
@@ -238,6 +248,7 @@ async function warmStarts(session: Session, profiling: Profiling): Promise<void>
   session.holdProfiles(false);
   await session.refreshEnded();
   console.log(`  reloads: ${list(times)} ms`);
+  console.log(old.line());
   print('phone-warm-start-ms', median(times));
 }
 
@@ -460,9 +471,10 @@ async function detailsFigure(session: Session, profiling: Profiling): Promise<vo
   await session.openDetails(cells.first());
   await session.leaveDetails();
   const times: number[] = [];
+  const old = new PostedBeside();
   for (let run = 0; run < RUNS; run += 1) {
     await session.quietFor(10000);
-    const open = () => session.openDetails(cells.nth(run % shown));
+    const open = async () => old.note(await session.openDetails(cells.nth(run % shown)));
     times.push(
       run === 0 ? await profiling.around('phone-details-ms', session.phone, open) : await open(),
     );
@@ -470,22 +482,25 @@ async function detailsFigure(session: Session, profiling: Profiling): Promise<vo
     if (PROFILE_DIR) break;
   }
   console.log(`  item taps: ${list(times)} ms`);
+  console.log(old.line());
   print('phone-details-ms', median(times));
 }
 
 async function transferFigure(session: Session, profiling: Profiling): Promise<void> {
   await session.showColumn(VAULT);
   const times: number[] = [];
+  const old = new PostedBeside();
   for (let run = 0; run <= RUNS; run += 1) {
     await session.quietFor(15000);
     const move = async () => (await session.moveFromVault()).ms;
     const ms =
       run === 1 ? await profiling.around('phone-transfer-ms', session.phone, move) : await move();
     // The first one is not counted: the first transfer of a session also loads what it needs.
-    if (run > 0) times.push(ms);
+    if (run > 0) times.push(old.note(ms));
     if (PROFILE_DIR && run > 0) break;
   }
   console.log(`  transfers: ${list(times)} ms`);
+  console.log(old.line());
   print('phone-transfer-ms', median(times));
 }
 
@@ -652,22 +667,25 @@ async function searchFigures(session: Session, profiling: Profiling): Promise<vo
   const measure = async (slowdown: number, keystrokes: number[]) => {
     await phone.slowDown(slowdown);
     const times: number[] = [];
+    const old = new PostedBeside();
     await typeQueries(session, async (i) => {
       const key = () => page.keyboard.type(KEYS[i].key);
       if (keystrokes.includes(i)) {
-        times.push(await inputToPaint(page, { selector: RESULTS, signature: shown[i] }, key));
+        times.push(
+          old.note(await inputToPaint(page, { selector: RESULTS, signature: shown[i] }, key)),
+        );
       } else {
         await key();
       }
       await settled(page, slowdown > 1 ? 300 : 200);
       return i < keystrokes[keystrokes.length - 1];
     });
-    return times;
+    return { times, old };
   };
 
   const typed = QUERIES.map((query) => `"${query}"`).join(' then ');
   if (wanted('search-paint-ms')) {
-    const times = await profiling.around(
+    const { times, old } = await profiling.around(
       'search-paint-ms',
       phone,
       () => measure(1, measured),
@@ -676,17 +694,19 @@ async function searchFigures(session: Session, profiling: Profiling): Promise<vo
     console.log(
       `  ${typed} at this machine's speed, the ${times.length} keystrokes that change the results: ${list(times)} ms`,
     );
+    console.log(old.line());
     print('search-paint-ms', median(times));
   }
   if (wanted('phone-search-ms')) {
     const keystrokes = measured.slice(0, PHONE_SEARCH_KEYSTROKES);
-    const times = await profiling.around(
+    const { times, old } = await profiling.around(
       'phone-search-ms',
       phone,
       () => measure(PHONE_CPU_SLOWDOWN, keystrokes),
       true,
     );
     console.log(`  the first ${times.length} at the phone's speed: ${list(times)} ms`);
+    console.log(old.line());
     print('phone-search-ms', median(times));
   }
   await phone.slowDown(PHONE_CPU_SLOWDOWN);

@@ -21,7 +21,13 @@ import {
   WEB_URL,
 } from './lib/browser';
 import { median, report } from './lib/measure';
-import { installPaintProbe, navigationToPaint, settled, type Expected } from './lib/paint';
+import {
+  installPaintProbe,
+  PostedBeside,
+  navigationToPaint,
+  settled,
+  type Expected,
+} from './lib/paint';
 
 const RUNS = 5;
 const VIEWPORT = { width: 430, height: 900 };
@@ -30,14 +36,14 @@ const FIRST_COLUMN: Expected = {
   selector: '[data-testid="inventory-column-0"] [data-testid="item-cell"]',
 };
 
-async function firstPaint(browser: Browser): Promise<number> {
+async function firstPaint(browser: Browser, old: PostedBeside): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await installPaintProbe(context, FIRST_COLUMN);
   const page = await context.newPage();
   await page.goto(WEB_URL);
   // Pressed as soon as it can be: the figure includes the moment a user would take, no more.
   await page.getByTestId('demo-button').click();
-  const time = await navigationToPaint(page);
+  const time = old.note(await navigationToPaint(page));
   await context.close();
   return time;
 }
@@ -89,7 +95,11 @@ async function unchangedRefreshRenders(
 }
 
 /** The signed-in session reloaded while the profile answer is held back far longer than measured. */
-async function warmStarts(browser: Browser, holdBack: () => void): Promise<number[]> {
+async function warmStarts(
+  browser: Browser,
+  holdBack: () => void,
+  old: PostedBeside,
+): Promise<number[]> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await installPaintProbe(context, FIRST_COLUMN);
   const page = await context.newPage();
@@ -104,7 +114,7 @@ async function warmStarts(browser: Browser, holdBack: () => void): Promise<numbe
     await settled(page, 1000);
     holdBack();
     await page.reload();
-    times.push(await navigationToPaint(page, 30000));
+    times.push(old.note(await navigationToPaint(page, 30000)));
   }
   await context.close();
   return times;
@@ -117,8 +127,11 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const times: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) times.push(await firstPaint(browser));
+    const firstOld = new PostedBeside();
+    for (let run = 0; run < RUNS; run += 1) times.push(await firstPaint(browser, firstOld));
     report('first-paint-ms', median(times), 1000, 0);
+    console.log(`  (each start: ${times.map((ms) => ms.toFixed(0)).join(', ')} ms)`);
+    console.log(firstOld.line());
 
     platform.control.reset('max');
     const { rows, columns, shown } = await unchangedRefreshRenders(
@@ -130,12 +143,16 @@ async function main(): Promise<void> {
     console.log(`  (rows drawn to show the three tabs: ${shown}; columns drawn again: ${columns})`);
 
     platform.control.reset('max');
-    const warm = await warmStarts(browser, () =>
-      platform.control.addFault({ operation: 'profile', delayMs: 60000 }),
+    const warmOld = new PostedBeside();
+    const warm = await warmStarts(
+      browser,
+      () => platform.control.addFault({ operation: 'profile', delayMs: 60000 }),
+      warmOld,
     );
     platform.control.clearFaults();
     report('warm-start-ms', median(warm), 1500, 0);
     console.log(`  (each reload: ${warm.map((ms) => ms.toFixed(0)).join(', ')} ms)`);
+    console.log(warmOld.line());
   } finally {
     await browser.close();
     await servers.close();

@@ -1,14 +1,22 @@
 /**
  * "Painted", measured in the page: once the page's elements show what is expected (checked in an
- * animation frame after each change of the document), the time is taken in a task posted from
- * that frame (`requestAnimationFrame` then `setTimeout(0)`), which runs once the frame's style,
- * layout and paint are done. Times are the page's `performance.now()`:
+ * animation frame after each change of the document), the probe adds a marker to the document in
+ * that same frame: a one-pixel text of its own with an `elementtiming` name. Chromium's Element
+ * Timing reports the marker's `renderTime`, the presentation time of the first frame that painted
+ * it, which is the frame whose animation-frame check saw what was awaited: the time the player
+ * sees the result. The marker is removed once its time is known. Where Element Timing is missing
+ * (or gives no time within ten seconds), the time is the old one: taken in a task posted from the
+ * frame (`requestAnimationFrame` then `setTimeout(0)`), which runs after the frame's style, layout
+ * and paint but queued behind any other task of the page, and is kept beside the new one as
+ * `posted`. Times are the page's `performance.now()`:
  * - after an input, from the input event's own time stamp (when the touch or key came in, so
  *   time it waited for a busy page counts), to the painted frame;
  * - at start, from the navigation's start to the painted frame.
  * The probe is installed in every page of a context before any of its scripts.
  */
 import type { BrowserContext, Page } from 'playwright-core';
+
+import { median } from './measure';
 
 /** What the page must show: elements by CSS selector, optionally of one accessible name. */
 export interface Expected {
@@ -26,7 +34,12 @@ export interface Expected {
 /** Time stamps of a measured interaction, in the page's milliseconds. */
 export interface Painted {
   input: number;
+  /** When the frame that showed it was presented (`posted` when that is not known). */
   painted: number;
+  /** When the task posted from that frame ran (the measure before Element Timing). */
+  posted: number;
+  /** How `painted` was had: the marker's Element Timing, or the posted task's time. */
+  by: 'element-timing' | 'posted-task';
 }
 
 interface Probe {
@@ -104,6 +117,46 @@ function installProbe(atStart: Expected | null): void {
     return count >= (expected.atLeast ?? 1);
   };
 
+  // In an animation frame: a marker painted by this frame, and the time Element Timing gives for
+  // its first paint (undefined without Element Timing, or when no time came within ten seconds).
+  let markers = 0;
+  const markPaint = (): Promise<{ presented: number; paintTime?: number } | undefined> => {
+    if (typeof PerformanceObserver === 'undefined' || !('PerformanceElementTiming' in window))
+      return Promise.resolve(undefined);
+    if (!PerformanceObserver.supportedEntryTypes?.includes('element'))
+      return Promise.resolve(undefined);
+    markers += 1;
+    const name = `ostrello-painted-${markers}`;
+    const marker = document.createElement('div');
+    marker.setAttribute('elementtiming', name);
+    marker.setAttribute('aria-hidden', 'true');
+    marker.textContent = '.';
+    marker.style.cssText =
+      'position:fixed;left:0;top:0;font-size:1px;line-height:1px;color:rgba(0,0,0,0.01);' +
+      'pointer-events:none;z-index:2147483647';
+    return new Promise((resolve) => {
+      const end = (time: { presented: number; paintTime?: number } | undefined) => {
+        clearTimeout(timer);
+        watcher.disconnect();
+        marker.remove();
+        resolve(time);
+      };
+      const timer = setTimeout(() => end(undefined), 10000);
+      const watcher = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          identifier?: string;
+          renderTime?: number;
+          paintTime?: number;
+        })[]) {
+          if (entry.identifier === name && entry.renderTime)
+            end({ presented: entry.renderTime, paintTime: entry.paintTime });
+        }
+      });
+      watcher.observe({ type: 'element' });
+      document.documentElement.appendChild(marker);
+    });
+  };
+
   let frames: number[] | undefined;
   const noteFrame = (at: number) => {
     if (!frames) return;
@@ -133,10 +186,25 @@ function installProbe(atStart: Expected | null): void {
           if (finished || !holds(expected)) return;
           finished = true;
           observer.disconnect();
+          // Stamps for reading a trace against the page's clock: this frame's check, and below,
+          // the time the marker's paint was given.
+          console.timeStamp(`painted-frame ${performance.now()}`);
+          const marker = markPaint();
           setTimeout(() => {
+            const posted = performance.now();
             // A mark in a trace, if one is recorded (`PAINTED_STAMP` of trace.ts).
             console.timeStamp('painted');
-            resolve({ input: inputAt ?? 0, painted: performance.now() });
+            void marker.then((times) => {
+              console.timeStamp(
+                `presented ${times?.presented ?? 'unknown'} paint ${times?.paintTime ?? 'unknown'} posted ${posted}`,
+              );
+              resolve({
+                input: inputAt ?? 0,
+                painted: times?.presented ?? posted,
+                posted,
+                by: times === undefined ? 'posted-task' : 'element-timing',
+              });
+            });
           }, 0);
         };
         const schedule = () => {
@@ -211,6 +279,50 @@ export async function installPaintProbe(
   });
 }
 
+/** The last measurement of `inputToPaint` or `navigationToPaint`. */
+export interface Measured {
+  /** What the function returned: to the frame's presentation (see the top of this file). */
+  ms: number;
+  /** The same to the task posted from that frame, the measure before Element Timing. */
+  posted: number;
+  by: Painted['by'];
+}
+
+let last: Measured | undefined;
+
+/** The last measurement, with the old measure beside it. */
+export function lastPainted(): Measured {
+  if (!last) throw new Error('nothing measured yet');
+  return last;
+}
+
+/**
+ * Collects `lastPainted()` after each measurement of a figure, and prints the old measure beside
+ * the new one.
+ */
+export class PostedBeside {
+  private readonly posted: number[] = [];
+  private readonly fallbacks: number[] = [];
+
+  /** Notes the last measurement; returns its time (the new measure). */
+  note(ms: number): number {
+    const measured = lastPainted();
+    this.posted.push(measured.posted);
+    if (measured.by === 'posted-task') this.fallbacks.push(this.posted.length);
+    return ms;
+  }
+
+  /** A line: the same runs to the task posted from the painting frame, their median. */
+  line(): string {
+    const each = this.posted.map((ms) => ms.toFixed(0)).join(', ');
+    const fell =
+      this.fallbacks.length === 0
+        ? ''
+        : `; runs ${this.fallbacks.join(', ')} had no Element Timing and are the posted task's`;
+    return `  (to the task posted from the painting frame, as measured before: ${each} ms, median ${median(this.posted).toFixed(0)}${fell})`;
+  }
+}
+
 /**
  * Milliseconds from the next input (a touch, press or key the caller then sends by `act`) to the
  * frame that shows `expected`.
@@ -236,10 +348,11 @@ export async function inputToPaint(
       ]),
     timeout,
   );
-  const { input, painted } = await waited.catch((error: unknown) => {
+  const times = await waited.catch((error: unknown) => {
     throw new Error(`${String(error)}: ${JSON.stringify(expected)}`);
   });
-  return painted - input;
+  last = { ms: times.painted - times.input, posted: times.posted - times.input, by: times.by };
+  return last.ms;
 }
 
 /**
@@ -252,10 +365,11 @@ export async function navigationToPaint(page: Page, timeout = 60000): Promise<nu
     undefined,
     { timeout },
   );
-  const { painted } = await page.evaluate(
+  const times = await page.evaluate(
     () => (window as unknown as { __paintProbe: Probe }).__paintProbe.done!,
   );
-  return painted;
+  last = { ms: times.painted, posted: times.posted, by: times.by };
+  return last.ms;
 }
 
 /** The names of the elements of `selector` in view, top to bottom, left to right. */

@@ -1,4 +1,4 @@
-import { keyToPaintWindows, longestTask, mainThreadOf, topSelfTimes } from './trace';
+import { keyToPaintWindows, longestTask, mainThreadOf, paintChecks, topSelfTimes } from './trace';
 
 const PAGE = 'http://127.0.0.1:4130';
 
@@ -122,5 +122,47 @@ describe('keystrokes in a trace', () => {
     expect(Object.fromEntries(thread.selfTimes)).toEqual({ RunTask: 0, UpdateLayoutTree: 20 });
     // The tasks are still all of them.
     expect(thread.tasks).toHaveLength(2);
+  });
+});
+
+describe("the probe's painted frames in a trace", () => {
+  const event = (name: string, ts: number, extra: object = {}, tid = 20) => ({
+    name,
+    ph: 'X',
+    pid: 2,
+    tid,
+    ts,
+    dur: 0,
+    ...extra,
+  });
+  const stamp = (ts: number, message: string) =>
+    event('TimeStamp', ts, { ph: 'I', args: { data: { message } } });
+
+  it("place the probe's times on the trace's clock, beside the frame's commit and presentation", () => {
+    // The page's clock reads 1000 ms at the trace's 5,000,000 µs.
+    const text = JSON.stringify({
+      traceEvents: [
+        stamp(5_000_000, 'painted-frame 1000'),
+        // Another thread's commit, and a presentation before this frame's commit: not this frame's.
+        event('Commit', 5_010_000, { dur: 1000 }, 21),
+        event('AnimationFrame::Presentation', 5_020_000),
+        event('Commit', 5_050_000, { dur: 4000 }),
+        event('AnimationFrame::Presentation', 5_089_000),
+        stamp(5_280_000, 'presented 1090 paint 1052.5 posted 1280'),
+        // Without Element Timing: only the posted task's time.
+        stamp(6_000_000, 'painted-frame 2000'),
+        stamp(6_030_000, 'presented unknown paint unknown posted 2030'),
+      ].reverse(),
+    });
+    expect(paintChecks(text)).toEqual([
+      { paintTime: 52.5, committed: 54, presented: 89, renderTime: 90, posted: 280 },
+      {
+        paintTime: undefined,
+        committed: undefined,
+        presented: undefined,
+        renderTime: undefined,
+        posted: 30,
+      },
+    ]);
   });
 });

@@ -158,3 +158,74 @@ export function topSelfTimes(thread: MainThread, count = 8): string {
     .map(([name, ms]) => `${name} ${ms.toFixed(0)} ms`)
     .join(', ');
 }
+
+/**
+ * One painted frame of the probe, read from a trace, in milliseconds from the probe's check in
+ * that frame (its `painted-frame` stamp): when the frame's main-thread work ended (its `Commit`
+ * to the compositor, after style, layout, paint and layerize), when Chromium noted the frame
+ * presented (`AnimationFrame::Presentation`), and the probe's two times for it (Element Timing's
+ * `renderTime` of its marker, the task posted from the frame).
+ */
+export interface PaintCheck {
+  committed?: number;
+  presented?: number;
+  renderTime?: number;
+  /** Element Timing's `paintTime`: the end of the frame's rendering update on the main thread. */
+  paintTime?: number;
+  posted: number;
+}
+
+/**
+ * The probe's painted frames in a trace, each checked against the frame's own events. The
+ * probe's stamps carry its clock (`painted-frame <now>`, `presented <renderTime> paint <paintTime> posted <now>`),
+ * which places its times on the trace's.
+ */
+export function paintChecks(traceText: string): PaintCheck[] {
+  const { traceEvents } = JSON.parse(traceText) as { traceEvents: TraceEvent[] };
+  const sorted = [...traceEvents].sort((a, b) => a.ts - b.ts);
+  const checks: PaintCheck[] = [];
+  for (const [i, stamp] of sorted.entries()) {
+    const frameAt = /^painted-frame (\S+)$/.exec(stamp.args?.data?.message ?? '');
+    if (stamp.name !== 'TimeStamp' || !frameAt) continue;
+    const onThread = (event: TraceEvent) => event.pid === stamp.pid && event.tid === stamp.tid;
+    // Trace microseconds of a page time.
+    const offset = stamp.ts - Number(frameAt[1]) * 1000;
+    const since = (ts: number) => (ts - stamp.ts) / 1000;
+    const later = sorted.slice(i + 1).filter(onThread);
+    const commit = later.find((event) => event.name === 'Commit');
+    const committedAt = commit ? commit.ts + (commit.dur ?? 0) : undefined;
+    const presentation =
+      committedAt === undefined
+        ? undefined
+        : later.find(
+            (event) => event.name === 'AnimationFrame::Presentation' && event.ts >= committedAt,
+          );
+    const told = later
+      .map((event) =>
+        /^presented (\S+) paint (\S+) posted (\S+)$/.exec(event.args?.data?.message ?? ''),
+      )
+      .find((match) => match !== null);
+    if (!told) continue;
+    const renderTime = Number(told[1]);
+    const paintTime = Number(told[2]);
+    checks.push({
+      committed: committedAt === undefined ? undefined : since(committedAt),
+      presented: presentation ? since(presentation.ts) : undefined,
+      renderTime: Number.isFinite(renderTime) ? since(offset + renderTime * 1000) : undefined,
+      paintTime: Number.isFinite(paintTime) ? since(offset + paintTime * 1000) : undefined,
+      posted: since(offset + Number(told[3]) * 1000),
+    });
+  }
+  return checks;
+}
+
+/** "commit +60, presented +89, renderTime +90, posted +281 ms; …" for each check. */
+export function formatPaintChecks(checks: PaintCheck[]): string {
+  const at = (ms: number | undefined) => (ms === undefined ? '?' : `+${ms.toFixed(1)}`);
+  return checks
+    .map(
+      (check) =>
+        `paintTime ${at(check.paintTime)}, commit ${at(check.committed)}, presented ${at(check.presented)}, renderTime ${at(check.renderTime)}, posted ${at(check.posted)}`,
+    )
+    .join('; ');
+}
