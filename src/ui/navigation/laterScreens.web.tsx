@@ -21,12 +21,24 @@ function part<T>(load: () => Promise<T>): () => Promise<T> {
     }));
 }
 
-/** A screen drawn from a part of the build, on the app's background while the part is on its way. */
+/**
+ * A screen drawn from a part of the build. When the part has arrived before the screen is first
+ * opened (the usual case, see `preloadLaterScreens`), the screen is its own component, drawn at
+ * once; otherwise it waits on the app's background (a `Suspense` boundary, which React keeps up
+ * for at least a few hundred milliseconds once shown). Whichever is chosen at the first opening
+ * stays: a screen whose component changed would be drawn again from scratch.
+ */
 function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   testID: string,
 ): () => ComponentType<P> {
-  const Lazy = lazy(() => load().then((component) => ({ default: component })));
+  let loaded: ComponentType<P> | undefined;
+  const loadAndKeep = () =>
+    load().then((component) => {
+      loaded = component;
+      return component;
+    });
+  const Lazy = lazy(() => loadAndKeep().then((component) => ({ default: component })));
   function LaterScreen(props: P) {
     return (
       <Suspense fallback={<View style={styles.loading} testID={testID} />}>
@@ -34,8 +46,14 @@ function lazyScreen<P extends object>(
       </Suspense>
     );
   }
-  return () => LaterScreen;
+  let chosen: ComponentType<P> | undefined;
+  const screen = () => (chosen ??= loaded ?? LaterScreen);
+  preloads.push(loadAndKeep);
+  return screen;
 }
+
+/** The parts' loads, in the order they are preloaded. */
+const preloads: (() => Promise<unknown>)[] = [];
 
 const loadSearch = part(() => import('@/ui/search/SearchView').then((m) => m.SearchView));
 const loadLoadouts = part(() =>
@@ -64,7 +82,7 @@ const idle = (): Promise<void> =>
  * none of them holds up a frame the player is waiting for. Search first: it is the one opened most.
  */
 export async function preloadLaterScreens(): Promise<void> {
-  for (const load of [loadSearch, loadLoadouts, loadOrganise, loadCompare]) {
+  for (const load of preloads) {
     await idle();
     await load();
   }
