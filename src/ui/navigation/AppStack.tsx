@@ -11,10 +11,10 @@ import { ToastHost } from '@/ui/shared/ToastHost';
 import { LoginScreen } from '@/ui/auth/LoginScreen';
 import { log } from '@/core/log';
 import { colors } from '@/core/theme';
-import type * as CompareModule from '@/ui/compare/CompareView';
 import type * as DetailsModule from '@/ui/details/DetailsView';
 
 import { BackButton } from './HeaderButtons';
+import { compareScreen, preloadLaterScreens } from './laterScreens';
 import { MainDrawer } from './MainDrawer';
 
 import type { RootStackParamList } from '@/ui/shared/navigationRef';
@@ -48,18 +48,13 @@ function DetailsScreen(props: NativeStackScreenProps<RootStackParamList, 'Detail
   );
 }
 
-// The compare screen is loaded the first time it is opened.
-const compareView = () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('@/ui/compare/CompareView') as typeof CompareModule).CompareView;
-
 /** How long an inventory is on screen before the details screen's code is loaded. */
 const DETAILS_PRELOAD_DELAY_MS = 1000;
 
 /**
  * A moment after an inventory is first shown, once the page is idle, the details screen's code is
- * loaded, so that the first item opened does not wait for it either. Never before: the first
- * inventory would wait for it.
+ * loaded, then the other screens' (`preloadLaterScreens`), so that the first item or screen opened
+ * does not wait for it either. Never before: the first inventory would wait for it.
  */
 function useDetailsPreload() {
   useEffect(() => {
@@ -67,7 +62,10 @@ function useDetailsPreload() {
     let idle: number | undefined;
     const load = () => {
       idle = undefined;
-      loadDetails().catch((error: unknown) => log.warn('Failed to load the details screen', error));
+      loadDetails()
+        .catch((error: unknown) => log.warn('Failed to load the details screen', error))
+        .then(preloadLaterScreens)
+        .catch((error: unknown) => log.warn('Failed to load the later screens', error));
     };
     const schedule = () => {
       timer = setTimeout(() => {
@@ -149,7 +147,7 @@ export function AppStack() {
       <Stack.Screen name="Details" component={DetailsScreen} options={DETAILS_SCREEN_OPTIONS} />
       <Stack.Screen
         name="Compare"
-        getComponent={compareView}
+        getComponent={compareScreen}
         options={{
           headerShown: true,
           headerBackTitle: 'Back',

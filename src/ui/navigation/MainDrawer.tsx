@@ -5,13 +5,11 @@ import { StyleSheet } from 'react-native';
 import { colors } from '@/core/theme';
 import { DETACH_COVERED_SCREENS } from '@/platform/coveredScreens';
 import { InventoryPages } from '@/ui/inventory/InventoryPages';
-import type * as LoadoutsModule from '@/ui/loadouts/LoadoutsScreen';
-import type * as SearchModule from '@/ui/search/SearchView';
-import type * as OrganiseModule from '@/ui/tags/OrganiseView';
 import { Covered } from '@/ui/shared/Covered';
 
 import { DrawerContent } from './DrawerContent';
 import { MenuButton } from './HeaderButtons';
+import { loadoutsScreen, organiseScreen, searchScreen } from './laterScreens';
 import {
   InventoryHeaderBackground,
   InventoryHeaderRight,
@@ -26,19 +24,6 @@ export type DrawerParamList = {
 };
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
-
-// The search screen is loaded the first time it is opened, not while the app starts.
-const searchView = () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('@/ui/search/SearchView') as typeof SearchModule).SearchView;
-
-// So are the Loadouts and Organise screens.
-const loadoutsView = () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('@/ui/loadouts/LoadoutsScreen') as typeof LoadoutsModule).LoadoutsScreen;
-const organiseView = () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('@/ui/tags/OrganiseView') as typeof OrganiseModule).OrganiseView;
 
 /** A covered screen's content: laid out and drawn, out of reach while another screen is shown. */
 const coveredScene = ({ children }: { children: ReactNode }) => (
@@ -95,21 +80,21 @@ export function MainDrawer() {
         />
         <Drawer.Screen
           name="Search"
-          getComponent={searchView}
+          getComponent={searchScreen}
           options={{
             headerStyle: { backgroundColor: colors.band, shadowOpacity: 0, elevation: 0 },
           }}
         />
         <Drawer.Screen
           name="Loadouts"
-          getComponent={loadoutsView}
+          getComponent={loadoutsScreen}
           options={{
             headerStyle: { backgroundColor: colors.band, shadowOpacity: 0, elevation: 0 },
           }}
         />
         <Drawer.Screen
           name="Organise"
-          getComponent={organiseView}
+          getComponent={organiseScreen}
           options={{
             headerStyle: { backgroundColor: colors.band, shadowOpacity: 0, elevation: 0 },
           }}
