@@ -626,11 +626,15 @@ function workOutFacts(def: ItemDefinition, key: string | undefined): InstanceFac
   facts.enhanced = false;
 
   if (key === undefined) return facts;
+  // The instance component is looked up only for the types that read it: each first lookup of a
+  // newly parsed id is one of the costlier steps of an item.
+  const itemType = def.itemType;
+  const showsItsPower = showsPower(itemType);
+  if (!showsItsPower && itemType !== ItemType.Engram) return facts;
   const tables = componentTables();
   const instanceComponent = tables?.instances.data?.[key];
   if (instanceComponent) {
-    const itemType = def.itemType;
-    if (showsPower(itemType)) {
+    if (showsItsPower) {
       const power = instanceComponent.primaryStat?.value;
       if (power) facts.primaryStat = power;
     }
