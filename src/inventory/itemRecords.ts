@@ -734,7 +734,7 @@ let lastWasGiven = false;
 
 /** Notes a record given out by the current build (see `RecordBuild.given`). */
 function noteGiven(record: DestinyItem): void {
-  lastWasGiven = record.itemInstanceId !== undefined && currentBuild?.held !== undefined;
+  lastWasGiven = currentBuild?.held !== undefined && record.itemInstanceId !== undefined;
   if (lastWasGiven) currentBuild?.given.push(record);
 }
 
