@@ -42,6 +42,26 @@ function carriedWeapons(answer: Answer): ItemComponent[] {
   return items.filter((item) => item.bucketHash === SectionBuckets.Kinetic && item.itemInstanceId);
 }
 
+/** The answer's item lists: each character's equipment and carried items, then the vault's. */
+function answerLists(answer: Answer): ItemComponent[][] {
+  const { characterEquipment, characterInventories, profileInventory } = answer.Response;
+  return [
+    ...Object.values(characterEquipment.data ?? {}).map((list) => list?.items ?? []),
+    ...Object.values(characterInventories.data ?? {}).map((list) => list?.items ?? []),
+    profileInventory.data.items ?? [],
+  ];
+}
+
+/** Shuffles a list in place, the same way every run. */
+function shuffle<T>(list: T[]): void {
+  let seed = 7;
+  for (let i = list.length - 1; i > 0; i -= 1) {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    const j = seed % (i + 1);
+    [list[i], list[j]] = [list[j], list[i]];
+  }
+}
+
 describe('records of a newer profile', () => {
   it('are the held records for every instanced item when nothing changed', () => {
     apply(nextAnswer());
@@ -157,6 +177,74 @@ describe('records of a newer profile', () => {
     expect([inVault?.characterId, inVault?.bucketHash]).toEqual(['VAULT', SectionBuckets.Kinetic]);
     expect(getGeneralVault().get(SectionBuckets.Kinetic)).toContain(inVault);
   });
+
+  // After refreshes that changed nothing, each item's record is first looked for where the one
+  // before it was found (the answer's order): a newer answer in another order finds them all.
+  const reorders: [change: string, edit: (answer: Answer) => string | undefined][] = [
+    [
+      'every list reversed',
+      (answer) => {
+        for (const list of answerLists(answer)) list.reverse();
+        return undefined;
+      },
+    ],
+    [
+      'every list shuffled',
+      (answer) => {
+        for (const list of answerLists(answer)) shuffle(list);
+        return undefined;
+      },
+    ],
+    [
+      'items taken out of the middle of the vault',
+      (answer) => {
+        const list = answer.Response.profileInventory.data.items!;
+        list.splice(list.length >> 1, 5);
+        return undefined;
+      },
+    ],
+    [
+      'a weapon moved from a character to the front of the vault',
+      (answer) => {
+        const [characterId] = Object.keys(answer.Response.characters.data);
+        const list = answer.Response.characterInventories.data![characterId]!.items!;
+        const [item] = carriedWeapons(answer);
+        list.splice(list.indexOf(item), 1);
+        answer.Response.profileInventory.data.items!.unshift({
+          ...item,
+          bucketHash: SectionBuckets.Vault,
+        });
+        return item.itemInstanceId;
+      },
+    ],
+  ];
+
+  it.each(reorders)(
+    'are the held records after refreshes that changed nothing, with %s',
+    (_change, edit) => {
+      apply(nextAnswer());
+      apply(nextAnswer());
+      apply(nextAnswer());
+      const before = byId();
+      const answer = nextAnswer();
+      const moved = edit(answer);
+      const listed = new Set(
+        answerLists(answer).flatMap((list) => list.map((item) => item.itemInstanceId)),
+      );
+      apply(answer);
+      const after = byId();
+      const renewed = [...after].filter(([id, record]) => before.get(id) !== record);
+      expect(renewed.map(([id]) => id)).toEqual(moved === undefined ? [] : [moved]);
+      for (const id of after.keys()) expect([id, listed.has(id)]).toEqual([id, true]);
+      if (moved !== undefined) expect(after.get(moved)?.characterId).toBe('VAULT');
+      // The order found last is this answer's: the one after it finds every record again.
+      apply(nextAnswer());
+      const again = byId();
+      expect(again.size).toBeGreaterThan(before.size - 10);
+      for (const [id, record] of again)
+        if (listed.has(id)) expect([id, record === after.get(id)]).toEqual([id, moved !== id]);
+    },
+  );
 
   it('are new where a local update changed the held record in place', () => {
     apply(nextAnswer());

@@ -307,6 +307,12 @@ const searchTexts = new WeakMap<ItemDefinition, string[]>();
 interface HeldModel {
   byId: Map<string, DestinyItem>;
   stacks: Map<string, HeldStacks>;
+  /**
+   * The instanced records in the order the build that made them gave them out (the order of the
+   * answer's lists), when known; else empty. A newer answer lists its items in that order too,
+   * so each item's record is first looked for where the last one found stood (see `heldRecordFor`).
+   */
+  sequence: readonly DestinyItem[];
 }
 
 /** The held stacks of one place and hash, and how many of them the new profile has met so far. */
@@ -328,7 +334,16 @@ export interface RecordBuild {
   /** Held records given back so far, and new records made. */
   kept: number;
   made: number;
+  /** The place in the held sequence after the record found last. */
+  cursor: number;
+  /** The instanced records given so far, in order (only in a build with held records). */
+  given: DestinyItem[];
 }
+
+const newBuild = (
+  held: HeldModel | undefined,
+  tables: ItemComponentTables | undefined,
+): RecordBuild => ({ held, tables, kept: 0, made: 0, cursor: 0, given: [] });
 
 /** The build whose records are being made now (`inRecordBuild`); none outside a build. */
 let currentBuild: RecordBuild | undefined;
@@ -366,8 +381,8 @@ export function startRecordBuild(
     if (held) held.records.push(record);
     else stacks.set(place, { records: [record], seen: 0 });
   }
-  const held = byId.size + stacks.size > 0 ? { byId, stacks } : undefined;
-  return { held, tables, kept: 0, made: 0 };
+  const held = byId.size + stacks.size > 0 ? { byId, stacks, sequence: [] } : undefined;
+  return newBuild(held, tables);
 }
 
 /** How many records a held model holds. */
@@ -399,11 +414,11 @@ export function nextRecordBuild(
   tables: ItemComponentTables | undefined,
 ): RecordBuild {
   const before = last.held;
-  if (before === undefined) return { held: undefined, tables, kept: 0, made: 0 };
+  if (before === undefined) return newBuild(undefined, tables);
   // The count of stacks met is each build's own (two builds may be under way at once).
   const stacks = new Map<string, HeldStacks>();
   for (const [place, { records }] of before.stacks) stacks.set(place, { records, seen: 0 });
-  return { held: { byId: before.byId, stacks }, tables, kept: 0, made: 0 };
+  return newBuild({ byId: before.byId, stacks, sequence: last.given }, tables);
 }
 
 /**
@@ -515,12 +530,35 @@ export function readItemEntry(entry: unknown): Readonly<ComponentMembers> | unde
     : undefined;
 }
 
+/** How far past the record found last a record of the held sequence is looked for. */
+const SEQUENCE_LOOKAHEAD = 3;
+
+/**
+ * The held record of an instance id: looked for first in the held sequence, at the place after
+ * the one found last and a few beyond (an item gone since), comparing ids; else by id. Comparing
+ * a newly parsed id with the one held there costs a fraction of looking it up.
+ */
+function heldRecordOfId(build: RecordBuild, held: HeldModel, id: string): DestinyItem | undefined {
+  const { sequence } = held;
+  const at = build.cursor;
+  const end = Math.min(sequence.length, at + SEQUENCE_LOOKAHEAD + 1);
+  for (let i = at; i < end; i += 1) {
+    const record = sequence[i];
+    if (record.itemInstanceId === id) {
+      build.cursor = i + 1;
+      return record;
+    }
+  }
+  return held.byId.get(id);
+}
+
 /** The held record that stood for the component read, if any; its inputs are still to be checked. */
 function heldRecordFor(placement: ItemPlacement): DestinyItem | undefined {
-  const heldModel = currentBuild?.held;
-  if (!heldModel) return undefined;
+  const build = currentBuild;
+  const heldModel = build?.held;
+  if (!build || !heldModel) return undefined;
   const id = members.itemInstanceId;
-  if (id !== undefined) return heldModel.byId.get(id);
+  if (id !== undefined) return heldRecordOfId(build, heldModel, id);
   if (heldModel.stacks.size === 0) return undefined;
   const place = stackPlace(placement.characterId, members.bucketHash, members.itemHash);
   const held = heldModel.stacks.get(place);
@@ -626,11 +664,15 @@ function workOutFacts(def: ItemDefinition, key: string | undefined): InstanceFac
   facts.enhanced = false;
 
   if (key === undefined) return facts;
+  // The instance component is looked up only for the types that read it: each first lookup of a
+  // newly parsed id is one of the costlier steps of an item.
+  const itemType = def.itemType;
+  const showsItsPower = showsPower(itemType);
+  if (!showsItsPower && itemType !== ItemType.Engram) return facts;
   const tables = componentTables();
   const instanceComponent = tables?.instances.data?.[key];
   if (instanceComponent) {
-    const itemType = def.itemType;
-    if (showsPower(itemType)) {
+    if (showsItsPower) {
       const power = instanceComponent.primaryStat?.value;
       if (power) facts.primaryStat = power;
     }
@@ -684,6 +726,16 @@ export function leaveOutLastRecord(): void {
   if (!currentBuild) return;
   if (lastWasKept) currentBuild.kept -= 1;
   else currentBuild.made -= 1;
+  if (lastWasGiven) currentBuild.given.pop();
+}
+
+/** Whether the last record given went into the build's `given` list. */
+let lastWasGiven = false;
+
+/** Notes a record given out by the current build (see `RecordBuild.given`). */
+function noteGiven(record: DestinyItem): void {
+  lastWasGiven = currentBuild?.held !== undefined && record.itemInstanceId !== undefined;
+  if (lastWasGiven) currentBuild?.given.push(record);
 }
 
 /** `addDefinition` for the entry read last (`readItemEntry`). */
@@ -708,6 +760,7 @@ export function recordOfEntry(placement: ItemPlacement): DestinyItem {
   ) {
     if (currentBuild) currentBuild.kept += 1;
     lastWasKept = true;
+    noteGiven(held);
     return held;
   }
   if (currentBuild) currentBuild.made += 1;
@@ -753,5 +806,6 @@ export function recordOfEntry(placement: ItemPlacement): DestinyItem {
     previousCharacterId: '',
   };
   setSearchText(instance, def, entry.searchTexts);
+  noteGiven(item);
   return item;
 }

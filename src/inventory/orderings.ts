@@ -48,6 +48,71 @@ export function typeAndPowerSort(a: DestinyItem, b: DestinyItem): number {
   );
 }
 
+// ---- the default order of a long list, on one number per record ----------------------------------
+
+/** Lists shorter than this are sorted with `typeAndPowerSort` itself. */
+const KEYED_SORT_MIN = 24;
+/** Positions up to 2^21 fit below the key's 32 bits of leading fields in a double (2^53). */
+const POSITION_SPAN = 2 ** 21;
+
+/**
+ * The leading fields of `typeAndPowerSort` packed into one number that orders as they do: power
+ * (higher first, 16 bits), sub type (6 bits), tier (higher first, 3 bits), damage (4 bits) and
+ * class (3 bits); -1 when one of them is not an integer within its bits, which only the comparison
+ * itself orders.
+ */
+function leadingKey(item: DestinyItem): number {
+  const { primaryStat, damageType } = item.instance;
+  const { itemSubType, tierType, destinyClass } = item.def;
+  if (
+    !(primaryStat >= 0 && primaryStat < 65536 && primaryStat === Math.floor(primaryStat)) ||
+    !(itemSubType >= 0 && itemSubType < 64 && itemSubType === Math.floor(itemSubType)) ||
+    !(tierType >= 0 && tierType < 8 && tierType === Math.floor(tierType)) ||
+    !(damageType >= 0 && damageType < 16 && damageType === Math.floor(damageType)) ||
+    !(destinyClass >= 0 && destinyClass < 8 && destinyClass === Math.floor(destinyClass))
+  ) {
+    return -1;
+  }
+  return (
+    (65535 - primaryStat) * 65536 +
+    ((itemSubType << 10) | ((7 - tierType) << 7) | (damageType << 3) | destinyClass)
+  );
+}
+
+/**
+ * A copy of `items` in `typeAndPowerSort`'s order, stable as `Array.prototype.sort` is: the same
+ * list that sort gives. A long list is ordered on one number per record, its leading fields and
+ * its position, made once per record instead of read again in every comparison (the engine sorts
+ * those numbers itself); records alike in the leading fields are then ordered by the comparison,
+ * from their input order.
+ */
+export function sortedByTypeAndPower(items: readonly DestinyItem[]): DestinyItem[] {
+  const count = items.length;
+  if (count < KEYED_SORT_MIN || count >= POSITION_SPAN) return [...items].sort(typeAndPowerSort);
+  const keys = new Float64Array(count);
+  for (let i = 0; i < count; i += 1) {
+    const leading = leadingKey(items[i]);
+    if (leading < 0) return [...items].sort(typeAndPowerSort);
+    keys[i] = leading * POSITION_SPAN + i;
+  }
+  keys.sort();
+  const sorted: DestinyItem[] = new Array<DestinyItem>(count);
+  for (let i = 0; i < count; i += 1) sorted[i] = items[keys[i] % POSITION_SPAN];
+  // Runs alike in the leading fields, already in input order.
+  let start = 0;
+  while (start < count) {
+    const leading = Math.floor(keys[start] / POSITION_SPAN);
+    let end = start + 1;
+    while (end < count && Math.floor(keys[end] / POSITION_SPAN) === leading) end += 1;
+    if (end - start > 1) {
+      const run = sorted.slice(start, end).sort(typeAndPowerSort);
+      for (let i = 0; i < run.length; i += 1) sorted[start + i] = run[i];
+    }
+    start = end;
+  }
+  return sorted;
+}
+
 const containsFirst = (a: string, b: string, part: string): number =>
   Number(b.includes(part)) - Number(a.includes(part));
 

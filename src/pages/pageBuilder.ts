@@ -27,6 +27,7 @@ import {
   itemHashAndQuantitySort,
   modSort,
   SECTION_SORT_ORDERS,
+  sortedByTypeAndPower,
   type SectionSort,
 } from '@/inventory/orderings';
 import { platform } from '@/platform';
@@ -91,7 +92,11 @@ export function sortInventoryArray(
   bucketHash: number,
   sort: SectionSort = 'default',
 ): DestinyItem[] {
-  if (TYPE_AND_POWER_BUCKETS.has(bucketHash)) return [...items].sort(SECTION_SORT_ORDERS[sort]);
+  if (TYPE_AND_POWER_BUCKETS.has(bucketHash)) {
+    return sort === 'default'
+      ? sortedByTypeAndPower(items)
+      : [...items].sort(SECTION_SORT_ORDERS[sort]);
+  }
   if (bucketHash === SectionBuckets.Consumables) return [...items].sort(itemHashAndQuantitySort);
   if (bucketHash === SectionBuckets.Mods) return [...items].sort(modSort);
   // Still a copy: rows must not share the model's own lists, or a change made in place to a list

@@ -1,9 +1,16 @@
 /** The orders a player can choose for weapon and armour sections, and the pages built in them. */
+import * as fc from 'fast-check';
+
 import type { AppStore } from '@/app/store';
 import { sampleAnswer, sampleSetup } from '@/inventory/__fixtures__/sample';
 import type { DestinyItem } from '@/inventory/destinyItem';
 import { equipmentBuckets, SectionBuckets, TierType } from '@/definitions/enumerations';
-import { SECTION_SORTS, type SectionSort } from '@/inventory/orderings';
+import {
+  SECTION_SORTS,
+  sortedByTypeAndPower,
+  typeAndPowerSort,
+  type SectionSort,
+} from '@/inventory/orderings';
 import type { ValidatedProfile } from '@/remote/profileSchema';
 
 import { testItem } from './__fixtures__/items';
@@ -72,6 +79,69 @@ describe('the order chosen for weapons and armour', () => {
   it('leaves the other sections in their own order', () => {
     for (const sort of SECTION_SORTS)
       expect(names(sortInventoryArray(items, SectionBuckets.Ghost, sort))).toEqual(names(items));
+  });
+});
+
+describe('the default order of a long list, sorted on one number per record', () => {
+  // Few distinct values, so that lists hold records alike in some or all keys; in some lists one
+  // record with a value the packed number cannot hold (negative, fractional, too large, NaN).
+  const record = fc.record({
+    primaryStat: fc.constantFrom(0, 1600, 1800, 1810, 65535),
+    itemSubType: fc.constantFrom(0, 6, 63),
+    tierType: fc.constantFrom(0, 5, 6, 7),
+    damageType: fc.constantFrom(0, 1, 3, 15),
+    destinyClass: fc.constantFrom(0, 3, 7),
+    itemHash: fc.constantFrom(1, 2, 4294967295),
+    masterwork: fc.boolean(),
+    itemInstanceId: fc.option(fc.constantFrom('6917529000000000001', '6917529000000000002', '10'), {
+      nil: undefined,
+    }),
+  });
+  const odd = fc.record({
+    field: fc.constantFrom('primaryStat', 'itemSubType', 'tierType', 'damageType', 'destinyClass'),
+    value: fc.constantFrom(-1, 0.5, 8, 65536, Number.NaN, 2 ** 40),
+  });
+  const list = fc
+    .tuple(fc.array(record, { maxLength: 90, size: 'max' }), fc.option(odd, { freq: 4 }))
+    .map(([records, oddOne]) =>
+      records.map((fields, index) => {
+        const { itemHash, itemInstanceId, itemSubType, tierType, destinyClass } = fields;
+        const { primaryStat, damageType, masterwork } = fields;
+        const item = testItem({
+          item: { itemHash, itemInstanceId },
+          def: { itemSubType, tierType, destinyClass },
+          instance: { primaryStat, damageType, masterwork },
+        });
+        if (oddOne && index === records.length >> 1) {
+          const holder: Record<string, number> =
+            oddOne.field === 'primaryStat' || oddOne.field === 'damageType'
+              ? (item.instance as unknown as Record<string, number>)
+              : (item.def as unknown as Record<string, number>);
+          holder[oddOne.field] = oddOne.value;
+        }
+        return item;
+      }),
+    );
+
+  it('is the list the comparison sorts, record for record, alike records in input order', () => {
+    fc.assert(
+      fc.property(list, (items) => {
+        const expected = [...items].sort(typeAndPowerSort);
+        const sorted = sortedByTypeAndPower(items);
+        expect(sorted).toHaveLength(expected.length);
+        sorted.forEach((item, index) => expect(item).toBe(expected[index]));
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it('sorts a copy and leaves the list as it was', () => {
+    const long = Array.from({ length: 40 }, (_, index) =>
+      testItem({ instance: { primaryStat: 1600 + (index % 7) } }),
+    );
+    const before = [...long];
+    expect(sortedByTypeAndPower(long)).not.toBe(long);
+    long.forEach((item, index) => expect(item).toBe(before[index]));
   });
 });
 
