@@ -64,7 +64,7 @@ import {
   startFrames,
   type Expected,
 } from './lib/paint';
-import { openPhone, PHONE_CPU_SLOWDOWN, swipe, type Phone } from './lib/phone';
+import { fingerTap, openPhone, PHONE_CPU_SLOWDOWN, swipe, type Phone } from './lib/phone';
 import {
   formatPaintChecks,
   keyToPaintWindows,
@@ -361,7 +361,7 @@ class Session {
 
   /** Opens the details of a cell and waits until they are painted and quiet. */
   async openDetails(cell: ReturnType<Page['locator']>, quietMs = 300): Promise<number> {
-    const ms = await inputToPaint(this.page, DETAILS_READY, () => cell.tap());
+    const ms = await inputToPaint(this.page, DETAILS_READY, () => fingerTap(this.page, cell));
     await settled(this.page, quietMs);
     return ms;
   }
@@ -405,7 +405,7 @@ class Session {
     if (paced) await this.paceKept();
     const ended = this.transferEnded(label);
     const ms = await inputToPaint(this.page, { selector: target, label, atLeast: before + 1 }, () =>
-      this.page.getByTestId(`transfer-button-${this.target}`).tap(),
+      fingerTap(this.page, this.page.getByTestId(`transfer-button-${this.target}`)),
     );
     await ended;
     await settled(this.page, quietMs);
@@ -428,7 +428,7 @@ class Session {
     if (paced) await this.paceKept();
     const ended = this.transferEnded(label);
     await inputToPaint(this.page, { selector: carried, label, atMost: before - 1 }, () =>
-      this.page.getByTestId('transfer-button-VAULT').tap(),
+      fingerTap(this.page, this.page.getByTestId('transfer-button-VAULT')),
     );
     await ended;
     await settled(this.page, quietMs);

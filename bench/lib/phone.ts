@@ -3,7 +3,7 @@
  * down (`Emulation.setCPUThrottlingRate`) and a round trip added to every request
  * (`Network.emulateNetworkConditions`), both through the page's DevTools session.
  */
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
 import { installPaintProbe, type Expected } from './paint';
 
@@ -93,6 +93,21 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
       await context.close();
     },
   };
+}
+
+/**
+ * A finger's tap on the middle of `target`, through Chromium's touch input (a touch start and
+ * end at one point), once the element is visible, still and in view. Playwright's own `tap()`
+ * checks in the page that each of the touch's events reaches the element: capture listeners on
+ * `pointerdown`, `pointerup`, `touchstart` and `touchend`, each asking for the elements at the
+ * point (`elementsFromPoint`, a hit test of the whole page), inside the time measured from the
+ * touch; a phone's finger comes with no such check.
+ */
+export async function fingerTap(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The element to tap has no box');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /**
