@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import type { PlatformStandin } from '../platform-standin/server';
 
 import { expect, test } from './support/fixtures';
-import { callCounts, refreshSettled, signIn } from './support/session';
+import { callCounts, refreshAndSettle, refreshSettled, signIn } from './support/session';
 
 test.afterEach(({ servers }) => {
   const { control } = servers.platform;
@@ -46,8 +46,7 @@ test('a server error on the profile is shown to nobody and the app keeps its inv
   await expect(column.first()).toBeVisible({ timeout: 20000 });
   const cells = await column.count();
   servers.platform.control.addFault({ operation: 'profile', count: 1, status: 500 });
-  await page.getByTestId('refresh-button').click();
-  await refreshSettled(page);
+  await refreshAndSettle(page, servers.platform);
   await expect(page.getByText('Bungie API is currently disabled')).toHaveCount(0);
   await expect(column).toHaveCount(cells);
   // The failure goes to the log only.
@@ -66,8 +65,7 @@ test('an access token that expires during the session is refreshed on the next r
   await page.waitForTimeout(1500);
   const before = callCounts(servers.platform);
   control.reset();
-  await page.getByTestId('refresh-button').click();
-  await refreshSettled(page);
+  await refreshAndSettle(page, servers.platform);
   const after = callCounts(servers.platform);
   expect(after.token - before.token).toBe(1);
   expect(after.profile - before.profile).toBe(1);
@@ -197,8 +195,7 @@ test.describe('transfers that meet faults between their steps', () => {
         (id) => !carriedOnAccount(servers.platform, first).has(id),
       );
       expect(placeOnAccount(servers.platform, moved)).toBe('VAULT');
-      await page.getByTestId('refresh-button').click();
-      await refreshSettled(page);
+      await refreshAndSettle(page, servers.platform);
       await expect(
         weaponsColumn(page, 3)
           .getByRole('button', { name: new RegExp(`^${name}`) })
@@ -230,8 +227,7 @@ test.describe('transfers that meet faults between their steps', () => {
 
     const carried = carriedOnAccount(servers.platform, first);
     expect(carried.size).toBeGreaterThan(0);
-    await page.getByTestId('refresh-button').click();
-    await refreshSettled(page);
+    await refreshAndSettle(page, servers.platform);
     await expect(
       weaponsColumn(page, 1)
         .getByRole('button', { name: new RegExp(`^${one}`) })

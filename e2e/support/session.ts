@@ -26,3 +26,17 @@ export async function refreshSettled(page: Page): Promise<void> {
     timeout: 20000,
   });
 }
+
+/**
+ * Taps the header's refresh and waits until that refresh has asked the platform for the profile
+ * and ended. The refresh starts a task after the tap, so a spinner looked for at once can be read
+ * as absent before that refresh has begun.
+ */
+export async function refreshAndSettle(page: Page, platform: PlatformStandin): Promise<void> {
+  const asked = platform.control.faults.calls.profile ?? 0;
+  await page.getByTestId('refresh-button').click();
+  await expect
+    .poll(() => platform.control.faults.calls.profile ?? 0, { timeout: 20000 })
+    .toBeGreaterThan(asked);
+  await refreshSettled(page);
+}
